@@ -1,0 +1,69 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The service the app talks to is fixed at build time; the default host is a build setting.
+const DEFAULT_API_BASE_URL = 'https://app.velmora.ai';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora Collector',
+  slug: 'velmora-collector',
+  version: '0.1.5',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'velmoracollector',
+  android: {
+    package: 'ai.velmora.collector',
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'RECORD_AUDIO',
+      'POST_NOTIFICATIONS',
+      'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
+    ],
+  },
+  ios: { bundleIdentifier: 'ai.velmora.collector' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationAlwaysAndWhenInUsePermission:
+          'Velmora Collector saves your place in the background only when you switch the place journal on.',
+      },
+    ],
+    'expo-notifications',
+    'expo-secure-store',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Unlock Velmora Collector with your face.' },
+    ],
+    [
+      'expo-audio',
+      { microphonePermission: 'Velmora Collector records voice notes only when you tap record.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Velmora Collector uploads the photos you choose.',
+        cameraPermission: 'Velmora Collector takes photos when you tap the camera button.',
+      },
+    ],
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['text/*', 'image/*', '*/*'],
+        androidMultiIntentFilters: ['image/*', '*/*'],
+        disableIOS: true,
+      },
+    ],
+  ],
+  extra: {
+    apiBaseUrl: process.env.COLLECTOR_API_BASE_URL || DEFAULT_API_BASE_URL,
+  },
+});

@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { installProgramLoadSetup } from './src/app/programLoad';
 import App from './src/app/App';
+import { installProgramLoadSetup } from './src/app/programLoad';
+import { platform } from './src/platform';
 
-// Runs before App is first shown: notification presentation and background task definitions.
-installProgramLoadSetup();
+// Runs before App is first shown.
+installProgramLoadSetup(platform);
 
-registerRootComponent(App);
+registerRootComponent(() => createElement(App, { platform }));

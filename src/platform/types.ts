@@ -222,5 +222,5 @@ export interface Platform {
   /** Hook for the system colour scheme. */
   useColorScheme(): ColorScheme;
   /** Drawn above the app where a platform has to render something itself (the web's dialogs). */
-  Overlay?: ComponentType;
+  Overlay?: ComponentType<{ dark: boolean }>;
 }

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createApiClient, DEFAULT_API_BASE_URL, resolveApiBaseUrl } from '../core/api';
+import { createLocalStore } from '../core/store';
+import type { Platform } from '../platform/types';
+import { CollectorProvider, useCollector, useTheme } from './CollectorContext';
+import { SignedInScreen } from './SignedInScreen';
+import { boot, handleForeground } from './session';
+import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
+import { createCollectorStore, createFlowContext } from './state';
+
+function createBinding(platform: Platform) {
+  const state = createCollectorStore();
+  const api = createApiClient({
+    baseUrl: resolveApiBaseUrl(platform.config, DEFAULT_API_BASE_URL),
+    fetch: platform.fetch,
+    appVersion: platform.config.version,
+  });
+  const store = createLocalStore({
+    secureStore: platform.secureStore,
+    now: () => platform.clock.now(),
+    random: () => platform.random(),
+  });
+  return { state, flows: createFlowContext(state, { platform, api, store }), booted: false };
+}
+
+function CurrentScreen() {
+  const booted = useCollector((state) => state.booted);
+  const locked = useCollector((state) => state.locked);
+  const signedIn = useCollector((state) => state.authToken !== '');
+  if (!booted) return <LoadingScreen />;
+  if (locked) return <LockScreen />;
+  if (!signedIn) return <LoginScreen />;
+  return <SignedInScreen />;
+}
+
+function Overlay({ platform }: { platform: Platform }) {
+  const theme = useTheme();
+  const Drawn = platform.Overlay;
+  return Drawn ? <Drawn dark={theme.dark} /> : null;
+}
+
+/** The root: owns the one state record for as long as it is shown. */
+export default function App({ platform }: { platform: Platform }) {
+  const [binding] = useState(() => createBinding(platform));
+
+  useEffect(() => {
+    const { flows } = binding;
+    // Start-up runs once per App, also when a development renderer mounts effects twice.
+    if (!binding.booted) {
+      binding.booted = true;
+      void boot(flows);
+    }
+    const stopLifecycle = platform.lifecycle.onChange((next) => {
+      if (next === 'active') handleForeground(flows);
+    });
+    return stopLifecycle;
+  }, [binding, platform]);
+
+  return (
+    <CollectorProvider value={binding}>
+      <View style={styles.root}>
+        <CurrentScreen />
+        <Overlay platform={platform} />
+      </View>
+    </CollectorProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,45 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+
+import { makeTheme, type Theme } from '../ui/theme';
+import type { CollectorState, CollectorStore, FlowContext } from './state';
+
+interface CollectorBinding {
+  state: CollectorStore;
+  flows: FlowContext;
+}
+
+const Collector = createContext<CollectorBinding | null>(null);
+
+export function CollectorProvider({
+  value,
+  children,
+}: {
+  value: CollectorBinding;
+  children: ReactNode;
+}) {
+  return <Collector.Provider value={value}>{children}</Collector.Provider>;
+}
+
+function useBinding(): CollectorBinding {
+  const binding = useContext(Collector);
+  if (!binding) throw new Error('Collector screens must be drawn inside App.');
+  return binding;
+}
+
+/** Subscribes a screen to the fields it shows. */
+export function useCollector<T>(selector: (state: CollectorState) => T): T {
+  return useStore(useBinding().state, selector);
+}
+
+/** The context that screens hand to flows. */
+export function useFlows(): FlowContext {
+  return useBinding().flows;
+}
+
+export function useTheme(): Theme {
+  const { flows } = useBinding();
+  const scheme = flows.platform.useColorScheme();
+  const mode = useCollector((state) => state.themeMode);
+  return makeTheme(mode, scheme);
+}

@@ -1,0 +1,4 @@
+import { createExpoPlatform } from './expo';
+
+export type * from './types';
+export const platform = createExpoPlatform();

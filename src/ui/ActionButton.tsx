@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { FIXED_COLORS, type Theme } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type ButtonVariant = 'primary' | 'ghost' | 'danger';
+
+interface Props {
+  label: string;
+  icon?: IconName;
+  onPress: () => void;
+  theme: Theme;
+  variant?: ButtonVariant | string;
+  disabled?: boolean;
+}
+
+function colours(theme: Theme, variant: string | undefined) {
+  if (variant === 'ghost') return { bg: 'transparent', border: theme.border, label: theme.text };
+  const bg = variant === 'danger' ? theme.danger : theme.primary;
+  return { bg, border: bg, label: FIXED_COLORS.white };
+}
+
+export function ActionButton({
+  label,
+  icon,
+  onPress,
+  theme,
+  variant = 'primary',
+  disabled = false,
+}: Props) {
+  const c = colours(theme, variant);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: c.bg, borderColor: c.border },
+        { opacity: disabled ? 0.55 : pressed ? 0.78 : 1 },
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={18} color={c.label} /> : null}
+      <Text style={[styles.label, { color: c.label }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  label: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+});

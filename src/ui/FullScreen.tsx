@@ -1,0 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Theme } from './theme';
+
+/** A whole screen: the theme's background and the matching status bar content. */
+export function FullScreen({
+  theme,
+  children,
+  centered = false,
+}: {
+  theme: Theme;
+  children: ReactNode;
+  centered?: boolean;
+}) {
+  return (
+    <View style={[styles.root, { backgroundColor: theme.bg }]}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <ScrollView
+        contentContainerStyle={[styles.content, centered && styles.centered]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    padding: 20,
+    gap: 14,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  centered: { justifyContent: 'center' },
+});

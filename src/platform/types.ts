@@ -49,12 +49,7 @@ export interface ClockPort {
 }
 
 export type PermissionName =
-  | 'location'
-  | 'backgroundLocation'
-  | 'notifications'
-  | 'camera'
-  | 'mediaLibrary'
-  | 'microphone';
+  'location' | 'backgroundLocation' | 'notifications' | 'camera' | 'mediaLibrary' | 'microphone';
 
 export interface PickedImage {
   base64: string;
@@ -151,7 +146,10 @@ export interface IncomingShare {
 
 export interface ShareIntentPort {
   /** Calls onShare for each share that arrives and onError for a receiver error; returns the unsubscribe. */
-  subscribe(onShare: (share: IncomingShare) => void, onError: (message: string) => void): () => void;
+  subscribe(
+    onShare: (share: IncomingShare) => void,
+    onError: (message: string) => void,
+  ): () => void;
   /** Tells the receiver the waiting share has been taken. */
   reset(): void;
 }
@@ -165,8 +163,7 @@ export interface NotificationContent {
 }
 
 export type NotificationTrigger =
-  | { type: 'daily'; hour: number; minute: number }
-  | { type: 'timeInterval'; seconds: number };
+  { type: 'daily'; hour: number; minute: number } | { type: 'timeInterval'; seconds: number };
 
 export interface NotificationsPort {
   /** The rule for notifications that arrive while the app is open; installed at program load. */

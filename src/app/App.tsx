@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createApiClient, DEFAULT_API_BASE_URL, resolveApiBaseUrl } from '../core/api';
@@ -22,7 +22,7 @@ function createBinding(platform: Platform) {
     now: () => platform.clock.now(),
     random: () => platform.random(),
   });
-  return { state, flows: createFlowContext(state, { platform, api, store }), booted: false };
+  return { state, flows: createFlowContext(state, { platform, api, store }) };
 }
 
 function CurrentScreen() {
@@ -44,12 +44,13 @@ function Overlay({ platform }: { platform: Platform }) {
 /** The root: owns the one state record for as long as it is shown. */
 export default function App({ platform }: { platform: Platform }) {
   const [binding] = useState(() => createBinding(platform));
+  const started = useRef(false);
 
   useEffect(() => {
     const { flows } = binding;
     // Start-up runs once per App, also when a development renderer mounts effects twice.
-    if (!binding.booted) {
-      binding.booted = true;
+    if (!started.current) {
+      started.current = true;
       void boot(flows);
     }
     const stopLifecycle = platform.lifecycle.onChange((next) => {

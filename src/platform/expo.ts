@@ -168,6 +168,8 @@ export function createExpoPlatform(): Platform {
       requestPermission: async () => (await requestRecordingPermissionsAsync()).granted,
       start: async () => {
         await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+        // The recorder class lives on the native module object, which the import linter cannot see.
+        // eslint-disable-next-line import/namespace
         const recorder = new AudioModule.AudioRecorder({});
         await recorder.prepareToRecordAsync();
         recorder.record();

@@ -19,6 +19,7 @@ export function SwitchRow({ label, detail, value, onChange, theme, disabled = fa
         {detail ? <Text style={[styles.detail, { color: theme.muted }]}>{detail}</Text> : null}
       </View>
       <Switch
+        accessible
         accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ disabled, checked: value }}

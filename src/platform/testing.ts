@@ -1,3 +1,4 @@
+import { createMemorySecureStore } from '../core/testing';
 import { nodeFetch } from './nodeFetch';
 import type {
   AlertButton,
@@ -68,7 +69,8 @@ export interface FakePlatformOptions {
 
 /** Scriptable stand-ins for every port; tests read what the app asked of the device. */
 export function createFakePlatform(options: FakePlatformOptions = {}) {
-  const secure = new Map<string, string>(Object.entries(options.stored ?? {}));
+  const memory = createMemorySecureStore({ initial: options.stored });
+  const secure = memory.values;
   const clock = createFakeClock();
   const alerts: RecordedAlert[] = [];
   const openedUrls: string[] = [];
@@ -79,18 +81,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   const platform: Platform = {
     secureStore: {
-      getItem: async (key) => {
-        if (failures.secureStore) throw failures.secureStore;
-        return secure.get(key) ?? null;
-      },
-      setItem: async (key, value) => {
-        if (failures.secureStore) throw failures.secureStore;
-        secure.set(key, value);
-      },
-      deleteItem: async (key) => {
-        if (failures.secureStore) throw failures.secureStore;
-        secure.delete(key);
-      },
+      // A set failure makes every call fail, as a broken keystore would.
+      getItem: (key) =>
+        failures.secureStore ? Promise.reject(failures.secureStore) : memory.getItem(key),
+      setItem: (key, value) =>
+        failures.secureStore ? Promise.reject(failures.secureStore) : memory.setItem(key, value),
+      deleteItem: (key) =>
+        failures.secureStore ? Promise.reject(failures.secureStore) : memory.deleteItem(key),
     },
     biometrics: {
       hasHardware: async () => biometrics.hasHardware,
@@ -162,6 +159,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   return {
     platform,
     secure,
+    /** Makes the next call of one kind on one key fail. */
+    failNext: memory.failNext,
     clock,
     alerts,
     openedUrls,

@@ -1,0 +1,225 @@
+import type { AppConfig, HttpFetch, HttpResponse } from '../platform/types';
+import {
+  asString,
+  compact,
+  decodeJson,
+  isRecord,
+  parseAccountExport,
+  parseAccountProfile,
+  parseActivityEvents,
+  parseBillingStatus,
+  parseConnectorsStatus,
+  parseDailyQuestion,
+  parseTelegramLink,
+  parseVoiceProfile,
+  withDefaults,
+} from './json';
+import type {
+  AccountExport,
+  AccountProfile,
+  ActivityEvent,
+  BillingStatus,
+  ConnectorsStatus,
+  ConsentBody,
+  DailyQuestion,
+  EvidenceBody,
+  JsonRecord,
+  MemoryInput,
+  TelegramLink,
+  VoiceProfile,
+  VoiceProfileBody,
+} from './types';
+
+/** The product's service; a build may point elsewhere through the extra value `apiBaseUrl`. */
+export const DEFAULT_API_BASE_URL = 'https://app.velmora.ai';
+
+const FALLBACK_APP_VERSION = '0.1.5';
+const FALLBACK_ERROR = 'Velmora request failed.';
+
+export function resolveApiBaseUrl(
+  config: AppConfig,
+  fallback: string = DEFAULT_API_BASE_URL,
+): string {
+  const configured: unknown = config.apiBaseUrl;
+  return typeof configured === 'string' && configured !== '' ? configured : fallback;
+}
+
+/** The service answered, but with a status outside 200 to 299. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly result: unknown;
+
+  constructor(message: string, status: number, result: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.result = result;
+  }
+}
+
+/** Reads the answer body; a body that is not JSON comes back as `{ raw }` instead of failing. */
+export async function readJson(response: HttpResponse): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return {};
+  const value = decodeJson(text);
+  // `decodeJson` gives undefined only for text that did not decode.
+  return value === undefined ? { raw: text } : value;
+}
+
+export interface ApiRequestOptions {
+  method?: string;
+  token?: string | null;
+  body?: object | null;
+}
+
+export interface ApiClientDeps {
+  baseUrl: string;
+  fetch: HttpFetch;
+  appVersion?: string;
+}
+
+/** The reflection upload; the daily-answer flow reuses it so the outbox keeps the same body. */
+export function buildReflectionBody(
+  daily: DailyQuestion | undefined,
+  answer: string,
+  allowLegacy: boolean,
+): JsonRecord {
+  const question = daily?.question;
+  return compact({
+    question: question?.prompt,
+    questionId: question?.id,
+    questionCategory: question?.category,
+    questionDate: question?.date,
+    answer,
+    allowLegacy,
+  });
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>;
+
+export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
+  async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const response = await fetch(baseUrl + path, {
+      method: options.method ?? 'GET',
+      headers,
+      ...(options.body != null ? { body: JSON.stringify(options.body) } : {}),
+    });
+    const result = await readJson(response);
+    if (response.status >= 200 && response.status <= 299) return result;
+    const error = isRecord(result) ? asString(result.error) : undefined;
+    throw new ApiError(error || FALLBACK_ERROR, response.status, result);
+  }
+
+  const get = (path: string, token: string) => apiRequest(path, { token });
+  const post = (path: string, token: string, body?: object) =>
+    apiRequest(path, { method: 'POST', token, body });
+  const field = (result: unknown, name: string) =>
+    isRecord(result) ? asString(result[name]) : undefined;
+
+  return {
+    baseUrl,
+    apiRequest,
+
+    login: async (email: string, password: string): Promise<{ authToken?: string }> => {
+      const result = await apiRequest('/api/login', {
+        method: 'POST',
+        body: { email, password, client: 'mobile' },
+      });
+      return compact({ authToken: field(result, 'authToken') });
+    },
+
+    loadMe: async (token: string): Promise<AccountProfile> =>
+      parseAccountProfile(await get('/api/me', token)),
+
+    loadDailyQuestion: async (token: string): Promise<DailyQuestion> =>
+      parseDailyQuestion(await get('/api/daily-question', token)),
+
+    sendDailyQuestionReminder: (token: string) => post('/api/daily-question/reminder', token),
+
+    saveReflection: (
+      token: string,
+      daily: DailyQuestion | undefined,
+      answer: string,
+      allowLegacy: boolean,
+    ) => post('/api/reflections', token, buildReflectionBody(daily, answer, allowLegacy)),
+
+    // Only the four memory fields go out, whatever else the record carries.
+    saveMemory: (token: string, memory: MemoryInput) =>
+      post('/api/memories', token, {
+        title: memory.title,
+        body: memory.body,
+        topic: memory.topic ?? 'mobile_memory',
+        allowLegacy: memory.allowLegacy ?? true,
+      }),
+
+    analyzeEvidence: (token: string, body: EvidenceBody) =>
+      post('/api/evidence/analyze', token, body),
+
+    saveConsent: (token: string, body: ConsentBody) => post('/api/consent', token, body),
+
+    loadBillingStatus: async (token: string): Promise<{ billingStatus?: BillingStatus }> => {
+      const result = await get('/api/billing/status', token);
+      const billing = isRecord(result) ? result.billingStatus : undefined;
+      return isRecord(billing) ? { billingStatus: parseBillingStatus(billing) } : {};
+    },
+
+    createBillingPortal: async (token: string): Promise<{ portalUrl?: string }> =>
+      compact({ portalUrl: field(await post('/api/billing/portal', token), 'portalUrl') }),
+
+    exportAccountData: async (token: string): Promise<AccountExport> =>
+      parseAccountExport(await get('/api/account/export', token)),
+
+    loadConnectorsStatus: async (token: string): Promise<ConnectorsStatus> =>
+      parseConnectorsStatus(await get('/api/connectors/status', token)),
+
+    createTelegramConnectorLink: async (token: string): Promise<TelegramLink> =>
+      parseTelegramLink(await post('/api/connectors/telegram/link', token)),
+
+    startGoogleConnector: async (token: string, provider: string): Promise<{ authUrl?: string }> =>
+      compact({
+        authUrl: field(await post('/api/connectors/google/start', token, { provider }), 'authUrl'),
+      }),
+
+    loadVoiceProfile: async (token: string): Promise<VoiceProfile> =>
+      parseVoiceProfile(await get('/api/voice-profile', token)),
+
+    saveVoiceProfile: async (token: string, body: VoiceProfileBody): Promise<VoiceProfile> =>
+      parseVoiceProfile(await post('/api/voice-profile', token, body)),
+
+    loadActivityEvents: async (token: string): Promise<{ activityEvents: ActivityEvent[] }> => ({
+      activityEvents: parseActivityEvents(await get('/api/activity-events', token)),
+    }),
+
+    deleteActivityEvent: (token: string, id: string | number) =>
+      post('/api/activity-events/delete', token, { id }),
+
+    createGuestKey: async (
+      token: string,
+      label = 'Mobile guest chat',
+    ): Promise<{ token?: string; guestChatUrl?: string }> => {
+      const result = await post('/api/guest-chat-key', token, { label });
+      return compact({
+        token: field(result, 'token'),
+        guestChatUrl: field(result, 'guestChatUrl'),
+      });
+    },
+
+    // Caller fields come after the fixed four and replace same-named ones in place.
+    sendHeartbeat: (token: string, fields: object = {}) =>
+      post(
+        '/api/heartbeat',
+        token,
+        withDefaults(
+          {
+            source: 'collector_app',
+            appVersion: appVersion || FALLBACK_APP_VERSION,
+            platform: 'android',
+            status: 'active',
+          },
+          fields,
+        ),
+      ),
+  };
+}

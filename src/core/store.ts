@@ -1,0 +1,178 @@
+import type { SecureStorePort } from '../platform/types';
+import { decodeJson, parseHistory, parsePendingUploads, withDefaults } from './json';
+import type { HistoryEvent, HistoryEventInput, PendingUpload, PendingUploadInput } from './types';
+
+/** Every value the app keeps on the phone lives under one of these keys. */
+export const STORE_KEYS = {
+  authToken: 'quarnel_collector_auth_token',
+  biometricEnabled: 'quarnel_collector_biometric_enabled',
+  theme: 'quarnel_collector_theme',
+  simpleMode: 'quarnel_collector_simple_mode',
+  sourceConsent: 'quarnel_collector_source_consent',
+  automationSettings: 'quarnel_collector_automation_settings',
+  backgroundLocationStamp: 'quarnel_collector_background_location_stamp',
+  connectorSettings: 'quarnel_collector_connector_settings',
+  collectionHistory: 'quarnel_collector_collection_history',
+  pendingUploads: 'quarnel_collector_pending_uploads',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+export const HISTORY_LIMIT = 60;
+export const OUTBOX_LIMIT = 30;
+
+/** Row key for history and outbox entries: unique in practice, not by construction. */
+export function makeIdentifier(now: number, random: number): string {
+  return `${now}-${random.toString(36).slice(2, 8)}`;
+}
+
+export interface LocalStoreDeps {
+  secureStore: SecureStorePort;
+  now: () => number;
+  random: () => number;
+}
+
+export interface LocalStore {
+  loadAuthToken(): Promise<string | undefined>;
+  saveAuthToken(token: string | null | undefined): Promise<void>;
+  clearAuthToken(): Promise<void>;
+  loadBiometricEnabled(): Promise<boolean>;
+  saveBiometricEnabled(enabled: boolean): Promise<void>;
+  loadThemeMode(): Promise<string | undefined>;
+  saveThemeMode(mode: string): Promise<void>;
+  loadSimpleMode(): Promise<boolean>;
+  saveSimpleMode(enabled: boolean): Promise<void>;
+  loadSourceConsent(): Promise<unknown>;
+  saveSourceConsent(consent: object | null | undefined): Promise<void>;
+  loadAutomationSettings(): Promise<unknown>;
+  saveAutomationSettings(settings: object | null | undefined): Promise<void>;
+  loadConnectorSettings(): Promise<unknown>;
+  saveConnectorSettings(settings: object | null | undefined): Promise<void>;
+  loadBackgroundLocationStamp(): Promise<number>;
+  saveBackgroundLocationStamp(time: number | null | undefined): Promise<void>;
+  loadCollectionHistory(): Promise<HistoryEvent[]>;
+  addCollectionHistoryEvent(fields: HistoryEventInput): Promise<HistoryEvent[]>;
+  clearCollectionHistory(): Promise<void>;
+  loadPendingUploads(): Promise<PendingUpload[]>;
+  addPendingUpload(fields: PendingUploadInput): Promise<PendingUpload[]>;
+  savePendingUploads(uploads: readonly PendingUpload[] | null | undefined): Promise<void>;
+  clearPendingUploads(): Promise<void>;
+}
+
+const ignore = () => undefined;
+
+export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): LocalStore {
+  // One chain per key: each call waits for the one issued before it on the same key, so an add
+  // always reads what earlier adds wrote. A failed call only fails its own caller.
+  const chains = new Map<StoreKey, Promise<unknown>>();
+
+  function onKey<T>(key: StoreKey, run: () => Promise<T>): Promise<T> {
+    const result = (chains.get(key) ?? Promise.resolve()).then(run);
+    chains.set(key, result.then(ignore, ignore));
+    return result;
+  }
+
+  // The empty text counts as nothing stored.
+  const read = async (key: StoreKey) => (await secureStore.getItem(key)) || undefined;
+
+  const load = <T>(key: StoreKey, decode: (text: string | undefined) => T) =>
+    onKey(key, async () => decode(await read(key)));
+  const save = (key: StoreKey, text: string) => onKey(key, () => secureStore.setItem(key, text));
+  const remove = (key: StoreKey) => onKey(key, () => secureStore.deleteItem(key));
+
+  const readFlag = (text: string | undefined) => text === '1';
+  const writeFlag = (flag: boolean) => (flag === true ? '1' : '0');
+  const readJsonValue = (text: string | undefined) =>
+    text === undefined ? undefined : decodeJson(text);
+  const writeRecord = (record: object | null | undefined) => JSON.stringify(record ?? {});
+
+  const readHistory = (text: string | undefined) =>
+    parseHistory(text === undefined ? undefined : decodeJson(text));
+  const readOutbox = (text: string | undefined) =>
+    parsePendingUploads(text === undefined ? undefined : decodeJson(text));
+
+  function prepend<T>(
+    key: StoreKey,
+    decode: (text: string | undefined) => T[],
+    entry: () => T,
+    limit: number,
+  ): Promise<T[]> {
+    return onKey(key, async () => {
+      const list = [entry(), ...decode(await read(key))].slice(0, limit);
+      await secureStore.setItem(key, JSON.stringify(list));
+      return list;
+    });
+  }
+
+  const stamp = () => {
+    const time = now();
+    return { id: makeIdentifier(time, random()), createdAt: new Date(time).toISOString() };
+  };
+
+  return {
+    loadAuthToken: () => load(STORE_KEYS.authToken, (text) => text),
+    // An empty token never replaces a stored one; only clearAuthToken removes it.
+    saveAuthToken: (token) =>
+      onKey(STORE_KEYS.authToken, async () => {
+        if (token) await secureStore.setItem(STORE_KEYS.authToken, token);
+      }),
+    clearAuthToken: () => remove(STORE_KEYS.authToken),
+
+    loadBiometricEnabled: () => load(STORE_KEYS.biometricEnabled, readFlag),
+    saveBiometricEnabled: (enabled) => save(STORE_KEYS.biometricEnabled, writeFlag(enabled)),
+
+    loadThemeMode: () => load(STORE_KEYS.theme, (text) => text),
+    saveThemeMode: (mode) => save(STORE_KEYS.theme, mode),
+
+    loadSimpleMode: () => load(STORE_KEYS.simpleMode, readFlag),
+    saveSimpleMode: (enabled) => save(STORE_KEYS.simpleMode, writeFlag(enabled)),
+
+    loadSourceConsent: () => load(STORE_KEYS.sourceConsent, readJsonValue),
+    saveSourceConsent: (consent) => save(STORE_KEYS.sourceConsent, writeRecord(consent)),
+
+    loadAutomationSettings: () => load(STORE_KEYS.automationSettings, readJsonValue),
+    saveAutomationSettings: (settings) =>
+      save(STORE_KEYS.automationSettings, writeRecord(settings)),
+
+    loadConnectorSettings: () => load(STORE_KEYS.connectorSettings, readJsonValue),
+    saveConnectorSettings: (settings) => save(STORE_KEYS.connectorSettings, writeRecord(settings)),
+
+    loadBackgroundLocationStamp: () =>
+      load(STORE_KEYS.backgroundLocationStamp, (text) =>
+        text !== undefined && /^\d+$/.test(text) ? Number(text) : 0,
+      ),
+    // No time is kept as the empty text, which loads as 0.
+    saveBackgroundLocationStamp: (time) =>
+      save(
+        STORE_KEYS.backgroundLocationStamp,
+        typeof time === 'number' && Number.isFinite(time) && time !== 0
+          ? String(Math.trunc(time))
+          : '',
+      ),
+
+    loadCollectionHistory: () => load(STORE_KEYS.collectionHistory, readHistory),
+    addCollectionHistoryEvent: (fields) =>
+      prepend(
+        STORE_KEYS.collectionHistory,
+        readHistory,
+        () => withDefaults<HistoryEvent>({ ...stamp(), status: 'saved' }, fields),
+        HISTORY_LIMIT,
+      ),
+    clearCollectionHistory: () => remove(STORE_KEYS.collectionHistory),
+
+    loadPendingUploads: () => load(STORE_KEYS.pendingUploads, readOutbox),
+    addPendingUpload: (fields) =>
+      prepend(
+        STORE_KEYS.pendingUploads,
+        readOutbox,
+        () => withDefaults<PendingUpload>({ ...stamp(), retryCount: 0 }, fields),
+        OUTBOX_LIMIT,
+      ),
+    savePendingUploads: (uploads) =>
+      save(
+        STORE_KEYS.pendingUploads,
+        JSON.stringify(Array.isArray(uploads) ? uploads.slice(0, OUTBOX_LIMIT) : []),
+      ),
+    clearPendingUploads: () => remove(STORE_KEYS.pendingUploads),
+  };
+}

@@ -1,0 +1,155 @@
+/** Records the app stores on the phone or exchanges with the service. */
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonRecord = { [key: string]: JsonValue | undefined };
+
+export type HistoryStatus = 'saved' | 'queued' | 'failed';
+
+/** One entry of the collection history, newest first in the stored list. */
+export interface HistoryEvent {
+  id: string;
+  createdAt: string;
+  status: HistoryStatus | string;
+  screen: string;
+  title: string;
+  type: string;
+  message: string;
+  allowLegacy?: boolean;
+  durationSeconds?: number | null;
+}
+
+/** What a caller gives to add a history entry; the store adds `id`, `createdAt` and the default status. */
+export type HistoryEventInput = Partial<Omit<HistoryEvent, 'id' | 'createdAt'>>;
+
+/** One text upload that failed and waits in the outbox for a retry. */
+export interface PendingUpload {
+  id: string;
+  createdAt: string;
+  retryCount: number;
+  path: string;
+  method?: string;
+  title: string;
+  type: string;
+  body: JsonRecord;
+  lastError?: string;
+}
+
+export type PendingUploadInput = Partial<Omit<PendingUpload, 'id' | 'createdAt'>>;
+
+export interface BillingStatus {
+  status?: string;
+  message?: string;
+  plan?: string;
+  nextChargeAt?: string;
+  daysUntilNextCharge?: number | null;
+  cancelAtPeriodEnd?: boolean;
+}
+
+export interface AccountProfile {
+  user?: { name?: string; email?: string };
+  consent?: { enabledSources?: string[]; twinGoals?: string[]; nightlySchedule?: string };
+  billingStatus?: BillingStatus;
+}
+
+export interface DailyQuestion {
+  question?: {
+    id?: string | number;
+    prompt?: string;
+    why?: string;
+    category?: string;
+    date?: string;
+  };
+}
+
+export interface ConnectorState {
+  connected?: boolean;
+  status?: string;
+  lastSyncAt?: string;
+}
+
+export interface ConnectorsStatus {
+  connectors?: Record<string, ConnectorState>;
+}
+
+export interface TelegramLink {
+  linkCode?: string;
+  instructions?: string;
+  expiresAt?: string;
+  deepLink?: string;
+}
+
+export interface VoiceReadiness {
+  sampleCount?: number;
+  minimumCloneSamples?: number;
+  status?: string;
+  retainedSampleCount?: number;
+  ttsProviderConfigured?: boolean;
+  provider?: string;
+  providerVoiceIdConfigured?: boolean;
+  voiceGenerationConsent?: boolean;
+  voiceCloneConsent?: boolean;
+  latestSampleAt?: string;
+}
+
+export interface VoiceProfile {
+  readiness?: VoiceReadiness;
+  provider?: string;
+  autoEnrollmentStatus?: string;
+  autoEnrollmentError?: string;
+}
+
+export interface ActivityEvent {
+  id?: string | number;
+  title?: string;
+  eventType?: string;
+  source?: string;
+  createdAt?: string;
+  capturedAt?: string;
+  summary?: string;
+  privacy?: string;
+  evidence?: { hasAudio?: boolean; hasImage?: boolean };
+}
+
+export interface AccountExport {
+  exportedAt?: string;
+  reflections?: unknown[];
+  memories?: unknown[];
+  activityEvents?: unknown[];
+  guestChatKeys?: unknown[];
+  [field: string]: unknown;
+}
+
+/** Body of the one upload of media and imported text. */
+export interface EvidenceBody {
+  title?: string;
+  evidenceType?: string;
+  source?: 'mobile_app' | 'android_share_sheet';
+  text?: string;
+  url?: string | null;
+  imageBase64?: string;
+  audioBase64?: string;
+  mimeType?: string;
+  tags?: string[];
+  allowLegacy?: boolean;
+}
+
+export interface MemoryInput {
+  title?: string;
+  body?: string;
+  topic?: string;
+  allowLegacy?: boolean;
+}
+
+export interface ConsentBody {
+  enabledSources: string[];
+  twinGoals: string[];
+  nightlySchedule: string;
+}
+
+export interface VoiceProfileBody {
+  voiceGenerationConsent: boolean;
+  voiceCloneConsent: boolean;
+  provider: string;
+  action?: 'auto_enroll';
+}

@@ -1,0 +1,80 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const API_URL = 'http://127.0.0.1:8788';
+export const DEMO_EMAIL = 'demo@velmora.test';
+export const DEMO_PASSWORD = process.env.DEVSERVICE_DEMO_PASSWORD ?? 'velmora-demo';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+  authorized: boolean;
+  body: unknown;
+}
+
+/** Drives the stand-in service's test controls. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset() {
+    await this.post('/__dev/reset', {});
+  }
+
+  async fault(
+    path: string,
+    fault: { status?: number; count?: number; mode?: string; body?: unknown },
+  ) {
+    await this.post('/__dev/faults', { path, ...fault });
+  }
+
+  async clearFaults() {
+    const answer = await this.request.delete(`${API_URL}/__dev/faults`);
+    expect(answer.ok()).toBe(true);
+  }
+
+  async latency(ms: number, path?: string) {
+    await this.post('/__dev/latency', { ms, path });
+  }
+
+  async clearLog() {
+    await this.post('/__dev/log/clear', {});
+  }
+
+  async log(): Promise<{ requests: LoggedRequest[]; peakInFlight: number }> {
+    const answer = await this.request.get(`${API_URL}/__dev/log`);
+    return (await answer.json()) as { requests: LoggedRequest[]; peakInFlight: number };
+  }
+
+  async apiRequests(): Promise<LoggedRequest[]> {
+    return (await this.log()).requests.filter((r) => r.path.startsWith('/api/'));
+  }
+
+  async state(): Promise<Record<string, unknown>> {
+    return (await (await this.request.get(`${API_URL}/__dev/state`)).json()) as Record<
+      string,
+      unknown
+    >;
+  }
+
+  private async post(path: string, body: unknown) {
+    const answer = await this.request.post(`${API_URL}${path}`, { data: body });
+    expect(answer.ok(), `${path} answered ${answer.status()}`).toBe(true);
+  }
+}
+
+export async function logIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ request }, use) => {
+    const standIn = new StandIn(request);
+    await standIn.reset();
+    await use(standIn);
+    await standIn.reset();
+  },
+});
+
+export { expect };

@@ -1,0 +1,199 @@
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, logIn, test } from './fixtures';
+
+const GREETING = 'Hi, Avery Stone';
+
+test.describe('start-up and sign-in', () => {
+  test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Records each screen the page shows, in order.
+      const screens: string[] = [];
+      (window as unknown as { screens: string[] }).screens = screens;
+      const markers = ['Opening collector', 'Forgot password'];
+      new MutationObserver(() => {
+        const text = document.body?.innerText ?? '';
+        const shown = markers.find((marker) => text.includes(marker));
+        if (shown && screens[screens.length - 1] !== shown) screens.push(shown);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('Collector', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { screens: string[] }).screens)).toEqual(
+      ['Opening collector', 'Forgot password'],
+    );
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeEnabled();
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute(
+      'type',
+      'password',
+    );
+  });
+
+  test('a wrong password shows the service error and keeps both fields', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/');
+    await logIn(page, DEMO_EMAIL, 'not-the-password');
+    await expect(page.getByText('Wrong email or password.')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO_EMAIL);
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('not-the-password');
+    const logins = (await standIn.apiRequests()).filter((r) => r.path === '/api/login');
+    expect(logins.map((r) => r.status)).toEqual([401]);
+  });
+
+  test('a login reaches the signed-in screen and a reload keeps the session', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/');
+    await logIn(page);
+    await expect(page.getByText(GREETING)).toBeVisible();
+    await expect(page.getByText('Logged in.')).toBeVisible();
+
+    await standIn.clearLog();
+    await page.addInitScript(() => {
+      // Remember whether the login screen ever showed during the reload.
+      const seen = () => document.body?.innerText.includes('Forgot password');
+      new MutationObserver(() => {
+        if (seen()) (window as unknown as { sawLogin: boolean }).sawLogin = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.reload();
+    await expect(page.getByText(GREETING)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { sawLogin?: boolean }).sawLogin)).toBe(
+      undefined,
+    );
+    const paths = (await standIn.apiRequests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths).not.toContain('POST /api/login');
+    expect(paths).toContain('GET /api/me');
+    expect(paths).toContain('POST /api/heartbeat');
+  });
+
+  test('the five reads of a reload are in flight at the same time', async ({ page, standIn }) => {
+    await page.goto('/');
+    await logIn(page);
+    await expect(page.getByText(GREETING)).toBeVisible();
+    await standIn.latency(400);
+    await standIn.clearLog();
+    await page.reload();
+    await expect(page.getByText(GREETING)).toBeVisible();
+    const { requests, peakInFlight } = await standIn.log();
+    const reads = requests.filter((r) => r.method === 'GET').map((r) => r.path);
+    expect(reads.sort()).toEqual([
+      '/api/billing/status',
+      '/api/connectors/status',
+      '/api/daily-question',
+      '/api/me',
+      '/api/voice-profile',
+    ]);
+    expect(peakInFlight).toBeGreaterThanOrEqual(5);
+  });
+
+  test('a cancelled biometric unlock shows the lock screen without asking the service', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/');
+    await logIn(page);
+    const unlock = page.getByRole('switch', { name: 'Unlock app with fingerprint/face' });
+    await unlock.click();
+    await expect(unlock).toBeChecked();
+    await page.evaluate(() => globalThis.collectorDevice?.biometrics.set({ result: 'cancel' }));
+    await standIn.clearLog();
+    await page.reload();
+    await expect(page.getByText('Collector locked')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Fingerprint or face unlock was cancelled. Your account is still saved on this phone.',
+      ),
+    ).toBeVisible();
+    await expect(
+      page.getByText(
+        'Collector is locked. Close and reopen the app to try again, or log in manually.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try unlock again' })).toBeVisible();
+    expect(await standIn.apiRequests()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Log in manually' }).click();
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+  });
+
+  test('logging out asks first and returns to login with the e-mail kept', async ({ page }) => {
+    await page.goto('/');
+    await logIn(page);
+    await page.getByRole('button', { name: 'Log out of this phone' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Log out?' });
+    await expect(
+      dialog.getByText(
+        'You will need to enter your email and password again to use Velmora Collector.',
+      ),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText(GREETING)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Log out of this phone' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByText('Logged out.')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO_EMAIL);
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
+  });
+
+  test('an unreachable service still opens the signed-in screen with the failure', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/');
+    await logIn(page);
+    await expect(page.getByText(GREETING)).toBeVisible();
+    for (const path of ['/api/me', '/api/daily-question', '/api/heartbeat']) {
+      await standIn.fault(path, { mode: 'drop', count: -1 });
+    }
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Log out of this phone' })).toBeVisible();
+    await expect(page.getByText('Failed to fetch')).toBeVisible();
+    await expect(page.getByText(GREETING)).toBeHidden();
+  });
+
+  test('the token and password never sit in browser storage as text', async ({ page }) => {
+    let token = '';
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/api/login') && response.ok()) {
+        token = ((await response.json()) as { authToken: string }).authToken;
+      }
+    });
+    await page.goto('/');
+    await logIn(page);
+    await expect(page.getByText(GREETING)).toBeVisible();
+    expect(token).not.toBe('');
+    const dump = await page.evaluate(async () => {
+      const texts: string[] = [
+        JSON.stringify({ ...localStorage }),
+        JSON.stringify({ ...sessionStorage }),
+        document.cookie,
+      ];
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name!);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((resolve) => {
+            const req = db.transaction(name).objectStore(name).getAll();
+            req.onsuccess = () => resolve(req.result);
+          });
+          for (const value of all) {
+            const sealed = value as { data?: ArrayBuffer };
+            texts.push(sealed.data ? new TextDecoder().decode(sealed.data) : JSON.stringify(value));
+          }
+        }
+      }
+      return texts.join('\n');
+    });
+    expect(dump).not.toContain(token);
+    expect(dump).not.toContain(DEMO_PASSWORD);
+  });
+});

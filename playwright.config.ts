@@ -45,7 +45,7 @@ export default defineConfig({
   },
   metadata: { apiUrl: `http://127.0.0.1:${API_PORT}` },
   webServer: {
-    command: `npx tsx scripts/start.ts --api-port ${API_PORT} --web-port ${WEB_PORT}`,
+    command: `npx tsx scripts/start.ts --api-port ${API_PORT} --web-port ${WEB_PORT} --out-dir dist-e2e`,
     url: `http://127.0.0.1:${WEB_PORT}`,
     timeout: 180_000,
     reuseExistingServer: false,

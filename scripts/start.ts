@@ -1,6 +1,7 @@
 /**
  * The whole app in a browser: the stand-in service and a preview build that talks to it,
- * both on loopback. Flags: --api-port N, --web-port N, --no-build (serve the dist/ there is).
+ * both on loopback. Flags: --api-port N, --web-port N, --out-dir DIR (default dist),
+ * --no-build (serve the build there is).
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -18,21 +19,26 @@ async function main() {
   const apiPort = Number(flag('--api-port', process.env.DEVSERVICE_PORT ?? '8787'));
   const webPort = Number(flag('--web-port', process.env.PREVIEW_PORT ?? '8081'));
   const root = path.resolve(__dirname, '..');
+  const outDir = flag('--out-dir', 'dist');
 
   const service = await startDevService({ port: apiPort, host });
   if (!process.argv.includes('--no-build')) {
     process.stdout.write(`Building the web preview for ${service.url} ...\n`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', COLLECTOR_API_BASE_URL: service.url },
-    });
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', COLLECTOR_API_BASE_URL: service.url },
+      },
+    );
     if (build.status !== 0) {
       await service.close();
       throw new Error('The web preview did not build.');
     }
   }
-  const preview = await serveStatic(path.join(root, 'dist'), { port: webPort, host });
+  const preview = await serveStatic(path.resolve(root, outDir), { port: webPort, host });
   process.stdout.write(`\nVelmora Collector preview: ${preview.url}\n`);
   process.stdout.write(`Stand-in service:          ${service.url}\n`);
   process.stdout.write('Press Ctrl+C to stop.\n');

@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { BOX, SPACE, TEXT } from './metrics';
 import type { Theme } from './theme';
 
 interface Props {
@@ -13,14 +14,14 @@ interface Props {
 
 export function SwitchRow({ label, detail, value, onChange, theme, disabled = false }: Props) {
   return (
-    <View style={[styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
       <View style={styles.texts}>
-        <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
-        {detail ? <Text style={[styles.detail, { color: theme.muted }]}>{detail}</Text> : null}
+        <Text style={[TEXT.rowTitle, { color: theme.text }]}>{label}</Text>
+        {detail ? <Text style={[TEXT.detail, { color: theme.muted }]}>{detail}</Text> : null}
       </View>
       <Switch
+        // The switch carries its own role on every platform (an input role="switch" on the web).
         accessible
-        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ disabled, checked: value }}
         disabled={disabled}
@@ -33,15 +34,6 @@ export function SwitchRow({ label, detail, value, onChange, theme, disabled = fa
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-  },
-  texts: { flex: 1, gap: 4 },
-  label: { fontSize: 16, fontWeight: '700' },
-  detail: { fontSize: 14, lineHeight: 19 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, gap: SPACE.xs },
 });

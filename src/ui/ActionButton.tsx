@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FONT, ICON, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
 import { FIXED_COLORS, type Theme } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -16,6 +17,7 @@ interface Props {
   disabled?: boolean;
 }
 
+// Anything but "ghost" or "danger" draws as primary, so a mistyped variant still looks like a button.
 function colours(theme: Theme, variant: string | undefined) {
   if (variant === 'ghost') return { bg: 'transparent', border: theme.border, label: theme.text };
   const bg = variant === 'danger' ? theme.danger : theme.primary;
@@ -41,10 +43,10 @@ export function ActionButton({
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: c.bg, borderColor: c.border },
-        { opacity: disabled ? 0.55 : pressed ? 0.78 : 1 },
+        { opacity: disabled ? OPACITY.disabled : pressed ? OPACITY.buttonPressed : 1 },
       ]}
     >
-      {icon ? <Ionicons name={icon} size={18} color={c.label} /> : null}
+      {icon ? <Ionicons name={icon} size={ICON.button} color={c.label} /> : null}
       <Text style={[styles.label, { color: c.label }]}>{label}</Text>
     </Pressable>
   );
@@ -52,15 +54,15 @@ export function ActionButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
-    borderRadius: 14,
+    minHeight: MIN_TOUCH,
+    borderRadius: RADIUS.md,
     borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE.sm,
   },
-  label: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  label: { fontSize: FONT.input, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
 });

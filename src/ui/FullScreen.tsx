@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { SPACE } from './metrics';
 import type { Theme } from './theme';
 
 /** A whole screen: the theme's background and the matching status bar content. */
@@ -31,8 +32,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: {
     flexGrow: 1,
-    padding: 20,
-    gap: 14,
+    padding: SPACE.xl,
+    gap: SPACE.md,
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',

@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { FONT, MIN_TOUCH, RADIUS, SPACE } from './metrics';
 import type { Theme } from './theme';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
@@ -27,12 +28,12 @@ export function TextField({ theme, label, multiline, ...input }: Props) {
 
 const styles = StyleSheet.create({
   input: {
-    minHeight: 48,
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.md + 2,
+    paddingVertical: SPACE.md,
+    fontSize: FONT.input,
   },
   multiline: { minHeight: 120, textAlignVertical: 'top' },
 });

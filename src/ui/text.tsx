@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { FONT, TEXT } from './metrics';
 import type { Theme } from './theme';
 
 export function Logo({ theme }: { theme: Theme }) {
@@ -16,22 +17,30 @@ export function Title({ theme, children }: { theme: Theme; children: ReactNode }
 }
 
 export function Muted({ theme, children }: { theme: Theme; children: ReactNode }) {
-  return <Text style={[styles.muted, { color: theme.muted }]}>{children}</Text>;
+  return <Text style={[TEXT.body, { color: theme.muted }]}>{children}</Text>;
+}
+
+/** A small heading above a card's title, such as "Twin readiness". */
+export function Label({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return <Text style={[TEXT.label, { color: theme.primary }]}>{children}</Text>;
+}
+
+/** A short note under a row; the colour carries its meaning, so callers pick it. */
+export function Meta({ color, children }: { color: string; children: ReactNode }) {
+  return <Text style={[TEXT.meta, { color }]}>{children}</Text>;
 }
 
 /** The one-line status text; shows nothing while empty. */
 export function StatusText({ theme, text }: { theme: Theme; text: string }) {
   if (!text) return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={[styles.status, { color: theme.muted }]}>
+    <Text accessibilityLiveRegion="polite" style={[TEXT.detail, { color: theme.muted }]}>
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  logo: { fontSize: 14, fontWeight: '800', letterSpacing: 2, textTransform: 'uppercase' },
-  title: { fontSize: 28, fontWeight: '800' },
-  muted: { fontSize: 15, lineHeight: 21 },
-  status: { fontSize: 14, lineHeight: 20 },
+  logo: { fontSize: FONT.small, fontWeight: '800', letterSpacing: 2, textTransform: 'uppercase' },
+  title: { fontSize: FONT.screenTitle, fontWeight: '800' },
 });

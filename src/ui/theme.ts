@@ -52,8 +52,27 @@ export function fixedTints(theme: Theme) {
     : { iconTint: '#e5f5f1', notice: '#f8fffb', metric: '#f9fbf7', track: '#e5ebe6' };
 }
 
-/** Dark for "dark", or for "system" under a dark system scheme; light in every other case. */
-export function makeTheme(mode: string | undefined, scheme: ColorScheme | undefined): Theme {
+export type Tone = 'good' | 'warn' | 'bad' | 'neutral';
+
+/** The colour of a status: an unknown tone reads as neutral rather than failing. */
+export function toneColor(theme: Theme, tone: Tone | string | undefined): string {
+  switch (tone) {
+    case 'good':
+      return FIXED_COLORS.success;
+    case 'warn':
+      return FIXED_COLORS.warning;
+    case 'bad':
+      return theme.danger;
+    default:
+      return theme.muted;
+  }
+}
+
+/**
+ * Dark for "dark", or for "system" under a dark system scheme; light in every other case, so a
+ * damaged stored mode or a platform without a scheme still gets a readable palette.
+ */
+export function makeTheme(mode: unknown, scheme: ColorScheme | undefined): Theme {
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   return dark ? DARK_THEME : LIGHT_THEME;
 }

@@ -1,0 +1,59 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import { ActionButton } from './ActionButton';
+import { icons, pressableStyle, styleOf } from './testHelpers';
+import { DARK_THEME, LIGHT_THEME } from './theme';
+
+describe('ActionButton', () => {
+  test.each([
+    ['primary', LIGHT_THEME, LIGHT_THEME.primary, LIGHT_THEME.primary, '#ffffff'],
+    ['ghost', LIGHT_THEME, 'transparent', LIGHT_THEME.border, LIGHT_THEME.text],
+    ['ghost', DARK_THEME, 'transparent', DARK_THEME.border, DARK_THEME.text],
+    ['danger', LIGHT_THEME, LIGHT_THEME.danger, LIGHT_THEME.danger, '#ffffff'],
+    ['fancy', LIGHT_THEME, LIGHT_THEME.primary, LIGHT_THEME.primary, '#ffffff'],
+    [undefined, DARK_THEME, DARK_THEME.primary, DARK_THEME.primary, '#ffffff'],
+  ])(
+    'variant %s: background, border, label and icon colours',
+    async (variant, theme, bg, border, ink) => {
+      await renderAsync(
+        <ActionButton
+          label="Save"
+          icon="save-outline"
+          variant={variant}
+          theme={theme}
+          onPress={jest.fn()}
+        />,
+      );
+      expect(styleOf(screen.getByRole('button', { name: 'Save' }))).toMatchObject({
+        backgroundColor: bg,
+        borderColor: border,
+        opacity: 1,
+      });
+      expect(styleOf(screen.getByText('Save')).color).toBe(ink);
+      expect(icons()).toEqual([{ name: 'save-outline', color: ink }]);
+    },
+  );
+
+  test('enabled: one call per tap, 0.78 while pressed, no icon unless given', async () => {
+    const onPress = jest.fn();
+    await renderAsync(<ActionButton label="Save" theme={LIGHT_THEME} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(pressableStyle(button, true).opacity).toBe(0.78);
+    expect(icons()).toEqual([]);
+  });
+
+  test('disabled: 0.55 even while pressed, announced as disabled, taps ignored', async () => {
+    const onPress = jest.fn();
+    await renderAsync(
+      <ActionButton label="Save" variant="danger" disabled theme={LIGHT_THEME} onPress={onPress} />,
+    );
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(pressableStyle(button, false).opacity).toBe(0.55);
+    expect(pressableStyle(button, true).opacity).toBe(0.55);
+  });
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { FONT, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
+import { fixedTints, type Theme } from './theme';
+
+interface Props {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  theme: Theme;
+}
+
+/** One of a few exclusive choices; the label keeps its text and is only shown capitalised. */
+export function ChoicePill({ label, selected, onPress, theme }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        {
+          backgroundColor: selected ? fixedTints(theme).iconTint : theme.bg,
+          borderColor: selected ? theme.primary : theme.border,
+          opacity: pressed ? OPACITY.tilePressed : 1,
+        },
+      ]}
+    >
+      <Text style={[styles.label, { color: selected ? theme.primary : theme.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: MIN_TOUCH - SPACE.sm,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE.lg - 2,
+    paddingVertical: SPACE.sm,
+  },
+  label: { fontSize: FONT.small, fontWeight: '700', textTransform: 'capitalize' },
+});

@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { OperationStatus } from '../app/feedback';
+import { BOX, ICON, TEXT } from './metrics';
+import { FIXED_COLORS, fixedTints, type Theme } from './theme';
+
+interface Props {
+  operation?: OperationStatus | null;
+  theme: Theme;
+}
+
+/** The outcome of the screen's latest operation; anything not loading or failed reads as done. */
+export function OperationNotice({ operation, theme }: Props) {
+  if (!operation?.message) return null;
+  const { type, message } = operation;
+  const colour =
+    type === 'loading' ? theme.primary : type === 'error' ? theme.danger : FIXED_COLORS.success;
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[
+        BOX.row,
+        styles.box,
+        { backgroundColor: fixedTints(theme).notice, borderColor: colour },
+      ]}
+    >
+      {type === 'loading' ? (
+        <ActivityIndicator color={colour} />
+      ) : (
+        <Ionicons
+          name={type === 'error' ? 'alert-circle-outline' : 'checkmark-circle-outline'}
+          size={ICON.row}
+          color={colour}
+        />
+      )}
+      <Text style={[TEXT.body, styles.message, { color: theme.text }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center' },
+  message: { flex: 1 },
+});

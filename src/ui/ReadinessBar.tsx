@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { RADIUS } from './metrics';
+import { FIXED_COLORS, fixedTints, type Theme } from './theme';
+
+/** The smallest fill, so a score of 0 still shows where the bar starts. */
+const MIN_FILL = 8;
+const FULL_AT = 80;
+
+function clamp(value: number, min: number, max: number) {
+  return Math.min(max, Math.max(min, value));
+}
+
+/**
+ * How a score draws: `percent` of the track filled, in green from 80 up. `score` is the value
+ * announced to screen readers, so it keeps 0 where the fill shows its minimum.
+ */
+export function readinessFill(score: unknown): {
+  score: number;
+  percent: number;
+  color: 'success' | 'primary';
+} {
+  const value = typeof score === 'number' && !Number.isNaN(score) ? score : 0;
+  return {
+    score: Math.round(clamp(value, 0, 100)),
+    percent: clamp(value, MIN_FILL, 100),
+    color: value >= FULL_AT ? 'success' : 'primary',
+  };
+}
+
+interface Props {
+  score: unknown;
+  theme: Theme;
+}
+
+export function ReadinessBar({ score, theme }: Props) {
+  const fill = readinessFill(score);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: fill.score }}
+      style={[styles.track, { backgroundColor: fixedTints(theme).track }]}
+    >
+      <View
+        testID="readiness-fill"
+        style={[
+          styles.fill,
+          {
+            width: `${fill.percent}%`,
+            backgroundColor: fill.color === 'success' ? FIXED_COLORS.success : theme.primary,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 10, borderRadius: RADIUS.pill, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: RADIUS.pill },
+});

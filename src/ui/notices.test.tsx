@@ -1,0 +1,82 @@
+import { renderAsync, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import type { LastSaved, OperationStatus } from '../app/feedback';
+import { LastSavedNotice } from './LastSavedNotice';
+import { OperationNotice } from './OperationNotice';
+import { icons, styleOf, texts, THEMES } from './testHelpers';
+import { DARK_THEME, LIGHT_THEME } from './theme';
+
+const GREEN = '#15803d';
+
+function spinners() {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).map((node) => node.props.color);
+}
+
+describe('OperationNotice', () => {
+  test.each([
+    ['absent', undefined],
+    ['null', null],
+    ['loading with an empty message', { key: 'memory', message: '', type: 'loading' }],
+    ['an error with an empty message', { key: 'memory', message: '', type: 'error' }],
+  ] as const)('shows nothing for %s', async (_case, operation) => {
+    await renderAsync(<OperationNotice operation={operation} theme={LIGHT_THEME} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test.each([
+    ['loading', LIGHT_THEME.primary, [], [LIGHT_THEME.primary]],
+    [
+      'error',
+      LIGHT_THEME.danger,
+      [{ name: 'alert-circle-outline', color: LIGHT_THEME.danger }],
+      [],
+    ],
+    ['success', GREEN, [{ name: 'checkmark-circle-outline', color: GREEN }], []],
+    ['', GREEN, [{ name: 'checkmark-circle-outline', color: GREEN }], []],
+    ['unheard-of', GREEN, [{ name: 'checkmark-circle-outline', color: GREEN }], []],
+  ])('type %p: border %s, its icon or spinner', async (type, border, iconList, spinnerList) => {
+    const operation = { key: 'memory', message: 'Memory saved.', type } as OperationStatus;
+    await renderAsync(<OperationNotice operation={operation} theme={LIGHT_THEME} />);
+    expect(styleOf(screen.root)).toMatchObject({ borderColor: border, backgroundColor: '#f8fffb' });
+    expect(screen.root.props.accessibilityLiveRegion).toBe('polite');
+    expect(icons()).toEqual(iconList);
+    expect(spinners()).toEqual(spinnerList);
+    expect(texts()).toEqual([
+      { text: 'Memory saved.', style: expect.objectContaining({ color: LIGHT_THEME.text }) },
+    ]);
+  });
+
+  test('uses the dark notice background in the dark theme', async () => {
+    await renderAsync(
+      <OperationNotice
+        operation={{ key: 'voice', message: 'Upload failed.', type: 'error' }}
+        theme={DARK_THEME}
+      />,
+    );
+    expect(styleOf(screen.root).backgroundColor).toBe('#0b1d1c');
+    expect(styleOf(screen.getByText('Upload failed.')).color).toBe(DARK_THEME.text);
+  });
+});
+
+describe('LastSavedNotice', () => {
+  test.each([undefined, null])('shows nothing for %p', async (lastSaved) => {
+    await renderAsync(<LastSavedNotice lastSaved={lastSaved} theme={LIGHT_THEME} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test.each(THEMES)('shows its four lines in order (%s theme)', async (_name, theme) => {
+    const item: LastSaved = { title: 'Daily answer', type: 'Reflection', when: '5/6/2024, 9:08' };
+    await renderAsync(<LastSavedNotice lastSaved={item} theme={theme} />);
+    expect(styleOf(screen.root)).toMatchObject({
+      backgroundColor: theme.bg,
+      borderColor: theme.border,
+    });
+    expect(texts().map(({ text, style }) => [text, style.color, style.textTransform])).toEqual([
+      ['Last saved', theme.text, undefined],
+      ['Reflection: Daily answer', theme.muted, undefined],
+      ['Uploaded / Analyzed / Saved to Twin', theme.primary, 'uppercase'],
+      ['5/6/2024, 9:08', theme.muted, undefined],
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { DARK_THEME, LIGHT_THEME } from './theme';
+
+type Node = ReturnType<typeof screen.getByText>;
+
+export const THEMES = [
+  ['light', LIGHT_THEME],
+  ['dark', DARK_THEME],
+] as const;
+
+export function styleOf(node: Node) {
+  return StyleSheet.flatten(node.props.style) ?? {};
+}
+
+/** The icons drawn on screen, in order, as name and colour. */
+export function icons() {
+  return screen
+    .UNSAFE_queryAllByType(Ionicons)
+    .map((icon) => ({ name: icon.props.name, color: icon.props.color }));
+}
+
+/**
+ * The style a pressable takes in the given press state: the rendered view only shows it at rest,
+ * so this walks up to the component that holds the style function and calls it.
+ */
+export function pressableStyle(node: Node, pressed: boolean) {
+  for (let at: Node | null = node; at; at = at.parent) {
+    if (typeof at.props.style === 'function') {
+      return StyleSheet.flatten(at.props.style({ pressed }));
+    }
+  }
+  throw new Error('no pressable style above this node');
+}
+
+/** Every text on screen except icon glyphs, in reading order, with its flattened style. */
+export function texts(): { text: string; style: TextStyle }[] {
+  return screen.root
+    .findAll((node: Node) => node.type === 'Text')
+    .map((node: Node) => ({
+      text: ([] as unknown[]).concat(node.props.children).join(''),
+      style: styleOf(node),
+    }))
+    .filter((entry: { style: TextStyle }) => entry.style.fontFamily !== 'ionicons');
+}

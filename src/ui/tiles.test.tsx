@@ -1,0 +1,106 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ChoicePill } from './ChoicePill';
+import { HomeTile } from './HomeTile';
+import { MetricPill } from './MetricPill';
+import { Section } from './Section';
+import { icons, pressableStyle, styleOf, texts, THEMES } from './testHelpers';
+import { DARK_THEME, LIGHT_THEME } from './theme';
+
+describe('Section', () => {
+  test.each(THEMES)('a %s card with its title above the body', async (_name, theme) => {
+    await renderAsync(
+      <Section title="Voice note" theme={theme}>
+        <Text>Body</Text>
+      </Section>,
+    );
+    expect(styleOf(screen.root)).toMatchObject({
+      backgroundColor: theme.card,
+      borderColor: theme.border,
+    });
+    expect(screen.getByRole('heading', { name: 'Voice note' })).toBeTruthy();
+    expect(texts().map(({ text, style }) => [text, style.color])).toEqual([
+      ['Voice note', theme.text],
+      ['Body', undefined],
+    ]);
+  });
+});
+
+describe('HomeTile', () => {
+  const item = {
+    title: 'Record memory',
+    detail: 'Write a memory.',
+    icon: 'create-outline' as const,
+  };
+
+  test.each(THEMES)(
+    '%s: icon, title, detail and chevron in their colours',
+    async (_name, theme) => {
+      await renderAsync(<HomeTile item={item} theme={theme} onPress={jest.fn()} />);
+      const tile = screen.getByRole('button', { name: 'Record memory' });
+      expect(styleOf(tile)).toMatchObject({
+        backgroundColor: theme.card,
+        borderColor: theme.border,
+        opacity: 1,
+      });
+      expect(icons()).toEqual([
+        { name: 'create-outline', color: theme.primary },
+        { name: 'chevron-forward-outline', color: theme.muted },
+      ]);
+      expect(texts().map(({ text, style }) => [text, style.color])).toEqual([
+        ['Record memory', theme.text],
+        ['Write a memory.', theme.muted],
+      ]);
+    },
+  );
+
+  test('calls onPress once per tap and dims to 0.72 while pressed', async () => {
+    const onPress = jest.fn();
+    await renderAsync(<HomeTile item={item} theme={LIGHT_THEME} onPress={onPress} />);
+    const tile = screen.getByRole('button', { name: 'Record memory' });
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(pressableStyle(tile, true).opacity).toBe(0.72);
+  });
+});
+
+describe('MetricPill', () => {
+  test.each([
+    ['light', LIGHT_THEME, '#f9fbf7'],
+    ['dark', DARK_THEME, '#0b1d1c'],
+  ])('%s: the value above its upper-case label', async (_name, theme, background) => {
+    await renderAsync(<MetricPill label="sources on" value="7" theme={theme} />);
+    expect(styleOf(screen.root)).toMatchObject({
+      backgroundColor: background,
+      borderColor: theme.border,
+    });
+    expect(texts().map(({ text, style }) => [text, style.color, style.textTransform])).toEqual([
+      ['7', theme.text, undefined],
+      ['sources on', theme.muted, 'uppercase'],
+    ]);
+  });
+});
+
+describe('ChoicePill', () => {
+  test.each([
+    [true, '#e5f5f1', LIGHT_THEME.primary],
+    [false, LIGHT_THEME.bg, LIGHT_THEME.border],
+  ])('selected %p: background %s, border %s', async (selected, background, border) => {
+    const onPress = jest.fn();
+    await renderAsync(
+      <ChoicePill
+        label="message imports"
+        selected={selected}
+        theme={LIGHT_THEME}
+        onPress={onPress}
+      />,
+    );
+    const pill = screen.getByRole('button', { name: 'message imports' });
+    expect(pill.props.accessibilityState).toMatchObject({ selected });
+    expect(styleOf(pill)).toMatchObject({ backgroundColor: background, borderColor: border });
+    expect(styleOf(screen.getByText('message imports')).textTransform).toBe('capitalize');
+    fireEvent.press(pill);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -68,6 +68,12 @@ export async function logIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASS
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
 }
 
+/** The account controls live on the Account screen, one tap from home. */
+export async function openAccount(page: Page) {
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
+}
+
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);

@@ -1,4 +1,4 @@
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, logIn, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, logIn, openAccount, test } from './fixtures';
 
 const GREETING = 'Hi, Avery Stone';
 
@@ -94,6 +94,7 @@ test.describe('start-up and sign-in', () => {
   }) => {
     await page.goto('/');
     await logIn(page);
+    await openAccount(page);
     const unlock = page.getByRole('switch', { name: 'Unlock app with fingerprint/face' });
     await unlock.click();
     await expect(unlock).toBeChecked();
@@ -123,6 +124,7 @@ test.describe('start-up and sign-in', () => {
   test('logging out asks first and returns to login with the e-mail kept', async ({ page }) => {
     await page.goto('/');
     await logIn(page);
+    await openAccount(page);
     await page.getByRole('button', { name: 'Log out of this phone' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Log out?' });
     await expect(
@@ -132,7 +134,7 @@ test.describe('start-up and sign-in', () => {
     ).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByText(GREETING)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Log out of this phone' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
@@ -152,9 +154,10 @@ test.describe('start-up and sign-in', () => {
       await standIn.fault(path, { mode: 'drop', count: -1 });
     }
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Log out of this phone' })).toBeVisible();
     await expect(page.getByText('Failed to fetch')).toBeVisible();
-    await expect(page.getByText(GREETING)).toBeHidden();
+    // Signed in, but the account did not load: the greeting has no name.
+    await expect(page.getByRole('heading', { name: 'Hi, there' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
   });
 
   test('the token and password never sit in browser storage as text', async ({ page }) => {

@@ -53,6 +53,7 @@ describe('App', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(await screen.findByText('Hi, Avery')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     expect(screen.getByRole('switch', { name: 'Unlock app with fingerprint/face' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Log out of this phone' })).toBeTruthy();
   });

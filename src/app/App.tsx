@@ -5,7 +5,7 @@ import { createApiClient, DEFAULT_API_BASE_URL, resolveApiBaseUrl } from '../cor
 import { createLocalStore } from '../core/store';
 import type { Platform } from '../platform/types';
 import { CollectorProvider, useCollector, useTheme } from './CollectorContext';
-import { SignedInScreen } from './SignedInScreen';
+import { MainLayout } from './MainLayout';
 import { boot, handleForeground } from './session';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
 import { createCollectorStore, createFlowContext } from './state';
@@ -32,7 +32,7 @@ function CurrentScreen() {
   if (!booted) return <LoadingScreen />;
   if (locked) return <LockScreen />;
   if (!signedIn) return <LoginScreen />;
-  return <SignedInScreen />;
+  return <MainLayout />;
 }
 
 function Overlay({ platform }: { platform: Platform }) {

@@ -1,3 +1,7 @@
+import type { HistoryEventInput } from '../core/types';
+import { errorMessage } from './errors';
+import type { FlowContext } from './state';
+
 export type OperationType = 'loading' | 'success' | 'error' | '';
 
 /** The latest operation, shown as a notice by the screen that owns its key. */
@@ -15,3 +19,73 @@ export interface LastSaved {
 }
 
 export const IDLE_OPERATION: OperationStatus = { key: '', message: '', type: '' };
+
+/** The operation keys in use; each names the screen whose notice shows it. */
+export type OperationKey =
+  | 'question'
+  | 'memory'
+  | 'location'
+  | 'photo'
+  | 'voice'
+  | 'connected'
+  | 'shared'
+  | 'outbox'
+  | 'connectors'
+  | 'automatic'
+  | 'voiceProfile'
+  | 'serverData'
+  | 'billing';
+
+export function startOperation(ctx: FlowContext, key: OperationKey, message: string): void {
+  ctx.set({ operation: { key, message, type: 'loading' }, statusLine: message });
+}
+
+/**
+ * Reports a result. With a saved item it also becomes `lastSaved` and a history entry; the
+ * `allowLegacy` recorded is the one the flow read when it started, not the switch's value now.
+ */
+export function finishOperation(
+  ctx: FlowContext,
+  key: OperationKey,
+  message: string,
+  item?: LastSaved,
+  allowLegacy?: boolean,
+): void {
+  ctx.set({ operation: { key, message, type: 'success' }, statusLine: message });
+  if (!item) return;
+  ctx.set({ lastSaved: item });
+  recordHistory(ctx, {
+    status: 'saved',
+    screen: key,
+    title: item.title,
+    type: item.type,
+    message,
+    allowLegacy,
+    durationSeconds: item.durationSeconds,
+  });
+}
+
+export function failOperation(ctx: FlowContext, key: OperationKey, error?: unknown): void {
+  const message = errorMessage(error);
+  ctx.set({ operation: { key, message, type: 'error' }, statusLine: message });
+  recordHistory(ctx, {
+    status: 'failed',
+    screen: key,
+    title: `${key} failed`,
+    type: key,
+    message,
+  });
+}
+
+/** Appends to the stored history without waiting; a failed write only loses the entry. */
+export function recordHistory(ctx: FlowContext, fields: HistoryEventInput): void {
+  ctx.store.addCollectionHistoryEvent(fields).then(
+    (collectionHistory) => ctx.set({ collectionHistory }),
+    () => undefined,
+  );
+}
+
+/** The phone's local date and time, as a saved item's `when`. */
+export function localNow(ctx: FlowContext): string {
+  return new Date(ctx.platform.clock.now()).toLocaleString();
+}

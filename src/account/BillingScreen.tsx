@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { handleSimpleMode } from '../app/navigation';
+import { confirmLogout, toggleBiometric } from '../app/session';
+import { handleTheme } from '../app/themeMode';
+import { ActionButton } from '../ui/ActionButton';
+import { Section } from '../ui/Section';
+import { SwitchRow } from '../ui/SwitchRow';
+import type { ThemeMode } from '../ui/theme';
+
+const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
+  { label: 'Light', mode: 'light' },
+  { label: 'Dark', mode: 'dark' },
+  { label: 'System', mode: 'system' },
+];
+
+export function BillingScreen() {
+  const theme = useTheme();
+  const flows = useFlows();
+  const biometricEnabled = useCollector((state) => state.biometricEnabled);
+  const simpleMode = useCollector((state) => state.simpleMode);
+  const themeMode = useCollector((state) => state.themeMode);
+  return (
+    <Section title="Billing and account" theme={theme}>
+      <SwitchRow
+        theme={theme}
+        label="Unlock app with fingerprint/face"
+        value={biometricEnabled}
+        onChange={(on) => void toggleBiometric(flows, on)}
+      />
+      <SwitchRow
+        theme={theme}
+        label="Simple home screen"
+        value={simpleMode}
+        onChange={(on) => void handleSimpleMode(flows, on)}
+      />
+      <Text role="heading" style={[styles.heading, { color: theme.text }]}>
+        Theme
+      </Text>
+      <View style={styles.row}>
+        {THEME_CHOICES.map(({ label, mode }) => (
+          <View key={mode} style={styles.cell}>
+            <ActionButton
+              label={label}
+              theme={theme}
+              variant={themeMode === mode ? 'primary' : 'ghost'}
+              onPress={() => void handleTheme(flows, mode)}
+            />
+          </View>
+        ))}
+      </View>
+      <ActionButton
+        label="Log out of this phone"
+        icon="log-out-outline"
+        variant="ghost"
+        theme={theme}
+        onPress={() => confirmLogout(flows)}
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 16, fontWeight: '700' },
+  row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+});

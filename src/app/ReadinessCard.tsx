@@ -1,0 +1,107 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { HealthRow } from '../ui/HealthRow';
+import { MetricPill } from '../ui/MetricPill';
+import { ReadinessBar } from '../ui/ReadinessBar';
+import type { Theme } from '../ui/theme';
+import { useCollector, useFlows } from './CollectorContext';
+import { navigate } from './navigation';
+import {
+  bestNextAction,
+  CORE_SOURCES,
+  coreSourcesOnCount,
+  healthIssues,
+  localVoiceSeconds,
+  readinessInputs,
+  type ReadinessInputs,
+  readinessScore,
+  sourcesOnCount,
+  voiceSampleCount,
+  voiceSampleTarget,
+  voiceScore,
+} from './readiness';
+
+/** Every text of the card, derived from the state alone. */
+export function readinessCardView(state: ReadinessInputs) {
+  const score = readinessScore(state);
+  const issues = healthIssues(state);
+  const pending = state.pendingUploads.length;
+  const voice = voiceScore(state);
+  const seconds = localVoiceSeconds(state);
+  const minutes = seconds !== 0 ? ` · ${Math.round(seconds / 60)} local min recorded` : '';
+  return {
+    score,
+    title: `${score}% collector setup`,
+    pills: [
+      { label: 'sources on', value: String(sourcesOnCount(state)) },
+      { label: 'core sources', value: `${coreSourcesOnCount(state)}/${CORE_SOURCES.length}` },
+      { label: 'local saves', value: String(state.collectionHistory.length) },
+      { label: 'outbox', value: String(pending) },
+    ],
+    health: {
+      detail: issues.length > 0 ? issues.join(' · ') : 'All core collector checks look ready.',
+      status: pending > 0 ? 'Needs attention' : 'Ready',
+      icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
+      tone: pending > 0 ? ('warn' as const) : ('good' as const),
+    },
+    voice: {
+      detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved samples${minutes}`,
+      status: voice === 100 ? 'Voice sample target met' : `${voice}% ready`,
+      tone: voice >= 80 ? ('good' as const) : ('warn' as const),
+    },
+    nextAction: `Best next action: ${bestNextAction(state)}.`,
+  };
+}
+
+export function ReadinessCard({ theme }: { theme: Theme }) {
+  const flows = useFlows();
+  const card = readinessCardView(useCollector(useShallow(readinessInputs)));
+  return (
+    <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={[styles.label, { color: theme.primary }]}>Twin readiness</Text>
+          <Text style={[styles.title, { color: theme.text }]}>{card.title}</Text>
+        </View>
+        <Text style={[styles.score, { color: theme.text }]}>{card.score}</Text>
+      </View>
+      <ReadinessBar score={card.score} theme={theme} />
+      <View style={styles.pills}>
+        {card.pills.map((pill) => (
+          <MetricPill key={pill.label} label={pill.label} value={pill.value} theme={theme} />
+        ))}
+      </View>
+      <HealthRow
+        title="Collector health"
+        detail={card.health.detail}
+        status={card.health.status}
+        icon={card.health.icon}
+        tone={card.health.tone}
+        theme={theme}
+        onPress={() => navigate(flows, 'collectorHealth')}
+      />
+      <HealthRow
+        title="Voice progress"
+        detail={card.voice.detail}
+        status={card.voice.status}
+        icon="volume-high-outline"
+        tone={card.voice.tone}
+        theme={theme}
+        onPress={() => navigate(flows, 'voiceProfile')}
+      />
+      <Text style={[styles.next, { color: theme.muted }]}>{card.nextAction}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerTexts: { flex: 1, gap: 4 },
+  label: { fontSize: 12, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  title: { fontSize: 18, fontWeight: '700' },
+  score: { fontSize: 34, fontWeight: '800' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  next: { fontSize: 14, lineHeight: 20 },
+});

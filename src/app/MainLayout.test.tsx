@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { STORE_KEYS } from '../core/store';
+import { MainLayout } from './MainLayout';
+import { MENU_TILES, type ScreenKey } from './navigation';
+import { renderScreen } from './screenTesting';
+import { settle } from './testing';
+
+const upload = {
+  id: 'u1',
+  createdAt: 'x',
+  retryCount: 0,
+  path: '/api/memories',
+  title: 'M',
+  type: 'Written memory',
+  body: {},
+};
+
+describe('main layout', () => {
+  test('home greets by name, or "there" before the account loads, with the default status', () => {
+    const { flows } = renderScreen(<MainLayout />);
+    expect(screen.getByRole('heading', { name: 'Hi, there' })).toBeTruthy();
+    expect(
+      screen.getByText('Consent-first collector. Nothing is captured unless you choose it.'),
+    ).toBeTruthy();
+    act(() => flows.set({ me: { user: { name: 'Avery' } }, statusLine: 'Logged in.' }));
+    expect(screen.getByRole('heading', { name: 'Hi, Avery' })).toBeTruthy();
+    expect(screen.getByText('Logged in.')).toBeTruthy();
+  });
+
+  test('the full menu lists the fifteen tiles in order, each opening its screen', () => {
+    const { flows } = renderScreen(<MainLayout />);
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((name) => MENU_TILES.some((tile) => tile.title === name));
+    // The readiness card's "Collector health" row comes first; the tiles follow it.
+    expect(names.slice(1)).toEqual(MENU_TILES.map((tile) => tile.title));
+    for (const tile of MENU_TILES) {
+      fireEvent.press(screen.getAllByRole('button', { name: tile.title }).at(-1)!);
+      expect(flows.get().screen).toBe(tile.key);
+      // The header names the screen; the screen's own card may repeat it.
+      expect(screen.getAllByRole('heading', { name: tile.title })[0]).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      expect(flows.get().screen).toBe('home');
+    }
+  });
+
+  test('"Account" opens billing, headed "Billing" with the way back', () => {
+    const { flows } = renderScreen(<MainLayout />);
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    expect(flows.get().screen).toBe('billing');
+    expect(screen.getByRole('heading', { name: 'Billing' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Account' })).toBeNull();
+  });
+
+  test('an unknown screen shows the home body under "Collector"', () => {
+    renderScreen(<MainLayout />, { screen: 'nowhere' as ScreenKey });
+    expect(screen.getByRole('heading', { name: 'Collector' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByText('What do you want to save today?')).toBeTruthy();
+  });
+
+  test('simple mode shows four tiles and the health tile follows the outbox', async () => {
+    const t = renderScreen(<MainLayout />, {
+      simpleMode: true,
+      dailyQuestion: { question: { prompt: 'Who taught you to cook?' } },
+      pendingUploads: [upload],
+    });
+    expect(screen.getByText('Save one thing today.')).toBeTruthy();
+    for (const title of [
+      'Record voice',
+      'Upload photo',
+      'Answer question',
+      'Check collector health',
+    ]) {
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    }
+    expect(screen.getByText('Who taught you to cook?')).toBeTruthy();
+    expect(screen.getByText('Retry pending uploads and review paused sources.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Record memory' })).toBeNull();
+    act(() => t.flows.set({ pendingUploads: [], dailyQuestion: undefined }));
+    expect(screen.getByText('See what is connected and ready.')).toBeTruthy();
+    expect(screen.getByText('A short answer helps your twin understand you.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show full menu' }));
+    await settle();
+    expect(t.flows.get()).toMatchObject({
+      simpleMode: false,
+      statusLine: 'Full menu mode turned on.',
+    });
+    expect(t.secure.get(STORE_KEYS.simpleMode)).toBe('0');
+    expect(screen.getAllByRole('button', { name: /Record memory|Billing$/ })).toHaveLength(2);
+  });
+
+  test('the readiness card sits between the greeting and the tiles, in both modes', () => {
+    const t = renderScreen(<MainLayout />);
+    const order = () => {
+      const texts = screen.toJSON() ? JSON.stringify(screen.toJSON()) : '';
+      return [
+        'Consent-first collector',
+        'Twin readiness',
+        t.flows.get().simpleMode ? 'Record voice' : 'Record memory',
+      ].map((text) => texts.indexOf(text));
+    };
+    const [greeting, card, tiles] = order();
+    expect(greeting).toBeLessThan(card!);
+    expect(card).toBeLessThan(tiles!);
+    act(() => t.flows.set({ simpleMode: true }));
+    const [g2, c2, t2] = order();
+    expect(g2).toBeLessThan(c2!);
+    expect(c2).toBeLessThan(t2!);
+  });
+
+  test('the readiness rows open collector health and the voice profile', () => {
+    const { flows } = renderScreen(<MainLayout />);
+    const [health] = screen.getAllByRole('button', { name: 'Collector health' });
+    expect(within(health!).getByText('voice off · photos off · daily reminder off')).toBeTruthy();
+    fireEvent.press(health!);
+    expect(flows.get().screen).toBe('collectorHealth');
+    act(() => flows.set({ screen: 'home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voice progress' }));
+    expect(flows.get().screen).toBe('voiceProfile');
+  });
+});

@@ -85,7 +85,7 @@ describe('main layout', () => {
     expect(screen.getByText('A short answer helps your twin understand you.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Show full menu' }));
-    await settle();
+    await act(() => settle());
     expect(t.flows.get()).toMatchObject({
       simpleMode: false,
       statusLine: 'Full menu mode turned on.',

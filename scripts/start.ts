@@ -21,7 +21,11 @@ async function main() {
   const root = path.resolve(__dirname, '..');
   const outDir = flag('--out-dir', 'dist');
 
-  const service = await startDevService({ port: apiPort, host });
+  const service = await startDevService({
+    port: apiPort,
+    host,
+    demoPassword: process.env.DEVSERVICE_DEMO_PASSWORD || undefined,
+  });
   if (!process.argv.includes('--no-build')) {
     process.stdout.write(`Building the web preview for ${service.url} ...\n`);
     const build = spawnSync(
@@ -41,6 +45,9 @@ async function main() {
   const preview = await serveStatic(path.resolve(root, outDir), { port: webPort, host });
   process.stdout.write(`\nVelmora Collector preview: ${preview.url}\n`);
   process.stdout.write(`Stand-in service:          ${service.url}\n`);
+  process.stdout.write(
+    `Demo login:                ${service.demo.email} / ${service.demo.password}\n`,
+  );
   process.stdout.write('Press Ctrl+C to stop.\n');
 
   const stop = () => {

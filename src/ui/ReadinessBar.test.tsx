@@ -31,7 +31,11 @@ describe('ReadinessBar', () => {
   ])('draws on the %s track and announces the score', async (_name, theme, track) => {
     await renderAsync(<ReadinessBar score={45} theme={theme} />);
     const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 45 });
+    expect(bar.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 45,
+    });
     expect(styleOf(bar).backgroundColor).toBe(track);
     expect(styleOf(screen.getByTestId('readiness-fill'))).toMatchObject({
       width: '45%',

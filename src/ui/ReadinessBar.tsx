@@ -38,8 +38,10 @@ export function ReadinessBar({ score, theme }: Props) {
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: fill.score }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={fill.score}
       style={[styles.track, { backgroundColor: fixedTints(theme).track }]}
     >
       <View

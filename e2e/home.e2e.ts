@@ -1,0 +1,95 @@
+import { expect, logIn, openAccount, test } from './fixtures';
+
+const TILES = [
+  'Record memory',
+  'Question of the day',
+  'Voice record',
+  'Voice profile',
+  'Collector health',
+  'Connected data',
+  'Shared inbox',
+  'Collection history',
+  'Server data review',
+  'Upload outbox',
+  'Connect accounts',
+  'Automatic collection',
+  'Permissions',
+  'Guest QR access',
+  'Billing',
+];
+
+test.describe('home and navigation', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await logIn(page);
+    await expect(page.getByRole('heading', { name: 'Hi, Avery Stone' })).toBeVisible();
+  });
+
+  test('home shows the greeting, the readiness card and the fifteen tiles in order', async ({
+    page,
+  }) => {
+    await expect(page.getByText('What do you want to save today?')).toBeVisible();
+    await expect(page.getByText('Twin readiness')).toBeVisible();
+    await expect(page.getByText('17% collector setup')).toBeVisible();
+    await expect(page.getByText('Best next action: enable voice memories.')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '17');
+    const names = await page
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    // The readiness rows come first, then the tiles.
+    expect(names.filter((name) => TILES.includes(name)).slice(1)).toEqual(TILES);
+  });
+
+  test('each tile opens its screen and "Menu" returns home', async ({ page }) => {
+    for (const title of TILES) {
+      await page.getByRole('button', { name: title, exact: true }).last().click();
+      await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('heading', { name: 'Hi, Avery Stone' })).toBeVisible();
+    }
+  });
+
+  test('simple mode shows four tiles until "Show full menu"', async ({ page }) => {
+    await openAccount(page);
+    await page.getByRole('switch', { name: 'Simple home screen' }).click();
+    await expect(page.getByText('Simple mode turned on.')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByText('Save one thing today.')).toBeVisible();
+    for (const title of [
+      'Record voice',
+      'Upload photo',
+      'Answer question',
+      'Check collector health',
+    ]) {
+      await expect(page.getByRole('button', { name: title })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Record memory' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByText('Save one thing today.')).toBeVisible();
+    await page.getByRole('button', { name: 'Show full menu' }).click();
+    await expect(page.getByText('Full menu mode turned on.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Record memory' })).toBeVisible();
+  });
+
+  test('the dark theme turns the background dark and survives a reload', async ({ page }) => {
+    const background = () =>
+      page.evaluate(() => {
+        let node: Element | null = document.querySelector('[role="heading"]');
+        while (node) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+          node = node.parentElement;
+        }
+        return '';
+      });
+    expect(await background()).toBe('rgb(247, 243, 234)');
+    await openAccount(page);
+    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(background).toBe('rgb(7, 19, 19)');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Hi, Avery Stone' })).toBeVisible();
+    expect(await background()).toBe('rgb(7, 19, 19)');
+  });
+});

@@ -1,0 +1,316 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError, isRecord, parseJson, sendJson, sendText } from './http';
+import { isLoopbackAddress, isLoopbackHost } from './loopback';
+import type { Store } from './store';
+import { stateView } from './views';
+
+// Test controls: fault injection, latency, the request log. Only for loopback callers that
+// are not web pages, so nothing a browser visits can drive them.
+
+export type FaultMode = 'status' | 'hang' | 'drop';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  mode: FaultMode;
+  status: number;
+  body: unknown;
+  contentType?: string;
+  /** Requests still to hit; -1 until cleared. */
+  remaining: number;
+}
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  status: number | null;
+  startedAt: string;
+  finishedAt: string | null;
+  authorized: boolean;
+  body: unknown;
+  fault?: FaultMode;
+}
+
+const LOG_LIMIT = 2000;
+const MAX_LATENCY_MS = 60_000;
+const REDACTED_KEYS = new Set(['password', 'authtoken', 'token']);
+const MEDIA_KEYS = new Set(['imagebase64', 'audiobase64']);
+
+export interface ControlCaller {
+  remoteAddress: string | undefined;
+  host: string | undefined;
+  origin: string | undefined;
+  method: string;
+  contentType: string | undefined;
+}
+
+/** Why a control request is refused, or null when it may go ahead. */
+export function refuseControl(caller: ControlCaller): string | null {
+  if (!isLoopbackAddress(caller.remoteAddress) || !isLoopbackHost(caller.host)) {
+    return 'Test controls answer on loopback only.';
+  }
+  if (caller.origin !== undefined) return 'Test controls do not answer web pages.';
+  const type = (caller.contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  // A page can send a form or text/plain POST without asking first; JSON needs a preflight,
+  // which these controls never answer. Other methods need one anyway.
+  if (caller.method === 'POST' && type !== 'application/json') {
+    return 'Test controls take JSON only (Content-Type: application/json).';
+  }
+  return null;
+}
+
+function shorten(value: string): string {
+  return `${value.slice(0, 16)}…[${value.length} chars]`;
+}
+
+/** A copy of a body that is safe to show: secrets hidden, media cut short. */
+export function redact(value: unknown, key = ''): unknown {
+  const lower = key.toLowerCase();
+  if (REDACTED_KEYS.has(lower) && value !== undefined && value !== null) return '[redacted]';
+  if (typeof value === 'string') {
+    if ((MEDIA_KEYS.has(lower) && value.length > 64) || value.length > 2048) return shorten(value);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item) => redact(item));
+  if (isRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redact(v, k)]));
+  }
+  return value;
+}
+
+function bodyForLog(req: IncomingMessage, raw: Buffer): unknown {
+  if (raw.length === 0) return null;
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  try {
+    if (type.includes('json')) return redact(JSON.parse(raw.toString('utf8')));
+    if (type.includes('x-www-form-urlencoded')) {
+      return redact(Object.fromEntries(new URLSearchParams(raw.toString('utf8'))));
+    }
+  } catch {
+    // Not decodable: fall through to the size only.
+  }
+  return `[${raw.length} bytes]`;
+}
+
+function readFault(body: Record<string, unknown>): Fault {
+  const { path, method, mode = 'status', status = 500, count = 1, contentType } = body;
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__dev/')) {
+    throw new HttpError(400, 'path must be a request path such as /api/me.');
+  }
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Z]+$/.test(method))) {
+    throw new HttpError(400, 'method must be an upper-case HTTP method such as POST.');
+  }
+  if (mode !== 'status' && mode !== 'hang' && mode !== 'drop') {
+    throw new HttpError(400, 'mode must be status, hang or drop.');
+  }
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw new HttpError(400, 'status must be an HTTP status from 200 to 599.');
+  }
+  if (typeof count !== 'number' || !Number.isInteger(count) || (count < 1 && count !== -1)) {
+    throw new HttpError(400, 'count must be 1 or more, or -1 for until cleared.');
+  }
+  if (contentType !== undefined && typeof contentType !== 'string') {
+    throw new HttpError(400, 'contentType must be text.');
+  }
+  return {
+    path,
+    ...(method ? { method } : {}),
+    mode,
+    status,
+    body: 'body' in body ? body.body : { error: 'Injected failure' },
+    ...(contentType ? { contentType } : {}),
+    remaining: count,
+  };
+}
+
+export class Controls {
+  private faults: Fault[] = [];
+  private latencyAll = 0;
+  private latencyByPath = new Map<string, number>();
+  private entries: LogEntry[] = [];
+  private seq = 0;
+  private inFlight = 0;
+  private peakInFlight = 0;
+  private inFlightByPath = new Map<string, number>();
+  private peakByPath = new Map<string, number>();
+  private held = new Set<ServerResponse>();
+  private waits = new Set<NodeJS.Timeout>();
+
+  /** `closeIdle` ends idle keep-alive connections; see `cutsConnections`. */
+  constructor(private readonly closeIdle: () => void = () => {}) {}
+
+  /**
+   * While a drop or hang is armed, connections are not kept alive: a browser silently resends
+   * a request whose reused connection broke, which would hide the injected network failure.
+   */
+  cutsConnections(): boolean {
+    return this.faults.some((fault) => fault.mode !== 'status');
+  }
+
+  /** Starts the log entry of a request and counts it while in flight. */
+  begin(req: IncomingMessage, res: ServerResponse, path: string): LogEntry {
+    const method = req.method ?? 'GET';
+    const entry: LogEntry = {
+      seq: ++this.seq,
+      method,
+      path,
+      status: null,
+      startedAt: new Date().toISOString(),
+      finishedAt: null,
+      authorized: false,
+      body: null,
+    };
+    this.entries.push(entry);
+    if (this.entries.length > LOG_LIMIT) this.entries.shift();
+    const counted = path.startsWith('/api/');
+    if (counted) this.track(path, 1);
+    res.on('close', () => {
+      if (counted) this.track(path, -1);
+      entry.finishedAt = new Date().toISOString();
+      entry.status = res.writableFinished ? res.statusCode : null;
+      this.held.delete(res);
+    });
+    return entry;
+  }
+
+  noteBody(entry: LogEntry, req: IncomingMessage, raw: Buffer): void {
+    entry.body = bodyForLog(req, raw);
+  }
+
+  private track(path: string, step: 1 | -1): void {
+    this.inFlight += step;
+    this.peakInFlight = Math.max(this.peakInFlight, this.inFlight);
+    const count = (this.inFlightByPath.get(path) ?? 0) + step;
+    this.inFlightByPath.set(path, count);
+    this.peakByPath.set(path, Math.max(this.peakByPath.get(path) ?? 0, count));
+  }
+
+  /** The fault for this request, if one is armed; uses up one of its count. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.path === path && (!f.method || f.method === method));
+    if (!fault) return undefined;
+    if (fault.remaining > 0 && --fault.remaining === 0) {
+      this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+
+  /** Carries out a fault: an answer, a request left hanging, or a cut connection. */
+  inject(fault: Fault, res: ServerResponse, entry: LogEntry): void {
+    entry.fault = fault.mode;
+    if (fault.mode === 'drop') {
+      res.destroy();
+    } else if (fault.mode === 'hang') {
+      this.held.add(res);
+    } else if (typeof fault.body === 'string') {
+      sendText(res, fault.status, fault.body, fault.contentType ?? 'text/plain; charset=utf-8');
+    } else {
+      sendJson(res, fault.status, fault.body);
+    }
+  }
+
+  latencyFor(path: string): number {
+    return this.latencyByPath.get(path) ?? (path.startsWith('/api/') ? this.latencyAll : 0);
+  }
+
+  wait(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        resolve();
+      }, ms);
+      this.waits.add(timer);
+    });
+  }
+
+  private clearFaults(): void {
+    this.faults = [];
+    for (const res of this.held) res.destroy();
+    this.held.clear();
+  }
+
+  private clearLog(): void {
+    this.entries = [];
+    this.peakInFlight = this.inFlight;
+    this.peakByPath = new Map([...this.inFlightByPath].filter(([, n]) => n > 0));
+  }
+
+  /** Ends everything still waiting; for shutdown. */
+  close(): void {
+    this.clearFaults();
+    for (const timer of this.waits) clearTimeout(timer);
+    this.waits.clear();
+  }
+
+  /** Answers a request under /__dev/. */
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, raw: Buffer, store: Store) {
+    const method = req.method ?? 'GET';
+    const refusal = refuseControl({
+      remoteAddress: req.socket.remoteAddress,
+      host: req.headers.host,
+      origin: req.headers.origin,
+      method,
+      contentType: req.headers['content-type'],
+    });
+    if (refusal) throw new HttpError(403, refusal);
+    const body = parseJson(req, raw);
+    const key = `${method} ${path}`;
+    switch (key) {
+      case 'GET /__dev/faults':
+        return sendJson(res, 200, { faults: this.faults });
+      case 'POST /__dev/faults': {
+        if (!isRecord(body)) throw new HttpError(400, 'Send the fault as a JSON object.');
+        const fault = readFault(body);
+        // One fault per path and method: a new one replaces the old.
+        this.faults = this.faults.filter((f) => f.path !== fault.path || f.method !== fault.method);
+        this.faults.push(fault);
+        if (fault.mode !== 'status') this.closeIdle();
+        return sendJson(res, 200, { ok: true, faults: this.faults });
+      }
+      case 'DELETE /__dev/faults':
+        this.clearFaults();
+        return sendJson(res, 200, { ok: true });
+      case 'POST /__dev/latency': {
+        const settings = isRecord(body) ? body : {};
+        const { path: target, ms } = settings;
+        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_LATENCY_MS) {
+          throw new HttpError(400, `ms must be a whole number from 0 to ${MAX_LATENCY_MS}.`);
+        }
+        if (target !== undefined && (typeof target !== 'string' || !target.startsWith('/'))) {
+          throw new HttpError(400, 'path must be a request path such as /api/me.');
+        }
+        if (target === undefined) this.latencyAll = ms;
+        else if (ms === 0) this.latencyByPath.delete(target);
+        else this.latencyByPath.set(target, ms);
+        return sendJson(res, 200, {
+          ok: true,
+          latency: { all: this.latencyAll, byPath: Object.fromEntries(this.latencyByPath) },
+        });
+      }
+      case 'GET /__dev/log':
+        return sendJson(res, 200, {
+          requests: this.entries,
+          inFlight: this.inFlight,
+          peakInFlight: this.peakInFlight,
+          peakInFlightByPath: Object.fromEntries(this.peakByPath),
+        });
+      case 'POST /__dev/log/clear':
+        this.clearLog();
+        return sendJson(res, 200, { ok: true });
+      case 'POST /__dev/reset':
+        store.reset();
+        this.clearFaults();
+        this.latencyAll = 0;
+        this.latencyByPath.clear();
+        this.clearLog();
+        return sendJson(res, 200, { ok: true });
+      case 'GET /__dev/state':
+        return sendJson(res, 200, stateView(store));
+      default:
+        throw new HttpError(404, `There is no test control ${key}.`);
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { safeSegments, serveStatic, type StaticServer } from './static';
+
+let base: string;
+let server: StaticServer;
+
+beforeAll(async () => {
+  base = mkdtempSync(join(tmpdir(), 'static-'));
+  const dist = join(base, 'dist');
+  mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'favicon.ico'), 'ico');
+  writeFileSync(join(base, 'secret.txt'), 'TOP SECRET');
+  symlinkSync(join(base, 'secret.txt'), join(dist, 'leak.txt'));
+  server = await serveStatic(dist, { port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(base, { recursive: true, force: true });
+});
+
+/** Sends the target exactly as written; fetch would tidy the dot segments away. */
+function raw(target: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path: target }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static preview server', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', 'id="root"'],
+    ['/_expo/static/js/app.js', 200, 'text/javascript; charset=utf-8', 'console.log'],
+    ['/favicon.ico', 200, 'image/x-icon', 'ico'],
+    ['/settings/profile', 200, 'text/html; charset=utf-8', 'id="root"'],
+    ['/question?from=notification', 200, 'text/html; charset=utf-8', 'id="root"'],
+    ['/_expo/static/js/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ])('serves %s', async (target, status, type, content) => {
+    const answer = await raw(target);
+    expect([answer.status, answer.type]).toEqual([status, type]);
+    expect(answer.body).toContain(content);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '//etc/passwd',
+    '/%00index.html',
+    '/%E0%A4%A',
+    '/leak.txt',
+    '/%2Fetc%2Fpasswd',
+  ])('never serves anything outside the folder for %s', async (target) => {
+    const answer = await raw(target);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body).not.toContain('TOP SECRET');
+  });
+
+  it('answers GET and HEAD only', async () => {
+    const res = await fetch(`${server.url}/`, { method: 'POST' });
+    expect(res.status).toBe(405);
+  });
+
+  it.each([
+    ['/a/b.js', ['a', 'b.js']],
+    ['/a//b/?x=../', ['a', 'b']],
+    ['/caf%C3%A9.png', ['café.png']],
+    ['/a/%2e', null],
+    ['/C:%5cwindows', null],
+    ['relative', null],
+  ])('safeSegments(%s)', (target, segments) => {
+    expect(safeSegments(target)).toEqual(segments);
+  });
+});

@@ -39,10 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-notifications',
     'expo-secure-store',
-    [
-      'expo-local-authentication',
-      { faceIDPermission: 'Unlock Velmora Collector with your face.' },
-    ],
+    ['expo-local-authentication', { faceIDPermission: 'Unlock Velmora Collector with your face.' }],
     [
       'expo-audio',
       { microphonePermission: 'Velmora Collector records voice notes only when you tap record.' },

@@ -124,15 +124,29 @@ export interface FlowContext {
   platform: Platform;
   api: ApiClient;
   store: LocalStore;
+  /** Runs `task` after every earlier task of the same lane has settled, in the order issued. */
+  serial: <T>(lane: string, task: () => Promise<T>) => Promise<T>;
 }
 
 export function createFlowContext(
   state: CollectorStore,
   deps: Pick<FlowContext, 'platform' | 'api' | 'store'>,
 ): FlowContext {
+  const lanes = new Map<string, Promise<unknown>>();
   return {
     get: state.getState,
     set: (patch) => state.setState(patch),
     ...deps,
+    serial: (lane, task) => {
+      const result = (lanes.get(lane) ?? Promise.resolve()).then(task);
+      lanes.set(
+        lane,
+        result.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+      return result;
+    },
   };
 }

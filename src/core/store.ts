@@ -56,6 +56,13 @@ export interface LocalStore {
   loadPendingUploads(): Promise<PendingUpload[]>;
   addPendingUpload(fields: PendingUploadInput): Promise<PendingUpload[]>;
   savePendingUploads(uploads: readonly PendingUpload[] | null | undefined): Promise<void>;
+  /**
+   * Rewrites the outbox from what is stored at that moment, in one step on the key, so an entry
+   * queued meanwhile cannot be overwritten. Returns the list written (first 30 entries).
+   */
+  updatePendingUploads(
+    update: (stored: PendingUpload[]) => readonly PendingUpload[],
+  ): Promise<PendingUpload[]>;
   clearPendingUploads(): Promise<void>;
 }
 
@@ -173,6 +180,15 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
         STORE_KEYS.pendingUploads,
         JSON.stringify(Array.isArray(uploads) ? uploads.slice(0, OUTBOX_LIMIT) : []),
       ),
+    updatePendingUploads: (update) =>
+      onKey(STORE_KEYS.pendingUploads, async () => {
+        const list = update(readOutbox(await read(STORE_KEYS.pendingUploads))).slice(
+          0,
+          OUTBOX_LIMIT,
+        );
+        await secureStore.setItem(STORE_KEYS.pendingUploads, JSON.stringify(list));
+        return list;
+      }),
     clearPendingUploads: () => remove(STORE_KEYS.pendingUploads),
   };
 }

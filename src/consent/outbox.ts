@@ -1,0 +1,138 @@
+import { failOperation, finishOperation, recordHistory, startOperation } from '../app/feedback';
+import { plural } from '../app/readiness';
+import { refresh } from '../app/session';
+import type { FlowContext } from '../app/state';
+import { ApiError } from '../core/api';
+import type { JsonRecord, PendingUpload } from '../core/types';
+
+/** What a capture flow offers to the outbox when its text upload fails. */
+export interface OutboxEntry {
+  path: string;
+  method: string;
+  title: string;
+  type: string;
+  body: JsonRecord;
+}
+
+const QUEUED_MESSAGE =
+  'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+function statusOf(error: unknown): number | undefined {
+  if (error instanceof ApiError) return error.status;
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** Refusals (400 to 404) and permission problems are reported; everything else may pass. */
+export function shouldQueueUpload(error: unknown): boolean {
+  const message = messageOf(error).toLowerCase();
+  if (message.includes('permission') || message.includes('not granted')) return false;
+  const status = statusOf(error);
+  if (status !== undefined) return !(status >= 400 && status <= 404);
+  return true;
+}
+
+const legacyOf = (body: JsonRecord) =>
+  typeof body.allowLegacy === 'boolean' ? body.allowLegacy : undefined;
+
+/** True when the entry went into the outbox; never fails. */
+export async function queuePendingUpload(
+  ctx: FlowContext,
+  entry: OutboxEntry,
+  error: unknown,
+): Promise<boolean> {
+  if (!shouldQueueUpload(error)) return false;
+  try {
+    const pendingUploads = await ctx.store.addPendingUpload({
+      ...entry,
+      lastError: messageOf(error) || 'Upload failed.',
+    });
+    ctx.set({ pendingUploads });
+  } catch {
+    return false;
+  }
+  recordHistory(ctx, {
+    status: 'queued',
+    screen: 'outbox',
+    type: entry.type,
+    title: entry.title,
+    message: QUEUED_MESSAGE,
+    allowLegacy: legacyOf(entry.body),
+  });
+  return true;
+}
+
+/** Sends every waiting entry again, one at a time, and keeps the ones that still fail. */
+export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void> {
+  const { pendingUploads: entries, authToken: token } = ctx.get();
+  if (entries.length === 0) return;
+  startOperation(ctx, 'outbox', 'Retrying pending uploads...');
+  const kept: PendingUpload[] = [];
+  let uploaded = 0;
+  for (const entry of entries) {
+    try {
+      await ctx.api.apiRequest(entry.path, {
+        method: entry.method || 'POST',
+        token,
+        body: entry.body,
+      });
+      uploaded += 1;
+      recordHistory(ctx, {
+        status: 'saved',
+        screen: 'outbox',
+        type: entry.type,
+        title: entry.title,
+        message: 'Pending upload saved successfully.',
+        allowLegacy: legacyOf(entry.body),
+      });
+    } catch (error) {
+      kept.push({
+        ...entry,
+        retryCount: (entry.retryCount || 0) + 1,
+        lastError: messageOf(error) || 'Retry failed.',
+      });
+    }
+  }
+
+  // Entries queued while the retry ran stay ahead of the kept ones, as the newest; kept entries
+  // that the user cleared meanwhile stay gone.
+  const sent = new Set(entries.map((entry) => entry.id));
+  try {
+    const pendingUploads = await ctx.store.updatePendingUploads((stored) => {
+      const storedIds = new Set(stored.map((entry) => entry.id));
+      return [
+        ...stored.filter((entry) => !sent.has(entry.id)),
+        ...kept.filter((entry) => storedIds.has(entry.id)),
+      ];
+    });
+    ctx.set({ pendingUploads });
+  } catch (error) {
+    // The store still holds the old list, uploaded entries included: say so rather than succeed.
+    failOperation(ctx, 'outbox', error);
+    return;
+  }
+
+  const pending = ctx.get().pendingUploads.length;
+  finishOperation(
+    ctx,
+    'outbox',
+    pending > 0
+      ? `${uploaded} uploaded. ${pending} still pending.`
+      : `${plural(uploaded, 'pending upload')} saved.`,
+  );
+  await refresh(ctx, token).catch(() => undefined);
+}
+
+export async function handleClearPendingUploads(ctx: FlowContext): Promise<void> {
+  try {
+    await ctx.store.clearPendingUploads();
+  } catch {
+    // The outbox stays on screen and in the store.
+    return;
+  }
+  ctx.set({ pendingUploads: [], statusLine: 'Upload outbox cleared on this phone.' });
+}

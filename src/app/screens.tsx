@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { BillingScreen } from '../account/BillingScreen';
+import { QuestionScreen } from '../capture/question/QuestionScreen';
+import { HistoryScreen } from '../consent/HistoryScreen';
+import { OutboxScreen } from '../consent/OutboxScreen';
+import { PermissionsScreen } from '../consent/PermissionsScreen';
 import { HomeScreen } from './HomeScreen';
 import type { ScreenKey } from './navigation';
 import { PendingScreen } from './PendingScreen';
@@ -14,18 +18,18 @@ const pending = (title: string) =>
 export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   home: HomeScreen,
   memory: pending('Record memory'),
-  question: pending('Question of the day'),
+  question: QuestionScreen,
   voice: pending('Voice record'),
   voiceProfile: pending('Voice profile'),
   collectorHealth: pending('Collector health'),
   connected: pending('Connected data'),
   shared: pending('Shared inbox'),
-  history: pending('Collection history'),
+  history: HistoryScreen,
   serverData: pending('Server data review'),
-  outbox: pending('Upload outbox'),
+  outbox: OutboxScreen,
   connectors: pending('Connect accounts'),
   automatic: pending('Automatic collection'),
-  permissions: pending('Permissions and consent'),
+  permissions: PermissionsScreen,
   access: pending('Guest access QR'),
   billing: BillingScreen,
 };

@@ -6,18 +6,29 @@ import type { Theme } from './theme';
 interface Props {
   label: string;
   detail?: string;
+  /** A status word under the detail, shown in upper case. */
+  status?: { text: string; color: string };
   value: boolean;
   onChange: (value: boolean) => void;
   theme: Theme;
   disabled?: boolean;
 }
 
-export function SwitchRow({ label, detail, value, onChange, theme, disabled = false }: Props) {
+export function SwitchRow({
+  label,
+  detail,
+  status,
+  value,
+  onChange,
+  theme,
+  disabled = false,
+}: Props) {
   return (
     <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
       <View style={styles.texts}>
         <Text style={[TEXT.rowTitle, { color: theme.text }]}>{label}</Text>
         {detail ? <Text style={[TEXT.detail, { color: theme.muted }]}>{detail}</Text> : null}
+        {status ? <Text style={[TEXT.meta, { color: status.color }]}>{status.text}</Text> : null}
       </View>
       <Switch
         // The switch carries its own role on every platform (an input role="switch" on the web).

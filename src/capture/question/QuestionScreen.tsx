@@ -1,0 +1,54 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useCollector, useFlows, useTheme } from '../../app/CollectorContext';
+import { ActionButton } from '../../ui/ActionButton';
+import { Section } from '../../ui/Section';
+import { Muted } from '../../ui/text';
+import { TextField } from '../../ui/TextField';
+import { LegacySwitch } from '../LegacySwitch';
+import { handleEmailQuestionNow, handleSaveAnswer } from './question';
+
+export function QuestionScreen() {
+  const theme = useTheme();
+  const flows = useFlows();
+  const prompt = useCollector((state) => state.dailyQuestion?.question?.prompt);
+  const why = useCollector((state) => state.dailyQuestion?.question?.why);
+  const answerText = useCollector((state) => state.answerText);
+  const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
+  const loading = useCollector((state) => state.operation.type === 'loading');
+  return (
+    <Section title="Question of the day" theme={theme}>
+      <Text style={[styles.question, { color: theme.text }]}>
+        {prompt || 'Loading today’s question...'}
+      </Text>
+      <Muted theme={theme}>{why || 'Answer in your own language and your own voice.'}</Muted>
+      <TextField
+        theme={theme}
+        label="Answer in any language..."
+        value={answerText}
+        onChangeText={(text) => flows.set({ answerText: text })}
+        multiline
+      />
+      <LegacySwitch label="Allow this to help future legacy chat" />
+      <ActionButton
+        label="Save answer"
+        icon="save-outline"
+        theme={theme}
+        disabled={!consentOn}
+        onPress={() => void handleSaveAnswer(flows)}
+      />
+      <ActionButton
+        label="Email me this question"
+        icon="mail-outline"
+        variant="ghost"
+        theme={theme}
+        disabled={loading}
+        onPress={() => void handleEmailQuestionNow(flows)}
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { fontSize: 22, lineHeight: 30, fontWeight: '700' },
+});

@@ -1,0 +1,34 @@
+import { failOperation, finishOperation, startOperation } from '../../app/feedback';
+import type { FlowContext } from '../../app/state';
+import { buildReflectionBody } from '../../core/api';
+import { uploadText } from '../upload';
+
+export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
+  const { answerText, dailyQuestion, allowLegacy, authToken } = ctx.get();
+  const answer = answerText.trim();
+  if (!answer) return;
+  await uploadText(ctx, {
+    key: 'question',
+    progress: 'Uploading answer...',
+    path: '/api/reflections',
+    body: buildReflectionBody(dailyQuestion, answer, allowLegacy),
+    title: 'Daily answer',
+    type: 'Reflection',
+    token: authToken,
+    allowLegacy,
+    savedMessage: 'Answer uploaded, analyzed, and saved.',
+    queuedMessage: 'Upload failed, but your answer was saved to the outbox.',
+    clearInputs: () => ctx.set({ answerText: '' }),
+  });
+}
+
+export async function handleEmailQuestionNow(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'question', 'Sending today’s question by email...');
+  try {
+    await ctx.api.sendDailyQuestionReminder(token);
+    finishOperation(ctx, 'question', 'Today’s question was sent to your email.');
+  } catch (error) {
+    failOperation(ctx, 'question', error);
+  }
+}

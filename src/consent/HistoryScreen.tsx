@@ -1,0 +1,82 @@
+import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import type { HistoryEvent } from '../core/types';
+import { ActionButton } from '../ui/ActionButton';
+import { formatHistoryTime } from '../ui/format';
+import { ListRow, type RowLine } from '../ui/ListRow';
+import { NoteBox } from '../ui/NoteBox';
+import { Section } from '../ui/Section';
+import { Muted } from '../ui/text';
+import { FIXED_COLORS, fixedTints, type Theme } from '../ui/theme';
+import { handleClearHistory } from './history';
+
+function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
+  const failed = event.status === 'failed';
+  const kind = event.type || event.screen || 'collector';
+  const lines: RowLine[] = [
+    { text: `${kind} · ${formatHistoryTime(event.createdAt)}`, color: theme.muted },
+  ];
+  if (event.message)
+    lines.push({ text: event.message, color: failed ? theme.danger : theme.muted });
+  if (typeof event.allowLegacy === 'boolean') {
+    lines.push({
+      text: event.allowLegacy ? 'Allowed for future chat' : 'Private memory only',
+      color: theme.muted,
+      meta: true,
+    });
+  }
+  return lines;
+}
+
+export function HistoryScreen() {
+  const theme = useTheme();
+  const flows = useFlows();
+  const history = useCollector((state) => state.collectionHistory);
+  return (
+    <Section title="Collection history" theme={theme}>
+      <Muted theme={theme}>
+        Recent activity saved on this phone. This helps users confirm what was uploaded, what
+        failed, and which source was used.
+      </Muted>
+      {history.length > 0 ? (
+        <>
+          {history.map((event, index) => {
+            const failed = event.status === 'failed';
+            return (
+              <ListRow
+                key={event.id || index}
+                theme={theme}
+                icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
+                iconColor={failed ? theme.danger : theme.primary}
+                iconBackground={failed ? FIXED_COLORS.failureTint : fixedTints(theme).iconTint}
+                title={event.title || 'Collector event'}
+                lines={eventLines(event, theme)}
+              />
+            );
+          })}
+          <ActionButton
+            label="Clear phone history"
+            icon="trash-outline"
+            variant="danger"
+            theme={theme}
+            onPress={() => void handleClearHistory(flows)}
+          />
+        </>
+      ) : (
+        <NoteBox
+          theme={theme}
+          title="No local history yet"
+          text="When you save a memory, voice note, location, shared item, photo, or import, it will appear here."
+        />
+      )}
+      <ActionButton
+        label="Review server data"
+        icon="list-outline"
+        variant="ghost"
+        theme={theme}
+        onPress={() => {
+          flows.platform.openUrl(`${flows.api.baseUrl}/collected.html`).catch(() => undefined);
+        }}
+      />
+    </Section>
+  );
+}

@@ -1,0 +1,55 @@
+import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { ActionButton } from '../ui/ActionButton';
+import { Section } from '../ui/Section';
+import { SwitchRow } from '../ui/SwitchRow';
+import { Muted } from '../ui/text';
+import { FIXED_COLORS, type Theme } from '../ui/theme';
+import { handleSourceConsentChange } from './serviceConsent';
+import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
+
+function statusWord(entry: SourceCatalogEntry, on: boolean, theme: Theme) {
+  if (entry.disabled) return { text: 'Planned source', color: theme.muted };
+  return on
+    ? { text: 'Enabled', color: FIXED_COLORS.success }
+    : { text: 'Paused', color: FIXED_COLORS.warning };
+}
+
+export function PermissionsScreen() {
+  const theme = useTheme();
+  const flows = useFlows();
+  const consent = useCollector((state) => state.sourceConsent);
+  return (
+    <Section title="Permissions and consent" theme={theme}>
+      <Muted theme={theme}>
+        Turn each source on only if you want Velmora to use it. You can revoke permissions later and
+        delete data from the website dashboard.
+      </Muted>
+      {SOURCE_CATALOG.map((entry) => (
+        <SwitchRow
+          key={entry.key}
+          theme={theme}
+          label={entry.label}
+          detail={entry.detail}
+          status={statusWord(entry, consent[entry.key], theme)}
+          value={consent[entry.key]}
+          disabled={entry.disabled}
+          onChange={(on) => {
+            // A change that could not be stored stays on screen for this run only.
+            handleSourceConsentChange(flows, entry.key, on).catch(() => undefined);
+          }}
+        />
+      ))}
+      <ActionButton
+        label="Open delete controls"
+        icon="trash-outline"
+        variant="danger"
+        theme={theme}
+        onPress={() => {
+          flows.platform
+            .openUrl(`${flows.api.baseUrl}/dashboard.html#privacy-controls`)
+            .catch(() => undefined);
+        }}
+      />
+    </Section>
+  );
+}

@@ -1,0 +1,11 @@
+import type { FlowContext } from '../app/state';
+
+export async function handleClearHistory(ctx: FlowContext): Promise<void> {
+  try {
+    await ctx.store.clearCollectionHistory();
+  } catch {
+    // Nothing was deleted, so the list on screen stays true.
+    return;
+  }
+  ctx.set({ collectionHistory: [], statusLine: 'Collection history cleared on this phone.' });
+}

@@ -1,0 +1,226 @@
+import { settle, createTestFlows } from '../app/testing';
+import { ApiError } from '../core/api';
+import { STORE_KEYS } from '../core/store';
+import type { PendingUpload } from '../core/types';
+import { startScriptedServer, type ScriptedServer } from '../platform/testServer';
+import {
+  handleClearPendingUploads,
+  handleRetryPendingUploads,
+  queuePendingUpload,
+  shouldQueueUpload,
+} from './outbox';
+
+const failure = (message: string, status?: number) =>
+  status === undefined ? new TypeError(message) : new ApiError(message, status, {});
+
+describe('shouldQueueUpload', () => {
+  test.each([
+    ['no connection', failure('Network request failed'), true],
+    ['a server error', failure('Velmora request failed.', 500), true],
+    ['a time-out status', failure('Timed out', 408), true],
+    ['too many requests', failure('Slow down', 429), true],
+    ['a bad request', failure('Bad body', 400), false],
+    ['an expired session', failure('Sign in again', 401), false],
+    ['payment required', failure('Upgrade', 402), false],
+    ['forbidden', failure('No', 403), false],
+    ['not found', failure('Gone', 404), false],
+    ['a permission phrase with a server status', failure('Location PERMISSION denied', 500), false],
+    ['"not granted" without a status', failure('Camera Not Granted'), false],
+    ['no error at all', undefined, true],
+  ])('%s', (_name, error, queued) => {
+    expect(shouldQueueUpload(error)).toBe(queued);
+  });
+});
+
+const entry = (title: string) => ({
+  path: '/api/memories',
+  method: 'POST',
+  title,
+  type: 'Written memory',
+  body: { title, body: 'text', allowLegacy: false },
+});
+
+describe('queuePendingUpload', () => {
+  test('queues with the error as lastError and records a queued event', async () => {
+    const t = createTestFlows();
+    expect(await queuePendingUpload(t.flows, entry('A'), failure('', 503))).toBe(true);
+    await settle();
+    const [queued] = t.flows.get().pendingUploads;
+    expect(queued).toMatchObject({ retryCount: 0, title: 'A', lastError: 'Upload failed.' });
+    expect(t.flows.get().collectionHistory[0]).toMatchObject({
+      status: 'queued',
+      screen: 'outbox',
+      title: 'A',
+      type: 'Written memory',
+      allowLegacy: false,
+      message:
+        'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.',
+    });
+  });
+
+  test('a refusal or an unwritable outbox is not queued', async () => {
+    const t = createTestFlows();
+    expect(await queuePendingUpload(t.flows, entry('A'), failure('Nope', 401))).toBe(false);
+    t.failNext('setItem', STORE_KEYS.pendingUploads, 'Disk full');
+    expect(await queuePendingUpload(t.flows, entry('B'), failure('Offline'))).toBe(false);
+    await settle();
+    expect(t.flows.get().pendingUploads).toEqual([]);
+    expect(t.flows.get().collectionHistory).toEqual([]);
+  });
+
+  test('the 31st entry pushes out the oldest', async () => {
+    const t = createTestFlows();
+    for (let i = 1; i <= 31; i += 1)
+      await queuePendingUpload(t.flows, entry(`M${i}`), failure('x'));
+    const titles = t.flows.get().pendingUploads.map((u) => u.title);
+    expect(titles).toHaveLength(30);
+    expect(titles[0]).toBe('M31');
+    expect(titles).not.toContain('M1');
+  });
+});
+
+describe('handleRetryPendingUploads', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer({
+      'GET /api/me': { body: {} },
+      'GET /api/daily-question': { body: {} },
+    });
+  });
+  afterEach(() => server.close());
+
+  function stored(...titles: string[]): PendingUpload[] {
+    return titles.map((title, i) => ({
+      id: `id-${title}`,
+      createdAt: '2026-12-23T08:00:00.000Z',
+      retryCount: i,
+      path: `/api/${title}`,
+      method: 'POST',
+      title,
+      type: 'Written memory',
+      body: { title, allowLegacy: true },
+    }));
+  }
+
+  function setup(uploads: PendingUpload[]) {
+    const t = createTestFlows({
+      apiBaseUrl: server.url,
+      stored: { [STORE_KEYS.pendingUploads]: JSON.stringify(uploads) },
+    });
+    t.flows.set({ pendingUploads: uploads, authToken: 'tok-1' });
+    return t;
+  }
+
+  test('three entries, one failing: the failure stays with its count and message', async () => {
+    server.routes['POST /api/b'] = { status: 503, body: { error: 'Busy' } };
+    const t = setup(stored('a', 'b', 'c'));
+    await handleRetryPendingUploads(t.flows);
+    await settle();
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/api/a',
+      '/api/b',
+      '/api/c',
+    ]);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(t.flows.get().pendingUploads).toEqual([
+      expect.objectContaining({ id: 'id-b', retryCount: 2, lastError: 'Busy' }),
+    ]);
+    expect(JSON.parse(t.secure.get(STORE_KEYS.pendingUploads)!)).toEqual(
+      t.flows.get().pendingUploads,
+    );
+    expect(t.flows.get().operation).toEqual({
+      key: 'outbox',
+      message: '2 uploaded. 1 still pending.',
+      type: 'success',
+    });
+    const saved = t.flows.get().collectionHistory.filter((e) => e.status === 'saved');
+    expect(saved.map((e) => e.title).sort()).toEqual(['a', 'c']);
+    expect(saved[0]).toMatchObject({
+      message: 'Pending upload saved successfully.',
+      allowLegacy: true,
+    });
+  });
+
+  test.each([
+    [['a'], '1 pending upload saved.'],
+    [['a', 'b', 'c'], '3 pending uploads saved.'],
+  ])('all of %j succeed', async (titles, message) => {
+    const t = setup(stored(...titles));
+    await handleRetryPendingUploads(t.flows);
+    expect(t.flows.get().operation.message).toBe(message);
+    expect(t.flows.get().pendingUploads).toEqual([]);
+    expect(t.secure.get(STORE_KEYS.pendingUploads)).toBe('[]');
+  });
+
+  test('all failing, a refusal included, keep every entry with a raised count', async () => {
+    server.routes['POST /api/a'] = { status: 400, body: { error: 'Bad body' } };
+    server.routes['POST /api/b'] = { drop: true };
+    const t = setup(stored('a', 'b'));
+    await handleRetryPendingUploads(t.flows);
+    expect(t.flows.get().operation.message).toBe('0 uploaded. 2 still pending.');
+    expect(t.flows.get().pendingUploads.map((u) => [u.id, u.retryCount])).toEqual([
+      ['id-a', 1],
+      ['id-b', 2],
+    ]);
+    expect(t.flows.get().pendingUploads[0]?.lastError).toBe('Bad body');
+    await handleRetryPendingUploads(t.flows);
+    expect(t.flows.get().pendingUploads[0]).toMatchObject({ id: 'id-a', retryCount: 2 });
+  });
+
+  test('an entry without method or count is sent as POST and counted from 0', async () => {
+    server.routes['POST /api/a'] = { status: 500, body: {} };
+    const [legacy] = stored('a');
+    const { method: _method, retryCount: _count, ...bare } = legacy!;
+    const t = setup([bare as PendingUpload]);
+    await handleRetryPendingUploads(t.flows);
+    expect(server.requests[0]?.method).toBe('POST');
+    expect(t.flows.get().pendingUploads[0]).toMatchObject({
+      retryCount: 1,
+      lastError: 'Velmora request failed.',
+    });
+  });
+
+  test('an upload queued while the retry runs stays, as the newest', async () => {
+    server.routes['POST /api/a'] = { delayMs: 80, body: {} };
+    server.routes['POST /api/b'] = { status: 500, body: {} };
+    const t = setup(stored('a', 'b'));
+    const retry = handleRetryPendingUploads(t.flows);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await queuePendingUpload(t.flows, entry('new'), failure('Offline'))).toBe(true);
+    await retry;
+    expect(t.flows.get().pendingUploads.map((u) => u.title)).toEqual(['new', 'b']);
+    expect(
+      JSON.parse(t.secure.get(STORE_KEYS.pendingUploads)!).map((u: PendingUpload) => u.title),
+    ).toEqual(['new', 'b']);
+    expect(t.flows.get().operation.message).toBe('1 uploaded. 2 still pending.');
+  });
+
+  test('a kept list that cannot be written ends on the error, not on progress', async () => {
+    const t = setup(stored('a'));
+    t.failNext('getItem', STORE_KEYS.pendingUploads, 'Keystore locked');
+    await handleRetryPendingUploads(t.flows);
+    expect(t.flows.get().operation).toEqual({
+      key: 'outbox',
+      message: 'Keystore locked',
+      type: 'error',
+    });
+  });
+
+  test('an empty outbox does nothing', async () => {
+    const t = setup([]);
+    await handleRetryPendingUploads(t.flows);
+    expect(t.flows.get().operation.type).toBe('');
+    expect(server.requests).toEqual([]);
+  });
+});
+
+test('clearing empties the outbox and says so', async () => {
+  const t = createTestFlows({ stored: { [STORE_KEYS.pendingUploads]: '[{"id":"x"}]' } });
+  t.flows.set({ pendingUploads: [{ id: 'x' } as PendingUpload] });
+  await handleClearPendingUploads(t.flows);
+  expect(t.flows.get()).toMatchObject({
+    pendingUploads: [],
+    statusLine: 'Upload outbox cleared on this phone.',
+  });
+  expect(t.secure.has(STORE_KEYS.pendingUploads)).toBe(false);
+});

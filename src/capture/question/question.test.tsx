@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../app/screenTesting';
+import { createTestFlows, settle } from '../../app/testing';
+import { DEFAULT_SOURCE_CONSENT } from '../../consent/sources';
+import { startScriptedServer, type ScriptedServer } from '../../platform/testServer';
+import { handleEmailQuestionNow, handleSaveAnswer } from './question';
+import { QuestionScreen } from './QuestionScreen';
+
+const QUESTION = {
+  question: { id: 42, prompt: 'Who taught you to cook?', category: 'family', date: '2026-12-23' },
+};
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await startScriptedServer({
+    'GET /api/me': { body: {} },
+    'GET /api/daily-question': { body: QUESTION },
+    'POST /api/reflections': { body: { ok: true } },
+    'POST /api/daily-question/reminder': { body: { ok: true } },
+  });
+});
+afterEach(() => server.close());
+
+function setup(answerText: string, extra = {}) {
+  const t = createTestFlows({ apiBaseUrl: server.url });
+  t.flows.set({ authToken: 'tok-1', answerText, dailyQuestion: QUESTION, ...extra });
+  return t;
+}
+
+describe('handleSaveAnswer', () => {
+  test('uploads the trimmed answer, clears it, records the save and reloads', async () => {
+    const t = setup('  My grandmother.\n', { allowLegacy: false });
+    await handleSaveAnswer(t.flows);
+    await settle();
+    expect(server.requests.find((r) => r.path === '/api/reflections')?.body).toBe(
+      '{"question":"Who taught you to cook?","questionId":42,"questionCategory":"family",' +
+        '"questionDate":"2026-12-23","answer":"My grandmother.","allowLegacy":false}',
+    );
+    const state = t.flows.get();
+    expect(state.answerText).toBe('');
+    expect(state.operation).toEqual({
+      key: 'question',
+      message: 'Answer uploaded, analyzed, and saved.',
+      type: 'success',
+    });
+    expect(state.lastSaved).toMatchObject({ title: 'Daily answer', type: 'Reflection' });
+    expect(state.lastSaved).not.toHaveProperty('durationSeconds');
+    expect(state.collectionHistory[0]).toMatchObject({
+      status: 'saved',
+      screen: 'question',
+      title: 'Daily answer',
+      allowLegacy: false,
+    });
+    expect(server.requests.map((r) => r.path)).toContain('/api/me');
+  });
+
+  test('an answer of white space does nothing', async () => {
+    const t = setup(' \n\t ');
+    await handleSaveAnswer(t.flows);
+    expect(server.requests).toEqual([]);
+    expect(t.flows.get().operation.type).toBe('');
+  });
+
+  test('without a question the body holds only the answer and the switch', async () => {
+    const t = setup('Hello', { dailyQuestion: undefined });
+    await handleSaveAnswer(t.flows);
+    expect(server.bodies('/api/reflections')).toEqual([{ answer: 'Hello', allowLegacy: true }]);
+  });
+
+  test('the switch value at the tap is the one sent and recorded', async () => {
+    server.routes['POST /api/reflections'] = { body: {}, delayMs: 40 };
+    const t = setup('Hello');
+    const saving = handleSaveAnswer(t.flows);
+    t.flows.set({ allowLegacy: false });
+    await saving;
+    await settle();
+    expect(server.bodies('/api/reflections')[0]).toMatchObject({ allowLegacy: true });
+    expect(t.flows.get().collectionHistory[0]?.allowLegacy).toBe(true);
+  });
+
+  test('no connection queues the answer and empties the input', async () => {
+    server.routes['POST /api/reflections'] = { drop: true };
+    const t = setup('Hello');
+    await handleSaveAnswer(t.flows);
+    await settle();
+    const state = t.flows.get();
+    expect(state.answerText).toBe('');
+    expect(state.statusLine).toBe('Upload failed, but your answer was saved to the outbox.');
+    expect(state.lastSaved).toBeUndefined();
+    expect(state.pendingUploads).toEqual([
+      expect.objectContaining({
+        path: '/api/reflections',
+        method: 'POST',
+        title: 'Daily answer',
+        type: 'Reflection',
+        body: expect.objectContaining({ answer: 'Hello', questionId: 42 }),
+      }),
+    ]);
+  });
+
+  test('a 401 is reported, not queued, and the answer stays', async () => {
+    server.routes['POST /api/reflections'] = { status: 401, body: { error: 'Sign in again.' } };
+    const t = setup('Hello');
+    await handleSaveAnswer(t.flows);
+    await settle();
+    const state = t.flows.get();
+    expect(state.answerText).toBe('Hello');
+    expect(state.pendingUploads).toEqual([]);
+    expect(state.operation).toEqual({ key: 'question', message: 'Sign in again.', type: 'error' });
+    expect(state.collectionHistory[0]).toMatchObject({
+      status: 'failed',
+      title: 'question failed',
+    });
+  });
+
+  test('a failed reload after the save keeps the saved message', async () => {
+    server.routes['GET /api/me'] = { status: 500, body: { error: 'Reload broke' } };
+    const t = setup('Hello');
+    await handleSaveAnswer(t.flows);
+    expect(t.flows.get().statusLine).toBe('Answer uploaded, analyzed, and saved.');
+    expect(t.flows.get().pendingUploads).toEqual([]);
+  });
+});
+
+describe('handleEmailQuestionNow', () => {
+  test.each([
+    [{ body: { ok: true } }, 'Today’s question was sent to your email.', 'success'],
+    [{ status: 429, body: { error: 'Try later.' } }, 'Try later.', 'error'],
+  ])('answer %j', async (answer, message, type) => {
+    server.routes['POST /api/daily-question/reminder'] = answer;
+    const t = setup('');
+    await handleEmailQuestionNow(t.flows);
+    expect(t.flows.get().operation).toEqual({ key: 'question', message, type });
+    expect(t.flows.get().pendingUploads).toEqual([]);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/daily-question/reminder']);
+  });
+});
+
+describe('Question of the day screen', () => {
+  test('shows the fallbacks while no question is loaded', () => {
+    renderScreen(<QuestionScreen />);
+    expect(screen.getByText('Loading today’s question...')).toBeTruthy();
+    expect(screen.getByText('Answer in your own language and your own voice.')).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Allow this to help future legacy chat' }),
+    ).toBeTruthy();
+  });
+
+  test('consent off disables saving but not the e-mail; loading disables the e-mail', () => {
+    const t = renderScreen(<QuestionScreen />, {
+      dailyQuestion: QUESTION,
+      sourceConsent: { ...DEFAULT_SOURCE_CONSENT, daily_answers: false },
+    });
+    expect(screen.getByText('Who taught you to cook?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save answer' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Email me this question' })).toBeEnabled();
+    act(() =>
+      t.flows.set({
+        sourceConsent: DEFAULT_SOURCE_CONSENT,
+        operation: { key: 'photo', message: 'Uploading...', type: 'loading' },
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Save answer' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Email me this question' })).toBeDisabled();
+  });
+
+  test('typing fills the answer and the switch is shared', () => {
+    const t = renderScreen(<QuestionScreen />);
+    fireEvent.changeText(screen.getByLabelText('Answer in any language...'), 'Salt first');
+    fireEvent(
+      screen.getByRole('switch', { name: 'Allow this to help future legacy chat' }),
+      'valueChange',
+      false,
+    );
+    expect(t.flows.get()).toMatchObject({ answerText: 'Salt first', allowLegacy: false });
+  });
+});

@@ -1,0 +1,145 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderScreen } from '../app/screenTesting';
+import { settle } from '../app/testing';
+import type { HistoryEvent, PendingUpload } from '../core/types';
+import { HistoryScreen } from './HistoryScreen';
+import { OutboxScreen } from './OutboxScreen';
+import { PermissionsScreen } from './PermissionsScreen';
+import { DEFAULT_SOURCE_CONSENT, SOURCE_CATALOG } from './sources';
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('Permissions and consent screen', () => {
+  test('a fresh install: daily answers enabled, the planned source locked, ten paused', () => {
+    renderScreen(<PermissionsScreen />);
+    expect(screen.getAllByText('Enabled')).toHaveLength(1);
+    expect(screen.getAllByText('Paused')).toHaveLength(10);
+    expect(colourOf('Enabled')).toBe('#15803d');
+    expect(colourOf('Planned source')).toBe('#5f6f6e');
+    const planned = screen.getByRole('switch', { name: 'App usage insights' });
+    expect(planned).toBeDisabled();
+    expect(screen.getByRole('switch', { name: 'Daily answers' })).toBeChecked();
+    expect(screen.getAllByRole('switch')).toHaveLength(SOURCE_CATALOG.length);
+  });
+
+  test('a switch changes its source; the delete controls open the dashboard', async () => {
+    const t = renderScreen(<PermissionsScreen />, { authToken: '' });
+    fireEvent(screen.getByRole('switch', { name: 'Voice memories' }), 'valueChange', true);
+    await settle();
+    expect(t.flows.get().sourceConsent.voice_memories).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Open delete controls' }));
+    expect(t.openedUrls).toEqual(['http://127.0.0.1:9/dashboard.html#privacy-controls']);
+  });
+
+  test('a planned source the service switched on shows on, still locked', () => {
+    renderScreen(<PermissionsScreen />, {
+      sourceConsent: { ...DEFAULT_SOURCE_CONSENT, future_app_usage: true },
+    });
+    const planned = screen.getByRole('switch', { name: 'App usage insights' });
+    expect(planned).toBeChecked();
+    expect(planned).toBeDisabled();
+  });
+});
+
+const event = (fields: Partial<HistoryEvent>): HistoryEvent => ({
+  id: String(Math.random()),
+  createdAt: 'not a time',
+  status: 'saved',
+  screen: 'question',
+  title: 'Daily answer',
+  type: 'Reflection',
+  message: '',
+  ...fields,
+});
+
+describe('Collection history screen', () => {
+  test('rows show title, kind and time, message and the future-chat line', () => {
+    renderScreen(<HistoryScreen />, {
+      collectionHistory: [
+        event({
+          status: 'failed',
+          screen: 'memory',
+          type: 'memory',
+          title: 'memory failed',
+          message: 'Offline',
+        }),
+        event({
+          status: 'queued',
+          message: 'Saved text metadata to upload outbox for retry.',
+          allowLegacy: true,
+        }),
+        event({ title: '', type: '', screen: '', createdAt: '', allowLegacy: false }),
+      ],
+    });
+    expect(screen.getByText('memory · not a time')).toBeTruthy();
+    expect(colourOf('Offline')).toBe('#b91c1c');
+    expect(screen.getByText('Reflection · not a time')).toBeTruthy();
+    expect(colourOf('Saved text metadata to upload outbox for retry.')).toBe('#5f6f6e');
+    expect(screen.getByText('Allowed for future chat')).toBeTruthy();
+    expect(screen.getByText('Collector event')).toBeTruthy();
+    expect(screen.getByText('collector · ')).toBeTruthy();
+    expect(screen.getByText('Private memory only')).toBeTruthy();
+  });
+
+  test('clearing empties the list at once, without asking', async () => {
+    const t = renderScreen(<HistoryScreen />, { collectionHistory: [event({})] });
+    fireEvent.press(screen.getByRole('button', { name: 'Clear phone history' }));
+    expect(await screen.findByText('No local history yet')).toBeTruthy();
+    expect(t.flows.get().statusLine).toBe('Collection history cleared on this phone.');
+    expect(t.alerts).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Review server data' }));
+    expect(t.openedUrls).toEqual(['http://127.0.0.1:9/collected.html']);
+  });
+});
+
+describe('Upload outbox screen', () => {
+  const upload = (fields: Partial<PendingUpload>) =>
+    ({
+      id: String(Math.random()),
+      createdAt: 'queued-time',
+      path: '/api/memories',
+      body: {},
+      ...fields,
+    }) as PendingUpload;
+
+  test('lists entries with their fallbacks and retry counts', () => {
+    renderScreen(<OutboxScreen />, {
+      pendingUploads: [
+        upload({ title: 'Trip', type: 'Written memory', retryCount: 2, lastError: 'Busy' }),
+        upload({}),
+      ],
+    });
+    expect(screen.getByText('2 pending uploads')).toBeTruthy();
+    expect(screen.getByText('Written memory · queued queued-time')).toBeTruthy();
+    expect(screen.getByText('Retries: 2 · Busy')).toBeTruthy();
+    expect(screen.getByText('Pending upload')).toBeTruthy();
+    expect(screen.getByText('upload · queued queued-time')).toBeTruthy();
+    expect(screen.getByText('Retries: 0')).toBeTruthy();
+  });
+
+  test('retry is disabled while loading; clearing stays usable', () => {
+    renderScreen(<OutboxScreen />, {
+      pendingUploads: [upload({ title: 'One' })],
+      operation: { key: 'outbox', message: 'Retrying pending uploads...', type: 'loading' },
+    });
+    expect(screen.getByText('1 pending upload')).toBeTruthy();
+    expect(screen.getByText('Retrying pending uploads...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry pending uploads' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Clear outbox on this phone' })).toBeEnabled();
+  });
+
+  test('an empty outbox says so and shows no other screen notice', () => {
+    renderScreen(<OutboxScreen />, {
+      operation: {
+        key: 'question',
+        message: 'Answer uploaded, analyzed, and saved.',
+        type: 'success',
+      },
+    });
+    expect(screen.getByText('Outbox is empty')).toBeTruthy();
+    expect(screen.queryByText('Answer uploaded, analyzed, and saved.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry pending uploads' })).toBeNull();
+  });
+});

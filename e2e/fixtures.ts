@@ -74,13 +74,17 @@ export async function openAccount(page: Page) {
   await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
 }
 
+// Every test starts from the seeded service, before any hook signs in.
 export const test = base.extend<{ standIn: StandIn }>({
-  standIn: async ({ request }, use) => {
-    const standIn = new StandIn(request);
-    await standIn.reset();
-    await use(standIn);
-    await standIn.reset();
-  },
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request);
+      await standIn.reset();
+      await use(standIn);
+      await standIn.reset();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

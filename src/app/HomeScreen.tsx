@@ -3,7 +3,6 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { ActionButton } from '../ui/ActionButton';
 import { HomeTile } from '../ui/HomeTile';
-import { SimpleTile } from '../ui/SimpleTile';
 import { useCollector, useFlows, useTheme } from './CollectorContext';
 import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from './navigation';
 import { ReadinessCard } from './ReadinessCard';
@@ -42,7 +41,8 @@ export function HomeScreen() {
       {simpleMode ? (
         <>
           {simpleTiles(tiles).map((tile) => (
-            <SimpleTile
+            <HomeTile
+              large
               key={tile.key}
               item={tile}
               theme={theme}

@@ -1,6 +1,5 @@
 import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync } from 'expo-audio';
 import * as Clipboard from 'expo-clipboard';
-import Constants from 'expo-constants';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as LocalAuthentication from 'expo-local-authentication';
@@ -9,9 +8,9 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { ShareIntentModule, type ShareIntent } from 'expo-share-intent';
 import * as TaskManager from 'expo-task-manager';
-import { Alert, AppState, Linking, Share, useColorScheme } from 'react-native';
+import { Alert, Linking, Share } from 'react-native';
 
-import { systemClock } from './clock';
+import { appConfig, appLifecycle, systemClock, useSystemColorScheme } from './common';
 import type {
   ImagePickerOptions,
   IncomingShare,
@@ -83,7 +82,6 @@ const ACCURACY = {
 
 /** The Android app's platform: one Expo module per service. */
 export function createExpoPlatform(): Platform {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { apiBaseUrl?: unknown };
   return {
     secureStore: {
       getItem: (key) => SecureStore.getItemAsync(key),
@@ -96,22 +94,14 @@ export function createExpoPlatform(): Platform {
       authenticate: async (promptMessage) =>
         (await LocalAuthentication.authenticateAsync({ promptMessage })).success,
     },
-    config: {
-      version: Constants.expoConfig?.version,
-      apiBaseUrl: typeof extra.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined,
-    },
+    config: appConfig(),
     openUrl: async (url) => {
       await Linking.openURL(url);
     },
     dialogs: {
       alert: (title, message, buttons) => Alert.alert(title, message, buttons),
     },
-    lifecycle: {
-      onChange: (listener) => {
-        const subscription = AppState.addEventListener('change', listener);
-        return () => subscription.remove();
-      },
-    },
+    lifecycle: appLifecycle,
     clock: systemClock,
     random: Math.random,
     fetch: (url, request) => fetch(url, request),
@@ -236,10 +226,6 @@ export function createExpoPlatform(): Platform {
         await Share.share(content);
       },
     },
-    useColorScheme: () => {
-      // Hook rules: this is called from a component on every render.
-      const scheme = useColorScheme();
-      return scheme === 'dark' || scheme === 'light' ? scheme : null;
-    },
+    useColorScheme: useSystemColorScheme,
   };
 }

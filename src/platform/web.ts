@@ -1,7 +1,4 @@
-import Constants from 'expo-constants';
-import { AppState, useColorScheme } from 'react-native';
-
-import { systemClock } from './clock';
+import { appConfig, appLifecycle, systemClock, useSystemColorScheme } from './common';
 import type { PickResult, Platform } from './types';
 import { createSimulatedDevice, type SimulatedDevice } from './web/device';
 import { createWebDialogs } from './web/dialogs';
@@ -74,7 +71,6 @@ export function createWebPlatform(): Platform {
   const device = createSimulatedDevice();
   const { dialogs, DialogOverlay } = createWebDialogs();
   globalThis.collectorDevice = device.controls;
-  const extra = (Constants.expoConfig?.extra ?? {}) as { apiBaseUrl?: unknown };
   let recorderChunks: Blob[] = [];
 
   return {
@@ -84,21 +80,13 @@ export function createWebPlatform(): Platform {
       isEnrolled: async () => device.settings.biometrics.isEnrolled,
       authenticate: async () => device.settings.biometrics.result === 'success',
     },
-    config: {
-      version: Constants.expoConfig?.version,
-      apiBaseUrl: typeof extra.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined,
-    },
+    config: appConfig(),
     openUrl: async (url) => {
       device.log.openedUrls.push(url);
       window.open(url, '_blank', 'noopener');
     },
     dialogs,
-    lifecycle: {
-      onChange: (listener) => {
-        const subscription = AppState.addEventListener('change', listener);
-        return () => subscription.remove();
-      },
-    },
+    lifecycle: appLifecycle,
     clock: systemClock,
     random: Math.random,
     fetch: (url, request) => fetch(url, request),
@@ -203,10 +191,7 @@ export function createWebPlatform(): Platform {
         }
       },
     },
-    useColorScheme: () => {
-      const scheme = useColorScheme();
-      return scheme === 'dark' || scheme === 'light' ? scheme : null;
-    },
+    useColorScheme: useSystemColorScheme,
     Overlay: DialogOverlay,
   };
 }

@@ -9,10 +9,12 @@ interface Props {
   item: { title: string; detail: string; icon: IconName };
   theme: Theme;
   onPress: () => void;
+  /** The simple home screen's tile: larger, with no chevron. */
+  large?: boolean;
 }
 
 /** A menu tile of the home screen. */
-export function HomeTile({ item, theme, onPress }: Props) {
+export function HomeTile({ item, theme, onPress, large = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,6 +23,7 @@ export function HomeTile({ item, theme, onPress }: Props) {
       style={({ pressed }) => [
         BOX.card,
         styles.tile,
+        large && styles.large,
         {
           backgroundColor: theme.card,
           borderColor: theme.border,
@@ -28,14 +31,24 @@ export function HomeTile({ item, theme, onPress }: Props) {
         },
       ]}
     >
-      <View style={[BOX.iconBox, { backgroundColor: fixedTints(theme).iconTint }]}>
-        <Ionicons name={item.icon} size={ICON.row} color={theme.primary} />
+      <View
+        style={[
+          BOX.iconBox,
+          large && styles.largeIcon,
+          { backgroundColor: fixedTints(theme).iconTint },
+        ]}
+      >
+        <Ionicons name={item.icon} size={large ? 30 : ICON.row} color={theme.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[TEXT.rowTitle, { color: theme.text }]}>{item.title}</Text>
-        <Text style={[TEXT.detail, { color: theme.muted }]}>{item.detail}</Text>
+        <Text style={[large ? TEXT.cardTitle : TEXT.rowTitle, { color: theme.text }]}>
+          {item.title}
+        </Text>
+        <Text style={[large ? TEXT.body : TEXT.detail, { color: theme.muted }]}>{item.detail}</Text>
       </View>
-      <Ionicons name="chevron-forward-outline" size={ICON.chevron} color={theme.muted} />
+      {large ? null : (
+        <Ionicons name="chevron-forward-outline" size={ICON.chevron} color={theme.muted} />
+      )}
     </Pressable>
   );
 }
@@ -43,4 +56,6 @@ export function HomeTile({ item, theme, onPress }: Props) {
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH + SPACE.lg },
   texts: { flex: 1, gap: SPACE.xs },
+  large: { minHeight: 104, padding: SPACE.xl },
+  largeIcon: { width: 60, height: 60, borderRadius: 16 },
 });

@@ -234,6 +234,22 @@ describe('apiRequest', () => {
     expect(last().headers['content-length'] ?? '0').toBe('0');
   });
 
+  test.each(['@evil.test/api/me', 'api/me', ''])(
+    'a path %p that does not start with "/" is never sent',
+    async (path) => {
+      const sent: string[] = [];
+      const recording: HttpFetch = async (url) => {
+        sent.push(url);
+        return { status: 200, text: async () => '' };
+      };
+      const api = createApiClient({ baseUrl: 'https://svc.test', fetch: recording });
+      await expect(api.apiRequest(path, { token: TOKEN })).rejects.toThrow(
+        'This upload has no valid service path.',
+      );
+      expect(sent).toEqual([]);
+    },
+  );
+
   test('the URL is the base followed directly by the path', async () => {
     const urls: string[] = [];
     const recording: HttpFetch = async (url) => {

@@ -99,6 +99,8 @@ export type ApiClient = ReturnType<typeof createApiClient>;
 
 export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
   async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
+    // A path that does not start with "/" could move the request, and the token, to another host.
+    if (!path.startsWith('/')) throw new Error('This upload has no valid service path.');
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const response = await fetch(baseUrl + path, {

@@ -95,6 +95,22 @@ test.describe('consent and the first capture', () => {
     await expect(page.getByText('Pending upload saved successfully.')).toBeVisible();
   });
 
+  test('the outbox can be cleared on the phone', async ({ page, standIn }) => {
+    await standIn.fault('/api/reflections', { mode: 'drop', count: -1 });
+    await answer(page, 'Offline thought');
+    await expect(
+      page.getByText('Upload failed, but your answer was saved to the outbox.'),
+    ).toBeVisible();
+    await open(page, 'Upload outbox');
+    await expect(page.getByText('1 pending upload')).toBeVisible();
+    await page.getByRole('button', { name: 'Clear outbox on this phone' }).click();
+    await expect(page.getByText('Outbox is empty')).toBeVisible();
+    await expect(page.getByText('Upload outbox cleared on this phone.')).toBeVisible();
+    await page.reload();
+    await open(page, 'Upload outbox');
+    await expect(page.getByText('Outbox is empty')).toBeVisible();
+  });
+
   test('a refused answer is not queued, keeps its text and shows as failed', async ({
     page,
     standIn,

@@ -1,4 +1,4 @@
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, logIn, openAccount, test } from './fixtures';
+import { API_URL, DEMO_EMAIL, DEMO_PASSWORD, expect, logIn, openAccount, test } from './fixtures';
 
 const GREETING = 'Hi, Avery Stone';
 
@@ -115,10 +115,44 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByRole('button', { name: 'Try unlock again' })).toBeVisible();
     expect(await standIn.apiRequests()).toEqual([]);
 
+    await page.evaluate(() => globalThis.collectorDevice?.biometrics.set({ result: 'success' }));
+    await page.getByRole('button', { name: 'Try unlock again' }).click();
+    await expect(page.getByText(GREETING)).toBeVisible();
+    const unlockPaths = (await standIn.apiRequests()).map((r) => r.path);
+    expect(unlockPaths).toContain('/api/me');
+    expect(unlockPaths).not.toContain('/api/heartbeat');
+
+    await page.evaluate(() => globalThis.collectorDevice?.biometrics.set({ result: 'cancel' }));
+    await page.reload();
     await page.getByRole('button', { name: 'Log in manually' }).click();
     await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+  });
+
+  test('the login screen opens the sign-up and password pages of the service', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Create account on website' }).click();
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    const opened = await page.evaluate(() => globalThis.collectorDevice?.log().openedUrls);
+    expect(opened).toEqual([`${API_URL}/signup.html`, `${API_URL}/forgot-password.html`]);
+  });
+
+  test('biometric unlock cannot be switched on without an enrolled finger or face', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => globalThis.collectorDevice?.biometrics.set({ isEnrolled: false }));
+    await logIn(page);
+    await openAccount(page);
+    const unlock = page.getByRole('switch', { name: 'Unlock app with fingerprint/face' });
+    await unlock.click();
+    const dialog = page.getByRole('alertdialog', { name: 'No biometric enrolled' });
+    await expect(
+      dialog.getByText('Add fingerprint or face unlock in Android settings first.'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(unlock).not.toBeChecked();
   });
 
   test('logging out asks first and returns to login with the e-mail kept', async ({ page }) => {

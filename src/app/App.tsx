@@ -1,29 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createApiClient, DEFAULT_API_BASE_URL, resolveApiBaseUrl } from '../core/api';
-import { createLocalStore } from '../core/store';
 import type { Platform } from '../platform/types';
 import { CollectorProvider, useCollector, useTheme } from './CollectorContext';
 import { MainLayout } from './MainLayout';
 import { boot, handleForeground } from './session';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
-import { createCollectorStore, createFlowContext } from './state';
-
-function createBinding(platform: Platform) {
-  const state = createCollectorStore();
-  const api = createApiClient({
-    baseUrl: resolveApiBaseUrl(platform.config, DEFAULT_API_BASE_URL),
-    fetch: platform.fetch,
-    appVersion: platform.config.version,
-  });
-  const store = createLocalStore({
-    secureStore: platform.secureStore,
-    now: () => platform.clock.now(),
-    random: () => platform.random(),
-  });
-  return { state, flows: createFlowContext(state, { platform, api, store }) };
-}
+import { createCollector } from './state';
 
 function CurrentScreen() {
   const booted = useCollector((state) => state.booted);
@@ -43,7 +26,7 @@ function Overlay({ platform }: { platform: Platform }) {
 
 /** The root: owns the one state record for as long as it is shown. */
 export default function App({ platform }: { platform: Platform }) {
-  const [binding] = useState(() => createBinding(platform));
+  const [binding] = useState(() => createCollector(platform));
   const started = useRef(false);
 
   useEffect(() => {

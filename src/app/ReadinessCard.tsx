@@ -7,52 +7,7 @@ import { ReadinessBar } from '../ui/ReadinessBar';
 import type { Theme } from '../ui/theme';
 import { useCollector, useFlows } from './CollectorContext';
 import { navigate } from './navigation';
-import {
-  bestNextAction,
-  CORE_SOURCES,
-  coreSourcesOnCount,
-  healthIssues,
-  localVoiceSeconds,
-  readinessInputs,
-  type ReadinessInputs,
-  readinessScore,
-  sourcesOnCount,
-  voiceSampleCount,
-  voiceSampleTarget,
-  voiceScore,
-} from './readiness';
-
-/** Every text of the card, derived from the state alone. */
-export function readinessCardView(state: ReadinessInputs) {
-  const score = readinessScore(state);
-  const issues = healthIssues(state);
-  const pending = state.pendingUploads.length;
-  const voice = voiceScore(state);
-  const seconds = localVoiceSeconds(state);
-  const minutes = seconds !== 0 ? ` · ${Math.round(seconds / 60)} local min recorded` : '';
-  return {
-    score,
-    title: `${score}% collector setup`,
-    pills: [
-      { label: 'sources on', value: String(sourcesOnCount(state)) },
-      { label: 'core sources', value: `${coreSourcesOnCount(state)}/${CORE_SOURCES.length}` },
-      { label: 'local saves', value: String(state.collectionHistory.length) },
-      { label: 'outbox', value: String(pending) },
-    ],
-    health: {
-      detail: issues.length > 0 ? issues.join(' · ') : 'All core collector checks look ready.',
-      status: pending > 0 ? 'Needs attention' : 'Ready',
-      icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
-      tone: pending > 0 ? ('warn' as const) : ('good' as const),
-    },
-    voice: {
-      detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved samples${minutes}`,
-      status: voice === 100 ? 'Voice sample target met' : `${voice}% ready`,
-      tone: voice >= 80 ? ('good' as const) : ('warn' as const),
-    },
-    nextAction: `Best next action: ${bestNextAction(state)}.`,
-  };
-}
+import { readinessCardView, readinessInputs } from './readiness';
 
 export function ReadinessCard({ theme }: { theme: Theme }) {
   const flows = useFlows();

@@ -1,11 +1,11 @@
 import { DEFAULT_AUTOMATION_SETTINGS } from '../automation/settings';
 import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS, type SourceKey } from '../consent/sources';
 import type { HistoryEvent, PendingUpload } from '../core/types';
-import { readinessCardView } from './ReadinessCard';
 import {
   connectorCount,
   lastSuccessfulSave,
   localVoiceSeconds,
+  readinessCardView,
   type ReadinessInputs,
   voiceScore,
 } from './readiness';

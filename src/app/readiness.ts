@@ -1,5 +1,6 @@
 import type { SourceKey } from '../consent/sources';
 import type { HistoryEvent } from '../core/types';
+import { plural } from '../ui/format';
 import type { CollectorState } from './state';
 
 /** The sources counted as core, in display order. */
@@ -94,10 +95,6 @@ export function connectorCount(state: ReadinessInputs): number {
   return Math.max(connected, setUp);
 }
 
-export function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
-
 export function healthIssues(state: ReadinessInputs): string[] {
   const issues: string[] = [];
   const pending = state.pendingUploads.length;
@@ -131,4 +128,36 @@ export function bestNextAction(state: ReadinessInputs): string {
   if (!on(state, 'photo_memories')) return 'enable photo memories';
   if (!state.automationSettings.dailyReminderEnabled) return 'turn on the daily reminder';
   return 'save one real memory today';
+}
+
+/** Every text of the card, derived from the state alone. */
+export function readinessCardView(state: ReadinessInputs) {
+  const score = readinessScore(state);
+  const issues = healthIssues(state);
+  const pending = state.pendingUploads.length;
+  const voice = voiceScore(state);
+  const seconds = localVoiceSeconds(state);
+  const minutes = seconds !== 0 ? ` · ${Math.round(seconds / 60)} local min recorded` : '';
+  return {
+    score,
+    title: `${score}% collector setup`,
+    pills: [
+      { label: 'sources on', value: String(sourcesOnCount(state)) },
+      { label: 'core sources', value: `${coreSourcesOnCount(state)}/${CORE_SOURCES.length}` },
+      { label: 'local saves', value: String(state.collectionHistory.length) },
+      { label: 'outbox', value: String(pending) },
+    ],
+    health: {
+      detail: issues.length > 0 ? issues.join(' · ') : 'All core collector checks look ready.',
+      status: pending > 0 ? 'Needs attention' : 'Ready',
+      icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
+      tone: pending > 0 ? ('warn' as const) : ('good' as const),
+    },
+    voice: {
+      detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved samples${minutes}`,
+      status: voice === 100 ? 'Voice sample target met' : `${voice}% ready`,
+      tone: voice >= 80 ? ('good' as const) : ('warn' as const),
+    },
+    nextAction: `Best next action: ${bestNextAction(state)}.`,
+  };
 }

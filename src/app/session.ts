@@ -1,5 +1,5 @@
 import { refreshServerEvents } from '../account/serverEvents';
-import { DEFAULT_AUTOMATION_SETTINGS, type AutomationSettings } from '../automation/settings';
+import type { AutomationSettings } from '../automation/settings';
 import type { ConnectorSettings } from '../connectors/settings';
 import { applyServiceConsent } from '../consent/serviceConsent';
 import { SOURCE_KEYS, type SourceConsent } from '../consent/sources';
@@ -88,10 +88,7 @@ export async function boot(ctx: FlowContext): Promise<void> {
       if (themeMode) patch.themeMode = themeMode;
       if (consent !== undefined) patch.sourceConsent = mergeConsent(state.sourceConsent, consent);
       if (automation !== undefined) {
-        patch.automationSettings = mergeAutomation(
-          state.automationSettings ?? DEFAULT_AUTOMATION_SETTINGS,
-          automation,
-        );
+        patch.automationSettings = mergeAutomation(state.automationSettings, automation);
       }
       const connectorSettings = readConnectorSettings(connectors);
       if (connectorSettings) patch.connectorSettings = connectorSettings;

@@ -5,8 +5,8 @@ import { DEFAULT_AUTOMATION_SETTINGS, type AutomationSettings } from '../automat
 import type { SharedDraft } from '../capture/shared/draft';
 import type { ConnectorSettings } from '../connectors/settings';
 import { DEFAULT_SOURCE_CONSENT, type SourceConsent, type SourceKey } from '../consent/sources';
-import type { ApiClient } from '../core/api';
-import type { LocalStore } from '../core/store';
+import { createApiClient, resolveApiBaseUrl, type ApiClient } from '../core/api';
+import { createLocalStore, type LocalStore } from '../core/store';
 import type {
   AccountProfile,
   ActivityEvent,
@@ -149,4 +149,20 @@ export function createFlowContext(
       return result;
     },
   };
+}
+
+/** One app's state record and the context its flows run over, wired to the given device. */
+export function createCollector(platform: Platform) {
+  const state = createCollectorStore();
+  const api = createApiClient({
+    baseUrl: resolveApiBaseUrl(platform.config),
+    fetch: platform.fetch,
+    appVersion: platform.config.version,
+  });
+  const store = createLocalStore({
+    secureStore: platform.secureStore,
+    now: () => platform.clock.now(),
+    random: () => platform.random(),
+  });
+  return { state, flows: createFlowContext(state, { platform, api, store }) };
 }

@@ -1,27 +1,15 @@
-import { createApiClient } from '../core/api';
-import { createLocalStore } from '../core/store';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/testing';
-import { createCollectorStore, createFlowContext, type CollectorState } from './state';
+import { createCollector, type CollectorState } from './state';
 
 /** A fresh state record, fake device and store, and a client of the given server. */
 export function createTestFlows(
   options: FakePlatformOptions & { initial?: Partial<CollectorState> } = {},
 ) {
-  const fake = createFakePlatform(options);
-  const state = createCollectorStore();
+  // Nothing listens on port 9: a test that forgets its server fails fast.
+  const fake = createFakePlatform({ apiBaseUrl: 'http://127.0.0.1:9', ...options });
+  const { state, flows } = createCollector(fake.platform);
   if (options.initial) state.setState(options.initial);
-  const api = createApiClient({
-    baseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:9',
-    fetch: fake.platform.fetch,
-    appVersion: options.version,
-  });
-  const store = createLocalStore({
-    secureStore: fake.platform.secureStore,
-    now: () => fake.clock.now(),
-    random: () => fake.platform.random(),
-  });
-  const flows = createFlowContext(state, { platform: fake.platform, api, store });
-  return { ...fake, state, flows, api, store };
+  return { ...fake, state, flows, api: flows.api, store: flows.store };
 }
 
 /** Lets every promise that is already settled run its continuations. */

@@ -1,7 +1,6 @@
 import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
-import { plural } from '../app/readiness';
 import { ActionButton } from '../ui/ActionButton';
-import { formatHistoryTime } from '../ui/format';
+import { formatHistoryTime, plural } from '../ui/format';
 import { ListRow } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
 import { OperationNotice } from '../ui/OperationNotice';

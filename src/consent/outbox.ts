@@ -1,5 +1,6 @@
+import { ownMessage } from '../app/errors';
 import { failOperation, finishOperation, recordHistory, startOperation } from '../app/feedback';
-import { plural } from '../app/readiness';
+import { plural } from '../ui/format';
 import { refresh } from '../app/session';
 import type { FlowContext } from '../app/state';
 import { ApiError } from '../core/api';
@@ -17,10 +18,6 @@ export interface OutboxEntry {
 const QUEUED_MESSAGE =
   'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 function statusOf(error: unknown): number | undefined {
   if (error instanceof ApiError) return error.status;
   const status = (error as { status?: unknown } | null)?.status;
@@ -29,7 +26,7 @@ function statusOf(error: unknown): number | undefined {
 
 /** Refusals (400 to 404) and permission problems are reported; everything else may pass. */
 export function shouldQueueUpload(error: unknown): boolean {
-  const message = messageOf(error).toLowerCase();
+  const message = ownMessage(error).toLowerCase();
   if (message.includes('permission') || message.includes('not granted')) return false;
   const status = statusOf(error);
   if (status !== undefined) return !(status >= 400 && status <= 404);
@@ -49,7 +46,7 @@ export async function queuePendingUpload(
   try {
     const pendingUploads = await ctx.store.addPendingUpload({
       ...entry,
-      lastError: messageOf(error) || 'Upload failed.',
+      lastError: ownMessage(error) || 'Upload failed.',
     });
     ctx.set({ pendingUploads });
   } catch {
@@ -93,7 +90,7 @@ export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void>
       kept.push({
         ...entry,
         retryCount: (entry.retryCount || 0) + 1,
-        lastError: messageOf(error) || 'Retry failed.',
+        lastError: ownMessage(error) || 'Retry failed.',
       });
     }
   }

@@ -1,3 +1,4 @@
+import { ownMessage } from '../app/errors';
 import { refresh } from '../app/session';
 import type { FlowContext } from '../app/state';
 import { SOURCE_KEYS, type SourceConsent, type SourceKey } from './sources';
@@ -64,6 +65,6 @@ export async function handleSourceConsentChange(
     await refresh(ctx, token);
   } catch (error) {
     // A failure without a message leaves the line empty, so the default status text shows.
-    ctx.set({ statusLine: error instanceof Error ? error.message : '' });
+    ctx.set({ statusLine: ownMessage(error) });
   }
 }

@@ -33,10 +33,6 @@ export const DEFAULT_SOURCE_CONSENT: SourceConsent = {
   future_app_usage: false,
 };
 
-export function isSourceKey(value: unknown): value is SourceKey {
-  return typeof value === 'string' && (SOURCE_KEYS as readonly string[]).includes(value);
-}
-
 export interface SourceCatalogEntry {
   key: SourceKey;
   label: string;

@@ -26,3 +26,8 @@ export function formatDateTime(value: string | null | undefined): string {
   if (!value) return 'Not scheduled';
   return formatHistoryTime(value);
 }
+
+/** A count and its word, with the plural "s" unless the count is 1. */
+export function plural(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
+}

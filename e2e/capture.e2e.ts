@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, logIn, test, type StandIn } from './fixtures';
+import { expect, signIn, test, type StandIn } from './fixtures';
 
 interface DemoAccount {
   consent: { enabledSources: string[] };
@@ -26,9 +26,7 @@ async function answer(page: Page, text: string) {
 
 test.describe('consent and the first capture', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/');
-    await logIn(page);
-    await expect(page.getByRole('heading', { name: 'Hi, Avery Stone' })).toBeVisible();
+    await signIn(page);
   });
 
   test('switching a source on saves the choice on the service', async ({ page, standIn }) => {

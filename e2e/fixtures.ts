@@ -68,6 +68,15 @@ export async function logIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASS
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
 }
 
+export const GREETING = 'Hi, Avery Stone';
+
+/** A fresh start, signed in as the demo account, on home. */
+export async function signIn(page: Page) {
+  await page.goto('/');
+  await logIn(page);
+  await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
+}
+
 /** The account controls live on the Account screen, one tap from home. */
 export async function openAccount(page: Page) {
   await page.getByRole('button', { name: 'Account', exact: true }).click();

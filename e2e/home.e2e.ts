@@ -1,4 +1,4 @@
-import { expect, logIn, openAccount, test } from './fixtures';
+import { expect, GREETING, openAccount, signIn, test } from './fixtures';
 
 const TILES = [
   'Record memory',
@@ -20,9 +20,7 @@ const TILES = [
 
 test.describe('home and navigation', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/');
-    await logIn(page);
-    await expect(page.getByRole('heading', { name: 'Hi, Avery Stone' })).toBeVisible();
+    await signIn(page);
   });
 
   test('home shows the greeting, the readiness card and the fifteen tiles in order', async ({
@@ -45,7 +43,7 @@ test.describe('home and navigation', () => {
       await page.getByRole('button', { name: title, exact: true }).last().click();
       await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
       await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(page.getByRole('heading', { name: 'Hi, Avery Stone' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
     }
   });
 
@@ -89,7 +87,7 @@ test.describe('home and navigation', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.poll(background).toBe('rgb(7, 19, 19)');
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Hi, Avery Stone' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
     expect(await background()).toBe('rgb(7, 19, 19)');
   });
 });

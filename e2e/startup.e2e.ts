@@ -1,6 +1,14 @@
-import { API_URL, DEMO_EMAIL, DEMO_PASSWORD, expect, logIn, openAccount, test } from './fixtures';
-
-const GREETING = 'Hi, Avery Stone';
+import {
+  API_URL,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  GREETING,
+  logIn,
+  openAccount,
+  signIn,
+  test,
+} from './fixtures';
 
 test.describe('start-up and sign-in', () => {
   test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {
@@ -44,9 +52,7 @@ test.describe('start-up and sign-in', () => {
     page,
     standIn,
   }) => {
-    await page.goto('/');
-    await logIn(page);
-    await expect(page.getByText(GREETING)).toBeVisible();
+    await signIn(page);
     await expect(page.getByText('Logged in.')).toBeVisible();
 
     await standIn.clearLog();
@@ -69,9 +75,7 @@ test.describe('start-up and sign-in', () => {
   });
 
   test('the five reads of a reload are in flight at the same time', async ({ page, standIn }) => {
-    await page.goto('/');
-    await logIn(page);
-    await expect(page.getByText(GREETING)).toBeVisible();
+    await signIn(page);
     await standIn.latency(400);
     await standIn.clearLog();
     await page.reload();
@@ -181,9 +185,7 @@ test.describe('start-up and sign-in', () => {
     page,
     standIn,
   }) => {
-    await page.goto('/');
-    await logIn(page);
-    await expect(page.getByText(GREETING)).toBeVisible();
+    await signIn(page);
     for (const path of ['/api/me', '/api/daily-question', '/api/heartbeat']) {
       await standIn.fault(path, { mode: 'drop', count: -1 });
     }
@@ -201,9 +203,7 @@ test.describe('start-up and sign-in', () => {
         token = ((await response.json()) as { authToken: string }).authToken;
       }
     });
-    await page.goto('/');
-    await logIn(page);
-    await expect(page.getByText(GREETING)).toBeVisible();
+    await signIn(page);
     expect(token).not.toBe('');
     const dump = await page.evaluate(async () => {
       const texts: string[] = [

@@ -3,9 +3,9 @@ import { createElement } from 'react';
 
 import App from './src/app/App';
 import { installProgramLoadSetup } from './src/app/programLoad';
-import { platform } from './src/platform';
+import { platform, platformView } from './src/platform';
 
 // Runs before App is first shown.
 installProgramLoadSetup(platform);
 
-registerRootComponent(() => createElement(App, { platform }));
+registerRootComponent(() => createElement(App, { platform, view: platformView }));

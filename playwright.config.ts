@@ -2,8 +2,9 @@ import { execSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-const API_PORT = 8788;
-const WEB_PORT = 8082;
+// Overridable so two checkouts can run their journeys side by side.
+const API_PORT = Number(process.env.E2E_API_PORT ?? 8788);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8082);
 
 /** Debian's Chromium, or the one a setting names; Playwright's own download is never used. */
 function chromiumPath(): string {

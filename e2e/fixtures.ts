@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const API_URL = 'http://127.0.0.1:8788';
+export const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
 export const DEMO_EMAIL = 'demo@velmora.test';
 export const DEMO_PASSWORD = process.env.DEVSERVICE_DEMO_PASSWORD ?? 'velmora-demo';
 

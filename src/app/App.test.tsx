@@ -18,7 +18,7 @@ afterEach(() => server.close());
 
 function renderApp(stored: Record<string, string> = {}) {
   const fake = createFakePlatform({ apiBaseUrl: server.url, stored });
-  render(<App platform={fake.platform} />);
+  render(<App platform={fake.platform} view={fake.view} />);
   return fake;
 }
 
@@ -64,7 +64,7 @@ describe('App', () => {
       stored: { [STORE_KEYS.authToken]: 'tok-1', [STORE_KEYS.biometricEnabled]: '1' },
     });
     fake.biometrics.result = false;
-    render(<App platform={fake.platform} />);
+    render(<App platform={fake.platform} view={fake.view} />);
     expect(await screen.findByText('Collector locked')).toBeTruthy();
     expect(
       screen.getByText(

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Platform } from '../platform/types';
+import type { Platform, PlatformView } from '../platform/types';
 import { CollectorProvider, useCollector, useTheme } from './CollectorContext';
 import { MainLayout } from './MainLayout';
 import { boot, handleForeground } from './session';
@@ -18,15 +18,15 @@ function CurrentScreen() {
   return <MainLayout />;
 }
 
-function Overlay({ platform }: { platform: Platform }) {
+function Overlay({ view }: { view: PlatformView }) {
   const theme = useTheme();
-  const Drawn = platform.Overlay;
-  return Drawn ? <Drawn dark={theme.dark} /> : null;
+  const Drawn = view.Overlay;
+  return Drawn ? <Drawn palette={theme} /> : null;
 }
 
 /** The root: owns the one state record for as long as it is shown. */
-export default function App({ platform }: { platform: Platform }) {
-  const [binding] = useState(() => createCollector(platform));
+export default function App({ platform, view }: { platform: Platform; view: PlatformView }) {
+  const [binding] = useState(() => ({ ...createCollector(platform), view }));
   const started = useRef(false);
 
   useEffect(() => {
@@ -46,7 +46,7 @@ export default function App({ platform }: { platform: Platform }) {
     <CollectorProvider value={binding}>
       <View style={styles.root}>
         <CurrentScreen />
-        <Overlay platform={platform} />
+        <Overlay view={view} />
       </View>
     </CollectorProvider>
   );

@@ -1,12 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
+import type { PlatformView } from '../platform/types';
 import { makeTheme, type Theme } from '../ui/theme';
 import type { CollectorState, CollectorStore, FlowContext } from './state';
 
 interface CollectorBinding {
   state: CollectorStore;
   flows: FlowContext;
+  view: PlatformView;
 }
 
 const Collector = createContext<CollectorBinding | null>(null);
@@ -38,8 +40,7 @@ export function useFlows(): FlowContext {
 }
 
 export function useTheme(): Theme {
-  const { flows } = useBinding();
-  const scheme = flows.platform.useColorScheme();
+  const scheme = useBinding().view.useColorScheme();
   const mode = useCollector((state) => state.themeMode);
   return makeTheme(mode, scheme);
 }

@@ -16,7 +16,9 @@ export function renderScreen(
     initial: { booted: true, authToken: 'tok', ...initial },
   });
   const view = render(
-    <CollectorProvider value={{ state: t.state, flows: t.flows }}>{element}</CollectorProvider>,
+    <CollectorProvider value={{ state: t.state, flows: t.flows, view: t.view }}>
+      {element}
+    </CollectorProvider>,
   );
   return { ...t, view };
 }

@@ -12,6 +12,7 @@ import { Alert, Linking, Share } from 'react-native';
 
 import { appConfig, appLifecycle, systemClock, useSystemColorScheme } from './common';
 import type {
+  PlatformView,
   ImagePickerOptions,
   IncomingShare,
   LocationTaskCall,
@@ -226,6 +227,7 @@ export function createExpoPlatform(): Platform {
         await Share.share(content);
       },
     },
-    useColorScheme: useSystemColorScheme,
   };
 }
+
+export const expoView: PlatformView = { useColorScheme: useSystemColorScheme };

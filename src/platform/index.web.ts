@@ -1,4 +1,4 @@
 import { createWebPlatform } from './web';
 
 export type * from './types';
-export const platform = createWebPlatform();
+export const { platform, view: platformView } = createWebPlatform();

@@ -7,6 +7,7 @@ import type {
   LifecycleState,
   NotificationData,
   Platform,
+  PlatformView,
 } from './types';
 
 export interface RecordedAlert {
@@ -153,11 +154,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       lastTapData: async () => null,
     },
     shareSheet: { share: async () => undefined },
-    useColorScheme: () => options.colorScheme ?? 'light',
   };
+  const view: PlatformView = { useColorScheme: () => options.colorScheme ?? 'light' };
 
   return {
     platform,
+    view,
     secure,
     /** Makes the next call of one kind on one key fail. */
     failNext: memory.failNext,

@@ -216,8 +216,24 @@ export interface Platform {
   shareIntent: ShareIntentPort;
   notifications: NotificationsPort;
   shareSheet: ShareSheetPort;
+}
+
+/** The colours a platform's own drawing (the web's dialogs) takes from the app's theme. */
+export interface OverlayPalette {
+  bg: string;
+  card: string;
+  text: string;
+  muted: string;
+  border: string;
+  primary: string;
+  danger: string;
+  dark: boolean;
+}
+
+/** What the screens need of a platform: React hooks and components, never handed to flows. */
+export interface PlatformView {
   /** Hook for the system colour scheme. */
   useColorScheme(): ColorScheme;
   /** Drawn above the app where a platform has to render something itself (the web's dialogs). */
-  Overlay?: ComponentType<{ dark: boolean }>;
+  Overlay?: ComponentType<{ palette: OverlayPalette }>;
 }

@@ -1,5 +1,5 @@
 import { appConfig, appLifecycle, systemClock, useSystemColorScheme } from './common';
-import type { PickResult, Platform } from './types';
+import type { PickResult, Platform, PlatformView } from './types';
 import { createSimulatedDevice, type SimulatedDevice } from './web/device';
 import { createWebDialogs } from './web/dialogs';
 import { createWebSecureStore } from './web/secureStore';
@@ -67,13 +67,13 @@ function browserPermission(name: PermissionName): () => Promise<boolean> {
 type PermissionName = 'geolocation' | 'notifications' | 'camera' | 'microphone';
 
 /** The browser preview: real browser facilities where they exist, the simulated device elsewhere. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(): { platform: Platform; view: PlatformView } {
   const device = createSimulatedDevice();
   const { dialogs, DialogOverlay } = createWebDialogs();
   globalThis.collectorDevice = device.controls;
   let recorderChunks: Blob[] = [];
 
-  return {
+  const platform: Platform = {
     secureStore: createWebSecureStore(),
     biometrics: {
       hasHardware: async () => device.settings.biometrics.hasHardware,
@@ -191,7 +191,6 @@ export function createWebPlatform(): Platform {
         }
       },
     },
-    useColorScheme: useSystemColorScheme,
-    Overlay: DialogOverlay,
   };
+  return { platform, view: { useColorScheme: useSystemColorScheme, Overlay: DialogOverlay } };
 }

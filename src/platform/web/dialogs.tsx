@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, DialogsPort } from '../types';
+import type { AlertButton, DialogsPort, OverlayPalette } from '../types';
 
 interface OpenDialog {
   id: number;
@@ -10,10 +10,7 @@ interface OpenDialog {
   buttons: AlertButton[];
 }
 
-const LIGHT = { scrim: 'rgba(14,37,36,0.45)', card: '#ffffff', text: '#0e2524', muted: '#5f6f6e' };
-const DARK = { scrim: 'rgba(0,0,0,0.6)', card: '#102120', text: '#effaf7', muted: '#a8beb9' };
-const PRIMARY = '#0f766e';
-const DANGER = '#b91c1c';
+const SCRIM = { light: 'rgba(14,37,36,0.45)', dark: 'rgba(0,0,0,0.6)' };
 
 /** react-native-web's Alert does nothing, so the preview draws its own dialogs, one at a time. */
 export function createWebDialogs() {
@@ -44,12 +41,11 @@ export function createWebDialogs() {
     };
   };
 
-  function DialogOverlay({ dark }: { dark: boolean }) {
+  function DialogOverlay({ palette: colors }: { palette: OverlayPalette }) {
     const current = useSyncExternalStore(subscribe, () => queue[0]);
     if (!current) return null;
-    const colors = dark ? DARK : LIGHT;
     return (
-      <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
+      <View style={[styles.scrim, { backgroundColor: colors.dark ? SCRIM.dark : SCRIM.light }]}>
         <View
           role="alertdialog"
           aria-modal
@@ -74,7 +70,7 @@ export function createWebDialogs() {
                 <Text
                   style={[
                     styles.buttonText,
-                    { color: button.style === 'destructive' ? DANGER : PRIMARY },
+                    { color: button.style === 'destructive' ? colors.danger : colors.primary },
                   ]}
                 >
                   {button.text}

@@ -2,6 +2,40 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const FEATURES = ['consent', 'capture', 'automation', 'connectors', 'account'];
+const feature = (name) => `./src/${name}`;
+
+// Layers point one way: platform < core < ui < app < features; app reaches features only from
+// its composition files in app/wiring, and App.tsx, which mounts them.
+const LAYER_ZONES = [
+  {
+    target: './src/platform',
+    from: ['./src/core', './src/ui', './src/app', ...FEATURES.map(feature)],
+    message: 'The platform layer imports nothing above it.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/ui', './src/app', ...FEATURES.map(feature)],
+    message: 'core/ imports only the platform types.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/app', ...FEATURES.map(feature)],
+    message: 'ui/ imports nothing from app/ or a feature.',
+  },
+  {
+    target: ['./src/app/*.ts', './src/app/*.tsx'],
+    except: [],
+    from: FEATURES.map(feature),
+    message: 'app/ reaches a feature only from its composition files in app/wiring/.',
+  },
+  {
+    target: FEATURES.map(feature),
+    from: ['./src/app/wiring', './src/app/App.tsx'],
+    message: 'A feature never imports the composition files that import it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -12,7 +46,11 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-console': 'error' },
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-console': 'error',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
   },
 ]);

@@ -1,4 +1,4 @@
-import type { FlowContext } from '../app/state';
+import type { FlowContext } from '../app/context';
 
 /**
  * Reloads the signals saved on the service after a login. The server data review fills this in;

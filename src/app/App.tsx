@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { Platform, PlatformView } from '../platform/types';
 import { CollectorProvider, useCollector, useTheme } from './CollectorContext';
 import { MainLayout } from './MainLayout';
-import { boot, handleForeground } from './session';
+import { boot } from './boot';
+import { createCollector } from './context';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
-import { createCollector } from './state';
+import { FEATURE_HOOKS } from './wiring/features';
+import { startListeners } from './wiring/listeners';
 
 function CurrentScreen() {
   const booted = useCollector((state) => state.booted);
@@ -26,7 +28,7 @@ function Overlay({ view }: { view: PlatformView }) {
 
 /** The root: owns the one state record for as long as it is shown. */
 export default function App({ platform, view }: { platform: Platform; view: PlatformView }) {
-  const [binding] = useState(() => ({ ...createCollector(platform), view }));
+  const [binding] = useState(() => ({ ...createCollector(platform, FEATURE_HOOKS), view }));
   const started = useRef(false);
 
   useEffect(() => {
@@ -36,11 +38,8 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
       started.current = true;
       void boot(flows);
     }
-    const stopLifecycle = platform.lifecycle.onChange((next) => {
-      if (next === 'active') handleForeground(flows);
-    });
-    return stopLifecycle;
-  }, [binding, platform]);
+    return startListeners(flows);
+  }, [binding]);
 
   return (
     <CollectorProvider value={binding}>

@@ -3,7 +3,8 @@ import { useStore } from 'zustand';
 
 import type { PlatformView } from '../platform/types';
 import { makeTheme, type Theme } from '../ui/theme';
-import type { CollectorState, CollectorStore, FlowContext } from './state';
+import type { FlowContext } from './context';
+import type { CollectorState, CollectorStore } from './state';
 
 interface CollectorBinding {
   state: CollectorStore;

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '../core/store';
 import { MainLayout } from './MainLayout';
-import { MENU_TILES, type ScreenKey } from './navigation';
+import { MENU_TILES } from './navigation';
+import type { ScreenKey } from './screenKeys';
 import { renderScreen } from './screenTesting';
 import { settle } from './testing';
 

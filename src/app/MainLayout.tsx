@@ -4,8 +4,9 @@ import { ActionButton } from '../ui/ActionButton';
 import { FullScreen } from '../ui/FullScreen';
 import { Logo } from '../ui/text';
 import { useCollector, useFlows, useTheme } from './CollectorContext';
-import { isScreenKey, navigate, screenTitle } from './navigation';
-import { SCREEN_BODIES } from './screens';
+import { navigate, screenTitle } from './navigation';
+import { isScreenKey } from './screenKeys';
+import { SCREEN_BODIES } from './wiring/screens';
 
 const DEFAULT_STATUS = 'Consent-first collector. Nothing is captured unless you choose it.';
 

@@ -1,24 +1,7 @@
 import type { HistoryEventInput } from '../core/types';
+import type { LastSaved } from '../ui/notices';
 import { errorMessage } from './errors';
-import type { FlowContext } from './state';
-
-export type OperationType = 'loading' | 'success' | 'error' | '';
-
-/** The latest operation, shown as a notice by the screen that owns its key. */
-export interface OperationStatus {
-  key: string;
-  message: string;
-  type: OperationType;
-}
-
-export interface LastSaved {
-  title: string;
-  type: string;
-  when: string;
-  durationSeconds?: number | null;
-}
-
-export const IDLE_OPERATION: OperationStatus = { key: '', message: '', type: '' };
+import type { FlowContext } from './context';
 
 /** The operation keys in use; each names the screen whose notice shows it. */
 export type OperationKey =

@@ -1,30 +1,7 @@
 import type { IconName } from '../ui/ActionButton';
-import type { CollectorState, FlowContext } from './state';
-
-export const SCREEN_KEYS = [
-  'home',
-  'memory',
-  'question',
-  'voice',
-  'voiceProfile',
-  'collectorHealth',
-  'connected',
-  'shared',
-  'history',
-  'serverData',
-  'outbox',
-  'connectors',
-  'automatic',
-  'permissions',
-  'access',
-  'billing',
-] as const;
-
-export type ScreenKey = (typeof SCREEN_KEYS)[number];
-
-export function isScreenKey(value: unknown): value is ScreenKey {
-  return typeof value === 'string' && (SCREEN_KEYS as readonly string[]).includes(value);
-}
+import type { FlowContext } from './context';
+import type { ScreenKey } from './screenKeys';
+import type { CollectorState } from './state';
 
 export interface MenuTile {
   key: ScreenKey;

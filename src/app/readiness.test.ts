@@ -1,5 +1,9 @@
-import { DEFAULT_AUTOMATION_SETTINGS } from '../automation/settings';
-import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS, type SourceKey } from '../consent/sources';
+import {
+  DEFAULT_AUTOMATION_SETTINGS,
+  DEFAULT_SOURCE_CONSENT,
+  SOURCE_KEYS,
+  type SourceKey,
+} from '../core/records';
 import type { HistoryEvent, PendingUpload } from '../core/types';
 import {
   connectorCount,

@@ -1,4 +1,4 @@
-import type { SourceKey } from '../consent/sources';
+import type { SourceKey } from '../core/records';
 import type { HistoryEvent } from '../core/types';
 import { plural } from '../ui/format';
 import type { CollectorState } from './state';

@@ -1,14 +1,12 @@
 import { STORE_KEYS } from '../core/store';
 import { startScriptedServer, type ScriptedServer } from '../platform/testServer';
+import { handleForeground, HEARTBEAT_INTERVAL_MS, refresh } from './account';
+import { boot } from './boot';
 import {
-  boot,
   confirmLogout,
-  handleForeground,
   handleLogin,
   handleLoginManually,
   handleTryUnlock,
-  HEARTBEAT_INTERVAL_MS,
-  refresh,
   toggleBiometric,
 } from './session';
 import { createTestFlows, settle } from './testing';

@@ -1,5 +1,7 @@
 import { createFakePlatform, type FakePlatformOptions } from '../platform/testing';
-import { createCollector, type CollectorState } from './state';
+import { createCollector } from './context';
+import type { CollectorState } from './state';
+import { FEATURE_HOOKS } from './wiring/features';
 
 /** A fresh state record, fake device and store, and a client of the given server. */
 export function createTestFlows(
@@ -7,7 +9,7 @@ export function createTestFlows(
 ) {
   // Nothing listens on port 9: a test that forgets its server fails fast.
   const fake = createFakePlatform({ apiBaseUrl: 'http://127.0.0.1:9', ...options });
-  const { state, flows } = createCollector(fake.platform);
+  const { state, flows } = createCollector(fake.platform, FEATURE_HOOKS);
   if (options.initial) state.setState(options.initial);
   return { ...fake, state, flows, api: flows.api, store: flows.store };
 }

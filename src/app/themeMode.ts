@@ -1,5 +1,5 @@
 import type { ThemeMode } from '../ui/theme';
-import type { FlowContext } from './state';
+import type { FlowContext } from './context';
 
 /** The theme buttons: applied at once, stored for the next start. */
 export async function handleTheme(ctx: FlowContext, mode: ThemeMode): Promise<void> {

@@ -1,12 +1,22 @@
-export interface AutomationSettings {
-  dailyReminderEnabled: boolean;
-  backgroundPlaceEnabled: boolean;
-  /** Hour of the local day (0 to 23) at which the daily reminder fires. */
-  reminderHour: number;
-}
+import { isRecord } from '../core/json';
+import type { AutomationSettings } from '../core/records';
 
-export const DEFAULT_AUTOMATION_SETTINGS: AutomationSettings = {
-  dailyReminderEnabled: false,
-  backgroundPlaceEnabled: false,
-  reminderHour: 20,
-};
+/** Stored automation settings laid over the current ones; a damaged field keeps its value. */
+export function mergeStoredAutomation(
+  current: AutomationSettings,
+  stored: unknown,
+): AutomationSettings {
+  if (!isRecord(stored)) return current;
+  const next = { ...current };
+  if (typeof stored.dailyReminderEnabled === 'boolean') {
+    next.dailyReminderEnabled = stored.dailyReminderEnabled;
+  }
+  if (typeof stored.backgroundPlaceEnabled === 'boolean') {
+    next.backgroundPlaceEnabled = stored.backgroundPlaceEnabled;
+  }
+  const hour = stored.reminderHour;
+  if (typeof hour === 'number' && Number.isInteger(hour) && hour >= 0 && hour <= 23) {
+    next.reminderHour = hour;
+  }
+  return next;
+}

@@ -5,8 +5,8 @@ import {
   startOperation,
   type OperationKey,
 } from '../app/feedback';
-import { refresh } from '../app/session';
-import type { FlowContext } from '../app/state';
+import { refresh } from '../app/account';
+import type { FlowContext } from '../app/context';
 import { queuePendingUpload } from '../consent/outbox';
 import type { JsonRecord } from '../core/types';
 

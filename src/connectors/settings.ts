@@ -1,7 +1,17 @@
-export interface ConnectorSetting {
-  status: 'available' | 'setup_started';
-  updatedAt: string;
-}
+import { isRecord } from '../core/json';
+import type { ConnectorSettings } from '../core/records';
 
-/** Local setup state per connector card, keyed by the card's key. */
-export type ConnectorSettings = Record<string, ConnectorSetting>;
+/** The stored connector setup; entries that are not records are dropped, none at all is none. */
+export function readStoredConnectorSettings(stored: unknown): ConnectorSettings | undefined {
+  if (!isRecord(stored)) return undefined;
+  const settings: ConnectorSettings = {};
+  for (const [key, entry] of Object.entries(stored)) {
+    if (!isRecord(entry)) continue;
+    const status = entry.status === 'setup_started' ? 'setup_started' : 'available';
+    settings[key] = {
+      status,
+      updatedAt: typeof entry.updatedAt === 'string' ? entry.updatedAt : '',
+    };
+  }
+  return settings;
+}

@@ -1,4 +1,4 @@
-import type { FlowContext } from '../app/state';
+import type { FlowContext } from '../app/context';
 
 export async function handleClearHistory(ctx: FlowContext): Promise<void> {
   try {

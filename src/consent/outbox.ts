@@ -1,8 +1,8 @@
 import { ownMessage } from '../app/errors';
 import { failOperation, finishOperation, recordHistory, startOperation } from '../app/feedback';
 import { plural } from '../ui/format';
-import { refresh } from '../app/session';
-import type { FlowContext } from '../app/state';
+import { refresh } from '../app/account';
+import type { FlowContext } from '../app/context';
 import { ApiError } from '../core/api';
 import type { JsonRecord, PendingUpload } from '../core/types';
 

@@ -7,7 +7,8 @@ import type { HistoryEvent, PendingUpload } from '../core/types';
 import { HistoryScreen } from './HistoryScreen';
 import { OutboxScreen } from './OutboxScreen';
 import { PermissionsScreen } from './PermissionsScreen';
-import { DEFAULT_SOURCE_CONSENT, SOURCE_CATALOG } from './sources';
+import { DEFAULT_SOURCE_CONSENT } from '../core/records';
+import { SOURCE_CATALOG } from './sources';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 

@@ -1,9 +1,9 @@
-import { refresh } from '../app/session';
+import { refresh } from '../app/account';
 import { createTestFlows } from '../app/testing';
 import { STORE_KEYS } from '../core/store';
 import { startScriptedServer, type ScriptedServer } from '../platform/testServer';
 import { handleSourceConsentChange, mapServiceConsent } from './serviceConsent';
-import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS } from './sources';
+import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS } from '../core/records';
 
 let server: ScriptedServer;
 let serviceSources: string[];

@@ -1,7 +1,7 @@
 import { ownMessage } from '../app/errors';
-import { refresh } from '../app/session';
-import type { FlowContext } from '../app/state';
-import { SOURCE_KEYS, type SourceConsent, type SourceKey } from './sources';
+import { refresh } from '../app/account';
+import type { FlowContext } from '../app/context';
+import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '../core/records';
 
 /** Older identifiers the service may still list, and the sources they count for. */
 const LEGACY_SOURCES: Record<string, SourceKey> = {

@@ -1,37 +1,5 @@
-export const SOURCE_KEYS = [
-  'daily_answers',
-  'voice_memories',
-  'photo_memories',
-  'location_memories',
-  'automatic_place_journal',
-  'daily_reminders',
-  'message_imports',
-  'telegram_imports',
-  'shopping_imports',
-  'social_imports',
-  'email_imports',
-  'future_app_usage',
-] as const;
-
-export type SourceKey = (typeof SOURCE_KEYS)[number];
-
-/** One flag per source, always all twelve keys in catalog order. */
-export type SourceConsent = Record<SourceKey, boolean>;
-
-export const DEFAULT_SOURCE_CONSENT: SourceConsent = {
-  daily_answers: true,
-  voice_memories: false,
-  photo_memories: false,
-  location_memories: false,
-  automatic_place_journal: false,
-  daily_reminders: false,
-  message_imports: false,
-  telegram_imports: false,
-  shopping_imports: false,
-  social_imports: false,
-  email_imports: false,
-  future_app_usage: false,
-};
+import { isRecord } from '../core/json';
+import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '../core/records';
 
 export interface SourceCatalogEntry {
   key: SourceKey;
@@ -106,3 +74,14 @@ export const SOURCE_CATALOG: readonly SourceCatalogEntry[] = [
     'Planned later. Requires a separate Android disclosure and permission.',
   ),
 ];
+
+/** Stored consent laid over the current map: stored flags win, other keys keep their value. */
+export function mergeStoredConsent(current: SourceConsent, stored: unknown): SourceConsent {
+  if (!isRecord(stored)) return current;
+  const next = { ...current };
+  for (const key of SOURCE_KEYS) {
+    const value = stored[key];
+    if (typeof value === 'boolean') next[key] = value;
+  }
+  return next;
+}

@@ -6,7 +6,11 @@ import {
   STORE_KEYS,
   type LocalStore,
 } from './store';
-import { createMemorySecureStore, seededRandom, type MemorySecureStoreOptions } from './testing';
+import {
+  createMemorySecureStore,
+  type MemorySecureStoreOptions,
+} from '../platform/fake/memorySecureStore';
+import { seededRandom } from './testing';
 import type { PendingUpload } from './types';
 
 const NOW = 1700000000000;

@@ -1,4 +1,5 @@
 import type { SecureStorePort } from '../platform/types';
+import { createLanes } from './lanes';
 import { decodeJson, parseHistory, parsePendingUploads, withDefaults } from './json';
 import type { HistoryEvent, HistoryEventInput, PendingUpload, PendingUploadInput } from './types';
 
@@ -66,18 +67,10 @@ export interface LocalStore {
   clearPendingUploads(): Promise<void>;
 }
 
-const ignore = () => undefined;
-
 export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): LocalStore {
   // One chain per key: each call waits for the one issued before it on the same key, so an add
   // always reads what earlier adds wrote. A failed call only fails its own caller.
-  const chains = new Map<StoreKey, Promise<unknown>>();
-
-  function onKey<T>(key: StoreKey, run: () => Promise<T>): Promise<T> {
-    const result = (chains.get(key) ?? Promise.resolve()).then(run);
-    chains.set(key, result.then(ignore, ignore));
-    return result;
-  }
+  const onKey: <T>(key: StoreKey, run: () => Promise<T>) => Promise<T> = createLanes();
 
   // The empty text counts as nothing stored.
   const read = async (key: StoreKey) => (await secureStore.getItem(key)) || undefined;

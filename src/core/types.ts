@@ -1,3 +1,6 @@
+import type { SharedFile } from '../platform/types';
+import type { SourceKey } from './records';
+
 /** Records the app stores on the phone or exchanges with the service. */
 
 export type JsonValue =
@@ -152,4 +155,25 @@ export interface VoiceProfileBody {
   voiceCloneConsent: boolean;
   provider: string;
   action?: 'auto_enroll';
+}
+
+/** An item shared into the app, held in memory until the user saves or discards it. */
+export interface SharedDraft {
+  title: string;
+  text: string;
+  webUrl: string;
+  files: SharedFile[];
+  firstFile?: SharedFile;
+  importSource: SourceKey;
+  receivedAt: string;
+}
+
+/** The figures shown after an account export. */
+export interface ExportSummary {
+  exportedAt?: string;
+  totalRecords: number;
+  reflections: number;
+  memories: number;
+  activityEvents: number;
+  guestKeys: number;
 }

@@ -1,4 +1,4 @@
-import { createMemorySecureStore } from '../core/testing';
+import { createMemorySecureStore } from './fake/memorySecureStore';
 import { nodeFetch } from './nodeFetch';
 import type {
   AlertButton,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LastSaved } from '../app/feedback';
+import type { LastSaved } from './notices';
 import { BOX, SPACE, TEXT } from './metrics';
 import type { Theme } from './theme';
 

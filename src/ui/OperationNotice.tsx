@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { OperationStatus } from '../app/feedback';
+import type { OperationStatus } from './notices';
 import { BOX, ICON, TEXT } from './metrics';
 import { FIXED_COLORS, fixedTints, type Theme } from './theme';
 

@@ -1,7 +1,7 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { LastSaved, OperationStatus } from '../app/feedback';
+import type { LastSaved, OperationStatus } from './notices';
 import { LastSavedNotice } from './LastSavedNotice';
 import { OperationNotice } from './OperationNotice';
 import { icons, styleOf, texts, THEMES } from './testHelpers';

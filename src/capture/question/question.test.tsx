@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../app/screenTesting';
 import { createTestFlows, settle } from '../../app/testing';
-import { DEFAULT_SOURCE_CONSENT } from '../../consent/sources';
+import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
 import { startScriptedServer, type ScriptedServer } from '../../platform/testServer';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
 import { QuestionScreen } from './QuestionScreen';

@@ -1,5 +1,5 @@
 import { failOperation, finishOperation, startOperation } from '../../app/feedback';
-import type { FlowContext } from '../../app/state';
+import type { FlowContext } from '../../app/context';
 import { buildReflectionBody } from '../../core/api';
 import { uploadText } from '../upload';
 

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { BillingScreen } from '../account/BillingScreen';
-import { QuestionScreen } from '../capture/question/QuestionScreen';
-import { HistoryScreen } from '../consent/HistoryScreen';
-import { OutboxScreen } from '../consent/OutboxScreen';
-import { PermissionsScreen } from '../consent/PermissionsScreen';
-import { HomeScreen } from './HomeScreen';
-import type { ScreenKey } from './navigation';
-import { PendingScreen } from './PendingScreen';
+import { BillingScreen } from '../../account/BillingScreen';
+import { QuestionScreen } from '../../capture/question/QuestionScreen';
+import { HistoryScreen } from '../../consent/HistoryScreen';
+import { OutboxScreen } from '../../consent/OutboxScreen';
+import { PermissionsScreen } from '../../consent/PermissionsScreen';
+import { HomeScreen } from '../HomeScreen';
+import { PendingScreen } from '../PendingScreen';
+import type { ScreenKey } from '../screenKeys';
 
 const pending = (title: string) =>
   function Pending() {

@@ -1,0 +1,59 @@
+import { awaitAll } from '../core/lanes';
+import type { LocalStore } from '../core/store';
+import { heartbeat, refresh } from './account';
+import type { FlowContext } from './context';
+import { errorMessage } from './errors';
+import { LOCKED_STATUS, UNLOCK_PROMPT } from './session';
+import type { StatePatch } from './state';
+
+/** The nine items start-up reads, all at once. */
+export function loadStoredItems(store: LocalStore) {
+  return awaitAll({
+    authToken: store.loadAuthToken(),
+    biometricEnabled: store.loadBiometricEnabled(),
+    themeMode: store.loadThemeMode(),
+    simpleMode: store.loadSimpleMode(),
+    sourceConsent: store.loadSourceConsent(),
+    automationSettings: store.loadAutomationSettings(),
+    connectorSettings: store.loadConnectorSettings(),
+    collectionHistory: store.loadCollectionHistory(),
+    pendingUploads: store.loadPendingUploads(),
+  });
+}
+
+export type StoredItems = Awaited<ReturnType<typeof loadStoredItems>>;
+
+/** Start-up: stored items, the biometric lock, then the account reload for a stored token. */
+export async function boot(ctx: FlowContext): Promise<void> {
+  try {
+    const stored = await loadStoredItems(ctx.store);
+    const { authToken: token, biometricEnabled } = stored;
+    ctx.set((state) => {
+      const patch: StatePatch = {
+        simpleMode: stored.simpleMode,
+        collectionHistory: stored.collectionHistory,
+        pendingUploads: stored.pendingUploads,
+        biometricEnabled,
+        ...ctx.hooks.restoreStored(state, stored),
+      };
+      if (stored.themeMode) patch.themeMode = stored.themeMode;
+      return patch;
+    });
+
+    if (token && biometricEnabled) {
+      const unlocked = await ctx.platform.biometrics.authenticate(UNLOCK_PROMPT);
+      if (!unlocked) {
+        ctx.set({ locked: true, statusLine: LOCKED_STATUS, booted: true });
+        return;
+      }
+    }
+    if (token) {
+      ctx.set({ authToken: token });
+      await refresh(ctx, token);
+      heartbeat(ctx, token, { force: true });
+    }
+    ctx.set({ booted: true });
+  } catch (error) {
+    ctx.set({ statusLine: errorMessage(error), booted: true });
+  }
+}

@@ -1,0 +1,25 @@
+import { refreshServerEvents } from '../../account/serverEvents';
+import { mergeStoredAutomation } from '../../automation/settings';
+import { readStoredConnectorSettings } from '../../connectors/settings';
+import { applyServiceConsent } from '../../consent/serviceConsent';
+import { mergeStoredConsent } from '../../consent/sources';
+import type { FeatureHooks } from '../context';
+import type { StatePatch } from '../state';
+
+/** Where start-up, the account reload and the login hand over to the features. */
+export const FEATURE_HOOKS: FeatureHooks = {
+  restoreStored(state, stored) {
+    const patch: StatePatch = {
+      sourceConsent: mergeStoredConsent(state.sourceConsent, stored.sourceConsent),
+      automationSettings: mergeStoredAutomation(
+        state.automationSettings,
+        stored.automationSettings,
+      ),
+    };
+    const connectorSettings = readStoredConnectorSettings(stored.connectorSettings);
+    if (connectorSettings) patch.connectorSettings = connectorSettings;
+    return patch;
+  },
+  afterAccountReload: (ctx, me) => applyServiceConsent(ctx, me.consent?.enabledSources),
+  afterLogin: (ctx, token) => refreshServerEvents(ctx, token),
+};

@@ -1,0 +1,8 @@
+import { listenForeground } from '../account';
+import type { FlowContext } from '../context';
+
+/** Everything that reacts to the device while App is shown; returns one unsubscribe for all. */
+export function startListeners(ctx: FlowContext): () => void {
+  const stops = [listenForeground(ctx)];
+  return () => stops.forEach((stop) => stop());
+}

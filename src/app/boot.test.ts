@@ -1,0 +1,109 @@
+import { STORE_KEYS } from '../core/store';
+import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
+import { boot } from './boot';
+import { settle } from './testing';
+
+const LOCKED = 'Collector is locked. Close and reopen the app to try again, or log in manually.';
+
+const service = scriptAccountService();
+const { setup } = service;
+const server = () => service.server;
+
+describe('boot', () => {
+  test('with nothing stored it ends on the login screen without a prompt or a request', async () => {
+    const t = setup();
+    await boot(t.flows);
+    expect(t.state.getState()).toMatchObject({ booted: true, locked: false, authToken: '' });
+    expect(t.state.getState().statusLine).toBe('');
+    expect(t.biometrics.prompts).toEqual([]);
+    expect(server().requests).toEqual([]);
+  });
+
+  test('a stored token without the lock reloads the account, then sends a forced heartbeat', async () => {
+    const outbox = [1, 2, 3].map((n) => ({ id: `u${n}`, path: '/api/memories', body: {} }));
+    const t = setup({
+      [STORE_KEYS.authToken]: 'tok-1',
+      [STORE_KEYS.pendingUploads]: JSON.stringify(outbox),
+    });
+    await boot(t.flows);
+    await settle();
+    const state = t.state.getState();
+    expect(state).toMatchObject({ booted: true, authToken: 'tok-1', statusLine: '' });
+    expect(state.me?.user?.name).toBe('Avery');
+    expect(state.dailyQuestion?.question?.prompt).toBe('What made you laugh?');
+    expect(state.billingStatus).toEqual({ status: 'trialing' });
+    expect(state.connectorsStatus?.connectors?.telegram?.connected).toBe(true);
+    expect(state.voiceProfile?.readiness?.sampleCount).toBe(2);
+    expect(state.lastHeartbeatAt).toBe(t.clock.now());
+    const beat = server().requests.find((r) => r.path === '/api/heartbeat');
+    expect(beat?.body).toBe(
+      '{"source":"collector_app","appVersion":"0.1.5","platform":"android",' +
+        '"status":"active_with_pending_uploads","pendingUploadCount":3,"force":true}',
+    );
+    expect(beat?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('a cancelled biometric prompt locks the app and sends nothing', async () => {
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1', [STORE_KEYS.biometricEnabled]: '1' });
+    t.biometrics.result = false;
+    await boot(t.flows);
+    expect(t.biometrics.prompts).toEqual(['Unlock Velmora Collector']);
+    expect(t.state.getState()).toMatchObject({
+      booted: true,
+      locked: true,
+      authToken: '',
+      statusLine: LOCKED,
+    });
+    expect(t.secure.get(STORE_KEYS.authToken)).toBe('tok-1');
+    expect(server().requests).toEqual([]);
+  });
+
+  test('the lock is not asked for without a stored token', async () => {
+    const t = setup({ [STORE_KEYS.biometricEnabled]: '1' });
+    await boot(t.flows);
+    expect(t.biometrics.prompts).toEqual([]);
+    expect(t.state.getState()).toMatchObject({ booted: true, locked: false, authToken: '' });
+  });
+
+  test('stored settings are laid over the defaults', async () => {
+    const t = setup({
+      [STORE_KEYS.sourceConsent]: '{"voice_memories":true,"daily_answers":"yes"}',
+      [STORE_KEYS.automationSettings]: '{"reminderHour":7}',
+      [STORE_KEYS.connectorSettings]: '{"gmail":{"status":"setup_started","updatedAt":"t"}}',
+      [STORE_KEYS.theme]: 'dark',
+      [STORE_KEYS.simpleMode]: '1',
+    });
+    await boot(t.flows);
+    const state = t.state.getState();
+    expect(state.sourceConsent.voice_memories).toBe(true);
+    expect(state.sourceConsent.daily_answers).toBe(true);
+    expect(Object.values(state.sourceConsent).filter(Boolean)).toHaveLength(2);
+    expect(state.automationSettings).toEqual({
+      dailyReminderEnabled: false,
+      backgroundPlaceEnabled: false,
+      reminderHour: 7,
+    });
+    expect(state.connectorSettings).toEqual({
+      gmail: { status: 'setup_started', updatedAt: 't' },
+    });
+    expect(state).toMatchObject({ themeMode: 'dark', simpleMode: true });
+  });
+
+  test('an unreachable service leaves the user signed in with its message', async () => {
+    for (const route of Object.keys(ACCOUNT_ROUTES)) server().routes[route] = { drop: true };
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    await boot(t.flows);
+    const state = t.state.getState();
+    expect(state).toMatchObject({ booted: true, authToken: 'tok-1' });
+    expect(state.statusLine).not.toBe('');
+    expect(state.me).toBeUndefined();
+    expect(state.dailyQuestion).toBeUndefined();
+  });
+
+  test('a failing store read still ends start-up, with its message', async () => {
+    const t = setup();
+    t.failures.secureStore = new Error('Keystore unavailable');
+    await boot(t.flows);
+    expect(t.state.getState()).toMatchObject({ booted: true, statusLine: 'Keystore unavailable' });
+  });
+});

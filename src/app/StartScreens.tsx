@@ -5,6 +5,7 @@ import { FullScreen } from '../ui/FullScreen';
 import { Logo, Muted, StatusText, Title } from '../ui/text';
 import { TextField } from '../ui/TextField';
 import { useCollector, useFlows, useTheme } from './CollectorContext';
+import { handleOpenServicePage } from './servicePages';
 import { handleLogin, handleLoginManually, handleTryUnlock } from './session';
 
 export function LoadingScreen() {
@@ -54,9 +55,6 @@ export function LoginScreen() {
   const email = useCollector((state) => state.loginEmail);
   const password = useCollector((state) => state.loginPassword);
   const statusLine = useCollector((state) => state.statusLine);
-  const openPage = (path: string) => {
-    flows.platform.openUrl(flows.api.baseUrl + path).catch(() => undefined);
-  };
   return (
     <FullScreen theme={theme} centered>
       <Logo theme={theme} />
@@ -93,14 +91,14 @@ export function LoginScreen() {
         icon="open-outline"
         variant="ghost"
         theme={theme}
-        onPress={() => openPage('/signup.html')}
+        onPress={() => handleOpenServicePage(flows, 'signup')}
       />
       <ActionButton
         label="Forgot password"
         icon="key-outline"
         variant="ghost"
         theme={theme}
-        onPress={() => openPage('/forgot-password.html')}
+        onPress={() => handleOpenServicePage(flows, 'forgotPassword')}
       />
       <StatusText theme={theme} text={statusLine} />
     </FullScreen>

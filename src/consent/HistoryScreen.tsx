@@ -1,4 +1,5 @@
 import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { handleOpenServicePage } from '../app/servicePages';
 import type { HistoryEvent } from '../core/types';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime } from '../ui/format';
@@ -73,9 +74,7 @@ export function HistoryScreen() {
         icon="list-outline"
         variant="ghost"
         theme={theme}
-        onPress={() => {
-          flows.platform.openUrl(`${flows.api.baseUrl}/collected.html`).catch(() => undefined);
-        }}
+        onPress={() => handleOpenServicePage(flows, 'collected')}
       />
     </Section>
   );

@@ -1,4 +1,5 @@
 import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { handleOpenServicePage } from '../app/servicePages';
 import { ActionButton } from '../ui/ActionButton';
 import { Section } from '../ui/Section';
 import { SwitchRow } from '../ui/SwitchRow';
@@ -44,11 +45,7 @@ export function PermissionsScreen() {
         icon="trash-outline"
         variant="danger"
         theme={theme}
-        onPress={() => {
-          flows.platform
-            .openUrl(`${flows.api.baseUrl}/dashboard.html#privacy-controls`)
-            .catch(() => undefined);
-        }}
+        onPress={() => handleOpenServicePage(flows, 'privacyControls')}
       />
     </Section>
   );

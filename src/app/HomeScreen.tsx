@@ -27,6 +27,9 @@ export function HomeScreen() {
     useShallow((state) => ({
       dailyQuestion: state.dailyQuestion,
       pendingUploads: state.pendingUploads,
+      me: state.me,
+      loginEmail: state.loginEmail,
+      authToken: state.authToken,
     })),
   );
   const greeting = simpleMode ? GREETING.simple : GREETING.full;

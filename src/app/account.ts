@@ -1,5 +1,6 @@
 import type { FlowContext } from './context';
 import type { StatePatch } from './state';
+import { ownPendingUploads } from './uploadOwner';
 
 export const HEARTBEAT_INTERVAL_MS = 21_600_000;
 
@@ -34,7 +35,7 @@ export function heartbeat(
   const state = ctx.get();
   if (!options.force && now - state.lastHeartbeatAt < HEARTBEAT_INTERVAL_MS) return;
   ctx.set({ lastHeartbeatAt: now });
-  const pending = state.pendingUploads.length;
+  const pending = ownPendingUploads(state).length;
   ctx.api
     .sendHeartbeat(token, {
       status: pending > 0 ? 'active_with_pending_uploads' : 'active',

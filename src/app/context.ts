@@ -1,5 +1,5 @@
 import { createApiClient, resolveApiBaseUrl, type ApiClient } from '../core/api';
-import { createLanes, type Lanes } from '../core/lanes';
+import { createExclusive, createLanes, type Exclusive, type Lanes } from '../core/lanes';
 import { createLocalStore, type LocalStore } from '../core/store';
 import type { AccountProfile } from '../core/types';
 import type { Platform } from '../platform/types';
@@ -19,6 +19,8 @@ export interface FlowContext {
   store: LocalStore;
   /** Runs `task` after every earlier task of the same lane has settled, in the order issued. */
   serial: Lanes;
+  /** Runs a task unless one of the same name is still running, as a double tap would ask. */
+  exclusive: Exclusive;
   /** What the features add to start-up, the account reload and the login. */
   hooks: FeatureHooks;
 }
@@ -49,6 +51,7 @@ export function createFlowContext(
     set: (patch) => state.setState(patch),
     ...deps,
     serial: createLanes(),
+    exclusive: createExclusive(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { ApiError } from '../core/api';
 import { STORE_KEYS } from '../core/store';
 import { failOperation, finishOperation, recordHistory, startOperation } from './feedback';
 import { createTestFlows, settle } from './testing';
@@ -86,6 +87,16 @@ describe('operation feedback', () => {
     expect(history).toHaveLength(60);
     expect(history[0]?.title).toBe('photo 64');
     expect(history[59]?.title).toBe('photo 5');
+  });
+
+  test('a huge error text is capped in the notice, the status line and the history', async () => {
+    const { flows } = createTestFlows();
+    failOperation(flows, 'question', new ApiError('e'.repeat(2_000_000), 500, {}));
+    await settle();
+    const capped = `${'e'.repeat(299)}…`;
+    expect(flows.get().operation.message).toBe(capped);
+    expect(flows.get().statusLine).toBe(capped);
+    expect(flows.get().collectionHistory[0]?.message).toBe(capped);
   });
 
   test('a failed history write loses only the entry', async () => {

@@ -2,6 +2,7 @@ import type { IconName } from '../ui/ActionButton';
 import type { FlowContext } from './context';
 import type { ScreenKey } from './screenKeys';
 import type { CollectorState } from './state';
+import { ownPendingUploads, type OwnUploadInputs } from './uploadOwner';
 
 export interface MenuTile {
   key: ScreenKey;
@@ -105,7 +106,7 @@ export const MENU_TILES: readonly MenuTile[] = [
 
 /** The four large tiles of simple mode; two details follow the state. */
 export function simpleTiles(
-  state: Pick<CollectorState, 'dailyQuestion' | 'pendingUploads'>,
+  state: Pick<CollectorState, 'dailyQuestion'> & OwnUploadInputs,
 ): MenuTile[] {
   return [
     {
@@ -131,7 +132,7 @@ export function simpleTiles(
       key: 'collectorHealth',
       title: 'Check collector health',
       detail:
-        state.pendingUploads.length > 0
+        ownPendingUploads(state).length > 0
           ? 'Retry pending uploads and review paused sources.'
           : 'See what is connected and ready.',
       icon: 'pulse-outline',

@@ -51,6 +51,8 @@ function inputs(fields: Partial<ReadinessInputs> & { on?: SourceKey[] } = {}): R
     pendingUploads: [],
     automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS },
     connectorSettings: {},
+    loginEmail: '',
+    authToken: 'tok',
     ...rest,
   };
 }

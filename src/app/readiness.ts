@@ -2,6 +2,7 @@ import type { SourceKey } from '../core/records';
 import type { HistoryEvent } from '../core/types';
 import { plural } from '../ui/format';
 import type { CollectorState } from './state';
+import { ownPendingUploads } from './uploadOwner';
 
 /** The sources counted as core, in display order. */
 export const CORE_SOURCES: readonly SourceKey[] = [
@@ -28,6 +29,9 @@ export type ReadinessInputs = Pick<
   | 'connectorSettings'
   | 'connectorsStatus'
   | 'voiceProfile'
+  | 'me'
+  | 'loginEmail'
+  | 'authToken'
 >;
 
 export function readinessInputs(state: CollectorState): ReadinessInputs {
@@ -39,10 +43,16 @@ export function readinessInputs(state: CollectorState): ReadinessInputs {
     connectorSettings: state.connectorSettings,
     connectorsStatus: state.connectorsStatus,
     voiceProfile: state.voiceProfile,
+    me: state.me,
+    loginEmail: state.loginEmail,
+    authToken: state.authToken,
   };
 }
 
 const on = (state: ReadinessInputs, key: SourceKey) => state.sourceConsent[key] === true;
+
+/** Entries queued under another account on this phone are not this account's to retry. */
+const pendingCount = (state: ReadinessInputs) => ownPendingUploads(state).length;
 
 export function sourcesOnCount(state: ReadinessInputs): number {
   return Object.values(state.sourceConsent).filter((flag) => flag === true).length;
@@ -97,7 +107,7 @@ export function connectorCount(state: ReadinessInputs): number {
 
 export function healthIssues(state: ReadinessInputs): string[] {
   const issues: string[] = [];
-  const pending = state.pendingUploads.length;
+  const pending = pendingCount(state);
   if (pending > 0) issues.push(plural(pending, 'pending upload'));
   if (!on(state, 'voice_memories')) issues.push('voice off');
   if (!on(state, 'photo_memories')) issues.push('photos off');
@@ -116,14 +126,14 @@ export function readinessScore(state: ReadinessInputs): number {
     [on(state, 'social_imports'), 8],
     [on(state, 'shopping_imports'), 8],
     [state.automationSettings.dailyReminderEnabled === true, 5],
-    [state.pendingUploads.length === 0, 5],
+    [pendingCount(state) === 0, 5],
   ];
   const sum = points.reduce((total, [holds, value]) => (holds ? total + value : total), 0);
   return Math.min(100, Math.round(sum));
 }
 
 export function bestNextAction(state: ReadinessInputs): string {
-  if (state.pendingUploads.length > 0) return 'retry the upload outbox';
+  if (pendingCount(state) > 0) return 'retry the upload outbox';
   if (!on(state, 'voice_memories')) return 'enable voice memories';
   if (!on(state, 'photo_memories')) return 'enable photo memories';
   if (!state.automationSettings.dailyReminderEnabled) return 'turn on the daily reminder';
@@ -134,7 +144,7 @@ export function bestNextAction(state: ReadinessInputs): string {
 export function readinessCardView(state: ReadinessInputs) {
   const score = readinessScore(state);
   const issues = healthIssues(state);
-  const pending = state.pendingUploads.length;
+  const pending = pendingCount(state);
   const voice = voiceScore(state);
   const seconds = localVoiceSeconds(state);
   const minutes = seconds !== 0 ? ` · ${Math.round(seconds / 60)} local min recorded` : '';

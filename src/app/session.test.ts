@@ -96,6 +96,15 @@ describe('lock screen', () => {
     expect(t.state.getState()).toMatchObject({ locked: false, authToken: '' });
     expect(t.secure.has(STORE_KEYS.authToken)).toBe(false);
   });
+
+  test('"Log in manually" stays locked and says why when the token cannot be deleted', async () => {
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    t.state.setState({ locked: true });
+    t.failNext('deleteItem', STORE_KEYS.authToken, 'Keystore locked');
+    await handleLoginManually(t.flows);
+    expect(t.state.getState()).toMatchObject({ locked: true, statusLine: 'Keystore locked' });
+    expect(t.secure.get(STORE_KEYS.authToken)).toBe('tok-1');
+  });
 });
 
 describe('logout', () => {

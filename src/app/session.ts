@@ -44,9 +44,12 @@ export async function handleTryUnlock(ctx: FlowContext): Promise<void> {
 export async function handleLoginManually(ctx: FlowContext): Promise<void> {
   try {
     await ctx.store.clearAuthToken();
-  } finally {
-    ctx.set({ locked: false, authToken: '' });
+  } catch (error) {
+    // The token is still stored and the next start would use it: stay locked and say why.
+    ctx.set({ statusLine: errorMessage(error) });
+    return;
   }
+  ctx.set({ locked: false, authToken: '' });
 }
 
 export function confirmLogout(ctx: FlowContext): void {

@@ -7,6 +7,7 @@ import {
 } from '../app/feedback';
 import { refresh } from '../app/account';
 import type { FlowContext } from '../app/context';
+import { uploadOwner } from '../app/uploadOwner';
 import { queuePendingUpload } from '../consent/outbox';
 import type { JsonRecord } from '../core/types';
 
@@ -39,11 +40,12 @@ export type UploadOutcome = 'saved' | 'queued' | 'failed';
  */
 export async function uploadText(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
   const { key, path, body, token } = upload;
+  const account = uploadOwner(ctx.get());
   startOperation(ctx, key, upload.progress);
   try {
     await ctx.api.apiRequest(path, { method: 'POST', token, body });
   } catch (error) {
-    const entry = { path, method: 'POST', title: upload.title, type: upload.type, body };
+    const entry = { path, method: 'POST', title: upload.title, type: upload.type, body, account };
     if (await queuePendingUpload(ctx, entry, error)) {
       if (!upload.keepInputsWhenQueued) upload.clearInputs();
       finishOperation(ctx, key, upload.queuedMessage);

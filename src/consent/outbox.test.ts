@@ -1,3 +1,5 @@
+import { heartbeat } from '../app/account';
+import { finishOperation } from '../app/feedback';
 import { settle, createTestFlows } from '../app/testing';
 import { ApiError } from '../core/api';
 import { STORE_KEYS } from '../core/store';
@@ -66,6 +68,15 @@ describe('queuePendingUpload', () => {
     await settle();
     expect(t.flows.get().pendingUploads).toEqual([]);
     expect(t.flows.get().collectionHistory).toEqual([]);
+  });
+
+  test('a huge error text is kept capped, and its words past the cap still count', async () => {
+    const t = createTestFlows();
+    const huge = failure('x'.repeat(2_000_000), 503);
+    expect(await queuePendingUpload(t.flows, entry('A'), huge)).toBe(true);
+    expect(t.flows.get().pendingUploads[0]?.lastError).toBe(`${'x'.repeat(299)}…`);
+    const refusal = failure(`${'x'.repeat(5000)} permission denied`, 500);
+    expect(await queuePendingUpload(t.flows, entry('B'), refusal)).toBe(false);
   });
 
   test('the 31st entry pushes out the oldest', async () => {
@@ -206,11 +217,95 @@ describe('handleRetryPendingUploads', () => {
     });
   });
 
+  test('a second tap while a retry runs sends nothing more, whatever else finishes meanwhile', async () => {
+    for (const title of ['a', 'b', 'c']) server.routes[`POST /api/${title}`] = { delayMs: 30 };
+    const t = setup(stored('a', 'b', 'c'));
+    const first = handleRetryPendingUploads(t.flows);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Another flow reporting its result used to reopen the retry button.
+    finishOperation(t.flows, 'question', 'Answer uploaded, analyzed, and saved.');
+    await Promise.all([handleRetryPendingUploads(t.flows), first]);
+    const posts = server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+    expect(posts).toEqual(['/api/a', '/api/b', '/api/c']);
+    expect(t.flows.get().pendingUploads).toEqual([]);
+    // Once it has ended, the next tap retries again.
+    t.flows.set({ pendingUploads: stored('d') });
+    await handleRetryPendingUploads(t.flows);
+    expect(server.requests.filter((r) => r.path === '/api/d')).toHaveLength(1);
+  });
+
   test('an empty outbox does nothing', async () => {
     const t = setup([]);
     await handleRetryPendingUploads(t.flows);
     expect(t.flows.get().operation.type).toBe('');
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('a phone shared by two accounts', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer({
+      'GET /api/me': { body: {} },
+      'GET /api/daily-question': { body: {} },
+    });
+  });
+  afterEach(() => server.close());
+
+  const queued = (title: string, account?: string): PendingUpload => ({
+    id: `id-${title}`,
+    createdAt: '2026-12-23T08:00:00.000Z',
+    retryCount: 1,
+    path: `/api/${title}`,
+    method: 'POST',
+    title,
+    type: 'Written memory',
+    body: { title },
+    ...(account ? { account } : {}),
+  });
+
+  function signedIn(email: string, uploads: PendingUpload[]) {
+    const t = createTestFlows({
+      apiBaseUrl: server.url,
+      stored: { [STORE_KEYS.pendingUploads]: JSON.stringify(uploads) },
+    });
+    t.flows.set({ authToken: 'tok', me: { user: { email } }, pendingUploads: uploads });
+    return t;
+  }
+
+  test('an entry is filed under the account it was queued by', async () => {
+    const t = signedIn('Avery@Example.test ', []);
+    await queuePendingUpload(t.flows, entry('A'), failure('Offline'));
+    expect(t.flows.get().pendingUploads[0]?.account).toBe('avery@example.test');
+  });
+
+  test("a retry sends only the signed-in account's entries and unfiled ones", async () => {
+    const uploads = [queued('a', 'a@x.test'), queued('b', 'b@x.test'), queued('old')];
+    const b = signedIn('b@x.test', uploads);
+    await handleRetryPendingUploads(b.flows);
+    const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+    expect(posts()).toEqual(['/api/b', '/api/old']);
+    expect(b.flows.get().operation.message).toBe('2 pending uploads saved.');
+    // A's entry is kept exactly as it was, and waits for A.
+    expect(b.flows.get().pendingUploads).toEqual([queued('a', 'a@x.test')]);
+
+    const a = signedIn('a@x.test', b.flows.get().pendingUploads);
+    await handleRetryPendingUploads(a.flows);
+    expect(posts()).toEqual(['/api/b', '/api/old', '/api/a']);
+    expect(a.flows.get().pendingUploads).toEqual([]);
+  });
+
+  test("another account's entries are not this account's pending uploads", async () => {
+    server.routes['POST /api/heartbeat'] = { body: {} };
+    const t = signedIn('b@x.test', [queued('a', 'a@x.test')]);
+    heartbeat(t.flows, 'tok', { force: true });
+    await settle();
+    expect(server.bodies('/api/heartbeat')).toEqual([
+      expect.objectContaining({ status: 'active', pendingUploadCount: 0 }),
+    ]);
+    await handleRetryPendingUploads(t.flows);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(t.flows.get().operation.type).toBe('');
   });
 });
 

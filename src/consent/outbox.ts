@@ -3,6 +3,7 @@ import { failOperation, finishOperation, recordHistory, startOperation } from '.
 import { plural } from '../ui/format';
 import { refresh } from '../app/account';
 import type { FlowContext } from '../app/context';
+import { ownPendingUploads, uploadOwner } from '../app/uploadOwner';
 import { ApiError } from '../core/api';
 import type { JsonRecord, PendingUpload } from '../core/types';
 
@@ -13,6 +14,8 @@ export interface OutboxEntry {
   title: string;
   type: string;
   body: JsonRecord;
+  /** The account the upload was made under; the signed-in one when not given. */
+  account?: string;
 }
 
 const QUEUED_MESSAGE =
@@ -26,7 +29,8 @@ function statusOf(error: unknown): number | undefined {
 
 /** Refusals (400 to 404) and permission problems are reported; everything else may pass. */
 export function shouldQueueUpload(error: unknown): boolean {
-  const message = ownMessage(error).toLowerCase();
+  // The whole text, not the capped one: the words may sit past the cap.
+  const message = (error instanceof Error ? error.message : '').toLowerCase();
   if (message.includes('permission') || message.includes('not granted')) return false;
   const status = statusOf(error);
   if (status !== undefined) return !(status >= 400 && status <= 404);
@@ -44,9 +48,11 @@ export async function queuePendingUpload(
 ): Promise<boolean> {
   if (!shouldQueueUpload(error)) return false;
   try {
+    const { account = uploadOwner(ctx.get()), ...fields } = entry;
     const pendingUploads = await ctx.store.addPendingUpload({
-      ...entry,
+      ...fields,
       lastError: ownMessage(error) || 'Upload failed.',
+      account,
     });
     ctx.set({ pendingUploads });
   } catch {
@@ -63,9 +69,19 @@ export async function queuePendingUpload(
   return true;
 }
 
-/** Sends every waiting entry again, one at a time, and keeps the ones that still fail. */
+/**
+ * Sends every waiting entry of the signed-in account again, one at a time, and keeps the ones that
+ * still fail. A tap while a retry runs does nothing, so no entry is sent twice.
+ */
 export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void> {
-  const { pendingUploads: entries, authToken: token } = ctx.get();
+  await ctx.exclusive('outbox retry', () => retryPendingUploads(ctx));
+}
+
+async function retryPendingUploads(ctx: FlowContext): Promise<void> {
+  const state = ctx.get();
+  const token = state.authToken;
+  // Entries queued under another account stay untouched until that account signs in again.
+  const entries = ownPendingUploads(state);
   if (entries.length === 0) return;
   startOperation(ctx, 'outbox', 'Retrying pending uploads...');
   const kept: PendingUpload[] = [];
@@ -113,7 +129,7 @@ export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void>
     return;
   }
 
-  const pending = ctx.get().pendingUploads.length;
+  const pending = ownPendingUploads(ctx.get()).length;
   finishOperation(
     ctx,
     'outbox',

@@ -44,6 +44,16 @@ describe('stored lists', () => {
     ).toStrictEqual([{ id: 'u1', retryCount: 2, body }, { id: 'u2' }]);
   });
 
+  test('a huge error text stored before texts were capped loads capped', () => {
+    const huge = 'e'.repeat(2_000_000);
+    const [upload] = parsePendingUploads([{ id: 'u', lastError: huge, account: 7 }]);
+    const [event] = parseHistory([{ id: 'h', message: huge, title: huge.slice(0, 400) }]);
+    expect(upload).toStrictEqual({ id: 'u', lastError: `${'e'.repeat(299)}…` });
+    expect(event?.message).toHaveLength(300);
+    // Only the texts that may carry an error are capped.
+    expect(event?.title).toHaveLength(400);
+  });
+
   test.each([undefined, null, {}, 'text', 3])('%p is the empty list', (value) => {
     expect(parseHistory(value)).toEqual([]);
     expect(parsePendingUploads(value)).toEqual([]);

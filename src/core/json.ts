@@ -12,6 +12,7 @@ import type {
   VoiceProfile,
   VoiceReadiness,
 } from './types';
+import { capText } from './text';
 
 // Defensive readers for JSON that comes from the service or the secure store. None of them
 // throws: a value of the wrong type reads as absent.
@@ -255,8 +256,12 @@ const PENDING_UPLOAD_FIELDS = new Map<string, FieldCheck>(
     type: isText,
     body: isRecord,
     lastError: isText,
+    account: isText,
   }),
 );
+
+// Texts that may carry a service's error; older entries may hold one whole.
+const CAPPED_FIELDS = new Set(['message', 'lastError']);
 
 // Stored entries stay as written (key order and unknown fields included) so that rewriting the
 // list changes nothing; only known fields of the wrong type go, and missing ones are not filled.
@@ -266,7 +271,8 @@ function parseStoredList<T>(value: unknown, fields: Map<string, FieldCheck>): T[
     const out: UnknownRecord = {};
     for (const [key, field] of Object.entries(entry)) {
       const check = fields.get(key);
-      if (!check || check(field)) out[key] = field;
+      if (check && !check(field)) continue;
+      out[key] = CAPPED_FIELDS.has(key) && typeof field === 'string' ? capText(field) : field;
     }
     return out as T;
   });

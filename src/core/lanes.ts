@@ -25,3 +25,19 @@ export async function awaitAll<T extends Record<string, Promise<unknown>>>(
     [K in keyof T]: Awaited<T[K]>;
   };
 }
+
+/** Runs a task unless one of the same name is still running; a call meanwhile does nothing. */
+export type Exclusive = <T>(name: string, task: () => Promise<T>) => Promise<T | undefined>;
+
+export function createExclusive(): Exclusive {
+  const running = new Set<string>();
+  return async (name, task) => {
+    if (running.has(name)) return undefined;
+    running.add(name);
+    try {
+      return await task();
+    } finally {
+      running.delete(name);
+    }
+  };
+}

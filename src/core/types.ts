@@ -36,6 +36,8 @@ export interface PendingUpload {
   type: string;
   body: JsonRecord;
   lastError?: string;
+  /** The signed-in account's e-mail when it was queued, so only that account sends it. */
+  account?: string;
 }
 
 export type PendingUploadInput = Partial<Omit<PendingUpload, 'id' | 'createdAt'>>;

@@ -230,23 +230,58 @@ describe('protocol', () => {
   });
 
   it('answers a CORS preflight, and puts CORS headers on refusals too', async () => {
+    const preview = 'http://127.0.0.1:19006';
     const res = await fetch(`${kit.service.url}/api/reflections`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:19006',
+        Origin: preview,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'authorization,content-type',
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(preview);
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Type, Authorization/);
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
     const { requests } = (await kit.control('/__dev/log')).body;
     expect(requests.filter((r: { method: string }) => r.method === 'OPTIONS')).toEqual([]);
-    const refused = await kit.call('/api/me');
-    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+    const refused = await kit.call('/api/me', { headers: { Origin: preview } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(preview);
     expect(refused.headers.get('set-cookie')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['http://127.0.0.1:19006', true],
+    ['http://127.8.9.10:3000', true],
+    ['http://localhost:19006', true],
+    ['http://localhost', true],
+    ['http://[::1]:5173', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example:19006', false],
+    ['http://127.0.0.1.nip.io:19006', false],
+    ['http://10.0.2.2:19006', false],
+    ['https://127.0.0.1:19006', false],
+    ['http://127.0.0.1:19006/app', false],
+    ['null', false],
+  ])('CORS for the origin %s: allowed %s', async (origin, allowed) => {
+    const read = await kit.call('/api/me', { token, headers: { Origin: origin } });
+    expect(read.status).toBe(200);
+    expect(read.headers.get('vary')).toMatch(/Origin/);
+    expect(read.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    const preflight = await fetch(`${kit.service.url}/api/reflections`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(preflight.headers.get('access-control-allow-methods')).toBe(
+      allowed ? 'GET, POST, OPTIONS' : null,
+    );
   });
 
   it('refuses a body over 12 MiB with 413 and takes one just under', async () => {

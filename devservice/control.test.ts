@@ -1,4 +1,5 @@
-import { redact, refuseControl, type ControlCaller } from './control';
+import { refuseControl, type ControlCaller } from './control';
+import { RequestLog, redact, type LogEntry } from './log';
 import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { startKit, type Kit } from './testkit';
 
@@ -34,13 +35,14 @@ describe('fault injection', () => {
     });
     const other = await kit.call('/api/daily-question', { token });
     expect(other.status).toBe(200);
+    const preview = 'http://127.0.0.1:19006';
     for (let i = 0; i < 2; i += 1) {
-      const answer = await me();
+      const answer = await kit.call('/api/me', { token, headers: { Origin: preview } });
       expect({ status: answer.status, body: answer.body }).toEqual({
         status: 503,
         body: { error: 'Maintenance' },
       });
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-origin')).toBe(preview);
     }
     expect((await me()).status).toBe(200);
   });
@@ -192,6 +194,88 @@ describe('latency and the request log', () => {
       nested: [{ authToken: '[redacted]', Password: '[redacted]' }],
       count: 3,
     });
+  });
+});
+
+describe('log bounds', () => {
+  const log = async () => (await kit.control('/__dev/log')).body.requests as LogEntry[];
+
+  it('keeps a short preview of long, wide and deep bodies', async () => {
+    let deep: unknown = 'bottom';
+    for (let i = 0; i < 40; i += 1) deep = { deeper: deep };
+    const wideObject = Object.fromEntries(
+      Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'x'.repeat(100)]),
+    );
+    const answer = await kit.call('/api/memories', {
+      method: 'POST',
+      token,
+      body: {
+        title: 'Trip',
+        body: 'long '.repeat(4000),
+        wide: Array.from({ length: 50_000 }, () => 'item'),
+        wideObject,
+        deep,
+        [`k${'y'.repeat(5000)}`]: 1,
+      },
+    });
+    expect(answer.status).toBe(200);
+    const [entry] = await log();
+    expect(entry!.body).toMatchObject({
+      title: 'Trip',
+      body: expect.stringMatching(/\[20000 chars\]$/),
+      wide: expect.arrayContaining([expect.stringMatching(/^…\[\d+ more\]$/)]),
+    });
+    expect(JSON.stringify(entry).length).toBeLessThan(16 * 1024);
+    expect(JSON.stringify(entry)).not.toContain('y'.repeat(200));
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['a sign-up form', '/signup.html', 'application/x-www-form-urlencoded', null],
+    ['JSON to an unknown page', '/nothing.html', 'application/json', null],
+    ['JSON to an unknown operation', '/api/nothing', 'application/json', '[26 bytes, unread]'],
+    ['an unsigned post', '/api/reflections', 'application/json', '[26 bytes, unread]'],
+  ])('keeps no body of %s', async (_case, path, type, shown) => {
+    const body =
+      type === 'application/json'
+        ? JSON.stringify({ password: 'secret-word' })
+        : 'name=Jo&password=secret-w';
+    await fetch(kit.service.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(await log()).toEqual([expect.objectContaining({ path, body: shown })]);
+  });
+
+  const entry = (seq: number): LogEntry => ({
+    seq,
+    method: 'GET',
+    path: '/api/me',
+    status: 200,
+    startedAt: '2026-05-01T00:00:00.000Z',
+    finishedAt: null,
+    authorized: true,
+    body: null,
+  });
+
+  it('drops the oldest entries past its count', () => {
+    const small = new RequestLog({ entries: 3, bytes: 1 << 20 });
+    for (let seq = 1; seq <= 5; seq += 1) small.add(entry(seq));
+    expect(small.list().map((e) => e.seq)).toEqual([3, 4, 5]);
+  });
+
+  it('drops the oldest entries past its size, counting bodies noted later', () => {
+    const small = new RequestLog({ entries: 100, bytes: 4000 });
+    const entries = Array.from({ length: 10 }, (_, i) => entry(i + 1));
+    for (const e of entries) small.add(e);
+    expect(small.list()).toHaveLength(10);
+    for (const e of entries) small.setBody(e, 'x'.repeat(1000));
+    const kept = small.list();
+    expect(kept.map((e) => e.seq)).toEqual([8, 9, 10]);
+    expect(JSON.stringify(kept).length).toBeLessThan(4000);
+    small.clear();
+    small.add(entry(11));
+    expect(small.list().map((e) => e.seq)).toEqual([11]);
   });
 });
 

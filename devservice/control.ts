@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, isRecord, parseJson, sendJson, sendText } from './http';
+import { RequestLog, pathForLog, type LogEntry } from './log';
 import { isLoopbackAddress, isLoopbackHost } from './loopback';
+import { API_PATHS } from './routes';
 import type { Store } from './store';
 import { stateView } from './views';
 
@@ -21,22 +23,7 @@ export interface Fault {
   remaining: number;
 }
 
-export interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  status: number | null;
-  startedAt: string;
-  finishedAt: string | null;
-  authorized: boolean;
-  body: unknown;
-  fault?: FaultMode;
-}
-
-const LOG_LIMIT = 2000;
 const MAX_LATENCY_MS = 60_000;
-const REDACTED_KEYS = new Set(['password', 'authtoken', 'token']);
-const MEDIA_KEYS = new Set(['imagebase64', 'audiobase64']);
 
 export interface ControlCaller {
   remoteAddress: string | undefined;
@@ -59,39 +46,6 @@ export function refuseControl(caller: ControlCaller): string | null {
     return 'Test controls take JSON only (Content-Type: application/json).';
   }
   return null;
-}
-
-function shorten(value: string): string {
-  return `${value.slice(0, 16)}…[${value.length} chars]`;
-}
-
-/** A copy of a body that is safe to show: secrets hidden, media cut short. */
-export function redact(value: unknown, key = ''): unknown {
-  const lower = key.toLowerCase();
-  if (REDACTED_KEYS.has(lower) && value !== undefined && value !== null) return '[redacted]';
-  if (typeof value === 'string') {
-    if ((MEDIA_KEYS.has(lower) && value.length > 64) || value.length > 2048) return shorten(value);
-    return value;
-  }
-  if (Array.isArray(value)) return value.map((item) => redact(item));
-  if (isRecord(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redact(v, k)]));
-  }
-  return value;
-}
-
-function bodyForLog(req: IncomingMessage, raw: Buffer): unknown {
-  if (raw.length === 0) return null;
-  const type = (req.headers['content-type'] ?? '').toLowerCase();
-  try {
-    if (type.includes('json')) return redact(JSON.parse(raw.toString('utf8')));
-    if (type.includes('x-www-form-urlencoded')) {
-      return redact(Object.fromEntries(new URLSearchParams(raw.toString('utf8'))));
-    }
-  } catch {
-    // Not decodable: fall through to the size only.
-  }
-  return `[${raw.length} bytes]`;
 }
 
 function readFault(body: Record<string, unknown>): Fault {
@@ -129,7 +83,7 @@ export class Controls {
   private faults: Fault[] = [];
   private latencyAll = 0;
   private latencyByPath = new Map<string, number>();
-  private entries: LogEntry[] = [];
+  private log = new RequestLog();
   private seq = 0;
   private inFlight = 0;
   private peakInFlight = 0;
@@ -155,19 +109,20 @@ export class Controls {
     const entry: LogEntry = {
       seq: ++this.seq,
       method,
-      path,
+      path: pathForLog(path),
       status: null,
       startedAt: new Date().toISOString(),
       finishedAt: null,
       authorized: false,
       body: null,
     };
-    this.entries.push(entry);
-    if (this.entries.length > LOG_LIMIT) this.entries.shift();
+    this.log.add(entry);
     const counted = path.startsWith('/api/');
-    if (counted) this.track(path, 1);
+    // Per path only for real operations, so made-up paths cannot grow the peaks without end.
+    const byPath = API_PATHS.has(path) ? path : undefined;
+    if (counted) this.track(byPath, 1);
     res.on('close', () => {
-      if (counted) this.track(path, -1);
+      if (counted) this.track(byPath, -1);
       entry.finishedAt = new Date().toISOString();
       entry.status = res.writableFinished ? res.statusCode : null;
       this.held.delete(res);
@@ -175,13 +130,14 @@ export class Controls {
     return entry;
   }
 
-  noteBody(entry: LogEntry, req: IncomingMessage, raw: Buffer): void {
-    entry.body = bodyForLog(req, raw);
+  noteBody(entry: LogEntry, body: unknown): void {
+    this.log.setBody(entry, body);
   }
 
-  private track(path: string, step: 1 | -1): void {
+  private track(path: string | undefined, step: 1 | -1): void {
     this.inFlight += step;
     this.peakInFlight = Math.max(this.peakInFlight, this.inFlight);
+    if (path === undefined) return;
     const count = (this.inFlightByPath.get(path) ?? 0) + step;
     this.inFlightByPath.set(path, count);
     this.peakByPath.set(path, Math.max(this.peakByPath.get(path) ?? 0, count));
@@ -233,7 +189,7 @@ export class Controls {
   }
 
   private clearLog(): void {
-    this.entries = [];
+    this.log.clear();
     this.peakInFlight = this.inFlight;
     this.peakByPath = new Map([...this.inFlightByPath].filter(([, n]) => n > 0));
   }
@@ -292,7 +248,7 @@ export class Controls {
       }
       case 'GET /__dev/log':
         return sendJson(res, 200, {
-          requests: this.entries,
+          requests: this.log.list(),
           inFlight: this.inFlight,
           peakInFlight: this.peakInFlight,
           peakInFlightByPath: Object.fromEntries(this.peakByPath),

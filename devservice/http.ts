@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isLoopbackOrigin } from './loopback';
+
 export const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
 // Past this we stop draining an oversized body and cut the connection.
 const DRAIN_LIMIT_BYTES = 4 * BODY_LIMIT_BYTES;
@@ -15,12 +17,20 @@ export class HttpError extends Error {
   }
 }
 
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_GRANT: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
+
+/**
+ * CORS for `/api/`: only pages on this machine (the web preview runs on another port) may read
+ * the answers. The app on a phone sends no Origin and needs none of this.
+ */
+export function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (!isLoopbackOrigin(origin)) return { Vary: 'Origin' };
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin', ...CORS_GRANT };
+}
 
 export function setHeaders(res: ServerResponse, headers: Readonly<Record<string, string>>): void {
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
@@ -100,6 +110,25 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
   });
 }
 
+/**
+ * Reads a body the answer does not need and keeps none of it, so a keep-alive connection can
+ * carry the next request. Resolves with the size seen.
+ */
+export function discardBody(req: IncomingMessage): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > DRAIN_LIMIT_BYTES) req.destroy();
+    });
+    req.on('end', () => resolve(received));
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 'The request body was cut off.'));
+    });
+  });
+}
+
 function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
@@ -107,6 +136,10 @@ function mediaType(req: IncomingMessage): string {
 export function isJsonRequest(req: IncomingMessage): boolean {
   const type = mediaType(req);
   return type === 'application/json' || type.endsWith('+json');
+}
+
+export function isFormRequest(req: IncomingMessage): boolean {
+  return mediaType(req) === 'application/x-www-form-urlencoded';
 }
 
 /** Decodes a JSON body; an empty body gives `undefined`. */
@@ -123,7 +156,7 @@ export function parseJson(req: IncomingMessage, raw: Buffer): unknown {
 }
 
 export function parseForm(req: IncomingMessage, raw: Buffer): URLSearchParams {
-  if (raw.length > 0 && mediaType(req) !== 'application/x-www-form-urlencoded') {
+  if (raw.length > 0 && !isFormRequest(req)) {
     throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded.');
   }
   return new URLSearchParams(raw.toString('utf8'));

@@ -22,3 +22,21 @@ export function assertLoopbackHost(host: string): void {
 export function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
+
+/**
+ * A web page served from this machine, such as the preview on another port. Only the exact
+ * form a browser sends counts: `http://127.0.0.1:8081`, `http://localhost:19006`, `http://[::1]:3000`.
+ */
+export function isLoopbackOrigin(origin: string | undefined): origin is string {
+  if (!origin) return false;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || url.origin !== origin) return false;
+  return (
+    url.hostname === 'localhost' || url.hostname === '[::1]' || isLoopbackAddress(url.hostname)
+  );
+}

@@ -104,6 +104,76 @@ describe('service pages', () => {
   });
 });
 
+describe('form posts from other sites', () => {
+  const newcomer = { name: 'Jo Park', email: 'jo@example.org', password: 'long enough' };
+  const postForm = (base: string, path: string, headers: Record<string, string>) =>
+    fetch(base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(newcomer).toString(),
+    });
+  const accounts = async (on: Kit) => (await on.control('/__dev/state')).body.accounts.length;
+
+  it.each<[string, (own: string) => Record<string, string>, number]>([
+    ['another site', () => ({ Origin: 'https://evil.example' }), 403],
+    ['a cross-site fetch without Origin', () => ({ 'Sec-Fetch-Site': 'cross-site' }), 403],
+    [
+      'a loopback page on another site',
+      () => ({ Origin: 'http://localhost:19006', 'Sec-Fetch-Site': 'cross-site' }),
+      403,
+    ],
+    ['an opaque origin', () => ({ Origin: 'null' }), 403],
+    ['its own page', (own) => ({ Origin: own, 'Sec-Fetch-Site': 'same-origin' }), 201],
+    [
+      'its own page, origin hidden',
+      () => ({ Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }),
+      201,
+    ],
+    [
+      'the preview on another port',
+      () => ({ Origin: 'http://127.0.0.1:19006', 'Sec-Fetch-Site': 'same-site' }),
+      201,
+    ],
+    ['a client without Origin, like the app', () => ({}), 201],
+  ])('sign-up posted from %s answers %s', async (_case, headers, status) => {
+    const res = await postForm(kit.service.url, '/signup.html', headers(kit.service.url));
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await accounts(kit)).toBe(status === 201 ? 2 : 1);
+    if (status === 403) expect(await res.text()).toContain('own pages');
+  });
+
+  it('refuses another site on every page that takes a form', async () => {
+    for (const path of [
+      '/forgot-password.html',
+      '/stand-in/telegram',
+      '/stand-in/google',
+      '/stand-in/billing-portal',
+    ]) {
+      const res = await postForm(kit.service.url, path, { Origin: 'https://evil.example' });
+      expect([path, res.status]).toEqual([path, 403]);
+    }
+  });
+
+  it('takes posts from its pages under the public address, as on an emulator', async () => {
+    const own = 'http://10.0.2.2:4100';
+    const behind = await startKit({ publicBaseUrl: `${own}/` });
+    try {
+      const refused = await postForm(behind.service.url, '/signup.html', {
+        Origin: 'http://10.0.2.2:19006',
+      });
+      expect(refused.status).toBe(403);
+      const taken = await postForm(behind.service.url, '/signup.html', {
+        Origin: own,
+        'Sec-Fetch-Site': 'same-origin',
+      });
+      expect(taken.status).toBe(201);
+    } finally {
+      await behind.service.close();
+    }
+  });
+});
+
 describe('stand-in Telegram bot', () => {
   it('connects Telegram when the deep link is opened and Start pressed', async () => {
     const { deepLink, linkCode } = await post('/api/connectors/telegram/link');

@@ -1,6 +1,7 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
 import { HttpError, parseForm } from './http';
+import { isLoopbackOrigin } from './loopback';
 import { digest } from './secrets';
 import { normalEmail, type Store } from './store';
 import type { Account, PendingHandle } from './types';
@@ -26,7 +27,9 @@ export interface PageRequest {
 export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy':
     "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
-  'Referrer-Policy': 'no-referrer',
+  // Page addresses carry keys and codes, so they go to no other site; same-origin rather than
+  // no-referrer lets a form post name its real origin instead of "null".
+  'Referrer-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
 };
 
@@ -431,6 +434,29 @@ const PAGES: Record<string, { methods: string[]; run: PageHandler }> = {
     Object.entries(STATIC_PAGES).map(([path, run]) => [path, { methods: ['GET'], run }]),
   ),
 };
+
+/** Whether the page at `path` reads a form body for `method`; other bodies go unread. */
+export function pageTakesForm(method: string, path: string): boolean {
+  return method === 'POST' && (PAGES[path]?.methods.includes('POST') ?? false);
+}
+
+/**
+ * A form that another site posts here, such as a page elsewhere creating accounts through
+ * sign-up. The service's own pages (also under its public address), other pages on this machine
+ * and clients that send no Origin at all, like the app, may post.
+ */
+export function isCrossSitePost(
+  headers: IncomingHttpHeaders,
+  ownOrigins: ReadonlySet<string>,
+): boolean {
+  const site = headers['sec-fetch-site'];
+  if (site === 'cross-site') return true;
+  const { origin } = headers;
+  if (origin === undefined) return false;
+  // Some browsers hide the origin of a same-origin post; Sec-Fetch-Site still tells.
+  if (origin === 'null') return site !== 'same-origin';
+  return !ownOrigins.has(origin) && !isLoopbackOrigin(origin);
+}
 
 export async function handlePage(request: PageRequest): Promise<Page> {
   const entry = PAGES[request.path];

@@ -481,6 +481,15 @@ export const API_PATHS: ReadonlyMap<string, readonly string[]> = new Map([
   }, new Map<string, string[]>()),
 ]);
 
+/**
+ * Whether answering needs the body: an unknown path, a wrong method or a caller who is not
+ * signed in is answered without reading it.
+ */
+export function apiTakesBody(method: string, path: string, signedIn: boolean): boolean {
+  if (!API_PATHS.get(path)?.includes(method)) return false;
+  return signedIn || path === '/api/login';
+}
+
 /** Answers one /api/ request; throws `HttpError` for a refusal. */
 export async function handleApi(
   method: string,

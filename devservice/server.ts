@@ -3,17 +3,26 @@ import type { AddressInfo } from 'node:net';
 
 import { Controls } from './control';
 import {
-  CORS_HEADERS,
   HttpError,
+  corsHeaders,
+  discardBody,
   parseJson,
   readBody,
   sendError,
   sendJson,
   setHeaders,
 } from './http';
-import { PAGE_HEADERS, escapeHtml, handlePage, type Page } from './pages';
-import { assertLoopbackHost, urlHost } from './loopback';
-import { handleApi } from './routes';
+import { bodyForLog } from './log';
+import {
+  PAGE_HEADERS,
+  escapeHtml,
+  handlePage,
+  isCrossSitePost,
+  pageTakesForm,
+  type Page,
+} from './pages';
+import { assertLoopbackHost, isLoopbackOrigin, urlHost } from './loopback';
+import { apiTakesBody, handleApi } from './routes';
 import { Store } from './store';
 
 export const DEMO_NAME = 'Avery Stone';
@@ -61,9 +70,38 @@ function errorPage(error: unknown): Page {
   };
 }
 
+/** Runs `decode` at most once, so the log and the handler share one decoded body. */
+function once<T>(decode: () => T): () => T {
+  let done: { value: T } | { error: unknown } | undefined;
+  return () => {
+    if (!done) {
+      try {
+        done = { value: decode() };
+      } catch (error) {
+        done = { error };
+      }
+    }
+    if ('error' in done) throw done.error;
+    return done.value;
+  };
+}
+
+function originOf(publicUrl: string): string {
+  try {
+    const url = new URL(publicUrl);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // Answered below.
+  }
+  throw new Error('The public URL must be an http address such as http://10.0.2.2:8787.');
+}
+
+const NO_BODY = Buffer.alloc(0);
+
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const host = options.host ?? '127.0.0.1';
   assertLoopbackHost(host);
+  const publicOrigin = options.publicBaseUrl ? originOf(options.publicBaseUrl) : undefined;
   const demo = {
     name: DEMO_NAME,
     email: DEMO_EMAIL,
@@ -76,6 +114,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
   const controls = new Controls(() => server.closeIdleConnections());
   let baseUrl = '';
+  // Where the service's own pages are loaded from, so where their forms are posted from.
+  const ownOrigins = new Set<string>();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
@@ -101,20 +141,45 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
 
     const isApi = path === '/api' || path.startsWith('/api/');
-    if (isApi) setHeaders(res, CORS_HEADERS);
+    const origin = req.headers.origin;
+    if (isApi) setHeaders(res, corsHeaders(origin));
     if (controls.cutsConnections()) res.setHeader('Connection', 'close');
     // Preflights stay out of the log and the faults: tests count the app's own requests.
     if (isApi && method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
+      if (origin === undefined || isLoopbackOrigin(origin)) {
+        res.writeHead(204);
+        res.end();
+      } else {
+        sendJson(res, 403, { error: 'Only pages on this machine may call the service.' });
+      }
       return;
     }
     const entry = controls.begin(req, res, path);
     try {
-      const raw = await readBody(req);
-      controls.noteBody(entry, req, raw);
+      if (!isApi && method === 'POST' && isCrossSitePost(req.headers, ownOrigins)) {
+        await discardBody(req);
+        const refusal = new HttpError(
+          403,
+          "Forms here can only be sent from the service's own pages.",
+        );
+        sendPage(res, errorPage(refusal), false);
+        return;
+      }
       const account = store.authenticate(req.headers.authorization);
       entry.authorized = account !== undefined;
+      const wanted = isApi
+        ? apiTakesBody(method, path, account !== undefined)
+        : pageTakesForm(method, path);
+      let raw: Buffer = NO_BODY;
+      if (wanted) {
+        raw = await readBody(req);
+      } else {
+        // Nothing here reads it, so it is neither kept nor decoded.
+        const size = await discardBody(req);
+        if (isApi && size > 0) controls.noteBody(entry, `[${size} bytes, unread]`);
+      }
+      const body = once(() => parseJson(req, raw));
+      if (isApi && raw.length > 0) controls.noteBody(entry, bodyForLog(req, raw, body));
       await controls.wait(controls.latencyFor(path));
       const fault = controls.takeFault(method, path);
       if (fault) {
@@ -122,12 +187,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         return;
       }
       if (isApi) {
-        const answer = await handleApi(method, path, {
-          store,
-          account,
-          body: () => parseJson(req, raw),
-          baseUrl,
-        });
+        const answer = await handleApi(method, path, { store, account, body, baseUrl });
         sendJson(res, 200, answer);
       } else {
         const page = await handlePage({ method, path, query, req, raw, store });
@@ -152,6 +212,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const { port } = server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
   baseUrl = (options.publicBaseUrl ?? url).replace(/\/+$/, '');
+  ownOrigins.add(url);
+  if (publicOrigin) ownOrigins.add(publicOrigin);
 
   return {
     url,

@@ -10,7 +10,10 @@ export interface Answer {
 
 export interface Kit {
   service: DevService;
-  call(path: string, init?: { method?: string; token?: string; body?: unknown }): Promise<Answer>;
+  call(
+    path: string,
+    init?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
   login(): Promise<string>;
   control(path: string, method?: string, body?: unknown): Promise<Answer>;
 }
@@ -24,12 +27,13 @@ export async function startKit(options: DevServiceOptions = {}): Promise<Kit> {
   };
   const kit: Kit = {
     service,
-    call: (path, { method = 'GET', token, body } = {}) =>
+    call: (path, { method = 'GET', token, body, headers } = {}) =>
       send(path, {
         method,
         headers: {
           'Content-Type': 'application/json',
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
         },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       }),

@@ -1,9 +1,5 @@
 import type { AppConfig, HttpFetch, HttpResponse } from '../platform/types';
 import {
-  asString,
-  compact,
-  decodeJson,
-  isRecord,
   parseAccountExport,
   parseAccountProfile,
   parseActivityEvents,
@@ -12,8 +8,8 @@ import {
   parseDailyQuestion,
   parseTelegramLink,
   parseVoiceProfile,
-  withDefaults,
-} from './json';
+} from './answers';
+import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
 import type {
   AccountExport,
   AccountProfile,

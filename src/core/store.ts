@@ -1,6 +1,7 @@
 import type { SecureStorePort } from '../platform/types';
 import { createLanes } from './lanes';
-import { decodeJson, parseHistory, parsePendingUploads, withDefaults } from './json';
+import { decodeJson, withDefaults } from './json';
+import { parseHistory, parsePendingUploads } from './storedLists';
 import type { HistoryEvent, HistoryEventInput, PendingUpload, PendingUploadInput } from './types';
 
 /** Every value the app keeps on the phone lives under one of these keys. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { handleSimpleMode } from '../app/navigation';
 import { confirmLogout, toggleBiometric } from '../app/session';
 import { handleTheme } from '../app/themeMode';
@@ -8,6 +8,7 @@ import { ActionButton } from '../ui/ActionButton';
 import { Section } from '../ui/Section';
 import { SwitchRow } from '../ui/SwitchRow';
 import type { ThemeMode } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
 
 const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
   { label: 'Light', mode: 'light' },

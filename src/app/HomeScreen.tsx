@@ -3,7 +3,8 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { ActionButton } from '../ui/ActionButton';
 import { HomeTile } from '../ui/HomeTile';
-import { useCollector, useFlows, useTheme } from './CollectorContext';
+import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from './CollectorContext';
 import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from './navigation';
 import { ReadinessCard } from './ReadinessCard';
 

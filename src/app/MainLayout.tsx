@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '../ui/ActionButton';
 import { FullScreen } from '../ui/FullScreen';
 import { Logo } from '../ui/text';
-import { useCollector, useFlows, useTheme } from './CollectorContext';
+import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from './CollectorContext';
 import { isScreenKey, navigate, screenTitle } from './navigation';
 import { SCREEN_BODIES } from './screens';
 

@@ -1,5 +1,5 @@
 import { Section } from '../ui/Section';
-import { useTheme } from './CollectorContext';
+import { useTheme } from '../ui/ThemeContext';
 
 /** A screen whose controls have not been built yet: its card and title only. */
 export function PendingScreen({ title }: { title: string }) {

@@ -4,7 +4,8 @@ import { ActionButton } from '../ui/ActionButton';
 import { FullScreen } from '../ui/FullScreen';
 import { Logo, Muted, StatusText, Title } from '../ui/text';
 import { TextField } from '../ui/TextField';
-import { useCollector, useFlows, useTheme } from './CollectorContext';
+import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from './CollectorContext';
 import { handleLogin, handleLoginManually, handleTryUnlock } from './session';
 
 export function LoadingScreen() {

@@ -1,5 +1,6 @@
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { SwitchRow } from '../ui/SwitchRow';
+import { useTheme } from '../ui/ThemeContext';
 
 /** The one future-chat switch every capture screen shows, each with its own label. */
 export function LegacySwitch({ label }: { label: string }) {

@@ -1,4 +1,4 @@
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import type { HistoryEvent } from '../core/types';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime } from '../ui/format';
@@ -7,6 +7,7 @@ import { NoteBox } from '../ui/NoteBox';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
 import { FIXED_COLORS, fixedTints, type Theme } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
 import { handleClearHistory } from './history';
 
 function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {

@@ -1,4 +1,4 @@
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime, plural } from '../ui/format';
 import { ListRow } from '../ui/ListRow';
@@ -7,6 +7,7 @@ import { OperationNotice } from '../ui/OperationNotice';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
 import { fixedTints } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
 
 export function OutboxScreen() {

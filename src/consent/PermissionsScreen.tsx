@@ -1,9 +1,10 @@
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { ActionButton } from '../ui/ActionButton';
 import { Section } from '../ui/Section';
 import { SwitchRow } from '../ui/SwitchRow';
 import { Muted } from '../ui/text';
 import { FIXED_COLORS, type Theme } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
 import { handleSourceConsentChange } from './serviceConsent';
 import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
 

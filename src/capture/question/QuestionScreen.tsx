@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCollector, useFlows, useTheme } from '../../app/CollectorContext';
+import { useCollector, useFlows } from '../../app/CollectorContext';
 import { ActionButton } from '../../ui/ActionButton';
 import { Section } from '../../ui/Section';
 import { Muted } from '../../ui/text';
 import { TextField } from '../../ui/TextField';
+import { useTheme } from '../../ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
 

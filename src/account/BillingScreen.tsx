@@ -23,15 +23,13 @@ export function BillingScreen() {
   const simpleMode = useCollector((state) => state.simpleMode);
   const themeMode = useCollector((state) => state.themeMode);
   return (
-    <Section title="Billing and account" theme={theme}>
+    <Section title="Billing and account">
       <SwitchRow
-        theme={theme}
         label="Unlock app with fingerprint/face"
         value={biometricEnabled}
         onChange={(on) => void toggleBiometric(flows, on)}
       />
       <SwitchRow
-        theme={theme}
         label="Simple home screen"
         value={simpleMode}
         onChange={(on) => void handleSimpleMode(flows, on)}
@@ -44,7 +42,6 @@ export function BillingScreen() {
           <View key={mode} style={styles.cell}>
             <ActionButton
               label={label}
-              theme={theme}
               variant={themeMode === mode ? 'primary' : 'ghost'}
               onPress={() => void handleTheme(flows, mode)}
             />
@@ -55,7 +52,6 @@ export function BillingScreen() {
         label="Log out of this phone"
         icon="log-out-outline"
         variant="ghost"
-        theme={theme}
         onPress={() => confirmLogout(flows)}
       />
     </Section>

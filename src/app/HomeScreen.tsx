@@ -38,34 +38,22 @@ export function HomeScreen() {
         <Text style={[styles.title, { color: theme.text }]}>{greeting.title}</Text>
         <Text style={[styles.detail, { color: theme.muted }]}>{greeting.detail}</Text>
       </View>
-      <ReadinessCard theme={theme} />
+      <ReadinessCard />
       {simpleMode ? (
         <>
           {simpleTiles(tiles).map((tile) => (
-            <HomeTile
-              large
-              key={tile.key}
-              item={tile}
-              theme={theme}
-              onPress={() => navigate(flows, tile.key)}
-            />
+            <HomeTile large key={tile.key} item={tile} onPress={() => navigate(flows, tile.key)} />
           ))}
           <ActionButton
             label="Show full menu"
             icon="grid-outline"
             variant="ghost"
-            theme={theme}
             onPress={() => void handleSimpleMode(flows, false)}
           />
         </>
       ) : (
         MENU_TILES.map((tile) => (
-          <HomeTile
-            key={tile.key}
-            item={tile}
-            theme={theme}
-            onPress={() => navigate(flows, tile.key)}
-          />
+          <HomeTile key={tile.key} item={tile} onPress={() => navigate(flows, tile.key)} />
         ))
       )}
     </View>

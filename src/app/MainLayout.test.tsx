@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '../core/store';
-import { styleOf } from '../ui/testHelpers';
+import { styleOf } from '../ui/testing';
 import { DARK_THEME, LIGHT_THEME } from '../ui/theme';
 import { MainLayout } from './MainLayout';
 import { MENU_TILES, type ScreenKey } from './navigation';

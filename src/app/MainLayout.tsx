@@ -20,10 +20,10 @@ export function MainLayout() {
   const title = home ? `Hi, ${name || 'there'}` : screenTitle(screen);
   const Body = isScreenKey(screen) ? SCREEN_BODIES[screen] : SCREEN_BODIES.home;
   return (
-    <FullScreen theme={theme}>
+    <FullScreen>
       <View style={styles.header}>
         <View style={styles.titles}>
-          <Logo theme={theme} />
+          <Logo />
           <Text role="heading" style={[styles.title, { color: theme.text }]}>
             {title}
           </Text>
@@ -33,7 +33,6 @@ export function MainLayout() {
             label="Account"
             icon="person-circle-outline"
             variant="ghost"
-            theme={theme}
             onPress={() => navigate(flows, 'billing')}
           />
         ) : (
@@ -41,7 +40,6 @@ export function MainLayout() {
             label="Menu"
             icon="grid-outline"
             variant="ghost"
-            theme={theme}
             onPress={() => navigate(flows, 'home')}
           />
         )}

@@ -4,12 +4,13 @@ import { useShallow } from 'zustand/react/shallow';
 import { HealthRow } from '../ui/HealthRow';
 import { MetricPill } from '../ui/MetricPill';
 import { ReadinessBar } from '../ui/ReadinessBar';
-import type { Theme } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
 import { useCollector, useFlows } from './CollectorContext';
 import { navigate } from './navigation';
 import { readinessCardView, readinessInputs } from './readiness';
 
-export function ReadinessCard({ theme }: { theme: Theme }) {
+export function ReadinessCard() {
+  const theme = useTheme();
   const flows = useFlows();
   const card = readinessCardView(useCollector(useShallow(readinessInputs)));
   return (
@@ -21,10 +22,10 @@ export function ReadinessCard({ theme }: { theme: Theme }) {
         </View>
         <Text style={[styles.score, { color: theme.text }]}>{card.score}</Text>
       </View>
-      <ReadinessBar score={card.score} theme={theme} />
+      <ReadinessBar score={card.score} />
       <View style={styles.pills}>
         {card.pills.map((pill) => (
-          <MetricPill key={pill.label} label={pill.label} value={pill.value} theme={theme} />
+          <MetricPill key={pill.label} label={pill.label} value={pill.value} />
         ))}
       </View>
       <HealthRow
@@ -33,7 +34,6 @@ export function ReadinessCard({ theme }: { theme: Theme }) {
         status={card.health.status}
         icon={card.health.icon}
         tone={card.health.tone}
-        theme={theme}
         onPress={() => navigate(flows, 'collectorHealth')}
       />
       <HealthRow
@@ -42,7 +42,6 @@ export function ReadinessCard({ theme }: { theme: Theme }) {
         status={card.voice.status}
         icon="volume-high-outline"
         tone={card.voice.tone}
-        theme={theme}
         onPress={() => navigate(flows, 'voiceProfile')}
       />
       <Text style={[styles.next, { color: theme.muted }]}>{card.nextAction}</Text>

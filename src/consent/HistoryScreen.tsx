@@ -33,8 +33,8 @@ export function HistoryScreen() {
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
   return (
-    <Section title="Collection history" theme={theme}>
-      <Muted theme={theme}>
+    <Section title="Collection history">
+      <Muted>
         Recent activity saved on this phone. This helps users confirm what was uploaded, what
         failed, and which source was used.
       </Muted>
@@ -45,7 +45,6 @@ export function HistoryScreen() {
             return (
               <ListRow
                 key={event.id || index}
-                theme={theme}
                 icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
                 iconColor={failed ? theme.danger : theme.primary}
                 iconBackground={failed ? FIXED_COLORS.failureTint : fixedTints(theme).iconTint}
@@ -58,13 +57,11 @@ export function HistoryScreen() {
             label="Clear phone history"
             icon="trash-outline"
             variant="danger"
-            theme={theme}
             onPress={() => void handleClearHistory(flows)}
           />
         </>
       ) : (
         <NoteBox
-          theme={theme}
           title="No local history yet"
           text="When you save a memory, voice note, location, shared item, photo, or import, it will appear here."
         />
@@ -73,7 +70,6 @@ export function HistoryScreen() {
         label="Review server data"
         icon="list-outline"
         variant="ghost"
-        theme={theme}
         onPress={() => {
           flows.platform.openUrl(`${flows.api.baseUrl}/collected.html`).catch(() => undefined);
         }}

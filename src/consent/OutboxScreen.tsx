@@ -17,12 +17,9 @@ export function OutboxScreen() {
   const operation = useCollector((state) => state.operation);
   const loading = operation.type === 'loading';
   return (
-    <Section title="Upload outbox" theme={theme}>
-      <OperationNotice
-        operation={operation.key === 'outbox' ? operation : undefined}
-        theme={theme}
-      />
-      <Muted theme={theme}>
+    <Section title="Upload outbox">
+      <OperationNotice operation={operation.key === 'outbox' ? operation : undefined} />
+      <Muted>
         If the internet drops or the server is temporarily unavailable, text-based memories and
         imports wait here so they can be uploaded later. Photos/audio are not fully retained in the
         outbox yet; if one fails, upload it again.
@@ -30,14 +27,12 @@ export function OutboxScreen() {
       {entries.length > 0 ? (
         <>
           <NoteBox
-            theme={theme}
             title={plural(entries.length, 'pending upload')}
             text="Only text metadata and text imports are retried here. If a photo or audio upload failed, record or upload it again so the full media reaches the server."
           />
           {entries.map((entry, index) => (
             <ListRow
               key={entry.id || index}
-              theme={theme}
               icon="cloud-upload-outline"
               iconColor={theme.primary}
               iconBackground={fixedTints(theme).iconTint}
@@ -57,7 +52,6 @@ export function OutboxScreen() {
           <ActionButton
             label="Retry pending uploads"
             icon="refresh-outline"
-            theme={theme}
             disabled={loading}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
@@ -65,13 +59,11 @@ export function OutboxScreen() {
             label="Clear outbox on this phone"
             icon="trash-outline"
             variant="danger"
-            theme={theme}
             onPress={() => void handleClearPendingUploads(flows)}
           />
         </>
       ) : (
         <NoteBox
-          theme={theme}
           title="Outbox is empty"
           text="Everything saved from this phone has either uploaded or has not been queued for retry."
         />

@@ -20,15 +20,14 @@ export function PermissionsScreen() {
   const flows = useFlows();
   const consent = useCollector((state) => state.sourceConsent);
   return (
-    <Section title="Permissions and consent" theme={theme}>
-      <Muted theme={theme}>
+    <Section title="Permissions and consent">
+      <Muted>
         Turn each source on only if you want Velmora to use it. You can revoke permissions later and
         delete data from the website dashboard.
       </Muted>
       {SOURCE_CATALOG.map((entry) => (
         <SwitchRow
           key={entry.key}
-          theme={theme}
           label={entry.label}
           detail={entry.detail}
           status={statusWord(entry, consent[entry.key], theme)}
@@ -44,7 +43,6 @@ export function PermissionsScreen() {
         label="Open delete controls"
         icon="trash-outline"
         variant="danger"
-        theme={theme}
         onPress={() => {
           flows.platform
             .openUrl(`${flows.api.baseUrl}/dashboard.html#privacy-controls`)

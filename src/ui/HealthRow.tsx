@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { BOX, ICON, OPACITY, TEXT } from './metrics';
-import { fixedTints, type Theme, type Tone, toneColor } from './theme';
+import { fixedTints, type Tone, toneColor } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   title: string;
@@ -11,7 +12,6 @@ interface Props {
   status: string;
   icon?: IconName;
   tone?: Tone | string;
-  theme: Theme;
   onPress?: () => void;
 }
 
@@ -22,9 +22,9 @@ export function HealthRow({
   status,
   icon = 'checkmark-circle-outline',
   tone = 'neutral',
-  theme,
   onPress,
 }: Props) {
+  const theme = useTheme();
   const colour = toneColor(theme, tone);
   const box = [BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }];
   const content = (

@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LastSaved } from '../app/feedback';
 import { BOX, SPACE, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   lastSaved?: LastSaved | null;
-  theme: Theme;
 }
 
-export function LastSavedNotice({ lastSaved, theme }: Props) {
+export function LastSavedNotice({ lastSaved }: Props) {
+  const theme = useTheme();
   if (!lastSaved) return null;
   return (
     <View

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { BOX, ICON, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { useTheme } from './ThemeContext';
 
 export interface RowLine {
   text: string;
@@ -19,13 +19,13 @@ interface Props {
   iconBackground: string;
   title: string;
   lines: RowLine[];
-  theme: Theme;
   /** Controls drawn at the row's end, such as a switch. */
   trailing?: ReactNode;
 }
 
 /** A plain row inside a card: an icon square, a title and lines of detail. */
-export function ListRow({ icon, iconColor, iconBackground, title, lines, theme, trailing }: Props) {
+export function ListRow({ icon, iconColor, iconBackground, title, lines, trailing }: Props) {
+  const theme = useTheme();
   return (
     <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
       <View style={[BOX.iconBox, { backgroundColor: iconBackground }]}>

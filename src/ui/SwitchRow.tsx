@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { BOX, SPACE, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
@@ -10,19 +10,11 @@ interface Props {
   status?: { text: string; color: string };
   value: boolean;
   onChange: (value: boolean) => void;
-  theme: Theme;
   disabled?: boolean;
 }
 
-export function SwitchRow({
-  label,
-  detail,
-  status,
-  value,
-  onChange,
-  theme,
-  disabled = false,
-}: Props) {
+export function SwitchRow({ label, detail, status, value, onChange, disabled = false }: Props) {
+  const theme = useTheme();
   return (
     <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
       <View style={styles.texts}>

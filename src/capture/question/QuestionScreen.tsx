@@ -18,13 +18,12 @@ export function QuestionScreen() {
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
   const loading = useCollector((state) => state.operation.type === 'loading');
   return (
-    <Section title="Question of the day" theme={theme}>
+    <Section title="Question of the day">
       <Text style={[styles.question, { color: theme.text }]}>
         {prompt || 'Loading today’s question...'}
       </Text>
-      <Muted theme={theme}>{why || 'Answer in your own language and your own voice.'}</Muted>
+      <Muted>{why || 'Answer in your own language and your own voice.'}</Muted>
       <TextField
-        theme={theme}
         label="Answer in any language..."
         value={answerText}
         onChangeText={(text) => flows.set({ answerText: text })}
@@ -34,7 +33,6 @@ export function QuestionScreen() {
       <ActionButton
         label="Save answer"
         icon="save-outline"
-        theme={theme}
         disabled={!consentOn}
         onPress={() => void handleSaveAnswer(flows)}
       />
@@ -42,7 +40,6 @@ export function QuestionScreen() {
         label="Email me this question"
         icon="mail-outline"
         variant="ghost"
-        theme={theme}
         disabled={loading}
         onPress={() => void handleEmailQuestionNow(flows)}
       />

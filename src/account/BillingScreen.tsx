@@ -1,14 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCollector, useFlows } from '../app/CollectorContext';
 import { handleSimpleMode } from '../app/navigation';
 import { confirmLogout, toggleBiometric } from '../app/session';
 import { handleTheme } from '../app/themeMode';
 import { ActionButton } from '../ui/ActionButton';
+import { SPACE } from '../ui/metrics';
 import { Section } from '../ui/Section';
 import { SwitchRow } from '../ui/SwitchRow';
+import { RowTitle } from '../ui/text';
 import type { ThemeMode } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
 
 const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
   { label: 'Light', mode: 'light' },
@@ -17,7 +18,6 @@ const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
 ];
 
 export function BillingScreen() {
-  const theme = useTheme();
   const flows = useFlows();
   const biometricEnabled = useCollector((state) => state.biometricEnabled);
   const simpleMode = useCollector((state) => state.simpleMode);
@@ -34,9 +34,7 @@ export function BillingScreen() {
         value={simpleMode}
         onChange={(on) => void handleSimpleMode(flows, on)}
       />
-      <Text role="heading" style={[styles.heading, { color: theme.text }]}>
-        Theme
-      </Text>
+      <RowTitle heading>Theme</RowTitle>
       <View style={styles.row}>
         {THEME_CHOICES.map(({ label, mode }) => (
           <View key={mode} style={styles.cell}>
@@ -59,7 +57,6 @@ export function BillingScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: SPACE.sm },
   cell: { flex: 1 },
 });

@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { ActionButton } from '../ui/ActionButton';
+import { Card } from '../ui/Card';
 import { HomeTile } from '../ui/HomeTile';
-import { useTheme } from '../ui/ThemeContext';
+import { SPACE } from '../ui/metrics';
+import { Headline, Label, Muted } from '../ui/text';
 import { useCollector, useFlows } from './CollectorContext';
 import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from './navigation';
 import { ReadinessCard } from './ReadinessCard';
@@ -21,7 +23,6 @@ const GREETING = {
 };
 
 export function HomeScreen() {
-  const theme = useTheme();
   const flows = useFlows();
   const simpleMode = useCollector((state) => state.simpleMode);
   const tiles = useCollector(
@@ -33,11 +34,11 @@ export function HomeScreen() {
   const greeting = simpleMode ? GREETING.simple : GREETING.full;
   return (
     <View style={styles.body}>
-      <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
-        <Text style={[styles.label, { color: theme.primary }]}>Consent-first collector</Text>
-        <Text style={[styles.title, { color: theme.text }]}>{greeting.title}</Text>
-        <Text style={[styles.detail, { color: theme.muted }]}>{greeting.detail}</Text>
-      </View>
+      <Card style={styles.greeting}>
+        <Label>Consent-first collector</Label>
+        <Headline>{greeting.title}</Headline>
+        <Muted>{greeting.detail}</Muted>
+      </Card>
       <ReadinessCard />
       {simpleMode ? (
         <>
@@ -61,9 +62,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
-  card: { borderWidth: 1, borderRadius: 18, padding: 18, gap: 8 },
-  label: { fontSize: 12, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
-  title: { fontSize: 24, fontWeight: '800' },
-  detail: { fontSize: 15, lineHeight: 21 },
+  body: { gap: SPACE.md },
+  // More room around the greeting than around a card, and its three lines closer together.
+  greeting: { padding: SPACE.lg + 2, gap: SPACE.sm },
 });

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '../ui/ActionButton';
 import { FullScreen } from '../ui/FullScreen';
-import { Logo } from '../ui/text';
-import { useTheme } from '../ui/ThemeContext';
+import { SPACE } from '../ui/metrics';
+import { Headline, Logo, StatusText } from '../ui/text';
 import { useCollector, useFlows } from './CollectorContext';
 import { isScreenKey, navigate, screenTitle } from './navigation';
 import { SCREEN_BODIES } from './screens';
@@ -11,7 +11,6 @@ import { SCREEN_BODIES } from './screens';
 const DEFAULT_STATUS = 'Consent-first collector. Nothing is captured unless you choose it.';
 
 export function MainLayout() {
-  const theme = useTheme();
   const flows = useFlows();
   const screen = useCollector((state) => state.screen);
   const name = useCollector((state) => state.me?.user?.name);
@@ -24,9 +23,7 @@ export function MainLayout() {
       <View style={styles.header}>
         <View style={styles.titles}>
           <Logo />
-          <Text role="heading" style={[styles.title, { color: theme.text }]}>
-            {title}
-          </Text>
+          <Headline heading>{title}</Headline>
         </View>
         {home ? (
           <ActionButton
@@ -44,17 +41,13 @@ export function MainLayout() {
           />
         )}
       </View>
-      <Text accessibilityLiveRegion="polite" style={[styles.status, { color: theme.muted }]}>
-        {statusLine || DEFAULT_STATUS}
-      </Text>
+      <StatusText text={statusLine || DEFAULT_STATUS} />
       <Body />
     </FullScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1, gap: 2 },
-  title: { fontSize: 24, fontWeight: '800' },
-  status: { fontSize: 14, lineHeight: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  titles: { flex: 1, gap: SPACE.xxs },
 });

@@ -6,22 +6,18 @@ import { ListRow, type RowLine } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
-import { FIXED_COLORS, fixedTints, type Theme } from '../ui/theme';
+import { FIXED_COLORS, type Theme } from '../ui/theme';
 import { useTheme } from '../ui/ThemeContext';
 import { handleClearHistory } from './history';
 
 function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
   const failed = event.status === 'failed';
   const kind = event.type || event.screen || 'collector';
-  const lines: RowLine[] = [
-    { text: `${kind} · ${formatHistoryTime(event.createdAt)}`, color: theme.muted },
-  ];
-  if (event.message)
-    lines.push({ text: event.message, color: failed ? theme.danger : theme.muted });
+  const lines: RowLine[] = [{ text: `${kind} · ${formatHistoryTime(event.createdAt)}` }];
+  if (event.message) lines.push({ text: event.message, color: failed ? theme.danger : undefined });
   if (typeof event.allowLegacy === 'boolean') {
     lines.push({
       text: event.allowLegacy ? 'Allowed for future chat' : 'Private memory only',
-      color: theme.muted,
       meta: true,
     });
   }
@@ -46,8 +42,8 @@ export function HistoryScreen() {
               <ListRow
                 key={event.id || index}
                 icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
-                iconColor={failed ? theme.danger : theme.primary}
-                iconBackground={failed ? FIXED_COLORS.failureTint : fixedTints(theme).iconTint}
+                iconColor={failed ? theme.danger : undefined}
+                iconBackground={failed ? FIXED_COLORS.failureTint : undefined}
                 title={event.title || 'Collector event'}
                 lines={eventLines(event, theme)}
               />

@@ -6,12 +6,9 @@ import { NoteBox } from '../ui/NoteBox';
 import { OperationNotice } from '../ui/OperationNotice';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
-import { fixedTints } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
 
 export function OutboxScreen() {
-  const theme = useTheme();
   const flows = useFlows();
   const entries = useCollector((state) => state.pendingUploads);
   const operation = useCollector((state) => state.operation);
@@ -34,17 +31,13 @@ export function OutboxScreen() {
             <ListRow
               key={entry.id || index}
               icon="cloud-upload-outline"
-              iconColor={theme.primary}
-              iconBackground={fixedTints(theme).iconTint}
               title={entry.title || 'Pending upload'}
               lines={[
                 {
                   text: `${entry.type || 'upload'} · queued ${formatHistoryTime(entry.createdAt)}`,
-                  color: theme.muted,
                 },
                 {
                   text: `Retries: ${entry.retryCount || 0}${entry.lastError ? ` · ${entry.lastError}` : ''}`,
-                  color: theme.muted,
                 },
               ]}
             />

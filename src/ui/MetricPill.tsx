@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.sm + 2,
-    gap: 2,
+    gap: SPACE.xxs,
   },
   value: { fontSize: FONT.metric, fontWeight: '800' },
 });

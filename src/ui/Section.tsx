@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { BOX, TEXT } from './metrics';
+import { Card } from './Card';
+import { SPACE, TEXT } from './metrics';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -13,15 +14,15 @@ interface Props {
 export function Section({ title, children }: Props) {
   const theme = useTheme();
   return (
-    <View style={[BOX.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+    <Card>
       <Text role="heading" style={[TEXT.cardTitle, styles.title, { color: theme.text }]}>
         {title}
       </Text>
       {children}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 2 },
+  title: { marginBottom: SPACE.xxs },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { BOX, SPACE, TEXT } from './metrics';
+import { BOX, SPACE } from './metrics';
+import { Detail, Meta, RowTitle } from './text';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -18,9 +19,9 @@ export function SwitchRow({ label, detail, status, value, onChange, disabled = f
   return (
     <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
       <View style={styles.texts}>
-        <Text style={[TEXT.rowTitle, { color: theme.text }]}>{label}</Text>
-        {detail ? <Text style={[TEXT.detail, { color: theme.muted }]}>{detail}</Text> : null}
-        {status ? <Text style={[TEXT.meta, { color: status.color }]}>{status.text}</Text> : null}
+        <RowTitle>{label}</RowTitle>
+        {detail ? <Detail>{detail}</Detail> : null}
+        {status ? <Meta color={status.color}>{status.text}</Meta> : null}
       </View>
       <Switch
         // The switch carries its own role on every platform (an input role="switch" on the web).

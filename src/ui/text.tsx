@@ -8,6 +8,7 @@ export function Logo() {
   return <Text style={[styles.logo, { color: useTheme().primary }]}>Velmora</Text>;
 }
 
+/** The title of a start screen. */
 export function Title({ children }: { children: ReactNode }) {
   return (
     <Text role="heading" style={[styles.title, { color: useTheme().text }]}>
@@ -16,8 +17,51 @@ export function Title({ children }: { children: ReactNode }) {
   );
 }
 
+/** The main layout's header title, and the home greeting drawn at the same size. */
+export function Headline({
+  heading = false,
+  children,
+}: {
+  heading?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Text
+      role={heading ? 'heading' : undefined}
+      style={[TEXT.headline, { color: useTheme().text }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The title of a row, a note or a small group of controls. */
+export function RowTitle({
+  heading = false,
+  children,
+}: {
+  heading?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Text
+      role={heading ? 'heading' : undefined}
+      style={[TEXT.rowTitle, { color: useTheme().text }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** Body text that explains. */
 export function Muted({ children }: { children: ReactNode }) {
   return <Text style={[TEXT.body, { color: useTheme().muted }]}>{children}</Text>;
+}
+
+/** A smaller line of detail, muted unless its colour carries a meaning. */
+export function Detail({ color, children }: { color?: string; children: ReactNode }) {
+  const theme = useTheme();
+  return <Text style={[TEXT.detail, { color: color ?? theme.muted }]}>{children}</Text>;
 }
 
 /** A small heading above a card's title, such as "Twin readiness". */

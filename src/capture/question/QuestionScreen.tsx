@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useCollector, useFlows } from '../../app/CollectorContext';
 import { ActionButton } from '../../ui/ActionButton';
+import { FONT } from '../../ui/metrics';
 import { Section } from '../../ui/Section';
 import { Muted } from '../../ui/text';
 import { TextField } from '../../ui/TextField';
@@ -48,5 +49,5 @@ export function QuestionScreen() {
 }
 
 const styles = StyleSheet.create({
-  question: { fontSize: 22, lineHeight: 30, fontWeight: '700' },
+  question: { fontSize: FONT.prompt, lineHeight: 30, fontWeight: '700' },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-/** Shared sizes, so every screen draws its widgets alike; tuned for a 360-point-wide phone. */
-/** `xxs` is the hairline between the stacked lines of one text block. */
+/**
+ * Shared sizes, so every screen draws its widgets alike; tuned for a 360-point-wide phone.
+ * `xxs` is the hairline between the stacked lines of one text block.
+ */
 export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20 } as const;
 
 export const RADIUS = { sm: 10, md: 14, lg: 18, pill: 999 } as const;

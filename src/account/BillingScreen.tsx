@@ -1,12 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { handleSimpleMode } from '../app/navigation';
 import { confirmLogout, toggleBiometric } from '../app/session';
 import { handleTheme } from '../app/themeMode';
 import { ActionButton } from '../ui/ActionButton';
+import { SPACE } from '../ui/metrics';
 import { Section } from '../ui/Section';
 import { SwitchRow } from '../ui/SwitchRow';
+import { RowTitle } from '../ui/text';
 import type { ThemeMode } from '../ui/theme';
 
 const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
@@ -16,34 +18,28 @@ const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
 ];
 
 export function BillingScreen() {
-  const theme = useTheme();
   const flows = useFlows();
   const biometricEnabled = useCollector((state) => state.biometricEnabled);
   const simpleMode = useCollector((state) => state.simpleMode);
   const themeMode = useCollector((state) => state.themeMode);
   return (
-    <Section title="Billing and account" theme={theme}>
+    <Section title="Billing and account">
       <SwitchRow
-        theme={theme}
         label="Unlock app with fingerprint/face"
         value={biometricEnabled}
         onChange={(on) => void toggleBiometric(flows, on)}
       />
       <SwitchRow
-        theme={theme}
         label="Simple home screen"
         value={simpleMode}
         onChange={(on) => void handleSimpleMode(flows, on)}
       />
-      <Text role="heading" style={[styles.heading, { color: theme.text }]}>
-        Theme
-      </Text>
+      <RowTitle heading>Theme</RowTitle>
       <View style={styles.row}>
         {THEME_CHOICES.map(({ label, mode }) => (
           <View key={mode} style={styles.cell}>
             <ActionButton
               label={label}
-              theme={theme}
               variant={themeMode === mode ? 'primary' : 'ghost'}
               onPress={() => void handleTheme(flows, mode)}
             />
@@ -54,7 +50,6 @@ export function BillingScreen() {
         label="Log out of this phone"
         icon="log-out-outline"
         variant="ghost"
-        theme={theme}
         onPress={() => confirmLogout(flows)}
       />
     </Section>
@@ -62,7 +57,6 @@ export function BillingScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: SPACE.sm },
   cell: { flex: 1 },
 });

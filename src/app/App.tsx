@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Platform, PlatformView } from '../platform/types';
-import { CollectorProvider, useCollector, useTheme } from './CollectorContext';
+import { useTheme } from '../ui/ThemeContext';
+import { CollectorProvider, useCollector } from './CollectorContext';
 import { MainLayout } from './MainLayout';
 import { boot } from './boot';
 import { createCollector } from './context';

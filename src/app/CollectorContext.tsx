@@ -2,7 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
 import type { PlatformView } from '../platform/types';
-import { makeTheme, type Theme } from '../ui/theme';
+import { makeTheme } from '../ui/theme';
+import { ThemeProvider } from '../ui/ThemeContext';
 import type { FlowContext } from './context';
 import type { CollectorState, CollectorStore } from './state';
 
@@ -14,6 +15,7 @@ interface CollectorBinding {
 
 const Collector = createContext<CollectorBinding | null>(null);
 
+/** The state record for the screens, and the one theme drawn from its mode and the system scheme. */
 export function CollectorProvider({
   value,
   children,
@@ -21,7 +23,18 @@ export function CollectorProvider({
   value: CollectorBinding;
   children: ReactNode;
 }) {
-  return <Collector.Provider value={value}>{children}</Collector.Provider>;
+  return (
+    <Collector.Provider value={value}>
+      <CollectorTheme view={value.view}>{children}</CollectorTheme>
+    </Collector.Provider>
+  );
+}
+
+// Built here once for everything below, so App and screen tests draw with the same palette.
+function CollectorTheme({ view, children }: { view: PlatformView; children: ReactNode }) {
+  const scheme = view.useColorScheme();
+  const mode = useCollector((state) => state.themeMode);
+  return <ThemeProvider theme={makeTheme(mode, scheme)}>{children}</ThemeProvider>;
 }
 
 function useBinding(): CollectorBinding {
@@ -38,10 +51,4 @@ export function useCollector<T>(selector: (state: CollectorState) => T): T {
 /** The context that screens hand to flows. */
 export function useFlows(): FlowContext {
   return useBinding().flows;
-}
-
-export function useTheme(): Theme {
-  const scheme = useBinding().view.useColorScheme();
-  const mode = useCollector((state) => state.themeMode);
-  return makeTheme(mode, scheme);
 }

@@ -1,9 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { ActionButton } from '../ui/ActionButton';
+import { Card } from '../ui/Card';
 import { HomeTile } from '../ui/HomeTile';
-import { useCollector, useFlows, useTheme } from './CollectorContext';
+import { SPACE } from '../ui/metrics';
+import { Headline, Label, Muted } from '../ui/text';
+import { useCollector, useFlows } from './CollectorContext';
 import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from './navigation';
 import { ReadinessCard } from './ReadinessCard';
 
@@ -20,7 +23,6 @@ const GREETING = {
 };
 
 export function HomeScreen() {
-  const theme = useTheme();
   const flows = useFlows();
   const simpleMode = useCollector((state) => state.simpleMode);
   const tiles = useCollector(
@@ -35,39 +37,27 @@ export function HomeScreen() {
   const greeting = simpleMode ? GREETING.simple : GREETING.full;
   return (
     <View style={styles.body}>
-      <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
-        <Text style={[styles.label, { color: theme.primary }]}>Consent-first collector</Text>
-        <Text style={[styles.title, { color: theme.text }]}>{greeting.title}</Text>
-        <Text style={[styles.detail, { color: theme.muted }]}>{greeting.detail}</Text>
-      </View>
-      <ReadinessCard theme={theme} />
+      <Card style={styles.greeting}>
+        <Label>Consent-first collector</Label>
+        <Headline>{greeting.title}</Headline>
+        <Muted>{greeting.detail}</Muted>
+      </Card>
+      <ReadinessCard />
       {simpleMode ? (
         <>
           {simpleTiles(tiles).map((tile) => (
-            <HomeTile
-              large
-              key={tile.key}
-              item={tile}
-              theme={theme}
-              onPress={() => navigate(flows, tile.key)}
-            />
+            <HomeTile large key={tile.key} item={tile} onPress={() => navigate(flows, tile.key)} />
           ))}
           <ActionButton
             label="Show full menu"
             icon="grid-outline"
             variant="ghost"
-            theme={theme}
             onPress={() => void handleSimpleMode(flows, false)}
           />
         </>
       ) : (
         MENU_TILES.map((tile) => (
-          <HomeTile
-            key={tile.key}
-            item={tile}
-            theme={theme}
-            onPress={() => navigate(flows, tile.key)}
-          />
+          <HomeTile key={tile.key} item={tile} onPress={() => navigate(flows, tile.key)} />
         ))
       )}
     </View>
@@ -75,9 +65,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
-  card: { borderWidth: 1, borderRadius: 18, padding: 18, gap: 8 },
-  label: { fontSize: 12, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
-  title: { fontSize: 24, fontWeight: '800' },
-  detail: { fontSize: 15, lineHeight: 21 },
+  body: { gap: SPACE.md },
+  // More room around the greeting than around a card, and its three lines closer together.
+  greeting: { padding: SPACE.lg + 2, gap: SPACE.sm },
 });

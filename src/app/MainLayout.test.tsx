@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '../core/store';
+import { styleOf } from '../ui/testing';
+import { DARK_THEME, LIGHT_THEME } from '../ui/theme';
 import { MainLayout } from './MainLayout';
 import { MENU_TILES } from './navigation';
 import type { ScreenKey } from './screenKeys';
@@ -123,5 +125,16 @@ describe('main layout', () => {
     act(() => flows.set({ screen: 'home' }));
     fireEvent.press(screen.getByRole('button', { name: 'Voice progress' }));
     expect(flows.get().screen).toBe('voiceProfile');
+  });
+
+  test('draws in the palette of the stored mode, following the system scheme under "system"', () => {
+    const t = renderScreen(<MainLayout />, { themeMode: 'system' }, { colorScheme: 'dark' });
+    const colours = () => ({
+      screen: styleOf(screen.root).backgroundColor,
+      title: styleOf(screen.getByRole('heading', { name: 'Hi, there' })).color,
+    });
+    expect(colours()).toEqual({ screen: DARK_THEME.bg, title: DARK_THEME.text });
+    act(() => t.flows.set({ themeMode: 'light' }));
+    expect(colours()).toEqual({ screen: LIGHT_THEME.bg, title: LIGHT_THEME.text });
   });
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '../ui/ActionButton';
 import { FullScreen } from '../ui/FullScreen';
-import { Logo } from '../ui/text';
-import { useCollector, useFlows, useTheme } from './CollectorContext';
+import { SPACE } from '../ui/metrics';
+import { Headline, Logo, StatusText } from '../ui/text';
+import { useCollector, useFlows } from './CollectorContext';
 import { navigate, screenTitle } from './navigation';
 import { isScreenKey } from './screenKeys';
 import { SCREEN_BODIES } from './wiring/screens';
@@ -11,7 +12,6 @@ import { SCREEN_BODIES } from './wiring/screens';
 const DEFAULT_STATUS = 'Consent-first collector. Nothing is captured unless you choose it.';
 
 export function MainLayout() {
-  const theme = useTheme();
   const flows = useFlows();
   const screen = useCollector((state) => state.screen);
   const name = useCollector((state) => state.me?.user?.name);
@@ -20,20 +20,17 @@ export function MainLayout() {
   const title = home ? `Hi, ${name || 'there'}` : screenTitle(screen);
   const Body = isScreenKey(screen) ? SCREEN_BODIES[screen] : SCREEN_BODIES.home;
   return (
-    <FullScreen theme={theme}>
+    <FullScreen>
       <View style={styles.header}>
         <View style={styles.titles}>
-          <Logo theme={theme} />
-          <Text role="heading" style={[styles.title, { color: theme.text }]}>
-            {title}
-          </Text>
+          <Logo />
+          <Headline heading>{title}</Headline>
         </View>
         {home ? (
           <ActionButton
             label="Account"
             icon="person-circle-outline"
             variant="ghost"
-            theme={theme}
             onPress={() => navigate(flows, 'billing')}
           />
         ) : (
@@ -41,22 +38,17 @@ export function MainLayout() {
             label="Menu"
             icon="grid-outline"
             variant="ghost"
-            theme={theme}
             onPress={() => navigate(flows, 'home')}
           />
         )}
       </View>
-      <Text accessibilityLiveRegion="polite" style={[styles.status, { color: theme.muted }]}>
-        {statusLine || DEFAULT_STATUS}
-      </Text>
+      <StatusText text={statusLine || DEFAULT_STATUS} />
       <Body />
     </FullScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1, gap: 2 },
-  title: { fontSize: 24, fontWeight: '800' },
-  status: { fontSize: 14, lineHeight: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  titles: { flex: 1, gap: SPACE.xxs },
 });

@@ -1,7 +1,6 @@
 import { Section } from '../ui/Section';
-import { useTheme } from './CollectorContext';
 
 /** A screen whose controls have not been built yet: its card and title only. */
 export function PendingScreen({ title }: { title: string }) {
-  return <Section title={title} theme={useTheme()} />;
+  return <Section title={title} />;
 }

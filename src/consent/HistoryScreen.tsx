@@ -1,4 +1,4 @@
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { handleOpenServicePage } from '../app/servicePages';
 import type { HistoryEvent } from '../core/types';
 import { ActionButton } from '../ui/ActionButton';
@@ -7,21 +7,18 @@ import { ListRow, type RowLine } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
-import { FIXED_COLORS, fixedTints, type Theme } from '../ui/theme';
+import { FIXED_COLORS, type Theme } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
 import { handleClearHistory } from './history';
 
 function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
   const failed = event.status === 'failed';
   const kind = event.type || event.screen || 'collector';
-  const lines: RowLine[] = [
-    { text: `${kind} · ${formatHistoryTime(event.createdAt)}`, color: theme.muted },
-  ];
-  if (event.message)
-    lines.push({ text: event.message, color: failed ? theme.danger : theme.muted });
+  const lines: RowLine[] = [{ text: `${kind} · ${formatHistoryTime(event.createdAt)}` }];
+  if (event.message) lines.push({ text: event.message, color: failed ? theme.danger : undefined });
   if (typeof event.allowLegacy === 'boolean') {
     lines.push({
       text: event.allowLegacy ? 'Allowed for future chat' : 'Private memory only',
-      color: theme.muted,
       meta: true,
     });
   }
@@ -33,8 +30,8 @@ export function HistoryScreen() {
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
   return (
-    <Section title="Collection history" theme={theme}>
-      <Muted theme={theme}>
+    <Section title="Collection history">
+      <Muted>
         Recent activity saved on this phone. This helps users confirm what was uploaded, what
         failed, and which source was used.
       </Muted>
@@ -45,10 +42,9 @@ export function HistoryScreen() {
             return (
               <ListRow
                 key={event.id || index}
-                theme={theme}
                 icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
-                iconColor={failed ? theme.danger : theme.primary}
-                iconBackground={failed ? FIXED_COLORS.failureTint : fixedTints(theme).iconTint}
+                iconColor={failed ? theme.danger : undefined}
+                iconBackground={failed ? FIXED_COLORS.failureTint : undefined}
                 title={event.title || 'Collector event'}
                 lines={eventLines(event, theme)}
               />
@@ -58,13 +54,11 @@ export function HistoryScreen() {
             label="Clear phone history"
             icon="trash-outline"
             variant="danger"
-            theme={theme}
             onPress={() => void handleClearHistory(flows)}
           />
         </>
       ) : (
         <NoteBox
-          theme={theme}
           title="No local history yet"
           text="When you save a memory, voice note, location, shared item, photo, or import, it will appear here."
         />
@@ -73,7 +67,6 @@ export function HistoryScreen() {
         label="Review server data"
         icon="list-outline"
         variant="ghost"
-        theme={theme}
         onPress={() => handleOpenServicePage(flows, 'collected')}
       />
     </Section>

@@ -1,4 +1,4 @@
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime, plural } from '../ui/format';
 import { ListRow } from '../ui/ListRow';
@@ -6,22 +6,17 @@ import { NoteBox } from '../ui/NoteBox';
 import { OperationNotice } from '../ui/OperationNotice';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
-import { fixedTints } from '../ui/theme';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
 
 export function OutboxScreen() {
-  const theme = useTheme();
   const flows = useFlows();
   const entries = useCollector((state) => state.pendingUploads);
   const operation = useCollector((state) => state.operation);
   const loading = operation.type === 'loading';
   return (
-    <Section title="Upload outbox" theme={theme}>
-      <OperationNotice
-        operation={operation.key === 'outbox' ? operation : undefined}
-        theme={theme}
-      />
-      <Muted theme={theme}>
+    <Section title="Upload outbox">
+      <OperationNotice operation={operation.key === 'outbox' ? operation : undefined} />
+      <Muted>
         If the internet drops or the server is temporarily unavailable, text-based memories and
         imports wait here so they can be uploaded later. Photos/audio are not fully retained in the
         outbox yet; if one fails, upload it again.
@@ -29,26 +24,20 @@ export function OutboxScreen() {
       {entries.length > 0 ? (
         <>
           <NoteBox
-            theme={theme}
             title={plural(entries.length, 'pending upload')}
             text="Only text metadata and text imports are retried here. If a photo or audio upload failed, record or upload it again so the full media reaches the server."
           />
           {entries.map((entry, index) => (
             <ListRow
               key={entry.id || index}
-              theme={theme}
               icon="cloud-upload-outline"
-              iconColor={theme.primary}
-              iconBackground={fixedTints(theme).iconTint}
               title={entry.title || 'Pending upload'}
               lines={[
                 {
                   text: `${entry.type || 'upload'} · queued ${formatHistoryTime(entry.createdAt)}`,
-                  color: theme.muted,
                 },
                 {
                   text: `Retries: ${entry.retryCount || 0}${entry.lastError ? ` · ${entry.lastError}` : ''}`,
-                  color: theme.muted,
                 },
               ]}
             />
@@ -56,7 +45,6 @@ export function OutboxScreen() {
           <ActionButton
             label="Retry pending uploads"
             icon="refresh-outline"
-            theme={theme}
             disabled={loading}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
@@ -64,13 +52,11 @@ export function OutboxScreen() {
             label="Clear outbox on this phone"
             icon="trash-outline"
             variant="danger"
-            theme={theme}
             onPress={() => void handleClearPendingUploads(flows)}
           />
         </>
       ) : (
         <NoteBox
-          theme={theme}
           title="Outbox is empty"
           text="Everything saved from this phone has either uploaded or has not been queued for retry."
         />

@@ -1,10 +1,11 @@
-import { useCollector, useFlows, useTheme } from '../app/CollectorContext';
+import { useCollector, useFlows } from '../app/CollectorContext';
 import { handleOpenServicePage } from '../app/servicePages';
 import { ActionButton } from '../ui/ActionButton';
 import { Section } from '../ui/Section';
 import { SwitchRow } from '../ui/SwitchRow';
 import { Muted } from '../ui/text';
 import { FIXED_COLORS, type Theme } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
 import { handleSourceConsentChange } from './serviceConsent';
 import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
 
@@ -20,15 +21,14 @@ export function PermissionsScreen() {
   const flows = useFlows();
   const consent = useCollector((state) => state.sourceConsent);
   return (
-    <Section title="Permissions and consent" theme={theme}>
-      <Muted theme={theme}>
+    <Section title="Permissions and consent">
+      <Muted>
         Turn each source on only if you want Velmora to use it. You can revoke permissions later and
         delete data from the website dashboard.
       </Muted>
       {SOURCE_CATALOG.map((entry) => (
         <SwitchRow
           key={entry.key}
-          theme={theme}
           label={entry.label}
           detail={entry.detail}
           status={statusWord(entry, consent[entry.key], theme)}
@@ -44,7 +44,6 @@ export function PermissionsScreen() {
         label="Open delete controls"
         icon="trash-outline"
         variant="danger"
-        theme={theme}
         onPress={() => handleOpenServicePage(flows, 'privacyControls')}
       />
     </Section>

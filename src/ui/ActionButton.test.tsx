@@ -1,7 +1,7 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ActionButton } from './ActionButton';
-import { icons, pressableStyle, styleOf } from './testHelpers';
+import { icons, pressableStyle, renderWithTheme, styleOf } from './testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 describe('ActionButton', () => {
@@ -15,14 +15,9 @@ describe('ActionButton', () => {
   ])(
     'variant %s: background, border, label and icon colours',
     async (variant, theme, bg, border, ink) => {
-      await renderAsync(
-        <ActionButton
-          label="Save"
-          icon="save-outline"
-          variant={variant}
-          theme={theme}
-          onPress={jest.fn()}
-        />,
+      await renderWithTheme(
+        <ActionButton label="Save" icon="save-outline" variant={variant} onPress={jest.fn()} />,
+        theme,
       );
       expect(styleOf(screen.getByRole('button', { name: 'Save' }))).toMatchObject({
         backgroundColor: bg,
@@ -36,7 +31,7 @@ describe('ActionButton', () => {
 
   test('enabled: one call per tap, 0.78 while pressed, no icon unless given', async () => {
     const onPress = jest.fn();
-    await renderAsync(<ActionButton label="Save" theme={LIGHT_THEME} onPress={onPress} />);
+    await renderWithTheme(<ActionButton label="Save" onPress={onPress} />, LIGHT_THEME);
     const button = screen.getByRole('button', { name: 'Save' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -46,8 +41,9 @@ describe('ActionButton', () => {
 
   test('disabled: 0.55 even while pressed, announced as disabled, taps ignored', async () => {
     const onPress = jest.fn();
-    await renderAsync(
-      <ActionButton label="Save" variant="danger" disabled theme={LIGHT_THEME} onPress={onPress} />,
+    await renderWithTheme(
+      <ActionButton label="Save" variant="danger" disabled onPress={onPress} />,
+      LIGHT_THEME,
     );
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();

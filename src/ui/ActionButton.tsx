@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FONT, ICON, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
 import { FIXED_COLORS, type Theme } from './theme';
+import { useTheme } from './ThemeContext';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 export type ButtonVariant = 'primary' | 'ghost' | 'danger';
@@ -12,7 +13,6 @@ interface Props {
   label: string;
   icon?: IconName;
   onPress: () => void;
-  theme: Theme;
   variant?: ButtonVariant | string;
   disabled?: boolean;
 }
@@ -28,11 +28,10 @@ export function ActionButton({
   label,
   icon,
   onPress,
-  theme,
   variant = 'primary',
   disabled = false,
 }: Props) {
-  const c = colours(theme, variant);
+  const c = colours(useTheme(), variant);
   return (
     <Pressable
       accessibilityRole="button"

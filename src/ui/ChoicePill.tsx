@@ -1,17 +1,18 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FONT, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
-import { fixedTints, type Theme } from './theme';
+import { fixedTints } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
   selected: boolean;
   onPress: () => void;
-  theme: Theme;
 }
 
 /** One of a few exclusive choices; the label keeps its text and is only shown capitalised. */
-export function ChoicePill({ label, selected, onPress, theme }: Props) {
+export function ChoicePill({ label, selected, onPress }: Props) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,18 +3,17 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SPACE } from './metrics';
-import type { Theme } from './theme';
+import { useTheme } from './ThemeContext';
 
 /** A whole screen: the theme's background and the matching status bar content. */
 export function FullScreen({
-  theme,
   children,
   centered = false,
 }: {
-  theme: Theme;
   children: ReactNode;
   centered?: boolean;
 }) {
+  const theme = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.bg }]}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />

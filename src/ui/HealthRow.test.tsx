@@ -1,7 +1,7 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HealthRow } from './HealthRow';
-import { icons, pressableStyle, styleOf, texts } from './testHelpers';
+import { icons, pressableStyle, renderWithTheme, styleOf, texts } from './testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 const ROW = {
@@ -19,7 +19,7 @@ describe('HealthRow', () => {
     ['odd', DARK_THEME.muted],
     [undefined, DARK_THEME.muted],
   ])('tone %p colours the icon and status word %s', async (tone, colour) => {
-    await renderAsync(<HealthRow {...ROW} icon="pulse-outline" tone={tone} theme={DARK_THEME} />);
+    await renderWithTheme(<HealthRow {...ROW} icon="pulse-outline" tone={tone} />, DARK_THEME);
     expect(icons()).toEqual([{ name: 'pulse-outline', color: colour }]);
     expect(texts().map(({ text, style }) => [text, style.color])).toEqual([
       [ROW.title, DARK_THEME.text],
@@ -34,7 +34,7 @@ describe('HealthRow', () => {
   });
 
   test('without onPress: default icon, no chevron, not a button', async () => {
-    await renderAsync(<HealthRow {...ROW} tone="good" theme={LIGHT_THEME} />);
+    await renderWithTheme(<HealthRow {...ROW} tone="good" />, LIGHT_THEME);
     expect(icons()).toEqual([{ name: 'checkmark-circle-outline', color: '#15803d' }]);
     expect(screen.queryByRole('button')).toBeNull();
     expect(typeof screen.root.props.style).not.toBe('function');
@@ -42,7 +42,7 @@ describe('HealthRow', () => {
 
   test('with onPress: a button named by its title, chevron last, 0.72 while pressed', async () => {
     const onPress = jest.fn();
-    await renderAsync(<HealthRow {...ROW} tone="warn" theme={LIGHT_THEME} onPress={onPress} />);
+    await renderWithTheme(<HealthRow {...ROW} tone="warn" onPress={onPress} />, LIGHT_THEME);
     const row = screen.getByRole('button', { name: ROW.title });
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
-import { BOX, ICON, OPACITY, TEXT } from './metrics';
-import { fixedTints, type Theme, type Tone, toneColor } from './theme';
+import { BOX, ICON, OPACITY, SPACE } from './metrics';
+import { Detail, Meta, RowTitle } from './text';
+import { fixedTints, type Tone, toneColor } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   title: string;
@@ -11,7 +13,6 @@ interface Props {
   status: string;
   icon?: IconName;
   tone?: Tone | string;
-  theme: Theme;
   onPress?: () => void;
 }
 
@@ -22,9 +23,9 @@ export function HealthRow({
   status,
   icon = 'checkmark-circle-outline',
   tone = 'neutral',
-  theme,
   onPress,
 }: Props) {
+  const theme = useTheme();
   const colour = toneColor(theme, tone);
   const box = [BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }];
   const content = (
@@ -33,9 +34,9 @@ export function HealthRow({
         <Ionicons name={icon} size={ICON.row} color={colour} />
       </View>
       <View style={styles.texts}>
-        <Text style={[TEXT.rowTitle, { color: theme.text }]}>{title}</Text>
-        <Text style={[TEXT.detail, { color: theme.muted }]}>{detail}</Text>
-        <Text style={[TEXT.meta, { color: colour }]}>{status}</Text>
+        <RowTitle>{title}</RowTitle>
+        <Detail>{detail}</Detail>
+        <Meta color={colour}>{status}</Meta>
       </View>
     </>
   );
@@ -55,5 +56,5 @@ export function HealthRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: SPACE.xxs },
 });

@@ -3,18 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { BOX, ICON, MIN_TOUCH, OPACITY, SPACE, TEXT } from './metrics';
-import { fixedTints, type Theme } from './theme';
+import { fixedTints } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   item: { title: string; detail: string; icon: IconName };
-  theme: Theme;
   onPress: () => void;
   /** The simple home screen's tile: larger, with no chevron. */
   large?: boolean;
 }
 
 /** A menu tile of the home screen. */
-export function HomeTile({ item, theme, onPress, large = false }: Props) {
+export function HomeTile({ item, onPress, large = false }: Props) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"

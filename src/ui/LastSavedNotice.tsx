@@ -1,27 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BOX, SPACE } from './metrics';
 import type { LastSaved } from './notices';
-import { BOX, SPACE, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { Detail, Meta, RowTitle } from './text';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   lastSaved?: LastSaved | null;
-  theme: Theme;
 }
 
-export function LastSavedNotice({ lastSaved, theme }: Props) {
+export function LastSavedNotice({ lastSaved }: Props) {
+  const theme = useTheme();
   if (!lastSaved) return null;
   return (
     <View
       accessibilityLiveRegion="polite"
       style={[BOX.row, styles.box, { backgroundColor: theme.bg, borderColor: theme.border }]}
     >
-      <Text style={[TEXT.rowTitle, { color: theme.text }]}>Last saved</Text>
-      <Text style={[TEXT.detail, { color: theme.muted }]}>
-        {`${lastSaved.type}: ${lastSaved.title}`}
-      </Text>
-      <Text style={[TEXT.meta, { color: theme.primary }]}>Uploaded / Analyzed / Saved to Twin</Text>
-      <Text style={[TEXT.detail, { color: theme.muted }]}>{lastSaved.when}</Text>
+      <RowTitle>Last saved</RowTitle>
+      <Detail>{`${lastSaved.type}: ${lastSaved.title}`}</Detail>
+      <Meta color={theme.primary}>Uploaded / Analyzed / Saved to Twin</Meta>
+      <Detail>{lastSaved.when}</Detail>
     </View>
   );
 }

@@ -1,43 +1,55 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
-import { BOX, ICON, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { BOX, ICON, SPACE } from './metrics';
+import { Detail, Meta, RowTitle } from './text';
+import { fixedTints } from './theme';
+import { useTheme } from './ThemeContext';
 
 export interface RowLine {
   text: string;
-  color: string;
+  /** Muted unless the line's colour carries a meaning. */
+  color?: string;
   /** Shown as a meta line, in upper case. */
   meta?: boolean;
 }
 
 interface Props {
   icon: IconName;
-  iconColor: string;
-  iconBackground: string;
+  /** The icon in `primary` on the icon tint, unless the row says otherwise (a failure, say). */
+  iconColor?: string;
+  iconBackground?: string;
   title: string;
   lines: RowLine[];
-  theme: Theme;
   /** Controls drawn at the row's end, such as a switch. */
   trailing?: ReactNode;
 }
 
 /** A plain row inside a card: an icon square, a title and lines of detail. */
-export function ListRow({ icon, iconColor, iconBackground, title, lines, theme, trailing }: Props) {
+export function ListRow({ icon, iconColor, iconBackground, title, lines, trailing }: Props) {
+  const theme = useTheme();
   return (
     <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <View style={[BOX.iconBox, { backgroundColor: iconBackground }]}>
-        <Ionicons name={icon} size={ICON.row} color={iconColor} />
+      <View
+        style={[BOX.iconBox, { backgroundColor: iconBackground ?? fixedTints(theme).iconTint }]}
+      >
+        <Ionicons name={icon} size={ICON.row} color={iconColor ?? theme.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[TEXT.rowTitle, { color: theme.text }]}>{title}</Text>
-        {lines.map((line, index) => (
-          <Text key={index} style={[line.meta ? TEXT.meta : TEXT.detail, { color: line.color }]}>
-            {line.text}
-          </Text>
-        ))}
+        <RowTitle>{title}</RowTitle>
+        {lines.map((line, index) =>
+          line.meta ? (
+            <Meta key={index} color={line.color ?? theme.muted}>
+              {line.text}
+            </Meta>
+          ) : (
+            <Detail key={index} color={line.color}>
+              {line.text}
+            </Detail>
+          ),
+        )}
       </View>
       {trailing}
     </View>
@@ -46,5 +58,5 @@ export function ListRow({ icon, iconColor, iconBackground, title, lines, theme, 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: SPACE.xxs },
 });

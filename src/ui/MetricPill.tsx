@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT, RADIUS, SPACE, TEXT } from './metrics';
-import { fixedTints, type Theme } from './theme';
+import { fixedTints } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
   value: string | number;
-  theme: Theme;
 }
 
 /** A figure with its caption; four fit two to a row on a narrow phone. */
-export function MetricPill({ label, value, theme }: Props) {
+export function MetricPill({ label, value }: Props) {
+  const theme = useTheme();
   return (
     <View
       style={[
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.sm + 2,
-    gap: 2,
+    gap: SPACE.xxs,
   },
   value: { fontSize: FONT.metric, fontWeight: '800' },
 });

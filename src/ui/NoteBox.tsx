@@ -1,14 +1,20 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BOX, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { BOX, SPACE } from './metrics';
+import { Detail, RowTitle } from './text';
+import { useTheme } from './ThemeContext';
 
 /** A boxed note inside a card: a title line and an explanation. */
-export function NoteBox({ title, text, theme }: { title: string; text: string; theme: Theme }) {
+export function NoteBox({ title, text }: { title: string; text: string }) {
+  const theme = useTheme();
   return (
-    <View style={[BOX.row, { backgroundColor: theme.bg, borderColor: theme.border, gap: 4 }]}>
-      <Text style={[TEXT.rowTitle, { color: theme.text }]}>{title}</Text>
-      <Text style={[TEXT.detail, { color: theme.muted }]}>{text}</Text>
+    <View style={[BOX.row, styles.box, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+      <RowTitle>{title}</RowTitle>
+      <Detail>{text}</Detail>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { gap: SPACE.xs },
+});

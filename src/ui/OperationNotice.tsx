@@ -3,15 +3,16 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { OperationStatus } from './notices';
 import { BOX, ICON, TEXT } from './metrics';
-import { FIXED_COLORS, fixedTints, type Theme } from './theme';
+import { FIXED_COLORS, fixedTints } from './theme';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   operation?: OperationStatus | null;
-  theme: Theme;
 }
 
 /** The outcome of the screen's latest operation; anything not loading or failed reads as done. */
-export function OperationNotice({ operation, theme }: Props) {
+export function OperationNotice({ operation }: Props) {
+  const theme = useTheme();
   if (!operation?.message) return null;
   const { type, message } = operation;
   const colour =

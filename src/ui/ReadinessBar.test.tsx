@@ -1,7 +1,7 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { ReadinessBar, readinessFill } from './ReadinessBar';
-import { styleOf } from './testHelpers';
+import { renderWithTheme, styleOf } from './testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 describe('readinessFill', () => {
@@ -29,7 +29,7 @@ describe('ReadinessBar', () => {
     ['light', LIGHT_THEME, '#e5ebe6'],
     ['dark', DARK_THEME, '#17302e'],
   ])('draws on the %s track and announces the score', async (_name, theme, track) => {
-    await renderAsync(<ReadinessBar score={45} theme={theme} />);
+    await renderWithTheme(<ReadinessBar score={45} />, theme);
     const bar = screen.getByRole('progressbar');
     expect(bar.props).toMatchObject({
       'aria-valuemin': 0,
@@ -50,7 +50,7 @@ describe('ReadinessBar', () => {
     [80, '80%', '#15803d'],
     [150, '100%', '#15803d'],
   ])('score %p fills %s in %s', async (score, width, colour) => {
-    await renderAsync(<ReadinessBar score={score} theme={LIGHT_THEME} />);
+    await renderWithTheme(<ReadinessBar score={score} />, LIGHT_THEME);
     expect(styleOf(screen.getByTestId('readiness-fill'))).toMatchObject({
       width,
       backgroundColor: colour,

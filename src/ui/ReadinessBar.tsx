@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RADIUS } from './metrics';
-import { FIXED_COLORS, fixedTints, type Theme } from './theme';
+import { FIXED_COLORS, fixedTints } from './theme';
+import { useTheme } from './ThemeContext';
 
 /** The smallest fill, so a score of 0 still shows where the bar starts. */
 const MIN_FILL = 8;
@@ -28,12 +29,8 @@ export function readinessFill(score: unknown): {
   };
 }
 
-interface Props {
-  score: unknown;
-  theme: Theme;
-}
-
-export function ReadinessBar({ score, theme }: Props) {
+export function ReadinessBar({ score }: { score: unknown }) {
+  const theme = useTheme();
   const fill = readinessFill(score);
   return (
     <View

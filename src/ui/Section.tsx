@@ -1,27 +1,28 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { BOX, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { Card } from './Card';
+import { SPACE, TEXT } from './metrics';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   title: string;
-  theme: Theme;
   children?: ReactNode;
 }
 
 /** The titled card that holds a whole screen of the main layout. */
-export function Section({ title, theme, children }: Props) {
+export function Section({ title, children }: Props) {
+  const theme = useTheme();
   return (
-    <View style={[BOX.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+    <Card>
       <Text role="heading" style={[TEXT.cardTitle, styles.title, { color: theme.text }]}>
         {title}
       </Text>
       {children}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 2 },
+  title: { marginBottom: SPACE.xxs },
 });

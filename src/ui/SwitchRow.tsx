@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { BOX, SPACE, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { BOX, SPACE } from './metrics';
+import { Detail, Meta, RowTitle } from './text';
+import { useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
@@ -10,25 +11,17 @@ interface Props {
   status?: { text: string; color: string };
   value: boolean;
   onChange: (value: boolean) => void;
-  theme: Theme;
   disabled?: boolean;
 }
 
-export function SwitchRow({
-  label,
-  detail,
-  status,
-  value,
-  onChange,
-  theme,
-  disabled = false,
-}: Props) {
+export function SwitchRow({ label, detail, status, value, onChange, disabled = false }: Props) {
+  const theme = useTheme();
   return (
     <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
       <View style={styles.texts}>
-        <Text style={[TEXT.rowTitle, { color: theme.text }]}>{label}</Text>
-        {detail ? <Text style={[TEXT.detail, { color: theme.muted }]}>{detail}</Text> : null}
-        {status ? <Text style={[TEXT.meta, { color: status.color }]}>{status.text}</Text> : null}
+        <RowTitle>{label}</RowTitle>
+        {detail ? <Detail>{detail}</Detail> : null}
+        {status ? <Meta color={status.color}>{status.text}</Meta> : null}
       </View>
       <Switch
         // The switch carries its own role on every platform (an input role="switch" on the web).

@@ -1,15 +1,15 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { FONT, MIN_TOUCH, RADIUS, SPACE } from './metrics';
-import type { Theme } from './theme';
+import { useTheme } from './ThemeContext';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
-  theme: Theme;
   /** Shown as the placeholder and announced as the field's name. */
   label: string;
 };
 
-export function TextField({ theme, label, multiline, ...input }: Props) {
+export function TextField({ label, multiline, ...input }: Props) {
+  const theme = useTheme();
   return (
     <TextInput
       {...input}

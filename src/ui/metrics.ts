@@ -1,7 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-/** Shared sizes, so every screen draws its widgets alike; tuned for a 360-point-wide phone. */
-export const SPACE = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20 } as const;
+/**
+ * Shared sizes, so every screen draws its widgets alike; tuned for a 360-point-wide phone.
+ * `xxs` is the hairline between the stacked lines of one text block.
+ */
+export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20 } as const;
 
 export const RADIUS = { sm: 10, md: 14, lg: 18, pill: 999 } as const;
 
@@ -11,9 +14,17 @@ export const FONT = {
   body: 15,
   input: 16,
   rowTitle: 16,
+  /** A sentence that heads a card, such as the readiness summary. */
+  lead: 18,
   cardTitle: 20,
   metric: 22,
+  /** A question put to the user. */
+  prompt: 22,
+  /** The main layout's header title and the home greeting. */
+  headline: 24,
   screenTitle: 28,
+  /** The one big figure of a card, the readiness score. */
+  score: 34,
 } as const;
 
 export const ICON = { button: 18, row: 22, chevron: 20 } as const;
@@ -45,6 +56,7 @@ export const TEXT = StyleSheet.create({
   detail: { fontSize: FONT.small, lineHeight: 20 },
   rowTitle: { fontSize: FONT.rowTitle, fontWeight: '700' },
   cardTitle: { fontSize: FONT.cardTitle, fontWeight: '800' },
+  headline: { fontSize: FONT.headline, fontWeight: '800' },
 });
 
 export const BOX = StyleSheet.create({

@@ -1,10 +1,10 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { LastSaved, OperationStatus } from './notices';
 import { LastSavedNotice } from './LastSavedNotice';
 import { OperationNotice } from './OperationNotice';
-import { icons, styleOf, texts, THEMES } from './testHelpers';
+import { icons, renderWithTheme, styleOf, texts, THEMES } from './testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 const GREEN = '#15803d';
@@ -20,7 +20,7 @@ describe('OperationNotice', () => {
     ['loading with an empty message', { key: 'memory', message: '', type: 'loading' }],
     ['an error with an empty message', { key: 'memory', message: '', type: 'error' }],
   ] as const)('shows nothing for %s', async (_case, operation) => {
-    await renderAsync(<OperationNotice operation={operation} theme={LIGHT_THEME} />);
+    await renderWithTheme(<OperationNotice operation={operation} />, LIGHT_THEME);
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -37,7 +37,7 @@ describe('OperationNotice', () => {
     ['unheard-of', GREEN, [{ name: 'checkmark-circle-outline', color: GREEN }], []],
   ])('type %p: border %s, its icon or spinner', async (type, border, iconList, spinnerList) => {
     const operation = { key: 'memory', message: 'Memory saved.', type } as OperationStatus;
-    await renderAsync(<OperationNotice operation={operation} theme={LIGHT_THEME} />);
+    await renderWithTheme(<OperationNotice operation={operation} />, LIGHT_THEME);
     expect(styleOf(screen.root)).toMatchObject({ borderColor: border, backgroundColor: '#f8fffb' });
     expect(screen.root.props.accessibilityLiveRegion).toBe('polite');
     expect(icons()).toEqual(iconList);
@@ -48,11 +48,9 @@ describe('OperationNotice', () => {
   });
 
   test('uses the dark notice background in the dark theme', async () => {
-    await renderAsync(
-      <OperationNotice
-        operation={{ key: 'voice', message: 'Upload failed.', type: 'error' }}
-        theme={DARK_THEME}
-      />,
+    await renderWithTheme(
+      <OperationNotice operation={{ key: 'voice', message: 'Upload failed.', type: 'error' }} />,
+      DARK_THEME,
     );
     expect(styleOf(screen.root).backgroundColor).toBe('#0b1d1c');
     expect(styleOf(screen.getByText('Upload failed.')).color).toBe(DARK_THEME.text);
@@ -61,13 +59,13 @@ describe('OperationNotice', () => {
 
 describe('LastSavedNotice', () => {
   test.each([undefined, null])('shows nothing for %p', async (lastSaved) => {
-    await renderAsync(<LastSavedNotice lastSaved={lastSaved} theme={LIGHT_THEME} />);
+    await renderWithTheme(<LastSavedNotice lastSaved={lastSaved} />, LIGHT_THEME);
     expect(screen.toJSON()).toBeNull();
   });
 
   test.each(THEMES)('shows its four lines in order (%s theme)', async (_name, theme) => {
     const item: LastSaved = { title: 'Daily answer', type: 'Reflection', when: '5/6/2024, 9:08' };
-    await renderAsync(<LastSavedNotice lastSaved={item} theme={theme} />);
+    await renderWithTheme(<LastSavedNotice lastSaved={item} />, theme);
     expect(styleOf(screen.root)).toMatchObject({
       backgroundColor: theme.bg,
       borderColor: theme.border,

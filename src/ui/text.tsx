@@ -2,27 +2,71 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { FONT, TEXT } from './metrics';
-import type { Theme } from './theme';
+import { useTheme } from './ThemeContext';
 
-export function Logo({ theme }: { theme: Theme }) {
-  return <Text style={[styles.logo, { color: theme.primary }]}>Velmora</Text>;
+export function Logo() {
+  return <Text style={[styles.logo, { color: useTheme().primary }]}>Velmora</Text>;
 }
 
-export function Title({ theme, children }: { theme: Theme; children: ReactNode }) {
+/** The title of a start screen. */
+export function Title({ children }: { children: ReactNode }) {
   return (
-    <Text role="heading" style={[styles.title, { color: theme.text }]}>
+    <Text role="heading" style={[styles.title, { color: useTheme().text }]}>
       {children}
     </Text>
   );
 }
 
-export function Muted({ theme, children }: { theme: Theme; children: ReactNode }) {
-  return <Text style={[TEXT.body, { color: theme.muted }]}>{children}</Text>;
+/** The main layout's header title, and the home greeting drawn at the same size. */
+export function Headline({
+  heading = false,
+  children,
+}: {
+  heading?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Text
+      role={heading ? 'heading' : undefined}
+      style={[TEXT.headline, { color: useTheme().text }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The title of a row, a note or a small group of controls. */
+export function RowTitle({
+  heading = false,
+  children,
+}: {
+  heading?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Text
+      role={heading ? 'heading' : undefined}
+      style={[TEXT.rowTitle, { color: useTheme().text }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** Body text that explains. */
+export function Muted({ children }: { children: ReactNode }) {
+  return <Text style={[TEXT.body, { color: useTheme().muted }]}>{children}</Text>;
+}
+
+/** A smaller line of detail, muted unless its colour carries a meaning. */
+export function Detail({ color, children }: { color?: string; children: ReactNode }) {
+  const theme = useTheme();
+  return <Text style={[TEXT.detail, { color: color ?? theme.muted }]}>{children}</Text>;
 }
 
 /** A small heading above a card's title, such as "Twin readiness". */
-export function Label({ theme, children }: { theme: Theme; children: ReactNode }) {
-  return <Text style={[TEXT.label, { color: theme.primary }]}>{children}</Text>;
+export function Label({ children }: { children: ReactNode }) {
+  return <Text style={[TEXT.label, { color: useTheme().primary }]}>{children}</Text>;
 }
 
 /** A short note under a row; the colour carries its meaning, so callers pick it. */
@@ -31,7 +75,8 @@ export function Meta({ color, children }: { color: string; children: ReactNode }
 }
 
 /** The one-line status text; shows nothing while empty. */
-export function StatusText({ theme, text }: { theme: Theme; text: string }) {
+export function StatusText({ text }: { text: string }) {
+  const theme = useTheme();
   if (!text) return null;
   return (
     <Text accessibilityLiveRegion="polite" style={[TEXT.detail, { color: theme.muted }]}>

@@ -5,15 +5,16 @@ import { ChoicePill } from './ChoicePill';
 import { HomeTile } from './HomeTile';
 import { MetricPill } from './MetricPill';
 import { Section } from './Section';
-import { icons, pressableStyle, styleOf, texts, THEMES } from './testHelpers';
+import { icons, pressableStyle, renderWithTheme, styleOf, texts, THEMES } from './testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 describe('Section', () => {
   test.each(THEMES)('a %s card with its title above the body', async (_name, theme) => {
-    await renderAsync(
-      <Section title="Voice note" theme={theme}>
+    await renderWithTheme(
+      <Section title="Voice note">
         <Text>Body</Text>
       </Section>,
+      theme,
     );
     expect(styleOf(screen.root)).toMatchObject({
       backgroundColor: theme.card,
@@ -24,6 +25,15 @@ describe('Section', () => {
       ['Voice note', theme.text],
       ['Body', undefined],
     ]);
+  });
+
+  test('drawn with no theme provided, it takes the light palette', async () => {
+    await renderAsync(<Section title="Voice note" />);
+    expect(styleOf(screen.root)).toMatchObject({
+      backgroundColor: LIGHT_THEME.card,
+      borderColor: LIGHT_THEME.border,
+    });
+    expect(styleOf(screen.getByText('Voice note')).color).toBe(LIGHT_THEME.text);
   });
 });
 
@@ -37,7 +47,7 @@ describe('HomeTile', () => {
   test.each(THEMES)(
     '%s: icon, title, detail and chevron in their colours',
     async (_name, theme) => {
-      await renderAsync(<HomeTile item={item} theme={theme} onPress={jest.fn()} />);
+      await renderWithTheme(<HomeTile item={item} onPress={jest.fn()} />, theme);
       const tile = screen.getByRole('button', { name: 'Record memory' });
       expect(styleOf(tile)).toMatchObject({
         backgroundColor: theme.card,
@@ -57,7 +67,7 @@ describe('HomeTile', () => {
 
   test('calls onPress once per tap and dims to 0.72 while pressed', async () => {
     const onPress = jest.fn();
-    await renderAsync(<HomeTile item={item} theme={LIGHT_THEME} onPress={onPress} />);
+    await renderWithTheme(<HomeTile item={item} onPress={onPress} />, LIGHT_THEME);
     const tile = screen.getByRole('button', { name: 'Record memory' });
     fireEvent.press(tile);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -70,7 +80,7 @@ describe('MetricPill', () => {
     ['light', LIGHT_THEME, '#f9fbf7'],
     ['dark', DARK_THEME, '#0b1d1c'],
   ])('%s: the value above its upper-case label', async (_name, theme, background) => {
-    await renderAsync(<MetricPill label="sources on" value="7" theme={theme} />);
+    await renderWithTheme(<MetricPill label="sources on" value="7" />, theme);
     expect(styleOf(screen.root)).toMatchObject({
       backgroundColor: background,
       borderColor: theme.border,
@@ -88,13 +98,9 @@ describe('ChoicePill', () => {
     [false, LIGHT_THEME.bg, LIGHT_THEME.border],
   ])('selected %p: background %s, border %s', async (selected, background, border) => {
     const onPress = jest.fn();
-    await renderAsync(
-      <ChoicePill
-        label="message imports"
-        selected={selected}
-        theme={LIGHT_THEME}
-        onPress={onPress}
-      />,
+    await renderWithTheme(
+      <ChoicePill label="message imports" selected={selected} onPress={onPress} />,
+      LIGHT_THEME,
     );
     const pill = screen.getByRole('button', { name: 'message imports' });
     expect(pill.props.accessibilityState).toMatchObject({ selected });

@@ -1,10 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCollector, useFlows, useTheme } from '../../app/CollectorContext';
+import { useCollector, useFlows } from '../../app/CollectorContext';
 import { ActionButton } from '../../ui/ActionButton';
+import { FONT } from '../../ui/metrics';
 import { Section } from '../../ui/Section';
 import { Muted } from '../../ui/text';
 import { TextField } from '../../ui/TextField';
+import { useTheme } from '../../ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
 
@@ -17,13 +19,12 @@ export function QuestionScreen() {
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
   const loading = useCollector((state) => state.operation.type === 'loading');
   return (
-    <Section title="Question of the day" theme={theme}>
+    <Section title="Question of the day">
       <Text style={[styles.question, { color: theme.text }]}>
         {prompt || 'Loading today’s question...'}
       </Text>
-      <Muted theme={theme}>{why || 'Answer in your own language and your own voice.'}</Muted>
+      <Muted>{why || 'Answer in your own language and your own voice.'}</Muted>
       <TextField
-        theme={theme}
         label="Answer in any language..."
         value={answerText}
         onChangeText={(text) => flows.set({ answerText: text })}
@@ -33,7 +34,6 @@ export function QuestionScreen() {
       <ActionButton
         label="Save answer"
         icon="save-outline"
-        theme={theme}
         disabled={!consentOn}
         onPress={() => void handleSaveAnswer(flows)}
       />
@@ -41,7 +41,6 @@ export function QuestionScreen() {
         label="Email me this question"
         icon="mail-outline"
         variant="ghost"
-        theme={theme}
         disabled={loading}
         onPress={() => void handleEmailQuestionNow(flows)}
       />
@@ -50,5 +49,5 @@ export function QuestionScreen() {
 }
 
 const styles = StyleSheet.create({
-  question: { fontSize: 22, lineHeight: 30, fontWeight: '700' },
+  question: { fontSize: FONT.prompt, lineHeight: 30, fontWeight: '700' },
 });

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { DARK_THEME, LIGHT_THEME } from './theme';
+import { DARK_THEME, LIGHT_THEME, type Theme } from './theme';
+import { ThemeProvider } from './ThemeContext';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -10,6 +12,11 @@ export const THEMES = [
   ['light', LIGHT_THEME],
   ['dark', DARK_THEME],
 ] as const;
+
+/** Draws a widget under the given palette, as the app provides it. */
+export function renderWithTheme(element: ReactElement, theme: Theme = LIGHT_THEME) {
+  return renderAsync(<ThemeProvider theme={theme}>{element}</ThemeProvider>);
+}
 
 export function styleOf(node: Node) {
   return StyleSheet.flatten(node.props.style) ?? {};

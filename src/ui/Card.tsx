@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BOX } from './metrics';
+import { useTheme } from './ThemeContext';
+
+/** A card on the `card` colour with a `border` outline; `style` adjusts its room, not its colours. */
+export function Card({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={[BOX.card, style, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      {children}
+    </View>
+  );
+}

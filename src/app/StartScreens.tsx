@@ -3,10 +3,10 @@ import { ActivityIndicator } from 'react-native';
 import { ActionButton } from '../ui/ActionButton';
 import { FullScreen } from '../ui/FullScreen';
 import { Logo, Muted, StatusText, Title } from '../ui/text';
-import { TextField } from '../ui/TextField';
 import { useTheme } from '../ui/ThemeContext';
 import { useCollector, useFlows } from './CollectorContext';
 import { handleOpenServicePage } from './servicePages';
+import { StateTextField } from './StateTextField';
 import { handleLogin, handleLoginManually, handleTryUnlock } from './session';
 
 export function LoadingScreen() {
@@ -49,27 +49,23 @@ export function LockScreen() {
 
 export function LoginScreen() {
   const flows = useFlows();
-  const email = useCollector((state) => state.loginEmail);
-  const password = useCollector((state) => state.loginPassword);
   const statusLine = useCollector((state) => state.statusLine);
   return (
     <FullScreen centered>
       <Logo />
       <Title>Collector</Title>
       <Muted>Login with the same account you use on the Velmora website.</Muted>
-      <TextField
+      <StateTextField
+        field="loginEmail"
         label="Email"
-        value={email}
-        onChangeText={(loginEmail) => flows.set({ loginEmail })}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
         inputMode="email"
       />
-      <TextField
+      <StateTextField
+        field="loginPassword"
         label="Password"
-        value={password}
-        onChangeText={(loginPassword) => flows.set({ loginPassword })}
         secureTextEntry
         autoCapitalize="none"
         autoComplete="current-password"

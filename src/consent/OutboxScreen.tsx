@@ -1,21 +1,36 @@
+import { useShallow } from 'zustand/react/shallow';
+
 import { useCollector, useFlows } from '../app/CollectorContext';
+import type { OperationKey } from '../app/feedback';
+import { ScreenNotices } from '../app/ScreenNotices';
+import { isOwnUpload, ownPendingUploads } from '../app/uploadOwner';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime, plural } from '../ui/format';
 import { ListRow } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
-import { OperationNotice } from '../ui/OperationNotice';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
 
+const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];
+const OTHER_ACCOUNT = 'Queued under another account: it uploads when that account signs in here.';
+
 export function OutboxScreen() {
   const flows = useFlows();
-  const entries = useCollector((state) => state.pendingUploads);
-  const operation = useCollector((state) => state.operation);
-  const loading = operation.type === 'loading';
+  const owner = useCollector(
+    useShallow((state) => ({
+      pendingUploads: state.pendingUploads,
+      me: state.me,
+      loginEmail: state.loginEmail,
+      authToken: state.authToken,
+    })),
+  );
+  const loading = useCollector((state) => state.operation.type === 'loading');
+  const entries = owner.pendingUploads;
+  const own = ownPendingUploads(owner).length;
   return (
     <Section title="Upload outbox">
-      <OperationNotice operation={operation.key === 'outbox' ? operation : undefined} />
+      <ScreenNotices keys={OUTBOX_KEYS} />
       <Muted>
         If the internet drops or the server is temporarily unavailable, text-based memories and
         imports wait here so they can be uploaded later. Photos/audio are not fully retained in the
@@ -24,7 +39,7 @@ export function OutboxScreen() {
       {entries.length > 0 ? (
         <>
           <NoteBox
-            title={plural(entries.length, 'pending upload')}
+            title={plural(own, 'pending upload')}
             text="Only text metadata and text imports are retried here. If a photo or audio upload failed, record or upload it again so the full media reaches the server."
           />
           {entries.map((entry, index) => (
@@ -39,13 +54,14 @@ export function OutboxScreen() {
                 {
                   text: `Retries: ${entry.retryCount || 0}${entry.lastError ? ` · ${entry.lastError}` : ''}`,
                 },
+                ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
               ]}
             />
           ))}
           <ActionButton
             label="Retry pending uploads"
             icon="refresh-outline"
-            disabled={loading}
+            disabled={loading || own === 0}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
           <ActionButton

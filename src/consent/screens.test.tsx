@@ -120,6 +120,31 @@ describe('Upload outbox screen', () => {
     expect(screen.getByText('Retries: 0')).toBeTruthy();
   });
 
+  test("another account's entries are marked and not counted as pending here", () => {
+    renderScreen(<OutboxScreen />, {
+      me: { user: { email: 'b@x.test' } },
+      pendingUploads: [
+        upload({ title: 'Mine', account: 'b@x.test' }),
+        upload({ title: 'Theirs', account: 'a@x.test' }),
+      ],
+    });
+    expect(screen.getByText('1 pending upload')).toBeTruthy();
+    expect(
+      screen.getAllByText(
+        'Queued under another account: it uploads when that account signs in here.',
+      ),
+    ).toHaveLength(1);
+  });
+
+  test('with only entries of another account there is nothing to retry', () => {
+    renderScreen(<OutboxScreen />, {
+      me: { user: { email: 'b@x.test' } },
+      pendingUploads: [upload({ title: 'Theirs', account: 'a@x.test' })],
+    });
+    expect(screen.getByText('0 pending uploads')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry pending uploads' })).toBeDisabled();
+  });
+
   test('retry is disabled while loading; clearing stays usable', () => {
     renderScreen(<OutboxScreen />, {
       pendingUploads: [upload({ title: 'One' })],

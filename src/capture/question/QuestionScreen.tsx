@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useCollector, useFlows } from '../../app/CollectorContext';
+import { StateTextField } from '../../app/StateTextField';
 import { ActionButton } from '../../ui/ActionButton';
 import { FONT } from '../../ui/metrics';
 import { Section } from '../../ui/Section';
 import { Muted } from '../../ui/text';
-import { TextField } from '../../ui/TextField';
 import { useTheme } from '../../ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
@@ -15,7 +15,6 @@ export function QuestionScreen() {
   const flows = useFlows();
   const prompt = useCollector((state) => state.dailyQuestion?.question?.prompt);
   const why = useCollector((state) => state.dailyQuestion?.question?.why);
-  const answerText = useCollector((state) => state.answerText);
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
   const loading = useCollector((state) => state.operation.type === 'loading');
   return (
@@ -24,12 +23,7 @@ export function QuestionScreen() {
         {prompt || 'Loading today’s question...'}
       </Text>
       <Muted>{why || 'Answer in your own language and your own voice.'}</Muted>
-      <TextField
-        label="Answer in any language..."
-        value={answerText}
-        onChangeText={(text) => flows.set({ answerText: text })}
-        multiline
-      />
+      <StateTextField field="answerText" label="Answer in any language..." multiline />
       <LegacySwitch label="Allow this to help future legacy chat" />
       <ActionButton
         label="Save answer"

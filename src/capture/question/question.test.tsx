@@ -4,6 +4,7 @@ import { renderScreen } from '../../app/screenTesting';
 import { createTestFlows, settle } from '../../app/testing';
 import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
 import { startScriptedServer, type ScriptedServer } from '../../platform/testServer';
+import * as SectionModule from '../../ui/Section';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
 import { QuestionScreen } from './QuestionScreen';
 
@@ -174,5 +175,16 @@ describe('Question of the day screen', () => {
       false,
     );
     expect(t.flows.get()).toMatchObject({ answerText: 'Salt first', allowLegacy: false });
+  });
+
+  test('a keystroke redraws the field, not the screen around it', () => {
+    const drawn = jest.spyOn(SectionModule, 'Section');
+    renderScreen(<QuestionScreen />);
+    const before = drawn.mock.calls.length;
+    const field = screen.getByLabelText('Answer in any language...');
+    for (const text of ['S', 'Sa', 'Sal', 'Salt']) fireEvent.changeText(field, text);
+    expect(screen.getByDisplayValue('Salt')).toBeTruthy();
+    expect(drawn.mock.calls.length).toBe(before);
+    drawn.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { SPACE } from '../ui/metrics';
 import { Headline, Label, Muted } from '../ui/text';
 import { useCollector, useFlows } from './CollectorContext';
 import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from './navigation';
+import { ownUploadInputs } from './uploadOwner';
 import { ReadinessCard } from './ReadinessCard';
 
 const GREETING = {
@@ -26,13 +27,7 @@ export function HomeScreen() {
   const flows = useFlows();
   const simpleMode = useCollector((state) => state.simpleMode);
   const tiles = useCollector(
-    useShallow((state) => ({
-      dailyQuestion: state.dailyQuestion,
-      pendingUploads: state.pendingUploads,
-      me: state.me,
-      loginEmail: state.loginEmail,
-      authToken: state.authToken,
-    })),
+    useShallow((state) => ({ dailyQuestion: state.dailyQuestion, ...ownUploadInputs(state) })),
   );
   const greeting = simpleMode ? GREETING.simple : GREETING.full;
   return (

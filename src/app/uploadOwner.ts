@@ -23,6 +23,16 @@ export function isOwnUpload(state: OwnerInputs, entry: PendingUpload): boolean {
 
 export type OwnUploadInputs = OwnerInputs & Pick<CollectorState, 'pendingUploads'>;
 
+/** The fields the outbox figures follow, for a shallow-compared selector. */
+export function ownUploadInputs(state: CollectorState): OwnUploadInputs {
+  return {
+    pendingUploads: state.pendingUploads,
+    me: state.me,
+    loginEmail: state.loginEmail,
+    authToken: state.authToken,
+  };
+}
+
 export function ownPendingUploads(state: OwnUploadInputs): PendingUpload[] {
   return state.pendingUploads.filter((entry) => isOwnUpload(state, entry));
 }

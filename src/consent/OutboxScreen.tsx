@@ -3,7 +3,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useCollector, useFlows } from '../app/CollectorContext';
 import type { OperationKey } from '../app/feedback';
 import { ScreenNotices } from '../app/ScreenNotices';
-import { isOwnUpload, ownPendingUploads } from '../app/uploadOwner';
+import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '../app/uploadOwner';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime, plural } from '../ui/format';
 import { ListRow } from '../ui/ListRow';
@@ -17,14 +17,7 @@ const OTHER_ACCOUNT = 'Queued under another account: it uploads when that accoun
 
 export function OutboxScreen() {
   const flows = useFlows();
-  const owner = useCollector(
-    useShallow((state) => ({
-      pendingUploads: state.pendingUploads,
-      me: state.me,
-      loginEmail: state.loginEmail,
-      authToken: state.authToken,
-    })),
-  );
+  const owner = useCollector(useShallow(ownUploadInputs));
   const loading = useCollector((state) => state.operation.type === 'loading');
   const entries = owner.pendingUploads;
   const own = ownPendingUploads(owner).length;

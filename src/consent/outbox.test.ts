@@ -90,6 +90,20 @@ describe('queuePendingUpload', () => {
   });
 });
 
+/** Stored outbox entries, one per title, each posting to its own path. */
+function stored(...titles: string[]): PendingUpload[] {
+  return titles.map((title, i) => ({
+    id: `id-${title}`,
+    createdAt: '2026-12-23T08:00:00.000Z',
+    retryCount: i,
+    path: `/api/${title}`,
+    method: 'POST',
+    title,
+    type: 'Written memory',
+    body: { title, allowLegacy: true },
+  }));
+}
+
 describe('handleRetryPendingUploads', () => {
   let server: ScriptedServer;
   beforeEach(async () => {
@@ -99,19 +113,6 @@ describe('handleRetryPendingUploads', () => {
     });
   });
   afterEach(() => server.close());
-
-  function stored(...titles: string[]): PendingUpload[] {
-    return titles.map((title, i) => ({
-      id: `id-${title}`,
-      createdAt: '2026-12-23T08:00:00.000Z',
-      retryCount: i,
-      path: `/api/${title}`,
-      method: 'POST',
-      title,
-      type: 'Written memory',
-      body: { title, allowLegacy: true },
-    }));
-  }
 
   function setup(uploads: PendingUpload[]) {
     const t = createTestFlows({
@@ -253,14 +254,7 @@ describe('a phone shared by two accounts', () => {
   afterEach(() => server.close());
 
   const queued = (title: string, account?: string): PendingUpload => ({
-    id: `id-${title}`,
-    createdAt: '2026-12-23T08:00:00.000Z',
-    retryCount: 1,
-    path: `/api/${title}`,
-    method: 'POST',
-    title,
-    type: 'Written memory',
-    body: { title },
+    ...stored(title)[0]!,
     ...(account ? { account } : {}),
   });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { FONT, TEXT } from './metrics';
 import { useTheme } from './ThemeContext';
@@ -17,41 +17,27 @@ export function Title({ children }: { children: ReactNode }) {
   );
 }
 
-/** The main layout's header title, and the home greeting drawn at the same size. */
-export function Headline({
-  heading = false,
-  children,
-}: {
+interface TitleTextProps {
+  /** Announced as a heading only where it heads what follows. */
   heading?: boolean;
   children: ReactNode;
-}) {
-  return (
-    <Text
-      role={heading ? 'heading' : undefined}
-      style={[TEXT.headline, { color: useTheme().text }]}
-    >
-      {children}
-    </Text>
-  );
 }
 
-/** The title of a row, a note or a small group of controls. */
-export function RowTitle({
-  heading = false,
-  children,
-}: {
-  heading?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Text
-      role={heading ? 'heading' : undefined}
-      style={[TEXT.rowTitle, { color: useTheme().text }]}
-    >
-      {children}
-    </Text>
-  );
+function titleText(style: TextStyle) {
+  return function TitleText({ heading = false, children }: TitleTextProps) {
+    return (
+      <Text role={heading ? 'heading' : undefined} style={[style, { color: useTheme().text }]}>
+        {children}
+      </Text>
+    );
+  };
 }
+
+/** The main layout's header title, and the home greeting drawn at the same size. */
+export const Headline = titleText(TEXT.headline);
+
+/** The title of a row, a note or a small group of controls. */
+export const RowTitle = titleText(TEXT.rowTitle);
 
 /** Body text that explains. */
 export function Muted({ children }: { children: ReactNode }) {

@@ -8,6 +8,37 @@ const service = scriptAccountService();
 const { setup } = service;
 const server = () => service.server;
 
+describe('a reload that found no connection', () => {
+  test('runs again on returning to the foreground, and its success clears the message', async () => {
+    for (const route of Object.keys(ACCOUNT_ROUTES)) server().routes[route] = { drop: true };
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    await boot(t.flows);
+    const failure = t.state.getState().statusLine;
+    expect(failure).not.toBe('');
+    Object.assign(server().routes, ACCOUNT_ROUTES);
+    handleForeground(t.flows);
+    await settle(20);
+    expect(t.state.getState()).toMatchObject({ statusLine: '', reloadFailure: '' });
+    expect(t.state.getState().me?.user?.name).toBe('Avery');
+    // Once it has succeeded, returning again reloads nothing more.
+    const reads = server().requests.length;
+    handleForeground(t.flows);
+    await settle();
+    expect(server().requests.filter((r) => r.path === '/api/me')).toHaveLength(2);
+    expect(server().requests.length - reads).toBeLessThanOrEqual(1);
+  });
+
+  test('a refusal is not retried: the session has ended', async () => {
+    server().routes['GET /api/me'] = { status: 401, body: { error: 'Sign in again.' } };
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    await boot(t.flows);
+    expect(t.state.getState()).toMatchObject({ authToken: '', reloadFailure: '' });
+    handleForeground(t.flows);
+    await settle();
+    expect(server().requests.filter((r) => r.path === '/api/me')).toHaveLength(1);
+  });
+});
+
 describe('refresh', () => {
   test('the five reads are in flight together', async () => {
     for (const route of Object.keys(ACCOUNT_ROUTES)) {

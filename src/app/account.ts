@@ -1,12 +1,50 @@
+import { ApiError } from '../core/api';
 import type { FlowContext } from './context';
+import { errorMessage } from './errors';
+import { signedOutPatch } from './signedOut';
 import type { StatePatch } from './state';
 import { ownPendingUploads } from './uploadOwner';
 
 export const HEARTBEAT_INTERVAL_MS = 21_600_000;
 
-/** Reloads the account; the five reads run together and are applied together. */
+/**
+ * Reloads the account; the five reads run together and are applied together. A refused session
+ * signs the phone out; a reload that found no connection is tried again when the app returns.
+ */
 export async function refresh(ctx: FlowContext, token = ctx.get().authToken): Promise<void> {
   if (!token) return;
+  try {
+    await reloadAccount(ctx, token);
+  } catch (error) {
+    await noteReloadFailure(ctx, token, error);
+    throw error;
+  }
+  ctx.set((state) => ({
+    reloadFailure: '',
+    statusLine:
+      state.reloadFailure && state.statusLine === state.reloadFailure ? '' : state.statusLine,
+  }));
+}
+
+async function noteReloadFailure(ctx: FlowContext, token: string, error: unknown) {
+  // Another session may have started meanwhile; only this token's refusal ends it.
+  if (ctx.get().authToken !== token) return;
+  const status = error instanceof ApiError ? error.status : undefined;
+  if (status === 401) {
+    await endRefusedSession(ctx, errorMessage(error));
+  } else if (status === undefined) {
+    ctx.set({ reloadFailure: errorMessage(error) });
+  }
+}
+
+/** The service no longer knows the stored token: forget it and ask for a login. */
+async function endRefusedSession(ctx: FlowContext, message: string) {
+  // Even if the delete fails the token is worthless; the next start meets the same refusal.
+  await ctx.store.clearAuthToken().catch(() => undefined);
+  ctx.set({ ...signedOutPatch(message), reloadFailure: '' });
+}
+
+async function reloadAccount(ctx: FlowContext, token: string): Promise<void> {
   const { api } = ctx;
   const optional = <T>(read: Promise<T>) => read.catch(() => undefined);
   const [me, dailyQuestion, billing, connectorsStatus, voiceProfile] = await Promise.all([
@@ -45,9 +83,21 @@ export function heartbeat(
     .catch(() => undefined);
 }
 
-/** The app came to the foreground: at most one unforced heartbeat per interval. */
+/**
+ * The app came to the foreground: at most one unforced heartbeat per interval, and the account
+ * reload again when the last one found no connection.
+ */
 export function handleForeground(ctx: FlowContext): void {
-  if (ctx.get().authToken) heartbeat(ctx);
+  if (!ctx.get().authToken) return;
+  heartbeat(ctx);
+  retryFailedReload(ctx);
+}
+
+/** The account reload once more, when the last one failed for want of a connection. */
+export function retryFailedReload(ctx: FlowContext): void {
+  const { authToken, reloadFailure } = ctx.get();
+  if (!authToken || !reloadFailure) return;
+  void ctx.exclusive('reload retry', () => refresh(ctx, authToken).catch(() => undefined));
 }
 
 /** Sends the foreground heartbeat while the app runs; returns the unsubscribe. */

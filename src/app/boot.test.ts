@@ -5,6 +5,8 @@ import { settle } from './testing';
 
 const LOCKED = 'Collector is locked. Close and reopen the app to try again, or log in manually.';
 
+const ENDED = { status: 401, body: { error: 'Sign in again: your session has ended.' } };
+
 const service = scriptAccountService();
 const { setup } = service;
 const server = () => service.server;
@@ -98,6 +100,28 @@ describe('boot', () => {
     expect(state.statusLine).not.toBe('');
     expect(state.me).toBeUndefined();
     expect(state.dailyQuestion).toBeUndefined();
+  });
+
+  test('a refused stored session ends on the login screen, keeping what the phone holds', async () => {
+    server().routes['GET /api/me'] = ENDED;
+    const outbox = [{ id: 'u', title: 'Kept', path: '/api/memories', body: {} }];
+    const t = setup({
+      [STORE_KEYS.authToken]: 'tok-old',
+      [STORE_KEYS.pendingUploads]: JSON.stringify(outbox),
+    });
+    t.state.setState({ loginEmail: 'avery@example.test' });
+    await boot(t.flows);
+    expect(t.state.getState()).toMatchObject({
+      booted: true,
+      locked: false,
+      authToken: '',
+      loginEmail: 'avery@example.test',
+      statusLine: 'Sign in again: your session has ended.',
+      pendingUploads: outbox,
+    });
+    expect(t.secure.has(STORE_KEYS.authToken)).toBe(false);
+    expect(t.secure.has(STORE_KEYS.pendingUploads)).toBe(true);
+    expect(server().requests.map((r) => r.path)).not.toContain('/api/heartbeat');
   });
 
   test('a failing store read still ends start-up, with its message', async () => {

@@ -9,6 +9,10 @@ import {
 } from './session';
 import { settle } from './testing';
 
+const ENDED = { status: 401, body: { error: 'Sign in again: your session has ended.' } };
+
+const LOCKED = 'Collector is locked. Close and reopen the app to try again, or log in manually.';
+
 const service = scriptAccountService();
 const { setup, apiPaths } = service;
 const server = () => service.server;
@@ -76,6 +80,36 @@ describe('handleLogin', () => {
 });
 
 describe('lock screen', () => {
+  test('a session refused right after login returns to the login screen with the message', async () => {
+    server().routes['POST /api/login'] = { body: { authToken: 'tok-9' } };
+    server().routes['GET /api/me'] = ENDED;
+    const t = setup();
+    t.state.setState({ loginEmail: 'avery@example.test', loginPassword: 'pw' });
+    await handleLogin(t.flows);
+    expect(t.state.getState()).toMatchObject({
+      authToken: '',
+      loginEmail: 'avery@example.test',
+      statusLine: 'Sign in again: your session has ended.',
+    });
+    expect(t.secure.has(STORE_KEYS.authToken)).toBe(false);
+  });
+
+  test('a second "Log in" while one runs sends nothing', async () => {
+    server().routes['POST /api/login'] = { body: { authToken: 'tok-9' }, delayMs: 40 };
+    const t = setup();
+    t.state.setState({ loginEmail: 'avery@example.test', loginPassword: 'pw' });
+    await Promise.all([handleLogin(t.flows), handleLogin(t.flows)]);
+    expect(server().bodies('/api/login')).toHaveLength(1);
+    expect(t.state.getState().authToken).toBe('tok-9');
+  });
+
+  test('"Try unlock again" clears the lock message once unlocked', async () => {
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    t.state.setState({ locked: true, booted: true, statusLine: LOCKED });
+    await handleTryUnlock(t.flows);
+    expect(t.state.getState()).toMatchObject({ locked: false, statusLine: '' });
+  });
+
   test('"Try unlock again" signs in from the stored token without a heartbeat', async () => {
     const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
     t.state.setState({ locked: true, booted: true });

@@ -1,12 +1,18 @@
 import { heartbeat, refresh } from './account';
 import type { FlowContext } from './context';
 import { errorMessage } from './errors';
+import { signedOutPatch } from './signedOut';
 
 export const UNLOCK_PROMPT = 'Unlock Velmora Collector';
 export const LOCKED_STATUS =
   'Collector is locked. Close and reopen the app to try again, or log in manually.';
 
+/** "Log in": a tap while a login runs is ignored, so one tap starts one session. */
 export async function handleLogin(ctx: FlowContext): Promise<void> {
+  await ctx.exclusive('login', () => logIn(ctx));
+}
+
+async function logIn(ctx: FlowContext): Promise<void> {
   const { loginEmail, loginPassword } = ctx.get();
   ctx.set({ statusLine: 'Logging in...' });
   try {
@@ -34,7 +40,12 @@ export async function handleTryUnlock(ctx: FlowContext): Promise<void> {
     if (!unlocked) return;
     const token = await ctx.store.loadAuthToken();
     if (!token) return;
-    ctx.set({ locked: false, authToken: token });
+    // The lock's own message no longer holds once unlocked.
+    ctx.set((state) => ({
+      locked: false,
+      authToken: token,
+      statusLine: state.statusLine === LOCKED_STATUS ? '' : state.statusLine,
+    }));
     await refresh(ctx, token);
   } catch {
     // Ignored on purpose: the screen stays as the steps before left it.
@@ -71,18 +82,7 @@ export async function handleLogout(ctx: FlowContext): Promise<void> {
     ctx.set({ statusLine: errorMessage(error) });
     return;
   }
-  ctx.set({
-    locked: false,
-    authToken: '',
-    loginPassword: '',
-    me: undefined,
-    dailyQuestion: undefined,
-    guestKey: '',
-    guestChatUrl: '',
-    serverEvents: [],
-    screen: 'home',
-    statusLine: 'Logged out.',
-  });
+  ctx.set(signedOutPatch('Logged out.'));
 }
 
 export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<void> {

@@ -71,6 +71,8 @@ export interface CollectorState {
   recordSeconds: number;
   screen: ScreenKey;
   lastHeartbeatAt: number;
+  /** The message of the last account reload when it found no connection; empty otherwise. */
+  reloadFailure: string;
   recordingTimer?: unknown;
 }
 
@@ -109,6 +111,7 @@ export function initialCollectorState(): CollectorState {
     recordSeconds: 0,
     screen: 'home',
     lastHeartbeatAt: 0,
+    reloadFailure: '',
   };
 }
 

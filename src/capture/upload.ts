@@ -36,9 +36,18 @@ export type UploadOutcome = 'saved' | 'queued' | 'failed';
 
 /**
  * The road every text capture takes: progress, post, then a saved item and a reload; on failure
- * the outbox when the error may pass, else the error.
+ * the outbox when the error may pass, else the error. Nothing while the same screen's upload
+ * still runs.
  */
-export async function uploadText(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
+export async function uploadText(
+  ctx: FlowContext,
+  upload: TextUpload,
+): Promise<UploadOutcome | undefined> {
+  // A second tap while this screen's upload runs would send it twice.
+  return ctx.exclusive(`upload ${upload.key}`, () => sendText(ctx, upload));
+}
+
+async function sendText(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
   const { key, path, body, token } = upload;
   const account = uploadOwner(ctx.get());
   startOperation(ctx, key, upload.progress);

@@ -17,6 +17,9 @@ export function QuestionScreen() {
   const why = useCollector((state) => state.dailyQuestion?.question?.why);
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
   const loading = useCollector((state) => state.operation.type === 'loading');
+  const saving = useCollector(
+    (state) => state.operation.key === 'question' && state.operation.type === 'loading',
+  );
   return (
     <Section title="Question of the day">
       <Text style={[styles.question, { color: theme.text }]}>
@@ -28,7 +31,7 @@ export function QuestionScreen() {
       <ActionButton
         label="Save answer"
         icon="save-outline"
-        disabled={!consentOn}
+        disabled={!consentOn || saving}
         onPress={() => void handleSaveAnswer(flows)}
       />
       <ActionButton

@@ -124,6 +124,18 @@ describe('handleSaveAnswer', () => {
   });
 });
 
+describe('a double tap', () => {
+  test.each([
+    ['"Save answer"', handleSaveAnswer, '/api/reflections'],
+    ['"Email me this question"', handleEmailQuestionNow, '/api/daily-question/reminder'],
+  ] as const)('on %s under latency sends one request', async (_name, handler, path) => {
+    server.routes[`POST ${path}`] = { delayMs: 40, body: { ok: true } };
+    const t = setup('Salt first');
+    await Promise.all([handler(t.flows), handler(t.flows)]);
+    expect(server.requests.filter((r) => r.path === path)).toHaveLength(1);
+  });
+});
+
 describe('handleEmailQuestionNow', () => {
   test.each([
     [{ body: { ok: true } }, 'Today’s question was sent to your email.', 'success'],

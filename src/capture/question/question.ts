@@ -23,6 +23,10 @@ export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
 }
 
 export async function handleEmailQuestionNow(ctx: FlowContext): Promise<void> {
+  await ctx.exclusive('question email', () => emailQuestion(ctx));
+}
+
+async function emailQuestion(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
   startOperation(ctx, 'question', 'Sending today’s question by email...');
   try {

@@ -1,5 +1,5 @@
 import { STORE_KEYS } from '../core/store';
-import { startScriptedServer, type ScriptedServer } from '../platform/testServer';
+import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
 import {
   boot,
   confirmLogout,

@@ -1,4 +1,4 @@
-import { createFakePlatform, type FakePlatformOptions } from '../platform/testing';
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { createCollector, type CollectorState } from './state';
 
 /** A fresh state record, fake device and store, and a client of the given server. */

@@ -5,7 +5,7 @@ import type { AppConfig } from '../types';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** Only a positive, finite number of milliseconds counts; anything else gets the default. */
-export function requestTimeoutFrom(value: unknown): number {
+function requestTimeoutFrom(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0
     ? value
     : DEFAULT_REQUEST_TIMEOUT_MS;

@@ -14,7 +14,7 @@ export function createFakeBackgroundTasks() {
   const runLocationTask = (call: LocationTaskCall, taskName?: string) => {
     const name = taskName ?? (defined.size === 1 ? [...defined.keys()][0]! : undefined);
     const task = name === undefined ? undefined : defined.get(name);
-    if (!task) throw new Error(`No location task ${taskName ?? ''} is defined`.trim());
+    if (!task) throw new Error(`No location task ${taskName ? `"${taskName}" ` : ''}is defined`);
     return task(call);
   };
   return { port, script: { defined }, runLocationTask };

@@ -2,6 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The service the app talks to is fixed at build time; the default host is a build setting.
 const DEFAULT_API_BASE_URL = 'https://app.velmora.ai';
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** How long a service request may take before it fails, in milliseconds. */
+function requestTimeoutMs(): number {
+  const configured = Number(process.env.COLLECTOR_REQUEST_TIMEOUT_MS);
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_REQUEST_TIMEOUT_MS;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -62,5 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiBaseUrl: process.env.COLLECTOR_API_BASE_URL || DEFAULT_API_BASE_URL,
+    requestTimeoutMs: requestTimeoutMs(),
   },
 });

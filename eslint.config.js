@@ -24,17 +24,17 @@ const LAYER_ZONES = [
     message: 'ui/ imports nothing from app/ or a feature.',
   },
   {
-    target: ['./src/app/*.ts', './src/app/*.tsx'],
-    except: [],
-    from: FEATURES.map(feature),
-    message: 'app/ reaches a feature only from its composition files in app/wiring/.',
-  },
-  {
     target: FEATURES.map(feature),
     from: ['./src/app/wiring', './src/app/App.tsx'],
     message: 'A feature never imports the composition files that import it.',
   },
 ];
+
+const APP_ZONE = {
+  target: ['./src/app/*.ts', './src/app/*.tsx'],
+  from: FEATURES.map(feature),
+  message: 'app/ reaches a feature only from its composition files in app/wiring/.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,7 +50,12 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, APP_ZONE] }],
     },
+  },
+  {
+    // Tests of app/ may drive a feature's flow end to end, as the composition files do.
+    files: ['src/app/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
 ]);

@@ -5,6 +5,8 @@ import { defineConfig } from '@playwright/test';
 // Overridable so two checkouts can run their journeys side by side.
 const API_PORT = Number(process.env.E2E_API_PORT ?? 8788);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8082);
+/** The preview build's bound on service requests, short so a journey can wait one out. */
+const REQUEST_TIMEOUT_MS = 3000;
 
 /** Debian's Chromium, or the one a setting names; Playwright's own download is never used. */
 function chromiumPath(): string {
@@ -44,9 +46,10 @@ export default defineConfig({
       ],
     },
   },
-  metadata: { apiUrl: `http://127.0.0.1:${API_PORT}` },
+  metadata: { apiUrl: `http://127.0.0.1:${API_PORT}`, requestTimeoutMs: REQUEST_TIMEOUT_MS },
   webServer: {
     command: `npx tsx scripts/start.ts --api-port ${API_PORT} --web-port ${WEB_PORT} --out-dir dist-e2e`,
+    env: { COLLECTOR_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) },
     url: `http://127.0.0.1:${WEB_PORT}`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -93,6 +93,26 @@ test.describe('consent and the first capture', () => {
     await expect(page.getByText('Pending upload saved successfully.')).toBeVisible();
   });
 
+  test('an answer the service never takes in waits in the outbox after the time-out', async ({
+    page,
+    standIn,
+  }, testInfo) => {
+    const timeoutMs = Number(testInfo.config.metadata.requestTimeoutMs);
+    await standIn.fault('/api/reflections', { mode: 'hang', count: -1 });
+    const started = Date.now();
+    await answer(page, 'Into the silence');
+    await expect(page.getByText('Uploading answer...').first()).toBeVisible();
+    await expect(
+      page.getByText('Upload failed, but your answer was saved to the outbox.'),
+    ).toBeVisible({ timeout: timeoutMs + 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(timeoutMs - 250);
+
+    await open(page, 'Upload outbox');
+    await expect(page.getByText('1 pending upload')).toBeVisible();
+    await expect(page.getByText('Retries: 0 · The service did not answer in time.')).toBeVisible();
+    expect((await demoAccount(standIn)).reflections).toEqual([]);
+  });
+
   test('the outbox can be cleared on the phone', async ({ page, standIn }) => {
     await standIn.fault('/api/reflections', { mode: 'drop', count: -1 });
     await answer(page, 'Offline thought');

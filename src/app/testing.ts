@@ -1,4 +1,4 @@
-import { createFakePlatform, type FakePlatformOptions } from '../platform/testing';
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { createCollector } from './context';
 import type { CollectorState } from './state';
 import { FEATURE_HOOKS } from './wiring/features';

@@ -4,7 +4,7 @@ import { settle, createTestFlows } from '../app/testing';
 import { ApiError } from '../core/api';
 import { STORE_KEYS } from '../core/store';
 import type { PendingUpload } from '../core/types';
-import { startScriptedServer, type ScriptedServer } from '../platform/testServer';
+import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
 import {
   handleClearPendingUploads,
   handleRetryPendingUploads,

@@ -1,7 +1,7 @@
 import { refresh } from '../app/account';
 import { createTestFlows } from '../app/testing';
 import { STORE_KEYS } from '../core/store';
-import { startScriptedServer, type ScriptedServer } from '../platform/testServer';
+import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
 import { handleSourceConsentChange, mapServiceConsent } from './serviceConsent';
 import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS } from '../core/records';
 

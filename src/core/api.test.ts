@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { nodeFetch } from '../platform/nodeFetch';
+import { nodeFetch } from '../platform/fake/nodeFetch';
 import type { HttpFetch } from '../platform/types';
 import {
   ApiError,

@@ -1,5 +1,19 @@
 import type { ComponentType } from 'react';
 
+import type {
+  AudioRecorderPort,
+  BackgroundTasksPort,
+  ClipboardPort,
+  FileReaderPort,
+  ImagePickerPort,
+  LocationPort,
+  NotificationsPort,
+  ShareIntentPort,
+  ShareSheetPort,
+} from './deviceTypes';
+
+export type * from './deviceTypes';
+
 /** Text values under text keys; the only place the app keeps anything between runs. */
 export interface SecureStorePort {
   getItem(key: string): Promise<string | null>;
@@ -19,6 +33,16 @@ export interface AppConfig {
   version?: string;
   /** The extra value `apiBaseUrl`, when one is configured. */
   apiBaseUrl?: string;
+  /** How long a service request may take before it fails; the extra value `requestTimeoutMs`. */
+  requestTimeoutMs?: number;
+}
+
+/** The one scheme besides web pages that a caller may ask for: Telegram's own app link. */
+export type DeepLinkScheme = 'tg:';
+
+export interface OpenUrlOptions {
+  /** Schemes this call may open besides `http:` and `https:`; every other scheme is refused. */
+  allowSchemes?: readonly DeepLinkScheme[];
 }
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
@@ -48,138 +72,6 @@ export interface ClockPort {
   clearInterval(handle: unknown): void;
 }
 
-export type PermissionName =
-  'location' | 'backgroundLocation' | 'notifications' | 'camera' | 'mediaLibrary' | 'microphone';
-
-export interface PickedImage {
-  base64: string;
-  mimeType?: string;
-  fileName?: string;
-}
-
-export type PickResult = { cancelled: true } | { cancelled: false; images: PickedImage[] };
-
-export interface ImagePickerOptions {
-  quality: number;
-  /** Library only: how many images one pick may hold. */
-  selectionLimit?: number;
-  allowsMultipleSelection?: boolean;
-}
-
-export interface ImagePickerPort {
-  requestCameraPermission(): Promise<boolean>;
-  requestMediaLibraryPermission(): Promise<boolean>;
-  launchCamera(options: ImagePickerOptions): Promise<PickResult>;
-  launchLibrary(options: ImagePickerOptions): Promise<PickResult>;
-}
-
-export interface FileReaderPort {
-  /** The file's bytes as Base64. */
-  readAsBase64(path: string): Promise<string>;
-}
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-  accuracy?: number | null;
-  timestamp?: number;
-}
-
-export interface LocationUpdateOptions {
-  accuracy: 'balanced' | 'high' | 'low';
-  timeInterval: number;
-  distanceInterval: number;
-  notificationTitle: string;
-  notificationBody: string;
-}
-
-export interface LocationTaskCall {
-  data?: { locations?: unknown };
-  error?: { message?: string } | null;
-}
-
-export interface LocationPort {
-  requestForegroundPermission(): Promise<boolean>;
-  requestBackgroundPermission(): Promise<boolean>;
-  getCurrentPosition(): Promise<Position>;
-  startLocationUpdates(taskName: string, options: LocationUpdateOptions): Promise<void>;
-  stopLocationUpdates(taskName: string): Promise<void>;
-  hasStartedLocationUpdates(taskName: string): Promise<boolean>;
-}
-
-export interface BackgroundTasksPort {
-  /** Defines the task at program load; the system may call it with no screen shown. */
-  defineLocationTask(taskName: string, run: (call: LocationTaskCall) => Promise<void>): void;
-}
-
-export interface RecordingStatus {
-  uri: string | null;
-  durationMillis: number | null;
-}
-
-export interface ActiveRecording {
-  /** Stops, releases the recorder and gives the final file and length. */
-  stop(): Promise<RecordingStatus>;
-}
-
-export interface AudioRecorderPort {
-  requestPermission(): Promise<boolean>;
-  start(): Promise<ActiveRecording>;
-}
-
-export interface ClipboardPort {
-  getText(): Promise<string>;
-}
-
-export interface SharedFile {
-  path: string;
-  mimeType?: string | null;
-  fileName?: string | null;
-}
-
-export interface IncomingShare {
-  text?: string | null;
-  webUrl?: string | null;
-  files?: SharedFile[] | null;
-  meta?: { title?: string | null } | null;
-}
-
-export interface ShareIntentPort {
-  /** Calls onShare for each share that arrives and onError for a receiver error; returns the unsubscribe. */
-  subscribe(
-    onShare: (share: IncomingShare) => void,
-    onError: (message: string) => void,
-  ): () => void;
-  /** Tells the receiver the waiting share has been taken. */
-  reset(): void;
-}
-
-export type NotificationData = Record<string, unknown>;
-
-export interface NotificationContent {
-  title: string;
-  body: string;
-  data: NotificationData;
-}
-
-export type NotificationTrigger =
-  { type: 'daily'; hour: number; minute: number } | { type: 'timeInterval'; seconds: number };
-
-export interface NotificationsPort {
-  /** The rule for notifications that arrive while the app is open; installed at program load. */
-  installForegroundPresentation(): void;
-  requestPermission(): Promise<boolean>;
-  cancelAllScheduled(): Promise<void>;
-  schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<string>;
-  /** Calls the listener with the data of each tapped notification; returns the unsubscribe. */
-  onTap(listener: (data: NotificationData) => void): () => void;
-  lastTapData(): Promise<NotificationData | null>;
-}
-
-export interface ShareSheetPort {
-  share(content: { message: string; url?: string; title?: string }): Promise<void>;
-}
-
 export interface HttpRequest {
   method: string;
   headers: Record<string, string>;
@@ -191,7 +83,10 @@ export interface HttpResponse {
   text(): Promise<string>;
 }
 
-/** The slice of fetch the service client uses; the global fetch fits it. */
+/**
+ * The slice of fetch the service client uses. The platform's one is bounded in time and never
+ * follows a redirect: a redirect comes back as an answer outside 200 to 299.
+ */
 export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;
 
 export type ColorScheme = 'light' | 'dark' | null;
@@ -201,7 +96,8 @@ export interface Platform {
   secureStore: SecureStorePort;
   biometrics: BiometricsPort;
   config: AppConfig;
-  openUrl(url: string): Promise<void>;
+  /** Opens a web page in the browser; fails with a plain message for any other address. */
+  openUrl(url: string, options?: OpenUrlOptions): Promise<void>;
   dialogs: DialogsPort;
   lifecycle: LifecyclePort;
   clock: ClockPort;

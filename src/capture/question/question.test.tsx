@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../app/screenTesting';
 import { createTestFlows, settle } from '../../app/testing';
 import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
-import { startScriptedServer, type ScriptedServer } from '../../platform/testServer';
+import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
 import * as SectionModule from '../../ui/Section';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
 import { QuestionScreen } from './QuestionScreen';

@@ -47,17 +47,31 @@ const PERMISSION_NAMES: PermissionName[] = [
   'microphone',
 ];
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored settings, each field taken only when it has the right type. */
 function readSettings(): DeviceSettings {
   const settings: DeviceSettings = { biometrics: { ...DEFAULT_BIOMETRICS }, permissions: {} };
+  let stored: unknown;
   try {
-    const stored: unknown = JSON.parse(globalThis.localStorage?.getItem(SETTINGS_KEY) ?? 'null');
-    if (stored && typeof stored === 'object') {
-      const { biometrics, permissions } = stored as Partial<DeviceSettings>;
-      Object.assign(settings.biometrics, biometrics);
-      Object.assign(settings.permissions, permissions);
-    }
+    stored = JSON.parse(globalThis.localStorage?.getItem(SETTINGS_KEY) ?? 'null');
   } catch {
     // Unreadable device settings fall back to the defaults.
+  }
+  if (!isRecord(stored)) return settings;
+  const { biometrics, permissions } = stored;
+  if (isRecord(biometrics)) {
+    const { hasHardware, isEnrolled, result } = biometrics;
+    if (typeof hasHardware === 'boolean') settings.biometrics.hasHardware = hasHardware;
+    if (typeof isEnrolled === 'boolean') settings.biometrics.isEnrolled = isEnrolled;
+    if (result === 'success' || result === 'cancel') settings.biometrics.result = result;
+  }
+  if (isRecord(permissions)) {
+    for (const name of PERMISSION_NAMES) {
+      const granted = permissions[name];
+      if (typeof granted === 'boolean') settings.permissions[name] = granted;
+    }
   }
   return settings;
 }
@@ -148,7 +162,7 @@ export function createSimulatedDevice() {
     onShare(onShare: Listener<IncomingShare>, onError: Listener<string>) {
       const offShare = subscribe(shareListeners, onShare);
       const offError = subscribe(shareErrorListeners, onError);
-      pendingShares.splice(0).forEach(onShare);
+      pendingShares.splice(0).forEach((share) => onShare(share));
       return () => {
         offShare();
         offError();

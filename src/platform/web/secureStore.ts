@@ -5,34 +5,63 @@ const VALUES = 'values';
 const KEYS = 'keys';
 const KEY_ID = 'value-key';
 
+export const STORAGE_FAILED = 'Browser storage failed.';
+export const STORAGE_FULL = 'Browser storage is full.';
+
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(new Error(req.error?.message ?? 'Browser storage failed.'));
-  });
+function storageError(error: DOMException | null | undefined): Error {
+  return new Error(error?.name === 'QuotaExceededError' ? STORAGE_FULL : STORAGE_FAILED);
 }
 
 function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore(VALUES);
-    open.result.createObjectStore(KEYS);
-  };
-  return request(open);
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(VALUES);
+      open.result.createObjectStore(KEYS);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(storageError(open.error));
+  });
 }
 
-async function withStore<T>(
+/**
+ * One request in its own transaction, settled when the transaction is: a request's success only
+ * says the change was made, and a write the browser cannot keep (storage full) aborts later.
+ */
+function transact<T>(
   db: IDBDatabase,
   name: string,
   mode: IDBTransactionMode,
   run: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return request(run(db.transaction(name, mode).objectStore(name)));
+  return new Promise((resolve, reject) => {
+    let transaction: IDBTransaction;
+    let request: IDBRequest<T>;
+    try {
+      transaction = db.transaction(name, mode);
+      request = run(transaction.objectStore(name));
+    } catch (error) {
+      reject(storageError(error as DOMException));
+      return;
+    }
+    const fail = () => {
+      let cause = transaction.error;
+      try {
+        cause ??= request.error;
+      } catch {
+        // The request never ran: the transaction's own error is all there is.
+      }
+      reject(storageError(cause));
+    };
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onabort = fail;
+    transaction.onerror = fail;
+  });
 }
 
 /**
@@ -45,13 +74,13 @@ export function createWebSecureStore(): SecureStorePort {
   const open = () => {
     ready ??= (async () => {
       const db = await openDatabase();
-      let key = await withStore<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
+      let key = await transact<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
       if (!key) {
         key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
           'encrypt',
           'decrypt',
         ]);
-        await withStore(db, KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
+        await transact(db, KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
       }
       return { db, key };
     })();
@@ -64,9 +93,7 @@ export function createWebSecureStore(): SecureStorePort {
   return {
     async getItem(name) {
       const { db, key } = await open();
-      const sealed = await withStore<Sealed | undefined>(db, VALUES, 'readonly', (s) =>
-        s.get(name),
-      );
+      const sealed = await transact<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(name));
       if (!sealed) return null;
       try {
         const plain = await crypto.subtle.decrypt(
@@ -76,7 +103,7 @@ export function createWebSecureStore(): SecureStorePort {
         );
         return new TextDecoder().decode(plain);
       } catch {
-        // A value sealed under a lost key cannot be read: treat it as absent.
+        // A value sealed under a lost key, or not sealed at all, cannot be read: it is absent.
         return null;
       }
     },
@@ -88,11 +115,11 @@ export function createWebSecureStore(): SecureStorePort {
         key,
         new TextEncoder().encode(value),
       );
-      await withStore(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+      await transact(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async deleteItem(name) {
       const { db } = await open();
-      await withStore(db, VALUES, 'readwrite', (s) => s.delete(name));
+      await transact(db, VALUES, 'readwrite', (s) => s.delete(name));
     },
   };
 }

@@ -15,6 +15,10 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Destroys the connection: the client sees a network failure. */
   drop?: boolean;
+  /** Never answers; the connection is cut when the server closes. */
+  hang?: boolean;
+  /** Extra answer headers, such as a redirect's Location. */
+  headers?: Record<string, string>;
 }
 
 type Route = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -40,13 +44,17 @@ export async function startScriptedServer(routes: Record<string, Route> = {}) {
       const route = routes[`${request.method} ${request.path}`];
       const answer: ScriptedAnswer =
         typeof route === 'function' ? route(request) : (route ?? { status: 200, body: {} });
+      if (answer.hang) return;
       setTimeout(() => {
         inFlight -= 1;
         if (answer.drop) {
           req.socket.destroy();
           return;
         }
-        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': 'application/json',
+          ...answer.headers,
+        });
         res.end(answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)));
       }, answer.delayMs ?? 0);
     });
@@ -61,7 +69,11 @@ export async function startScriptedServer(routes: Record<string, Route> = {}) {
     /** Parsed JSON bodies of the requests to one path. */
     bodies: (path: string) =>
       requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body || 'null') as unknown),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

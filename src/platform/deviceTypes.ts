@@ -1,0 +1,133 @@
+/** The ports of the phone's own facilities: camera, files, places, sound, sharing, notices. */
+
+export type PermissionName =
+  'location' | 'backgroundLocation' | 'notifications' | 'camera' | 'mediaLibrary' | 'microphone';
+
+export interface PickedImage {
+  base64: string;
+  mimeType?: string;
+  fileName?: string;
+}
+
+export type PickResult = { cancelled: true } | { cancelled: false; images: PickedImage[] };
+
+export interface ImagePickerOptions {
+  quality: number;
+  /** Library only: how many images one pick may hold. */
+  selectionLimit?: number;
+  allowsMultipleSelection?: boolean;
+}
+
+export interface ImagePickerPort {
+  requestCameraPermission(): Promise<boolean>;
+  requestMediaLibraryPermission(): Promise<boolean>;
+  launchCamera(options: ImagePickerOptions): Promise<PickResult>;
+  launchLibrary(options: ImagePickerOptions): Promise<PickResult>;
+}
+
+export interface FileReaderPort {
+  /** The file's bytes as Base64. */
+  readAsBase64(path: string): Promise<string>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  timestamp?: number;
+}
+
+export interface LocationUpdateOptions {
+  accuracy: 'balanced' | 'high' | 'low';
+  timeInterval: number;
+  distanceInterval: number;
+  notificationTitle: string;
+  notificationBody: string;
+}
+
+export interface LocationTaskCall {
+  data?: { locations?: unknown };
+  error?: { message?: string } | null;
+}
+
+export interface LocationPort {
+  requestForegroundPermission(): Promise<boolean>;
+  requestBackgroundPermission(): Promise<boolean>;
+  getCurrentPosition(): Promise<Position>;
+  startLocationUpdates(taskName: string, options: LocationUpdateOptions): Promise<void>;
+  stopLocationUpdates(taskName: string): Promise<void>;
+  hasStartedLocationUpdates(taskName: string): Promise<boolean>;
+}
+
+export interface BackgroundTasksPort {
+  /** Defines the task at program load; the system may call it with no screen shown. */
+  defineLocationTask(taskName: string, run: (call: LocationTaskCall) => Promise<void>): void;
+}
+
+export interface RecordingStatus {
+  uri: string | null;
+  durationMillis: number | null;
+}
+
+export interface ActiveRecording {
+  /** Stops, releases the recorder and gives the final file and length. */
+  stop(): Promise<RecordingStatus>;
+}
+
+export interface AudioRecorderPort {
+  requestPermission(): Promise<boolean>;
+  start(): Promise<ActiveRecording>;
+}
+
+export interface ClipboardPort {
+  getText(): Promise<string>;
+}
+
+export interface SharedFile {
+  path: string;
+  mimeType?: string | null;
+  fileName?: string | null;
+}
+
+export interface IncomingShare {
+  text?: string | null;
+  webUrl?: string | null;
+  files?: SharedFile[] | null;
+  meta?: { title?: string | null } | null;
+}
+
+export interface ShareIntentPort {
+  /** Calls onShare for each share that arrives and onError for a receiver error; returns the unsubscribe. */
+  subscribe(
+    onShare: (share: IncomingShare) => void,
+    onError: (message: string) => void,
+  ): () => void;
+  /** Tells the receiver the waiting share has been taken. */
+  reset(): void;
+}
+
+export type NotificationData = Record<string, unknown>;
+
+export interface NotificationContent {
+  title: string;
+  body: string;
+  data: NotificationData;
+}
+
+export type NotificationTrigger =
+  { type: 'daily'; hour: number; minute: number } | { type: 'timeInterval'; seconds: number };
+
+export interface NotificationsPort {
+  /** The rule for notifications that arrive while the app is open; installed at program load. */
+  installForegroundPresentation(): void;
+  requestPermission(): Promise<boolean>;
+  cancelAllScheduled(): Promise<void>;
+  schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<string>;
+  /** Calls the listener with the data of each tapped notification; returns the unsubscribe. */
+  onTap(listener: (data: NotificationData) => void): () => void;
+  lastTapData(): Promise<NotificationData | null>;
+}
+
+export interface ShareSheetPort {
+  share(content: { message: string; url?: string; title?: string }): Promise<void>;
+}

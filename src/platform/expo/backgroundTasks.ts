@@ -1,0 +1,11 @@
+import * as TaskManager from 'expo-task-manager';
+
+import type { BackgroundTasksPort, LocationTaskCall } from '../types';
+
+export const expoBackgroundTasks: BackgroundTasksPort = {
+  defineLocationTask: (taskName, run) => {
+    TaskManager.defineTask(taskName, async ({ data, error }) => {
+      await run({ data, error } as LocationTaskCall);
+    });
+  },
+};

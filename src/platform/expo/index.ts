@@ -1,0 +1,46 @@
+import { systemClock } from '../shared/clock';
+import { useSystemColorScheme } from '../shared/colorScheme';
+import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
+import { appLifecycle } from '../shared/lifecycle';
+import type { Platform, PlatformView } from '../types';
+import { expoAudioRecorder } from './audioRecorder';
+import { expoBackgroundTasks } from './backgroundTasks';
+import { expoBiometrics } from './biometrics';
+import { expoClipboard } from './clipboard';
+import { expoDialogs } from './dialogs';
+import { createExpoFetch } from './fetch';
+import { expoFileReader } from './fileReader';
+import { expoImagePicker } from './imagePicker';
+import { expoLocation } from './location';
+import { expoNotifications } from './notifications';
+import { expoOpenUrl } from './opener';
+import { expoSecureStore } from './secureStore';
+import { expoShareIntent } from './shareIntent';
+import { expoShareSheet } from './shareSheet';
+
+/** The Android app's platform: one Expo module per service. */
+export function createExpoPlatform(): Platform {
+  const config = appConfig();
+  return {
+    secureStore: expoSecureStore,
+    biometrics: expoBiometrics,
+    config,
+    openUrl: expoOpenUrl,
+    dialogs: expoDialogs,
+    lifecycle: appLifecycle,
+    clock: systemClock,
+    random: Math.random,
+    fetch: createExpoFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+    imagePicker: expoImagePicker,
+    fileReader: expoFileReader,
+    location: expoLocation,
+    backgroundTasks: expoBackgroundTasks,
+    audioRecorder: expoAudioRecorder,
+    clipboard: expoClipboard,
+    shareIntent: expoShareIntent,
+    notifications: expoNotifications,
+    shareSheet: expoShareSheet,
+  };
+}
+
+export const expoView: PlatformView = { useColorScheme: useSystemColorScheme };

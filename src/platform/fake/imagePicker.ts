@@ -1,0 +1,28 @@
+import type { ImagePickerPort, PickResult } from '../types';
+import { recorded, type PortCall } from './calls';
+
+export function createFakeImagePicker() {
+  const script = {
+    cameraPermission: true,
+    mediaLibraryPermission: true,
+    /** What every later pick gives: the picked images, or a cancel. */
+    result: { cancelled: true } as PickResult,
+    /** Thrown by every later pick instead, while set. */
+    error: undefined as Error | undefined,
+    calls: [] as PortCall<ImagePickerPort>[],
+  };
+  const pick = async () => {
+    if (script.error) throw script.error;
+    return script.result;
+  };
+  const port = recorded<ImagePickerPort>(
+    {
+      requestCameraPermission: async () => script.cameraPermission,
+      requestMediaLibraryPermission: async () => script.mediaLibraryPermission,
+      launchCamera: pick,
+      launchLibrary: pick,
+    },
+    script.calls,
+  );
+  return { port, script };
+}

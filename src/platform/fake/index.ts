@@ -1,0 +1,110 @@
+import { createServiceFetch, type RawFetch } from '../shared/serviceFetch';
+import type { ColorScheme, Platform, PlatformView } from '../types';
+import { createFakeAudioRecorder } from './audioRecorder';
+import { createFakeBackgroundTasks } from './backgroundTasks';
+import { createFakeBiometrics } from './biometrics';
+import { createFakeClipboard } from './clipboard';
+import { createFakeClock } from './clock';
+import { createFakeDialogs } from './dialogs';
+import { createFakeFileReader } from './fileReader';
+import { createFakeImagePicker } from './imagePicker';
+import { createFakeLifecycle } from './lifecycle';
+import { createFakeLocation } from './location';
+import { nodeFetch } from './nodeFetch';
+import { createFakeNotifications } from './notifications';
+import { createFakeOpener } from './opener';
+import { createFakeSecureStore } from './secureStore';
+import { createFakeShareIntent } from './shareIntent';
+import { createFakeShareSheet } from './shareSheet';
+
+export { createFakeClock, type FakeClock } from './clock';
+export type { PortCall } from './calls';
+export type { RecordedAlert } from './dialogs';
+export type { FakeNotification } from './notifications';
+
+/** Short, so a test of a request that never gets an answer stays fast. */
+export const FAKE_REQUEST_TIMEOUT_MS = 500;
+
+export interface FakePlatformOptions {
+  /** The raw fetch under the platform's guard; a real HTTP client on loopback by default. */
+  fetch?: RawFetch;
+  requestTimeoutMs?: number;
+  apiBaseUrl?: string;
+  version?: string;
+  stored?: Record<string, string>;
+  random?: () => number;
+  colorScheme?: ColorScheme;
+}
+
+/** Scriptable stand-ins for every port; tests set the answers and read what the app asked. */
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const secureStore = createFakeSecureStore(options.stored);
+  const biometrics = createFakeBiometrics();
+  const opener = createFakeOpener();
+  const dialogs = createFakeDialogs();
+  const lifecycle = createFakeLifecycle();
+  const clock = createFakeClock();
+  const imagePicker = createFakeImagePicker();
+  const fileReader = createFakeFileReader();
+  const location = createFakeLocation();
+  const backgroundTasks = createFakeBackgroundTasks();
+  const audioRecorder = createFakeAudioRecorder();
+  const clipboard = createFakeClipboard();
+  const shareIntent = createFakeShareIntent();
+  const notifications = createFakeNotifications();
+  const shareSheet = createFakeShareSheet();
+  const requestTimeoutMs = options.requestTimeoutMs ?? FAKE_REQUEST_TIMEOUT_MS;
+
+  const platform: Platform = {
+    secureStore: secureStore.port,
+    biometrics: biometrics.port,
+    config: { version: options.version, apiBaseUrl: options.apiBaseUrl, requestTimeoutMs },
+    openUrl: opener.openUrl,
+    dialogs: dialogs.port,
+    lifecycle: lifecycle.port,
+    clock,
+    random: options.random ?? (() => 0.123456789),
+    // The same guard as on the phone and in the browser, over a fetch that follows redirects.
+    fetch: createServiceFetch(options.fetch ?? nodeFetch, requestTimeoutMs),
+    imagePicker: imagePicker.port,
+    fileReader: fileReader.port,
+    location: location.port,
+    backgroundTasks: backgroundTasks.port,
+    audioRecorder: audioRecorder.port,
+    clipboard: clipboard.port,
+    shareIntent: shareIntent.port,
+    notifications: notifications.port,
+    shareSheet: shareSheet.port,
+  };
+  const view: PlatformView = { useColorScheme: () => options.colorScheme ?? 'light' };
+
+  return {
+    platform,
+    view,
+    secure: secureStore.memory.values,
+    /** Makes the next call of one kind on one key fail. */
+    failNext: secureStore.memory.failNext,
+    failures: secureStore.failures,
+    clock,
+    alerts: dialogs.alerts,
+    pressAlert: dialogs.pressAlert,
+    openedUrls: opener.openedUrls,
+    biometrics: biometrics.script,
+    emitLifecycle: lifecycle.emit,
+    imagePicker: imagePicker.script,
+    fileReader: fileReader.script,
+    location: location.script,
+    backgroundTasks: backgroundTasks.script,
+    runLocationTask: backgroundTasks.runLocationTask,
+    audioRecorder: audioRecorder.script,
+    clipboard: clipboard.script,
+    shareIntent: shareIntent.script,
+    share: shareIntent.share,
+    shareError: shareIntent.shareError,
+    notifications: notifications.script,
+    tapNotification: notifications.tapNotification,
+    shareSheet: shareSheet.script,
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

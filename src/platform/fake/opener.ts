@@ -1,0 +1,12 @@
+import { assertOpenableUrl } from '../shared/openableUrl';
+import type { Platform } from '../types';
+
+/** The same check as on the phone; `openedUrls` holds the accepted addresses, in order. */
+export function createFakeOpener() {
+  const openedUrls: string[] = [];
+  const openUrl: Platform['openUrl'] = async (url, options) => {
+    assertOpenableUrl(url, options);
+    openedUrls.push(url);
+  };
+  return { openUrl, openedUrls };
+}

@@ -1,0 +1,23 @@
+import type { OpenUrlOptions } from '../types';
+
+export const UNOPENABLE_MESSAGE = 'This address cannot be opened.';
+
+// Browsers drop spaces and control characters inside a scheme ("java\nscript:"), so an address
+// holding any is refused rather than read the way a browser might.
+const UNSAFE_CHARACTER = /[\s\u0000-\u001f\u007f]/;
+const SCHEME = /^([a-z][a-z\d+.-]*):/i;
+const WEB_PAGE = /^https?:\/\/[^/?#]+/i;
+
+/** True for a web page, and for Telegram's own link where the caller allowed it. */
+export function isOpenableUrl(url: string, options: OpenUrlOptions = {}): boolean {
+  if (typeof url !== 'string' || UNSAFE_CHARACTER.test(url)) return false;
+  const scheme = SCHEME.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return WEB_PAGE.test(url);
+  if (scheme === 'tg') return (options.allowSchemes ?? []).includes('tg:') && url.length > 3;
+  return false;
+}
+
+/** Fails with a plain message, so the refusal shows through the operation that asked. */
+export function assertOpenableUrl(url: string, options?: OpenUrlOptions): void {
+  if (!isOpenableUrl(url, options)) throw new Error(UNOPENABLE_MESSAGE);
+}

@@ -1,0 +1,81 @@
+import type { HttpFetch, HttpRequest, HttpResponse } from '../types';
+
+export const TIMEOUT_MESSAGE = 'The service did not answer in time.';
+
+/**
+ * The status given to a redirect whose own status the platform hides: a browser's opaque
+ * redirect, or one that Android's HTTP stack has already followed. Outside 200 to 299 and not a
+ * refusal, so the client raises an ApiError and an upload waits in the outbox.
+ */
+export const HIDDEN_REDIRECT_STATUS = 0;
+
+export interface RawRequest extends HttpRequest {
+  signal: AbortSignal;
+  redirect: 'manual';
+}
+
+export interface RawResponse extends HttpResponse {
+  /** The address that answered, where the fetch tells it. */
+  url?: string;
+  /** "opaqueredirect" for a redirect that a browser did not follow. */
+  type?: string;
+  redirected?: boolean;
+}
+
+/** A platform's own fetch; the global fetch fits it. */
+export type RawFetch = (url: string, request: RawRequest) => Promise<RawResponse>;
+
+/** Scheme and host in lower case, the default port and any fragment left out. */
+function canonicalAddress(address: string): string {
+  const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)([^#]*)/i.exec(address.trim());
+  if (!match) return address;
+  const scheme = match[1]!.toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
+  let host = match[2]!.toLowerCase();
+  if (defaultPort && host.endsWith(defaultPort)) host = host.slice(0, -defaultPort.length);
+  const rest = match[3]!;
+  return `${scheme}://${host}${rest.startsWith('/') ? rest : `/${rest}`}`;
+}
+
+function wasRedirected(response: RawResponse, requested: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected === true) return true;
+  // React Native's fetch follows redirects itself and only shows where the answer came from.
+  return !!response.url && canonicalAddress(response.url) !== canonicalAddress(requested);
+}
+
+/**
+ * Wraps a platform's fetch for the service client. No request waits forever: after `timeoutMs`
+ * it is aborted and fails with a plain message and no status, as a lost connection does. No
+ * redirect is followed: a save answered from elsewhere is not a save, and a re-posted body must
+ * not reach another address.
+ */
+export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch {
+  return async (url, request) => {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new Error(TIMEOUT_MESSAGE));
+        controller.abort();
+      }, timeoutMs);
+    });
+    try {
+      const response = await Promise.race([
+        raw(url, { ...request, signal: controller.signal, redirect: 'manual' }),
+        deadline,
+      ]);
+      if (wasRedirected(response, url)) {
+        return { status: HIDDEN_REDIRECT_STATUS, text: async () => '' };
+      }
+      // The body is read within the same bound: an answer can stall after its headers.
+      const text = await Promise.race([response.text(), deadline]);
+      return { status: response.status, text: async () => text };
+    } catch (error) {
+      throw timedOut ? new Error(TIMEOUT_MESSAGE) : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}

@@ -1,0 +1,9 @@
+import type { BackgroundTasksPort } from '../types';
+import type { SimulatedDevice } from './device';
+
+/** Tasks run while the page is open, when `collectorDevice.deliverLocations` is called. */
+export function createWebBackgroundTasks(device: SimulatedDevice): BackgroundTasksPort {
+  return {
+    defineLocationTask: (taskName, run) => device.defineLocationTask(taskName, run),
+  };
+}

@@ -1,0 +1,5 @@
+import type { ClipboardPort } from '../types';
+
+export const webClipboard: ClipboardPort = {
+  getText: () => navigator.clipboard.readText(),
+};

@@ -1,0 +1,54 @@
+import { systemClock } from '../shared/clock';
+import { useSystemColorScheme } from '../shared/colorScheme';
+import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
+import { appLifecycle } from '../shared/lifecycle';
+import type { Platform, PlatformView } from '../types';
+import { createWebAudioRecorder } from './audioRecorder';
+import { createWebBackgroundTasks } from './backgroundTasks';
+import { createWebBiometrics } from './biometrics';
+import { webClipboard } from './clipboard';
+import { createSimulatedDevice, type SimulatedDevice } from './device';
+import { createWebDialogs } from './dialogs';
+import { createWebFetch } from './fetch';
+import { webFileReader } from './fileReader';
+import { createWebImagePicker } from './imagePicker';
+import { createWebLocation } from './location';
+import { createWebNotifications } from './notifications';
+import { createWebOpener } from './opener';
+import { createWebSecureStore } from './secureStore';
+import { createWebShareIntent } from './shareIntent';
+import { createWebShareSheet } from './shareSheet';
+
+declare global {
+  var collectorDevice: SimulatedDevice['controls'] | undefined;
+}
+
+/** The browser preview: real browser facilities where they exist, the simulated device elsewhere. */
+export function createWebPlatform(): { platform: Platform; view: PlatformView } {
+  const device = createSimulatedDevice();
+  const { dialogs, DialogOverlay } = createWebDialogs();
+  globalThis.collectorDevice = device.controls;
+  const config = appConfig();
+
+  const platform: Platform = {
+    secureStore: createWebSecureStore(),
+    biometrics: createWebBiometrics(device),
+    config,
+    openUrl: createWebOpener(device),
+    dialogs,
+    lifecycle: appLifecycle,
+    clock: systemClock,
+    random: Math.random,
+    fetch: createWebFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+    imagePicker: createWebImagePicker(device),
+    fileReader: webFileReader,
+    location: createWebLocation(device),
+    backgroundTasks: createWebBackgroundTasks(device),
+    audioRecorder: createWebAudioRecorder(device),
+    clipboard: webClipboard,
+    shareIntent: createWebShareIntent(device),
+    notifications: createWebNotifications(device),
+    shareSheet: createWebShareSheet(device),
+  };
+  return { platform, view: { useColorScheme: useSystemColorScheme, Overlay: DialogOverlay } };
+}

@@ -1,0 +1,122 @@
+import { runInThisContext } from 'node:vm';
+
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+
+import { createWebSecureStore, STORAGE_FAILED, STORAGE_FULL } from './secureStore';
+
+// Expo's test runtime swaps in a structuredClone that turns a CryptoKey into a plain object;
+// a browser's IndexedDB keeps the key itself, and so does Node's own structuredClone.
+Object.defineProperty(globalThis, 'structuredClone', {
+  value: runInThisContext('structuredClone'),
+  configurable: true,
+  writable: true,
+});
+
+const TOKEN_KEY = 'quarnel_collector_auth_token';
+const TOKEN = 'tok-secret-123';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Reads or writes the page's database directly, as browser tools or another script could. */
+async function raw<T>(store: 'values' | 'keys', run: (s: IDBObjectStore) => IDBRequest<T>) {
+  const db = await done(indexedDB.open('velmora-collector', 1));
+  try {
+    return await done(run(db.transaction(store, 'readwrite').objectStore(store)));
+  } finally {
+    db.close();
+  }
+}
+
+/** The transaction of every later `method` call aborts after its request succeeded. */
+function abortCommits(method: 'put' | 'delete', errorName: string) {
+  const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+  jest.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: unknown[]
+  ) {
+    const request = original.apply(this, args);
+    // What a browser does when the origin's storage is full: the commit fails, not the put.
+    const transaction = this.transaction as unknown as { _abort(name: string): void };
+    request.addEventListener('success', () => transaction._abort(errorName));
+    return request;
+  });
+}
+
+describe('the web secure store', () => {
+  test('a value reads back, also after a reload, and no stored byte shows it', async () => {
+    await createWebSecureStore().setItem(TOKEN_KEY, TOKEN);
+    expect(await createWebSecureStore().getItem(TOKEN_KEY)).toBe(TOKEN);
+
+    const sealed = await raw('values', (s) => s.get(TOKEN_KEY));
+    expect(Object.keys(sealed).sort()).toEqual(['data', 'iv']);
+    const bytes = Buffer.from(sealed.data as ArrayBuffer).toString('latin1');
+    expect(bytes).not.toContain(TOKEN);
+    expect(bytes).not.toContain('tok-');
+    const key = (await raw('keys', (s) => s.get('value-key'))) as CryptoKey;
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect(key.extractable).toBe(false);
+  });
+
+  test('the same value sealed twice is stored differently, and a delete removes it', async () => {
+    const store = createWebSecureStore();
+    await store.setItem('a', TOKEN);
+    const first = await raw('values', (s) => s.get('a'));
+    await store.setItem('a', TOKEN);
+    const second = await raw('values', (s) => s.get('a'));
+    expect(Buffer.from(first.iv).equals(Buffer.from(second.iv))).toBe(false);
+    await store.deleteItem('a');
+    expect(await createWebSecureStore().getItem('a')).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['plain text', TOKEN],
+    ['a record of the wrong shape', { iv: 'x', data: 5 }],
+    ['bytes that were never sealed', { iv: new Uint8Array(12), data: new ArrayBuffer(32) }],
+  ])('%s under a key reads as absent', async (_name, garbage) => {
+    const store = createWebSecureStore();
+    await store.setItem('other', 'fine');
+    await raw('values', (s) => s.put(garbage, TOKEN_KEY));
+    expect(await store.getItem(TOKEN_KEY)).toBeNull();
+    expect(await store.getItem('other')).toBe('fine');
+  });
+
+  test('a value sealed under a lost key reads as absent, and new values still keep', async () => {
+    await createWebSecureStore().setItem(TOKEN_KEY, TOKEN);
+    const otherKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await raw('keys', (s) => s.put(otherKey, 'value-key'));
+    const store = createWebSecureStore();
+    expect(await store.getItem(TOKEN_KEY)).toBeNull();
+    await store.setItem(TOKEN_KEY, 'tok-new');
+    expect(await createWebSecureStore().getItem(TOKEN_KEY)).toBe('tok-new');
+  });
+
+  test('a write the browser cannot keep fails, and the old value stays', async () => {
+    const store = createWebSecureStore();
+    await store.setItem(TOKEN_KEY, TOKEN);
+    abortCommits('put', 'QuotaExceededError');
+    await expect(store.setItem(TOKEN_KEY, 'tok-lost')).rejects.toThrow(new Error(STORAGE_FULL));
+    jest.restoreAllMocks();
+    expect(await createWebSecureStore().getItem(TOKEN_KEY)).toBe(TOKEN);
+  });
+
+  test('a delete that does not commit fails, and the value stays', async () => {
+    const store = createWebSecureStore();
+    await store.setItem(TOKEN_KEY, TOKEN);
+    abortCommits('delete', 'UnknownError');
+    await expect(store.deleteItem(TOKEN_KEY)).rejects.toThrow(new Error(STORAGE_FAILED));
+    expect(await store.getItem(TOKEN_KEY)).toBe(TOKEN);
+  });
+});

@@ -54,6 +54,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test support (*.testing.ts, the fake platform) never reaches what the app ships.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testing.{ts,tsx}', 'src/platform/fake/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*.testing', '**/platform/fake', '**/platform/fake/**', '../fake/**'],
+              message: 'Test support is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests of app/ may drive a feature's flow end to end, as the composition files do.
     files: ['src/app/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },

@@ -1,4 +1,4 @@
-import { startKit, type Kit } from './testkit';
+import { startKit, type Kit } from './service.testing';
 
 let kit: Kit;
 let token: string;

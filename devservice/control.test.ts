@@ -1,7 +1,7 @@
 import { refuseControl, type ControlCaller } from './control';
 import { RequestLog, redact, type LogEntry } from './log';
 import { isLoopbackAddress, isLoopbackHost } from './loopback';
-import { startKit, type Kit } from './testkit';
+import { startKit, type Kit } from './service.testing';
 
 let kit: Kit;
 let token: string;

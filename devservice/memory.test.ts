@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { BODY_LIMIT_BYTES } from './http';
-import { startKit, type Kit } from './testkit';
+import { startKit, type Kit } from './service.testing';
 
 // Large bodies must not pile up in the stand-in: a few near-limit posts used to keep every
 // decoded JSON tree in the request log.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevService } from './server';
-import { startKit } from './testkit';
+import { startKit } from './service.testing';
 
 let dir: string;
 

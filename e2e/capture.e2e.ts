@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test, type StandIn } from './fixtures';
+import { expect, signIn, test, type StandIn } from './fixtures.testing';
 
 interface DemoAccount {
   consent: { enabledSources: string[] };

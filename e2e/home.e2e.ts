@@ -1,4 +1,4 @@
-import { expect, GREETING, openAccount, signIn, test } from './fixtures';
+import { expect, GREETING, openAccount, signIn, test } from './fixtures.testing';
 
 const TILES = [
   'Record memory',

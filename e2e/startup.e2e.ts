@@ -8,7 +8,7 @@ import {
   openAccount,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.testing';
 
 test.describe('start-up and sign-in', () => {
   test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {

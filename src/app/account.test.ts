@@ -2,7 +2,7 @@ import { STORE_KEYS } from '../core/store';
 import { handleForeground, HEARTBEAT_INTERVAL_MS, refresh } from './account';
 import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
 import { boot } from './boot';
-import { settle } from './testing';
+import { settle } from './flows.testing';
 
 const service = scriptAccountService();
 const { setup } = service;

@@ -1,6 +1,6 @@
 import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
 import type { CollectorState } from './state';
-import { createTestFlows } from './testing';
+import { createTestFlows } from './flows.testing';
 
 /** The account reads and the heartbeat, answered as a signed-in account would be. */
 export const ACCOUNT_ROUTES = {

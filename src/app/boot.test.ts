@@ -1,7 +1,7 @@
 import { STORE_KEYS } from '../core/store';
 import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
 import { boot } from './boot';
-import { settle } from './testing';
+import { settle } from './flows.testing';
 
 const LOCKED = 'Collector is locked. Close and reopen the app to try again, or log in manually.';
 

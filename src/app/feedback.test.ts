@@ -1,7 +1,7 @@
 import { ApiError } from '../core/api';
 import { STORE_KEYS } from '../core/store';
 import { failOperation, finishOperation, recordHistory, startOperation } from './feedback';
-import { createTestFlows, settle } from './testing';
+import { createTestFlows, settle } from './flows.testing';
 
 const saved = { title: 'Daily answer', type: 'Reflection', when: 'today' };
 

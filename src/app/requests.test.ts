@@ -4,7 +4,7 @@ import { STORE_KEYS } from '../core/store';
 import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
 import { refresh } from './account';
 import { boot } from './boot';
-import { createTestFlows, settle } from './testing';
+import { createTestFlows, settle } from './flows.testing';
 
 const TIMEOUT_MESSAGE = 'The service did not answer in time.';
 const QUEUED = 'Upload failed, but your answer was saved to the outbox.';

@@ -7,7 +7,7 @@ import {
   handleTryUnlock,
   toggleBiometric,
 } from './session';
-import { settle } from './testing';
+import { settle } from './flows.testing';
 
 const ENDED = { status: 401, body: { error: 'Sign in again: your session has ended.' } };
 

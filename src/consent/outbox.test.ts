@@ -1,6 +1,6 @@
 import { heartbeat } from '../app/account';
 import { finishOperation } from '../app/feedback';
-import { settle, createTestFlows } from '../app/testing';
+import { settle, createTestFlows } from '../app/flows.testing';
 import { ApiError } from '../core/api';
 import { STORE_KEYS } from '../core/store';
 import type { PendingUpload } from '../core/types';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../app/screenTesting';
-import { settle } from '../app/testing';
+import { renderScreen } from '../app/screens.testing';
+import { settle } from '../app/flows.testing';
 import type { HistoryEvent, PendingUpload } from '../core/types';
 import { HistoryScreen } from './HistoryScreen';
 import { OutboxScreen } from './OutboxScreen';

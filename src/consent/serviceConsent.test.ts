@@ -1,5 +1,5 @@
 import { refresh } from '../app/account';
-import { createTestFlows } from '../app/testing';
+import { createTestFlows } from '../app/flows.testing';
 import { STORE_KEYS } from '../core/store';
 import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
 import { handleSourceConsentChange, mapServiceConsent } from './serviceConsent';

@@ -10,7 +10,7 @@ import {
   createMemorySecureStore,
   type MemorySecureStoreOptions,
 } from '../platform/fake/memorySecureStore';
-import { seededRandom } from './testing';
+import { seededRandom } from './random.testing';
 import type { PendingUpload } from './types';
 
 const NOW = 1700000000000;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ActionButton } from './ActionButton';
-import { icons, pressableStyle, renderWithTheme, styleOf } from './testing';
+import { icons, pressableStyle, renderWithTheme, styleOf } from './widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 describe('ActionButton', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HealthRow } from './HealthRow';
-import { icons, pressableStyle, renderWithTheme, styleOf, texts } from './testing';
+import { icons, pressableStyle, renderWithTheme, styleOf, texts } from './widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 const ROW = {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ListRow } from './ListRow';
-import { icons, renderWithTheme, styleOf, texts, THEMES } from './testing';
+import { icons, renderWithTheme, styleOf, texts, THEMES } from './widgets.testing';
 import { DARK_THEME, fixedTints } from './theme';
 
 type Node = ReturnType<typeof screen.getByText>;

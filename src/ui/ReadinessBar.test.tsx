@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ReadinessBar, readinessFill } from './ReadinessBar';
-import { renderWithTheme, styleOf } from './testing';
+import { renderWithTheme, styleOf } from './widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 describe('readinessFill', () => {

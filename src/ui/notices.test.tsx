@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import type { LastSaved, OperationStatus } from './notices';
 import { LastSavedNotice } from './LastSavedNotice';
 import { OperationNotice } from './OperationNotice';
-import { icons, renderWithTheme, styleOf, texts, THEMES } from './testing';
+import { icons, renderWithTheme, styleOf, texts, THEMES } from './widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 const GREEN = '#15803d';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { Detail, Headline, Label, Logo, Meta, Muted, RowTitle, StatusText, Title } from './text';
-import { renderWithTheme, texts, THEMES } from './testing';
+import { renderWithTheme, texts, THEMES } from './widgets.testing';
 
 describe('text widgets', () => {
   test.each(THEMES)('%s: each in its colour and size; headings only where asked', async (_n, t) => {

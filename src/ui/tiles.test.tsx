@@ -5,7 +5,7 @@ import { ChoicePill } from './ChoicePill';
 import { HomeTile } from './HomeTile';
 import { MetricPill } from './MetricPill';
 import { Section } from './Section';
-import { icons, pressableStyle, renderWithTheme, styleOf, texts, THEMES } from './testing';
+import { icons, pressableStyle, renderWithTheme, styleOf, texts, THEMES } from './widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 describe('Section', () => {

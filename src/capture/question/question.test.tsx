@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/screenTesting';
-import { createTestFlows, settle } from '../../app/testing';
+import { renderScreen } from '../../app/screens.testing';
+import { createTestFlows, settle } from '../../app/flows.testing';
 import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
 import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
 import * as SectionModule from '../../ui/Section';

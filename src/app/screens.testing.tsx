@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { CollectorProvider } from './CollectorContext';
 import type { CollectorState } from './state';
-import { createTestFlows } from './testing';
+import { createTestFlows } from './flows.testing';
 
 /** Draws one screen over a fresh state record, with the fake device behind it. */
 export function renderScreen(

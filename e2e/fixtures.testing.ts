@@ -77,12 +77,6 @@ export async function signIn(page: Page) {
   await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
 }
 
-/** The account controls live on the Account screen, one tap from home. */
-export async function openAccount(page: Page) {
-  await page.getByRole('button', { name: 'Account', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
-}
-
 // Every test starts from the seeded service, before any hook signs in.
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: [

@@ -1,4 +1,5 @@
-import { expect, GREETING, openAccount, signIn, test } from './fixtures.testing';
+import { expect, GREETING, signIn, test } from './fixtures.testing';
+import { openAccount } from './screens.testing';
 
 const TILES = [
   'Record memory',

@@ -5,10 +5,10 @@ import {
   expect,
   GREETING,
   logIn,
-  openAccount,
   signIn,
   test,
 } from './fixtures.testing';
+import { openAccount } from './screens.testing';
 
 test.describe('start-up and sign-in', () => {
   test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {

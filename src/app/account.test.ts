@@ -1,5 +1,5 @@
 import { STORE_KEYS } from '../core/store';
-import { handleForeground, HEARTBEAT_INTERVAL_MS, refresh } from './account';
+import { handleForeground, HEARTBEAT_INTERVAL_MS, listenForeground, refresh } from './account';
 import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
 import { boot } from './boot';
 import { settle } from './flows.testing';
@@ -26,6 +26,18 @@ describe('a reload that found no connection', () => {
     await settle();
     expect(server().requests.filter((r) => r.path === '/api/me')).toHaveLength(2);
     expect(server().requests.length - reads).toBeLessThanOrEqual(1);
+  });
+
+  test('runs again when the device is back online', async () => {
+    for (const route of Object.keys(ACCOUNT_ROUTES)) server().routes[route] = { drop: true };
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    const stop = listenForeground(t.flows);
+    await boot(t.flows);
+    Object.assign(server().routes, ACCOUNT_ROUTES);
+    t.reconnect();
+    await settle(20);
+    expect(t.state.getState()).toMatchObject({ statusLine: '', reloadFailure: '' });
+    stop();
   });
 
   test('a refusal is not retried: the session has ended', async () => {

@@ -100,9 +100,17 @@ export function retryFailedReload(ctx: FlowContext): void {
   void ctx.exclusive('reload retry', () => refresh(ctx, authToken).catch(() => undefined));
 }
 
-/** Sends the foreground heartbeat while the app runs; returns the unsubscribe. */
+/**
+ * While the app runs: the foreground heartbeat, and the failed reload once more when the device
+ * says it is back online. Returns the unsubscribe.
+ */
 export function listenForeground(ctx: FlowContext): () => void {
-  return ctx.platform.lifecycle.onChange((next) => {
-    if (next === 'active') handleForeground(ctx);
-  });
+  const { lifecycle } = ctx.platform;
+  const stops = [
+    lifecycle.onChange((next) => {
+      if (next === 'active') handleForeground(ctx);
+    }),
+    lifecycle.onReconnect(() => retryFailedReload(ctx)),
+  ];
+  return () => stops.forEach((stop) => stop());
 }

@@ -62,6 +62,8 @@ export type LifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 
 export interface LifecyclePort {
   /** Calls the listener on every change of the app state; returns the unsubscribe. */
   onChange(listener: (state: LifecycleState) => void): () => void;
+  /** Calls the listener when the device reports its network is back; returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void;
 }
 
 export interface ClockPort {

@@ -91,6 +91,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     openedUrls: opener.openedUrls,
     biometrics: biometrics.script,
     emitLifecycle: lifecycle.emit,
+    reconnect: lifecycle.reconnect,
     imagePicker: imagePicker.script,
     fileReader: fileReader.script,
     location: location.script,

@@ -1,7 +1,7 @@
 import { systemClock } from '../shared/clock';
 import { useSystemColorScheme } from '../shared/colorScheme';
 import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
-import { appLifecycle } from '../shared/lifecycle';
+import { browserLifecycle } from '../shared/lifecycle';
 import type { Platform, PlatformView } from '../types';
 import { createWebAudioRecorder } from './audioRecorder';
 import { createWebBackgroundTasks } from './backgroundTasks';
@@ -36,7 +36,7 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     config,
     openUrl: createWebOpener(device),
     dialogs,
-    lifecycle: appLifecycle,
+    lifecycle: browserLifecycle,
     clock: systemClock,
     random: Math.random,
     fetch: createWebFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),

@@ -57,6 +57,7 @@ export function BillingScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: SPACE.sm },
-  cell: { flex: 1 },
+  // Each choice as wide as its label needs; with large text a choice moves to a new line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });

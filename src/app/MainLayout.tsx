@@ -1,4 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, type Text, View } from 'react-native';
+
+import { moveWebFocus } from '../ui/a11y';
 
 import { ActionButton } from '../ui/ActionButton';
 import { FullScreen } from '../ui/FullScreen';
@@ -8,6 +11,9 @@ import { useCollector, useFlows } from './CollectorContext';
 import { navigate, screenTitle } from './navigation';
 import { isScreenKey } from './screenKeys';
 import { SCREEN_BODIES } from './wiring/screens';
+
+/** The least the title keeps beside the header button before the button moves below it. */
+const HEADER_TITLE_MIN_WIDTH = 160;
 
 const DEFAULT_STATUS = 'Consent-first collector. Nothing is captured unless you choose it.';
 
@@ -19,12 +25,22 @@ export function MainLayout() {
   const home = screen === 'home';
   const title = home ? `Hi, ${name || 'there'}` : screenTitle(screen);
   const Body = isScreenKey(screen) ? SCREEN_BODIES[screen] : SCREEN_BODIES.home;
+  const heading = useRef<Text>(null);
+  const shown = useRef(screen);
+  useEffect(() => {
+    // A newly opened screen takes the focus to its title; the first one drawn leaves it be.
+    if (shown.current === screen) return;
+    shown.current = screen;
+    moveWebFocus(heading.current);
+  }, [screen]);
   return (
-    <FullScreen>
-      <View style={styles.header}>
+    <FullScreen resetKey={screen}>
+      <View role="banner" style={styles.header}>
         <View style={styles.titles}>
           <Logo />
-          <Headline heading>{title}</Headline>
+          <Headline heading ref={heading}>
+            {title}
+          </Headline>
         </View>
         {home ? (
           <ActionButton
@@ -42,13 +58,18 @@ export function MainLayout() {
           />
         )}
       </View>
-      <StatusText text={statusLine || DEFAULT_STATUS} />
-      <Body />
+      <View role="main" style={styles.main}>
+        <StatusText text={statusLine || DEFAULT_STATUS} />
+        <Body />
+      </View>
     </FullScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
-  titles: { flex: 1, gap: SPACE.xxs },
+  // The button sits beside the title while both fit, and moves below it with large text or on a
+  // narrow screen, so the title wraps between words rather than inside them.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.md },
+  main: { gap: SPACE.md },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: HEADER_TITLE_MIN_WIDTH, gap: SPACE.xxs },
 });

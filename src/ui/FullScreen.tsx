@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SPACE } from './metrics';
@@ -9,15 +9,23 @@ import { useTheme } from './ThemeContext';
 export function FullScreen({
   children,
   centered = false,
+  resetKey,
 }: {
   children: ReactNode;
   centered?: boolean;
+  /** A new value scrolls back to the top, as a newly opened screen should start. */
+  resetKey?: string;
 }) {
   const theme = useTheme();
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [resetKey]);
   return (
     <View style={[styles.root, { backgroundColor: theme.bg }]}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[styles.content, centered && styles.centered]}
         keyboardShouldPersistTaps="handled"
       >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { headingProps } from './a11y';
 import { Card } from './Card';
 import { SPACE, TEXT } from './metrics';
 import { useTheme } from './ThemeContext';
@@ -15,7 +16,11 @@ export function Section({ title, children }: Props) {
   const theme = useTheme();
   return (
     <Card>
-      <Text role="heading" style={[TEXT.cardTitle, styles.title, { color: theme.text }]}>
+      <Text
+        role="heading"
+        {...headingProps(2)}
+        style={[TEXT.cardTitle, styles.title, { color: theme.text }]}
+      >
         {title}
       </Text>
       {children}

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { headingProps, type HeadingLevel } from './a11y';
 import { FONT, TEXT } from './metrics';
 import { useTheme } from './ThemeContext';
 
@@ -21,23 +22,29 @@ interface TitleTextProps {
   /** Announced as a heading only where it heads what follows. */
   heading?: boolean;
   children: ReactNode;
+  ref?: Ref<Text>;
 }
 
-function titleText(style: TextStyle) {
-  return function TitleText({ heading = false, children }: TitleTextProps) {
+function titleText(style: TextStyle, level: HeadingLevel) {
+  return function TitleText({ heading = false, children, ref }: TitleTextProps) {
     return (
-      <Text role={heading ? 'heading' : undefined} style={[style, { color: useTheme().text }]}>
+      <Text
+        ref={ref}
+        role={heading ? 'heading' : undefined}
+        {...(heading ? headingProps(level) : {})}
+        style={[style, { color: useTheme().text }]}
+      >
         {children}
       </Text>
     );
   };
 }
 
-/** The main layout's header title, and the home greeting drawn at the same size. */
-export const Headline = titleText(TEXT.headline);
+/** The main layout's header title (the page's one first-level heading), and the home greeting. */
+export const Headline = titleText(TEXT.headline, 1);
 
 /** The title of a row, a note or a small group of controls. */
-export const RowTitle = titleText(TEXT.rowTitle);
+export const RowTitle = titleText(TEXT.rowTitle, 3);
 
 /** Body text that explains. */
 export function Muted({ children }: { children: ReactNode }) {

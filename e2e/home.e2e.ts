@@ -35,8 +35,10 @@ test.describe('home and navigation', () => {
     const names = await page
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-    // The readiness rows come first, then the tiles.
-    expect(names.filter((name) => TILES.includes(name)).slice(1)).toEqual(TILES);
+    // After the header's Account button come the readiness rows, named with their status, then
+    // the tiles.
+    expect(names.slice(1, 3)).toEqual(['Collector health, Ready', 'Voice progress, 0% ready']);
+    expect(names.filter((name) => TILES.includes(name))).toEqual(TILES);
   });
 
   test('each tile opens its screen and "Menu" returns home', async ({ page }) => {
@@ -46,6 +48,18 @@ test.describe('home and navigation', () => {
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
     }
+  });
+
+  test('a screen opened from the bottom of home starts at its top, its title focused', async ({
+    page,
+  }) => {
+    const tile = page.getByRole('button', { name: 'Permissions', exact: true }).last();
+    await tile.scrollIntoViewIfNeeded();
+    await expect(page.getByRole('heading', { name: GREETING })).not.toBeInViewport();
+    await tile.click();
+    const title = page.getByRole('heading', { level: 1, name: 'Permissions' });
+    await expect(title).toBeInViewport();
+    await expect(title).toBeFocused();
   });
 
   test('simple mode shows four tiles until "Show full menu"', async ({ page }) => {

@@ -37,8 +37,8 @@ describe('main layout', () => {
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
       .filter((name) => MENU_TILES.some((tile) => tile.title === name));
-    // The readiness card's "Collector health" row comes first; the tiles follow it.
-    expect(names.slice(1)).toEqual(MENU_TILES.map((tile) => tile.title));
+    // The readiness card's rows say their status in their names, so only the tiles match.
+    expect(names).toEqual(MENU_TILES.map((tile) => tile.title));
     for (const tile of MENU_TILES) {
       fireEvent.press(screen.getAllByRole('button', { name: tile.title }).at(-1)!);
       expect(flows.get().screen).toBe(tile.key);
@@ -118,12 +118,12 @@ describe('main layout', () => {
 
   test('the readiness rows open collector health and the voice profile', () => {
     const { flows } = renderScreen(<MainLayout />);
-    const [health] = screen.getAllByRole('button', { name: 'Collector health' });
-    expect(within(health!).getByText('voice off · photos off · daily reminder off')).toBeTruthy();
-    fireEvent.press(health!);
+    const health = screen.getByRole('button', { name: 'Collector health, Ready' });
+    expect(within(health).getByText('voice off · photos off · daily reminder off')).toBeTruthy();
+    fireEvent.press(health);
     expect(flows.get().screen).toBe('collectorHealth');
     act(() => flows.set({ screen: 'home' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Voice progress' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voice progress, 0% ready' }));
     expect(flows.get().screen).toBe('voiceProfile');
   });
 

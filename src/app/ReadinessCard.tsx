@@ -25,7 +25,7 @@ export function ReadinessCard() {
         </View>
         <Text style={[styles.score, { color: theme.text }]}>{card.score}</Text>
       </View>
-      <ReadinessBar score={card.score} />
+      <ReadinessBar score={card.score} label="Twin readiness" />
       <View style={styles.pills}>
         {card.pills.map((pill) => (
           <MetricPill key={pill.label} label={pill.label} value={pill.value} />

@@ -4,6 +4,11 @@ import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
 import { boot } from './boot';
 import { settle } from './flows.testing';
 
+/** Waits, a few seconds at most, for a reload that runs without being awaited. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 10));
+}
+
 const service = scriptAccountService();
 const { setup } = service;
 const server = () => service.server;
@@ -17,7 +22,7 @@ describe('a reload that found no connection', () => {
     expect(failure).not.toBe('');
     Object.assign(server().routes, ACCOUNT_ROUTES);
     handleForeground(t.flows);
-    await settle(20);
+    await until(() => t.state.getState().reloadFailure === '');
     expect(t.state.getState()).toMatchObject({ statusLine: '', reloadFailure: '' });
     expect(t.state.getState().me?.user?.name).toBe('Avery');
     // Once it has succeeded, returning again reloads nothing more.
@@ -35,7 +40,7 @@ describe('a reload that found no connection', () => {
     await boot(t.flows);
     Object.assign(server().routes, ACCOUNT_ROUTES);
     t.reconnect();
-    await settle(20);
+    await until(() => t.state.getState().reloadFailure === '');
     expect(t.state.getState()).toMatchObject({ statusLine: '', reloadFailure: '' });
     stop();
   });

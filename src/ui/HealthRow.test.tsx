@@ -40,10 +40,10 @@ describe('HealthRow', () => {
     expect(typeof screen.root.props.style).not.toBe('function');
   });
 
-  test('with onPress: a button named by its title, chevron last, 0.72 while pressed', async () => {
+  test('with onPress: a button named by its title and status, chevron last, 0.72 while pressed', async () => {
     const onPress = jest.fn();
     await renderWithTheme(<HealthRow {...ROW} tone="warn" onPress={onPress} />, LIGHT_THEME);
-    const row = screen.getByRole('button', { name: ROW.title });
+    const row = screen.getByRole('button', { name: 'Collector health, Needs attention' });
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(icons()).toEqual([

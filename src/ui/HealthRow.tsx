@@ -44,7 +44,8 @@ export function HealthRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The status is part of what the row says, so it is part of its name too.
+      accessibilityLabel={status ? `${title}, ${status}` : title}
       onPress={onPress}
       style={({ pressed }) => [...box, { opacity: pressed ? OPACITY.tilePressed : 1 }]}
     >

@@ -29,8 +29,8 @@ describe('ReadinessBar', () => {
     ['light', LIGHT_THEME, '#e5ebe6'],
     ['dark', DARK_THEME, '#17302e'],
   ])('draws on the %s track and announces the score', async (_name, theme, track) => {
-    await renderWithTheme(<ReadinessBar score={45} />, theme);
-    const bar = screen.getByRole('progressbar');
+    await renderWithTheme(<ReadinessBar score={45} label="Twin readiness" />, theme);
+    const bar = screen.getByRole('progressbar', { name: 'Twin readiness' });
     expect(bar.props).toMatchObject({
       'aria-valuemin': 0,
       'aria-valuemax': 100,
@@ -50,7 +50,7 @@ describe('ReadinessBar', () => {
     [80, '80%', '#15803d'],
     [150, '100%', '#15803d'],
   ])('score %p fills %s in %s', async (score, width, colour) => {
-    await renderWithTheme(<ReadinessBar score={score} />, LIGHT_THEME);
+    await renderWithTheme(<ReadinessBar score={score} label="Twin readiness" />, LIGHT_THEME);
     expect(styleOf(screen.getByTestId('readiness-fill'))).toMatchObject({
       width,
       backgroundColor: colour,

@@ -29,13 +29,15 @@ export function readinessFill(score: unknown): {
   };
 }
 
-export function ReadinessBar({ score }: { score: unknown }) {
+/** `label` names the bar for screen readers, as its card's heading does for sighted users. */
+export function ReadinessBar({ score, label }: { score: unknown; label: string }) {
   const theme = useTheme();
   const fill = readinessFill(score);
   return (
     <View
       accessible
       role="progressbar"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fill.score}

@@ -77,6 +77,34 @@ describe('static preview server', () => {
     expect(res.status).toBe(405);
   });
 
+  describe('for a build without a favicon', () => {
+    let bare: StaticServer;
+    beforeAll(async () => {
+      const dir = join(base, 'bare');
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+      bare = await serveStatic(dir, { port: 0 });
+    });
+    afterAll(() => bare.close());
+
+    it('answers /favicon.ico with an icon of its own, for GET and HEAD', async () => {
+      const got = await fetch(`${bare.url}/favicon.ico`);
+      expect([got.status, got.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
+      const icon = Buffer.from(await got.arrayBuffer());
+      // An ICO directory with one 16×16 image, stored as a PNG right after it.
+      expect([...icon.subarray(0, 8)]).toEqual([0, 0, 1, 0, 1, 0, 16, 16]);
+      expect(icon.readUInt32LE(14)).toBe(icon.length - 22);
+      expect(icon.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
+
+      const head = await fetch(`${bare.url}/favicon.ico`, { method: 'HEAD' });
+      expect([head.status, head.headers.get('content-length')]).toEqual([200, String(icon.length)]);
+    });
+
+    it.each(['/icons/favicon.ico', '/favicon.png'])('still answers 404 for %s', async (target) => {
+      expect((await fetch(`${bare.url}${target}`)).status).toBe(404);
+    });
+  });
+
   it.each([
     ['/a/b.js', ['a', 'b.js']],
     ['/a//b/?x=../', ['a', 'b']],

@@ -9,6 +9,17 @@ import { assertLoopbackHost, urlHost } from './loopback';
 // Serves the exported web preview. Paths without an extension fall back to index.html, so the
 // app's own routes load on a reload.
 
+/**
+ * Browsers ask every page load for /favicon.ico; the export has none, so a 404 would greet each
+ * load in the console. This one is a 16×16 PNG in an ICO: a disc in the app's primary teal.
+ */
+const FALLBACK_FAVICON = Buffer.from(
+  'AAABAAEAEBAAAAEAIACuAAAAFgAAAIlQTkcNChoKAAAADUlIRFIAAAAQAAAAEAgGAAAAH/P/YQAAAHVJREFUeNpj4C/LY8CC' +
+    'JfjL8qL4y/KqoTgKKoahFpvGufxlef9x4LnoBiFrtuQvy3uCRzMMP4GqRTFAgkjNyIZIIBswlwTNyN5hgNn+n0wswQAN' +
+    'YXINiGKARhO5BlRTxQCKvUBxIFIcjVRJSBQnZapkJrKyMwBTeaOIDH0gvAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -115,6 +126,16 @@ export async function serveStatic(
       return;
     }
     const file = await find(segments);
+    if (!file && segments.join('/') === 'favicon.ico') {
+      res.writeHead(200, {
+        'Content-Type': contentTypeFor('favicon.ico'),
+        'Content-Length': String(FALLBACK_FAVICON.length),
+        'Cache-Control': 'public, max-age=300',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : FALLBACK_FAVICON);
+      return;
+    }
     if (!file) {
       refuse(res, 404, 'Not found');
       return;

@@ -181,6 +181,49 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
   });
 
+  test('the log-out dialog works by keyboard and fits a narrow screen with large text', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openAccount(page);
+    const logOut = page.getByRole('button', { name: 'Log out of this phone' });
+    await logOut.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Log out?' });
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+
+    const focusedInDialog = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest('[role="alertdialog"]') ? active.getAttribute('aria-label') : null;
+      });
+    const seen: (string | null)[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await focusedInDialog());
+    }
+    expect(seen).toEqual(['Log out', 'Cancel', 'Log out', 'Cancel', 'Log out']);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
+    await expect(logOut).toBeFocused();
+
+    // Twice the text size on a 360 px screen: the buttons wrap inside the card.
+    await page.evaluate(() => (document.documentElement.style.zoom = '2'));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    const card = (await dialog.boundingBox())!;
+    for (const name of ['Cancel', 'Log out']) {
+      const box = (await dialog.getByRole('button', { name }).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Logged out.')).toBeHidden();
+  });
+
   test('an unreachable service still opens the signed-in screen with the failure', async ({
     page,
     standIn,

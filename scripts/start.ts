@@ -1,7 +1,8 @@
 /**
  * The whole app in a browser: the stand-in service and a preview build that talks to it,
- * both on loopback. Flags: --api-port N, --web-port N, --out-dir DIR (default dist),
- * --no-build (serve the build there is).
+ * both on loopback. Flags (after `npm start --`): --api-port N, --web-port N,
+ * --data FILE (keep the stand-in's accounts in that JSON file across restarts; memory only
+ * without it), --out-dir DIR (default dist), --no-build (serve the build there is).
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -20,10 +21,14 @@ async function main() {
   const webPort = Number(flag('--web-port', process.env.PREVIEW_PORT ?? '8081'));
   const root = path.resolve(__dirname, '..');
   const outDir = flag('--out-dir', 'dist');
+  const data = flag('--data', '');
+  // npm runs the script in the project folder; a relative path means where npm was called.
+  const dataFile = data ? path.resolve(process.env.INIT_CWD ?? process.cwd(), data) : undefined;
 
   const service = await startDevService({
     port: apiPort,
     host,
+    dataFile,
     demoPassword: process.env.DEVSERVICE_DEMO_PASSWORD || undefined,
   });
   if (!process.argv.includes('--no-build')) {
@@ -48,6 +53,7 @@ async function main() {
   process.stdout.write(
     `Demo login:                ${service.demo.email} / ${service.demo.password}\n`,
   );
+  process.stdout.write(`Stand-in data:             ${dataFile ?? 'in memory only'}\n`);
   process.stdout.write('Press Ctrl+C to stop.\n');
 
   const stop = () => {

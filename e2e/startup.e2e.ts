@@ -74,6 +74,25 @@ test.describe('start-up and sign-in', () => {
     expect(paths).toContain('POST /api/heartbeat');
   });
 
+  test('a session the restarted service no longer knows ends on the login screen', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    // The stand-in keeps its data in memory: a reset forgets every session, as a restart does.
+    await standIn.reset();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await expect(page.getByText('Sign in again: your session has ended.')).toBeVisible();
+    // The stored token is gone: another reload asks the service nothing and stays on login.
+    await standIn.clearLog();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    expect(await standIn.apiRequests()).toEqual([]);
+    await logIn(page);
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
+  });
+
   test('the five reads of a reload are in flight at the same time', async ({ page, standIn }) => {
     await signIn(page);
     await standIn.latency(400);

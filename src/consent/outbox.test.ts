@@ -241,65 +241,56 @@ describe('handleRetryPendingUploads', () => {
     expect(t.flows.get().operation.type).toBe('');
     expect(server.requests).toEqual([]);
   });
-});
 
-describe('a phone shared by two accounts', () => {
-  let server: ScriptedServer;
-  beforeEach(async () => {
-    server = await startScriptedServer({
-      'GET /api/me': { body: {} },
-      'GET /api/daily-question': { body: {} },
+  describe('a phone shared by two accounts', () => {
+    const queued = (title: string, account?: string): PendingUpload => ({
+      ...stored(title)[0]!,
+      ...(account ? { account } : {}),
     });
-  });
-  afterEach(() => server.close());
 
-  const queued = (title: string, account?: string): PendingUpload => ({
-    ...stored(title)[0]!,
-    ...(account ? { account } : {}),
-  });
+    function signedIn(email: string, uploads: PendingUpload[]) {
+      const t = createTestFlows({
+        apiBaseUrl: server.url,
+        stored: { [STORE_KEYS.pendingUploads]: JSON.stringify(uploads) },
+      });
+      t.flows.set({ authToken: 'tok', me: { user: { email } }, pendingUploads: uploads });
+      return t;
+    }
 
-  function signedIn(email: string, uploads: PendingUpload[]) {
-    const t = createTestFlows({
-      apiBaseUrl: server.url,
-      stored: { [STORE_KEYS.pendingUploads]: JSON.stringify(uploads) },
+    test('an entry is filed under the account it was queued by', async () => {
+      const t = signedIn('Avery@Example.test ', []);
+      await queuePendingUpload(t.flows, entry('A'), failure('Offline'));
+      expect(t.flows.get().pendingUploads[0]?.account).toBe('avery@example.test');
     });
-    t.flows.set({ authToken: 'tok', me: { user: { email } }, pendingUploads: uploads });
-    return t;
-  }
 
-  test('an entry is filed under the account it was queued by', async () => {
-    const t = signedIn('Avery@Example.test ', []);
-    await queuePendingUpload(t.flows, entry('A'), failure('Offline'));
-    expect(t.flows.get().pendingUploads[0]?.account).toBe('avery@example.test');
-  });
+    test("a retry sends only the signed-in account's entries and unfiled ones", async () => {
+      const uploads = [queued('a', 'a@x.test'), queued('b', 'b@x.test'), queued('old')];
+      const b = signedIn('b@x.test', uploads);
+      await handleRetryPendingUploads(b.flows);
+      const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+      expect(posts()).toEqual(['/api/b', '/api/old']);
+      expect(b.flows.get().operation.message).toBe('2 pending uploads saved.');
+      // A's entry is kept exactly as it was, and waits for A.
+      expect(b.flows.get().pendingUploads).toEqual([queued('a', 'a@x.test')]);
 
-  test("a retry sends only the signed-in account's entries and unfiled ones", async () => {
-    const uploads = [queued('a', 'a@x.test'), queued('b', 'b@x.test'), queued('old')];
-    const b = signedIn('b@x.test', uploads);
-    await handleRetryPendingUploads(b.flows);
-    const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
-    expect(posts()).toEqual(['/api/b', '/api/old']);
-    expect(b.flows.get().operation.message).toBe('2 pending uploads saved.');
-    // A's entry is kept exactly as it was, and waits for A.
-    expect(b.flows.get().pendingUploads).toEqual([queued('a', 'a@x.test')]);
+      const a = signedIn('a@x.test', b.flows.get().pendingUploads);
+      await handleRetryPendingUploads(a.flows);
+      expect(posts()).toEqual(['/api/b', '/api/old', '/api/a']);
+      expect(a.flows.get().pendingUploads).toEqual([]);
+    });
 
-    const a = signedIn('a@x.test', b.flows.get().pendingUploads);
-    await handleRetryPendingUploads(a.flows);
-    expect(posts()).toEqual(['/api/b', '/api/old', '/api/a']);
-    expect(a.flows.get().pendingUploads).toEqual([]);
-  });
-
-  test("another account's entries are not this account's pending uploads", async () => {
-    server.routes['POST /api/heartbeat'] = { body: {} };
-    const t = signedIn('b@x.test', [queued('a', 'a@x.test')]);
-    heartbeat(t.flows, 'tok', { force: true });
-    await settle();
-    expect(server.bodies('/api/heartbeat')).toEqual([
-      expect.objectContaining({ status: 'active', pendingUploadCount: 0 }),
-    ]);
-    await handleRetryPendingUploads(t.flows);
-    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
-    expect(t.flows.get().operation.type).toBe('');
+    test("another account's entries are not this account's pending uploads", async () => {
+      server.routes['POST /api/heartbeat'] = { body: {} };
+      const t = signedIn('b@x.test', [queued('a', 'a@x.test')]);
+      heartbeat(t.flows, 'tok', { force: true });
+      await settle();
+      expect(server.bodies('/api/heartbeat')).toEqual([
+        expect.objectContaining({ status: 'active', pendingUploadCount: 0 }),
+      ]);
+      await handleRetryPendingUploads(t.flows);
+      expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+      expect(t.flows.get().operation.type).toBe('');
+    });
   });
 });
 

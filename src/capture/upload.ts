@@ -17,7 +17,10 @@ export interface TextUpload {
   /** Progress message while the request runs. */
   progress: string;
   path: string;
+  /** What the outbox keeps and, unless `send` is given, what is posted to `path`. */
   body: JsonRecord;
+  /** Sends the live request where it differs from the stored body, as a service call's defaults do. */
+  send?: () => Promise<unknown>;
   /** Title and kind of the item, for the saved notice, the history and the outbox. */
   title: string;
   type: string;
@@ -52,7 +55,7 @@ async function sendText(ctx: FlowContext, upload: TextUpload): Promise<UploadOut
   const account = uploadOwner(ctx.get());
   startOperation(ctx, key, upload.progress);
   try {
-    await ctx.api.apiRequest(path, { method: 'POST', token, body });
+    await (upload.send ? upload.send() : ctx.api.apiRequest(path, { method: 'POST', token, body }));
   } catch (error) {
     const entry = { path, method: 'POST', title: upload.title, type: upload.type, body, account };
     if (await queuePendingUpload(ctx, entry, error)) {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { BillingScreen } from '../../account/BillingScreen';
+import { MemoryScreen } from '../../capture/memory/MemoryScreen';
 import { QuestionScreen } from '../../capture/question/QuestionScreen';
 import { HistoryScreen } from '../../consent/HistoryScreen';
 import { OutboxScreen } from '../../consent/OutboxScreen';
@@ -17,7 +18,7 @@ const pending = (title: string) =>
 /** The body drawn for each screen key. */
 export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   home: HomeScreen,
-  memory: pending('Record memory'),
+  memory: MemoryScreen,
   question: QuestionScreen,
   voice: pending('Voice record'),
   voiceProfile: pending('Voice profile'),

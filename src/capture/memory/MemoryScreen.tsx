@@ -1,0 +1,52 @@
+import { useCollector, useFlows } from '../../app/CollectorContext';
+import type { OperationKey } from '../../app/feedback';
+import { ScreenNotices } from '../../app/ScreenNotices';
+import { StateTextField } from '../../app/StateTextField';
+import { ActionButton } from '../../ui/ActionButton';
+import { Section } from '../../ui/Section';
+import { Muted } from '../../ui/text';
+import { LegacySwitch } from '../LegacySwitch';
+import { handleSaveMemory, handleShareLocation } from './memory';
+
+/** Written memories, photos and places report here; the photo uploads share the inputs. */
+const MEMORY_KEYS: readonly OperationKey[] = ['memory', 'photo', 'location'];
+
+export function MemoryScreen() {
+  const flows = useFlows();
+  const placeConsent = useCollector((state) => state.sourceConsent.location_memories);
+  const savingMemory = useCollector(
+    (state) => state.operation.key === 'memory' && state.operation.type === 'loading',
+  );
+  const savingPlace = useCollector(
+    (state) => state.operation.key === 'location' && state.operation.type === 'loading',
+  );
+  return (
+    <Section title="Record memory">
+      <ScreenNotices keys={MEMORY_KEYS} withLastSaved />
+      <Muted>
+        Use this for a real memory, screenshot, photo, shopping preference, family story, or
+        anything you want your twin to understand.
+      </Muted>
+      <StateTextField field="memoryTitle" label="Memory title" />
+      <StateTextField
+        field="memoryBody"
+        label="Write or describe what this memory means..."
+        multiline
+      />
+      <LegacySwitch label="Allow this memory to help future chat" />
+      <ActionButton
+        label="Save written memory"
+        icon="document-text-outline"
+        disabled={savingMemory}
+        onPress={() => void handleSaveMemory(flows)}
+      />
+      {/* Photo buttons slot: "Take memory photo" and "Upload photos or screenshots" go here. */}
+      <ActionButton
+        label="Save current place"
+        icon="location-outline"
+        disabled={!placeConsent || savingPlace}
+        onPress={() => void handleShareLocation(flows)}
+      />
+    </Section>
+  );
+}

@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test, type StandIn } from './fixtures.testing';
+import { demoAccount, openScreen } from './screens.testing';
+
+interface StoredMemory {
+  title: string;
+  body: string;
+  topic: string;
+  allowLegacy: boolean;
+}
+
+async function storedMemories(standIn: StandIn): Promise<StoredMemory[]> {
+  const account = (await demoAccount(standIn)) as unknown as { memories: StoredMemory[] };
+  return account.memories.map(({ title, body, topic, allowLegacy }) => ({
+    title,
+    body,
+    topic,
+    allowLegacy,
+  }));
+}
+
+const titleField = (page: Page) => page.getByRole('textbox', { name: 'Memory title' });
+const noteField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Write or describe what this memory means...' });
+
+async function fillMemory(page: Page, title: string, note: string) {
+  await openScreen(page, 'Record memory');
+  await titleField(page).fill(title);
+  await noteField(page).fill(note);
+}
+
+async function allowPlaceMemories(page: Page) {
+  await openScreen(page, 'Permissions');
+  await page.getByRole('switch', { name: 'Location memories' }).click();
+  await expect(page.getByText('Permission choice saved.')).toBeVisible();
+}
+
+test.describe('written and place memories', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test('a written memory is saved on the service and empties the inputs', async ({
+    page,
+    standIn,
+  }) => {
+    await fillMemory(page, '  Lisbon, 1998 ', 'We got lost and found the sea.');
+    await page.getByRole('button', { name: 'Save written memory' }).click();
+    await expect(page.getByText('Memory uploaded and saved.').first()).toBeVisible();
+    await expect(page.getByText('Written memory: Lisbon, 1998')).toBeVisible();
+    await expect(titleField(page)).toHaveValue('');
+    await expect(noteField(page)).toHaveValue('');
+    expect(await storedMemories(standIn)).toEqual([
+      {
+        title: 'Lisbon, 1998',
+        body: 'We got lost and found the sea.',
+        topic: 'mobile_memory',
+        allowLegacy: true,
+      },
+    ]);
+  });
+
+  test('the current place reaches the service with five decimals and keeps the inputs', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -33.8688197, longitude: 151.2092955 });
+    await allowPlaceMemories(page);
+    await fillMemory(page, 'Not part of a place', '  Harbour at dusk. ');
+    await page.getByRole('button', { name: 'Save current place' }).click();
+    await expect(page.getByText('Location memory saved.').first()).toBeVisible();
+    await expect(page.getByText('Location memory: Place I chose to save')).toBeVisible();
+    await expect(titleField(page)).toHaveValue('Not part of a place');
+    await expect(noteField(page)).toHaveValue('  Harbour at dusk. ');
+    expect(await storedMemories(standIn)).toEqual([
+      {
+        title: 'Place I chose to save',
+        body:
+          'User chose to save current location: latitude -33.86882, longitude 151.20930.' +
+          '\n\nHarbour at dusk.',
+        topic: 'location_memory',
+        allowLegacy: true,
+      },
+    ]);
+  });
+
+  test('a refused location permission shows only its alert', async ({ page, standIn }) => {
+    await allowPlaceMemories(page);
+    await page.evaluate(() => globalThis.collectorDevice?.permissions.set('location', false));
+    await openScreen(page, 'Record memory');
+    await standIn.clearLog();
+    await page.getByRole('button', { name: 'Save current place' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Permission needed' });
+    await expect(alert).toBeVisible();
+    await expect(
+      alert.getByText('Allow location only if you want to save a place memory.'),
+    ).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByText('Reading current location...')).toHaveCount(0);
+    expect(await standIn.apiRequests()).toEqual([]);
+    await openScreen(page, 'Collection history');
+    await expect(page.getByText('No local history yet')).toBeVisible();
+  });
+});

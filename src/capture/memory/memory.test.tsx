@@ -172,6 +172,20 @@ describe('handleShareLocation', () => {
     expect(server.requests).toEqual([]);
   });
 
+  test('a permission request that breaks is reported, unlike a refusal', async () => {
+    const t = setup('', '');
+    t.platform.location.requestForegroundPermission = () =>
+      Promise.reject(new Error('Location service unavailable.'));
+    await handleShareLocation(t.flows);
+    expect(t.alerts).toEqual([]);
+    expect(t.flows.get().operation).toEqual({
+      key: 'location',
+      message: 'Location service unavailable.',
+      type: 'error',
+    });
+    expect(server.requests).toEqual([]);
+  });
+
   test.each([
     ['the device fails', new Error('Location request timed out.'), 'Location request timed out.'],
     ['it has no numbers', { latitude: Number.NaN, longitude: 13.4 }, 'could not be read'],

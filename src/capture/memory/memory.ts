@@ -4,7 +4,7 @@ import type { Position } from '../../platform/types';
 import { uploadText } from '../upload';
 
 const MEMORIES_PATH = '/api/memories';
-export const PLACE_TITLE = 'Place I chose to save';
+const PLACE_TITLE = 'Place I chose to save';
 const PLACE_TOPIC = 'location_memory';
 const NO_NOTE = 'No extra note added.';
 const COORDINATE_DECIMALS = 5;

@@ -287,6 +287,28 @@ describe('Connected data screen', () => {
     ).toBeTruthy();
   });
 
+  test('shows the introduction, and the notices of its own operations only', () => {
+    const t = renderScreen(<ConnectedScreen />, {
+      operation: {
+        key: 'connected',
+        message: 'Connected data analyzed and saved.',
+        type: 'success',
+      },
+      lastSaved: { title: 'Sunday calls', type: 'message imports', when: 'today' },
+    });
+    expect(
+      screen.getByText(
+        'Use this as the low-friction collector for approved data from other apps. Copy from ' +
+          'messages, email, Amazon, Instagram, X, Facebook, or notes, then tap clipboard import.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Connected data analyzed and saved.')).toBeTruthy();
+    expect(screen.getByText('message imports: Sunday calls')).toBeTruthy();
+    act(() => t.flows.set({ operation: { key: 'question', message: 'Saved.', type: 'success' } }));
+    expect(screen.queryByText('Saved.')).toBeNull();
+    expect(screen.queryByText('message imports: Sunday calls')).toBeNull();
+  });
+
   test('a source outside the choices shows the general guide and marks no pill', () => {
     renderScreen(<ConnectedScreen />, {
       importSource: 'photo_memories',

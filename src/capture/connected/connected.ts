@@ -18,14 +18,15 @@ export const CLIPBOARD_WAIT_MS = 20_000;
 export const CLIPBOARD_UNREADABLE =
   'Could not read the clipboard. Paste the text into the import field instead.';
 
+/** The evidence an import sends, and the outbox keeps as it is; `text` comes trimmed. */
 export function buildImportBody(
   title: string,
   text: string,
   source: SourceKey,
   allowLegacy: boolean,
-): JsonRecord {
+): JsonRecord & { title: string } {
   return {
-    title: title || `${sourceLabel(source)} import`,
+    title: title.trim() || `${sourceLabel(source)} import`,
     evidenceType: source,
     source: 'mobile_app',
     text,
@@ -54,13 +55,13 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
     );
     return;
   }
-  const body = buildImportBody(importTitle.trim(), text, importSource, allowLegacy);
+  const body = buildImportBody(importTitle, text, importSource, allowLegacy);
   await uploadText(ctx, {
     key: 'connected',
     progress: 'Uploading and analyzing approved connected data...',
     path: '/api/evidence/analyze',
     body,
-    title: String(body.title),
+    title: body.title,
     type: label,
     token: authToken,
     allowLegacy,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FONT, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
 import { fixedTints } from './theme';
@@ -18,6 +18,7 @@ export function ChoicePill({ label, selected, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...(Platform.OS === 'web' ? webSelected(selected) : null)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -32,6 +33,12 @@ export function ChoicePill({ label, selected, onPress }: Props) {
     </Pressable>
   );
 }
+
+/**
+ * react-native-web drops `accessibilityState` (all but disabled), and a browser knows no selected
+ * button: there the choice is announced as a pressed toggle.
+ */
+const webSelected = (selected: boolean) => ({ 'aria-pressed': selected });
 
 const styles = StyleSheet.create({
   pill: {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { BillingScreen } from '../../account/BillingScreen';
+import { ConnectedScreen } from '../../capture/connected/ConnectedScreen';
 import { MemoryScreen } from '../../capture/memory/MemoryScreen';
 import { QuestionScreen } from '../../capture/question/QuestionScreen';
 import { HistoryScreen } from '../../consent/HistoryScreen';
@@ -23,7 +24,7 @@ export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   voice: pending('Voice record'),
   voiceProfile: pending('Voice profile'),
   collectorHealth: pending('Collector health'),
-  connected: pending('Connected data'),
+  connected: ConnectedScreen,
   shared: pending('Shared inbox'),
   history: HistoryScreen,
   serverData: pending('Server data review'),

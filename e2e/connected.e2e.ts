@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test, type StandIn } from './fixtures.testing';
+import { demoAccount, openScreen } from './screens.testing';
+
+interface StoredEvidence {
+  title: string;
+  evidenceType: string;
+  source: string;
+  text: string;
+  tags: string[];
+  allowLegacy: boolean;
+}
+
+async function storedEvidence(standIn: StandIn): Promise<StoredEvidence[]> {
+  const account = (await demoAccount(standIn)) as unknown as { evidence: StoredEvidence[] };
+  return account.evidence;
+}
+
+/** The screen's own notice; the status line above repeats its text. */
+const notice = (page: Page, text: string) => page.getByText(text).last();
+
+const importText = (page: Page) =>
+  page.getByRole('textbox', {
+    name: 'Paste selected messages, emails, social posts, receipts, shopping notes, or exported text here...',
+  });
+
+/** Messages import on, then the Connected data screen. */
+async function openWithMessagesConsent(page: Page) {
+  await openScreen(page, 'Permissions');
+  await page.getByRole('switch', { name: 'Messages import' }).click();
+  await expect(notice(page, 'Permission choice saved.')).toBeVisible();
+  await openScreen(page, 'Connected data');
+  await expect(page.getByRole('heading', { level: 2, name: 'Connected data' })).toBeVisible();
+}
+
+test.describe('connected data', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test('clipboard text is added, analysed and saved as evidence of the chosen source', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWithMessagesConsent(page);
+    await expect(
+      page.getByRole('button', { name: 'message imports', pressed: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'email imports', pressed: false })).toBeVisible();
+
+    await importText(page).fill('Typed first ');
+    await page.evaluate(() => navigator.clipboard.writeText('  Mum: call me on Sundays.\n'));
+    await page.getByRole('button', { name: 'Import from clipboard' }).click();
+    await expect(
+      notice(page, 'Clipboard text added. Review it, then analyze and save.'),
+    ).toBeVisible();
+    await expect(importText(page)).toHaveValue('Typed first \n\nMum: call me on Sundays.');
+
+    await page.getByRole('button', { name: 'Analyze and save import' }).click();
+    await expect(notice(page, 'Connected data analyzed and saved.')).toBeVisible();
+    await expect(importText(page)).toHaveValue('');
+    await expect(
+      page.getByRole('button', { name: 'message imports', pressed: true }),
+    ).toBeVisible();
+
+    expect(await storedEvidence(standIn)).toEqual([
+      expect.objectContaining({
+        title: 'message imports import',
+        evidenceType: 'message_imports',
+        source: 'mobile_app',
+        text: 'Typed first \n\nMum: call me on Sundays.',
+        tags: ['message_imports', 'mobile_import'],
+        allowLegacy: true,
+      }),
+    ]);
+    const posts = (await standIn.apiRequests()).filter((r) => r.path === '/api/evidence/analyze');
+    expect(posts.map((r) => [r.method, r.status, r.authorized])).toEqual([['POST', 200, true]]);
+  });
+
+  test('a clipboard the browser will not read gives a clear error and keeps the text', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await openScreen(page, 'Connected data');
+    await importText(page).fill('Mine');
+    await page.getByRole('button', { name: 'Import from clipboard' }).click();
+    await expect(
+      notice(page, 'Could not read the clipboard. Paste the text into the import field instead.'),
+    ).toBeVisible();
+    await expect(importText(page)).toHaveValue('Mine');
+    await expect(page.getByRole('button', { name: 'Import from clipboard' })).toBeEnabled();
+  });
+
+  test('an import the service fails on waits in the outbox; the inputs empty', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault('/api/evidence/analyze', { status: 503, count: -1 });
+    await openWithMessagesConsent(page);
+    await page.getByRole('button', { name: 'telegram imports' }).click();
+    await expect(
+      page.getByText('Enable telegram imports in Permissions before importing.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Analyze and save import' })).toBeDisabled();
+    await page.getByRole('button', { name: 'message imports' }).click();
+
+    await page.getByRole('textbox', { name: 'Import title' }).fill('Sunday calls');
+    await importText(page).fill('Mum: call me on Sundays.');
+    await page.getByRole('button', { name: 'Analyze and save import' }).click();
+    await expect(
+      notice(page, 'Upload failed, but the import was saved to the outbox.'),
+    ).toBeVisible();
+    await expect(importText(page)).toHaveValue('');
+
+    await openScreen(page, 'Upload outbox');
+    await expect(page.getByText('1 pending upload')).toBeVisible();
+    await expect(page.getByText('Sunday calls')).toBeVisible();
+    expect(await storedEvidence(standIn)).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+import type { FlowContext } from '../../app/context';
+import { failOperation, finishOperation } from '../../app/feedback';
+import { navigate } from '../../app/navigation';
+import type { SourceKey } from '../../core/records';
+import type { JsonRecord } from '../../core/types';
+import { sourceLabel } from '../../ui/format';
+import { uploadText } from '../upload';
+
+/** Fewer UTF-16 code units than this give the twin nothing to learn from. */
+export const MIN_IMPORT_LENGTH = 8;
+
+/**
+ * How long a clipboard read may wait: the browser may hold it behind a permission prompt, and
+ * the button should not stay dead meanwhile.
+ */
+export const CLIPBOARD_WAIT_MS = 20_000;
+
+export const CLIPBOARD_UNREADABLE =
+  'Could not read the clipboard. Paste the text into the import field instead.';
+
+/** The evidence an import sends, and the outbox keeps as it is; `text` comes trimmed. */
+export function buildImportBody(
+  title: string,
+  text: string,
+  source: SourceKey,
+  allowLegacy: boolean,
+): JsonRecord & { title: string } {
+  return {
+    title: title.trim() || `${sourceLabel(source)} import`,
+    evidenceType: source,
+    source: 'mobile_app',
+    text,
+    tags: [source, 'mobile_import'],
+    allowLegacy,
+  };
+}
+
+export async function handleImportConnectedData(ctx: FlowContext): Promise<void> {
+  const { importTitle, importText, importSource, sourceConsent, allowLegacy, authToken } =
+    ctx.get();
+  const label = sourceLabel(importSource);
+  if (sourceConsent[importSource] !== true) {
+    ctx.platform.dialogs.alert(
+      'Permission needed',
+      `Enable ${label} in Permissions before importing this data.`,
+    );
+    return;
+  }
+  const text = importText.trim();
+  // `length` counts UTF-16 code units, so an emoji counts two.
+  if (text.length < MIN_IMPORT_LENGTH) {
+    ctx.platform.dialogs.alert(
+      'Add more detail',
+      'Paste or write enough approved data for the twin to learn from it.',
+    );
+    return;
+  }
+  const body = buildImportBody(importTitle, text, importSource, allowLegacy);
+  await uploadText(ctx, {
+    key: 'connected',
+    progress: 'Uploading and analyzing approved connected data...',
+    path: '/api/evidence/analyze',
+    body,
+    title: body.title,
+    type: label,
+    token: authToken,
+    allowLegacy,
+    savedMessage: 'Connected data analyzed and saved.',
+    queuedMessage: 'Upload failed, but the import was saved to the outbox.',
+    clearInputs: () => ctx.set({ importTitle: '', importText: '' }),
+  });
+}
+
+export async function handleImportClipboard(ctx: FlowContext): Promise<void> {
+  // A second tap while the clipboard answers would add its text twice.
+  await ctx.exclusive('connected clipboard', () => importClipboard(ctx));
+}
+
+async function importClipboard(ctx: FlowContext): Promise<void> {
+  let clipboard: unknown;
+  try {
+    clipboard = await readClipboard(ctx);
+  } catch {
+    failOperation(ctx, 'connected', CLIPBOARD_UNREADABLE);
+    return;
+  }
+  const added = typeof clipboard === 'string' ? clipboard.trim() : '';
+  if (!added) {
+    ctx.platform.dialogs.alert(
+      'Clipboard is empty',
+      'Copy a message, email, order, or social post first.',
+    );
+    return;
+  }
+  // From the text as it is now, so what was typed while the clipboard answered stays.
+  ctx.set(({ importText }) => ({
+    importText: importText.trim() ? `${importText}\n\n${added}` : added,
+  }));
+  navigate(ctx, 'connected');
+  finishOperation(ctx, 'connected', 'Clipboard text added. Review it, then analyze and save.');
+}
+
+function readClipboard(ctx: FlowContext): Promise<unknown> {
+  const { clock } = ctx.platform;
+  return new Promise((resolve, reject) => {
+    const timer = clock.setTimeout(
+      () => reject(new Error('The clipboard did not answer.')),
+      CLIPBOARD_WAIT_MS,
+    );
+    // Async, so a port that throws at once rejects like one that fails later.
+    const read = (async () => ctx.platform.clipboard.getText())();
+    read.then(
+      (text) => {
+        clock.clearTimeout(timer);
+        resolve(text);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

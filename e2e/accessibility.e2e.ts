@@ -18,6 +18,8 @@ const SCREENS = [
   ['Upload outbox', 'Upload outbox'],
   ['Collection history', 'Collection history'],
   ['Record memory', 'Record memory'],
+  ['Connected data', 'Connected data'],
+  ['Voice record', 'Voice record'],
 ] as const;
 
 test.describe('accessibility audit, light theme', () => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { BillingScreen } from '../../account/BillingScreen';
 import { QuestionScreen } from '../../capture/question/QuestionScreen';
+import { SharedScreen } from '../../capture/shared/SharedScreen';
 import { HistoryScreen } from '../../consent/HistoryScreen';
 import { OutboxScreen } from '../../consent/OutboxScreen';
 import { PermissionsScreen } from '../../consent/PermissionsScreen';
@@ -23,7 +24,7 @@ export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   voiceProfile: pending('Voice profile'),
   collectorHealth: pending('Collector health'),
   connected: pending('Connected data'),
-  shared: pending('Shared inbox'),
+  shared: SharedScreen,
   history: HistoryScreen,
   serverData: pending('Server data review'),
   outbox: OutboxScreen,

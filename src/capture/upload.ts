@@ -35,6 +35,15 @@ export interface TextUpload {
   durationSeconds?: number | null;
 }
 
+/** An upload that carries a file's bytes: reported when it fails, never queued (the outbox keeps text). */
+export type FileUpload = Omit<
+  TextUpload,
+  'body' | 'send' | 'queuedMessage' | 'keepInputsWhenQueued'
+> & {
+  /** Reads the file and builds the body once the progress shows; a failed read fails the upload. */
+  readBody: () => Promise<JsonRecord>;
+};
+
 export type UploadOutcome = 'saved' | 'queued' | 'failed';
 
 /**
@@ -47,16 +56,38 @@ export async function uploadText(
   upload: TextUpload,
 ): Promise<UploadOutcome | undefined> {
   // A second tap while this screen's upload runs would send it twice.
-  return ctx.exclusive(`upload ${upload.key}`, () => sendText(ctx, upload));
+  return ctx.exclusive(`upload ${upload.key}`, () => sendUpload(ctx, upload));
 }
 
-async function sendText(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
-  const { key, path, body, token } = upload;
+/** The same road for a file, under the same screen's double-tap guard. */
+export async function uploadFile(
+  ctx: FlowContext,
+  upload: FileUpload,
+): Promise<UploadOutcome | undefined> {
+  return ctx.exclusive(`upload ${upload.key}`, () => sendUpload(ctx, upload));
+}
+
+async function sendUpload(
+  ctx: FlowContext,
+  upload: TextUpload | FileUpload,
+): Promise<UploadOutcome> {
+  const { key, path, token } = upload;
   const account = uploadOwner(ctx.get());
   startOperation(ctx, key, upload.progress);
   try {
-    await (upload.send ? upload.send() : ctx.api.apiRequest(path, { method: 'POST', token, body }));
+    if ('readBody' in upload) {
+      await ctx.api.apiRequest(path, { method: 'POST', token, body: await upload.readBody() });
+    } else if (upload.send) {
+      await upload.send();
+    } else {
+      await ctx.api.apiRequest(path, { method: 'POST', token, body: upload.body });
+    }
   } catch (error) {
+    if (!('body' in upload)) {
+      failOperation(ctx, key, error);
+      return 'failed';
+    }
+    const { body } = upload;
     const entry = { path, method: 'POST', title: upload.title, type: upload.type, body, account };
     if (await queuePendingUpload(ctx, entry, error)) {
       if (!upload.keepInputsWhenQueued) upload.clearInputs();

@@ -1,8 +1,9 @@
+import { listenShares } from '../../capture/shared/shared';
 import { listenForeground } from '../account';
 import type { FlowContext } from '../context';
 
 /** Everything that reacts to the device while App is shown; returns one unsubscribe for all. */
 export function startListeners(ctx: FlowContext): () => void {
-  const stops = [listenForeground(ctx)];
+  const stops = [listenForeground(ctx), listenShares(ctx)];
   return () => stops.forEach((stop) => stop());
 }

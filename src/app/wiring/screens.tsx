@@ -4,6 +4,7 @@ import { BillingScreen } from '../../account/BillingScreen';
 import { ConnectedScreen } from '../../capture/connected/ConnectedScreen';
 import { MemoryScreen } from '../../capture/memory/MemoryScreen';
 import { QuestionScreen } from '../../capture/question/QuestionScreen';
+import { SharedScreen } from '../../capture/shared/SharedScreen';
 import { HistoryScreen } from '../../consent/HistoryScreen';
 import { OutboxScreen } from '../../consent/OutboxScreen';
 import { PermissionsScreen } from '../../consent/PermissionsScreen';
@@ -25,7 +26,7 @@ export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   voiceProfile: pending('Voice profile'),
   collectorHealth: pending('Collector health'),
   connected: ConnectedScreen,
-  shared: pending('Shared inbox'),
+  shared: SharedScreen,
   history: HistoryScreen,
   serverData: pending('Server data review'),
   outbox: OutboxScreen,

@@ -109,6 +109,18 @@ describe('shares', () => {
     device.onShare(next, jest.fn());
     expect(next).toHaveBeenCalledWith({ text: 'later' });
   });
+
+  test('a receiver error before anyone listens reaches the first listener, once', () => {
+    const device = createSimulatedDevice();
+    device.controls.shareError('Share failed.');
+    const first = jest.fn();
+    const second = jest.fn();
+    device.onShare(jest.fn(), first);
+    device.onShare(jest.fn(), second);
+    expect(first).toHaveBeenCalledWith('Share failed.');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
 });
 
 describe('log()', () => {

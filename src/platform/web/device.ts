@@ -95,6 +95,7 @@ export function createSimulatedDevice() {
   const tapListeners = new Set<Listener<NotificationData>>();
   const locationTasks = new Map<string, (call: LocationTaskCall) => Promise<void>>();
   const pendingShares: IncomingShare[] = [];
+  const pendingShareErrors: string[] = [];
   let notificationSeq = 0;
 
   const persist = () => {
@@ -140,6 +141,7 @@ export function createSimulatedDevice() {
         shareListeners.forEach((listener) => listener(share));
       },
       shareError(message: string) {
+        if (shareErrorListeners.size === 0) pendingShareErrors.push(message);
         shareErrorListeners.forEach((listener) => listener(message));
       },
       tapNotification(data: NotificationData) {
@@ -162,7 +164,9 @@ export function createSimulatedDevice() {
     onShare(onShare: Listener<IncomingShare>, onError: Listener<string>) {
       const offShare = subscribe(shareListeners, onShare);
       const offError = subscribe(shareErrorListeners, onError);
+      // What arrived before the app listened, as a phone keeps it for the app that opens.
       pendingShares.splice(0).forEach((share) => onShare(share));
+      pendingShareErrors.splice(0).forEach((message) => onError(message));
       return () => {
         offShare();
         offError();

@@ -1,0 +1,199 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import type { IncomingShare } from '../src/platform/types';
+import { expect, logIn, signIn, test, type StandIn } from './fixtures.testing';
+import { openScreen } from './screens.testing';
+
+const RECEIVED = 'Shared item received. Review it before saving.';
+const SAVED = 'Shared item analyzed and saved.';
+/** A 1×1 PNG, as another app's file would arrive in the preview. */
+const PIXEL_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==';
+
+interface Evidence {
+  title: string;
+  evidenceType: string;
+  source: string;
+  text: string;
+  url: string | null;
+  mimeType: string | null;
+  tags: string[];
+  imageBytes: number;
+}
+
+async function savedEvidence(standIn: StandIn): Promise<Evidence[]> {
+  const state = (await standIn.state()) as { accounts: { evidence: Evidence[] }[] };
+  return state.accounts[0]!.evidence;
+}
+
+/** Another app shares into the preview through its simulated device. */
+async function share(page: Page, incoming: IncomingShare) {
+  await page.evaluate((item) => globalThis.collectorDevice?.share(item), incoming);
+}
+
+/** Switches the sources a shared item needs on, on the phone and the service. */
+async function allowSources(page: Page, labels: string[]) {
+  await openScreen(page, 'Permissions');
+  for (const name of labels) {
+    const source = page.getByRole('switch', { name });
+    await source.click();
+    await expect(source).toBeChecked();
+  }
+  await expect(page.getByText('Permission choice saved.')).toBeVisible();
+}
+
+const titleField = (page: Page) => page.getByRole('textbox', { name: 'Shared item title' });
+const textField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Review or edit shared text before saving...' });
+const saveButton = (page: Page) =>
+  page.getByRole('button', { name: 'Analyze and save shared item' });
+const inboxHeading = (page: Page) => page.getByRole('heading', { name: 'Shared inbox', level: 1 });
+
+test.describe('the shared inbox', () => {
+  test('a share on the login screen waits and opens the inbox after sign-in', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await share(page, { text: 'Before I signed in', webUrl: 'https://example.com/early' });
+    await expect(page.getByText(RECEIVED)).toBeVisible();
+    await logIn(page);
+    await expect(inboxHeading(page)).toBeVisible();
+    await expect(titleField(page)).toHaveValue('Shared link');
+    await expect(textField(page)).toHaveValue('Before I signed in\nhttps://example.com/early');
+  });
+
+  test.describe('signed in', () => {
+    test.beforeEach(async ({ page }) => {
+      await signIn(page);
+      await allowSources(page, ['Social import', 'Photo memories', 'Email import']);
+      await openScreen(page, 'Question of the day');
+    });
+
+    test('a shared link opens the inbox from any screen, and its save reaches the service', async ({
+      page,
+      standIn,
+    }) => {
+      await share(page, { text: '  My aunt’s plum cake', webUrl: 'https://example.com/cake' });
+      await expect(inboxHeading(page)).toBeVisible();
+      await expect(page.getByText(RECEIVED).first()).toBeVisible();
+      await expect(page.getByText('Shared text/link')).toBeVisible();
+      await expect(page.getByText('Files: 0')).toBeVisible();
+      await expect(titleField(page)).toHaveValue('Shared link');
+      await titleField(page).fill('Plum cake');
+      await saveButton(page).click();
+      await expect(page.getByText(SAVED).first()).toBeVisible();
+      await expect(page.getByText('Waiting for shared content')).toBeVisible();
+      expect(await savedEvidence(standIn)).toEqual([
+        expect.objectContaining({
+          title: 'Plum cake',
+          evidenceType: 'social_imports',
+          source: 'android_share_sheet',
+          text: 'My aunt’s plum cake\nhttps://example.com/cake',
+          url: 'https://example.com/cake',
+          tags: ['social_imports', 'android_share_sheet'],
+          imageBytes: 0,
+        }),
+      ]);
+    });
+
+    test('an image shared as a data: URL is saved as a shared image', async ({ page, standIn }) => {
+      await share(page, {
+        files: [
+          {
+            path: `data:image/png;base64,${PIXEL_BASE64}`,
+            mimeType: 'image/png',
+            fileName: 'pixel.png',
+          },
+          { path: 'data:image/png;base64,AAAA', mimeType: 'image/png', fileName: 'second.png' },
+        ],
+      });
+      await expect(page.getByText('Shared image/photo')).toBeVisible();
+      await expect(page.getByText('Files: 2 · image/png')).toBeVisible();
+      await expect(titleField(page)).toHaveValue('pixel.png');
+      await expect(page.getByRole('button', { name: 'Edit in Connected data' })).toHaveCount(0);
+      await saveButton(page).click();
+      await expect(page.getByText(SAVED).first()).toBeVisible();
+      const saved = await savedEvidence(standIn);
+      expect(saved).toEqual([
+        expect.objectContaining({
+          title: 'pixel.png',
+          evidenceType: 'shared_image',
+          source: 'android_share_sheet',
+          text: '',
+          mimeType: 'image/png',
+          tags: ['android_share_sheet', 'shared_image'],
+        }),
+      ]);
+      expect(saved[0]!.imageBytes).toBe(Buffer.from(PIXEL_BASE64, 'base64').length);
+    });
+
+    test('"Edit in Connected data" opens Connected data and keeps the draft in the inbox', async ({
+      page,
+      standIn,
+    }) => {
+      await share(page, { text: 'Thread with my brother about the move' });
+      await page.getByRole('button', { name: 'email imports' }).click();
+      await titleField(page).fill('Moving plans ');
+      await page.getByRole('button', { name: 'Edit in Connected data' }).click();
+      await expect(page.getByRole('heading', { name: 'Connected data', level: 1 })).toBeVisible();
+      await expect(page.getByText('Shared text moved to Connected data.')).toBeVisible();
+
+      await openScreen(page, 'Shared inbox');
+      await expect(titleField(page)).toHaveValue('Moving plans ');
+      await expect(textField(page)).toHaveValue('Thread with my brother about the move');
+      // The chosen source went with the draft too: the saved item is an e-mail import.
+      await saveButton(page).click();
+      await expect(page.getByText(SAVED).first()).toBeVisible();
+      expect(await savedEvidence(standIn)).toEqual([
+        expect.objectContaining({ title: 'Moving plans', evidenceType: 'email_imports' }),
+      ]);
+    });
+
+    test('a shared text the service never takes in waits in the outbox', async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.fault('/api/evidence/analyze', { mode: 'drop', count: -1 });
+      await share(page, { text: 'Notes from the harbour walk' });
+      await saveButton(page).click();
+      await expect(
+        page.getByText('Upload failed, but the shared text was saved to the outbox.').first(),
+      ).toBeVisible();
+      await expect(page.getByText('Waiting for shared content')).toBeVisible();
+      await openScreen(page, 'Upload outbox');
+      await expect(page.getByText('1 pending upload')).toBeVisible();
+      await expect(page.getByText('Shared import')).toBeVisible();
+      await expect(page.getByText(/^social imports · queued /)).toBeVisible();
+      expect(await savedEvidence(standIn)).toEqual([]);
+    });
+
+    test('a share that cannot be read says so and leaves the screen', async ({ page }) => {
+      await page.evaluate(() => globalThis.collectorDevice?.shareError('Intent had no extras'));
+      await expect(
+        page.getByText('Could not read the shared item. Please try copy and paste instead.'),
+      ).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: 'Question of the day', level: 1 }),
+      ).toBeVisible();
+    });
+
+    test('the inbox with a text draft and with an image draft passes an accessibility audit', async ({
+      page,
+    }) => {
+      const serious = async () => {
+        const { violations } = await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa'])
+          .analyze();
+        return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      };
+      await share(page, { text: 'A long thought', webUrl: 'https://example.com/long' });
+      await expect(page.getByText('Shared text/link')).toBeVisible();
+      expect(await serious()).toEqual([]);
+      await share(page, {
+        files: [{ path: `data:image/png;base64,${PIXEL_BASE64}`, mimeType: 'image/png' }],
+      });
+      await expect(page.getByText('Shared image/photo')).toBeVisible();
+      expect(await serious()).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import type { SourceKey } from '../../core/records';
+import type { SharedDraft } from '../../core/types';
+import type { ClockPort, IncomingShare, SharedFile } from '../../platform/types';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A text that counts: present and not blank. */
+function given(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The files of a share; an entry without a readable path cannot be read, so it is left out. */
+function readFiles(files: unknown): SharedFile[] {
+  if (!Array.isArray(files)) return [];
+  return files.flatMap((file): SharedFile[] => {
+    if (!isRecord(file)) return [];
+    const { path, mimeType, fileName } = file;
+    if (typeof path !== 'string' || !given(path)) return [];
+    return [
+      {
+        path,
+        ...(typeof mimeType === 'string' ? { mimeType } : {}),
+        ...(typeof fileName === 'string' ? { fileName } : {}),
+      },
+    ];
+  });
+}
+
+const isImage = (file: SharedFile | undefined) => file?.mimeType?.startsWith('image/') ?? false;
+
+/**
+ * The draft for a received share. The share comes from another app through the receiver, so
+ * every field is checked rather than trusted.
+ */
+export function makeSharedDraft(share: IncomingShare, clock: Pick<ClockPort, 'now'>): SharedDraft {
+  const raw: Record<string, unknown> = isRecord(share) ? share : {};
+  const text = given(raw.text);
+  const webUrl = given(raw.webUrl);
+  const files = readFiles(raw.files);
+  const firstFile = files[0];
+  const metaTitle = isRecord(raw.meta) ? given(raw.meta.title) : undefined;
+  return {
+    title: metaTitle ?? given(firstFile?.fileName) ?? (webUrl ? 'Shared link' : 'Shared import'),
+    text: [text, webUrl]
+      .filter((part) => part !== undefined)
+      .join('\n')
+      .trim(),
+    webUrl: webUrl ?? '',
+    files,
+    ...(firstFile ? { firstFile } : {}),
+    importSource: isImage(firstFile) ? 'photo_memories' : 'social_imports',
+    receivedAt: new Date(clock.now()).toISOString(),
+  };
+}
+
+/** An image draft is uploaded as its first image; every other draft as text. */
+export function isImageDraft(draft: SharedDraft): boolean {
+  return isImage(draft.firstFile);
+}
+
+/** The source whose consent governs saving the draft. */
+export function effectiveSource(draft: SharedDraft, sharedSource: SourceKey): SourceKey {
+  return isImageDraft(draft) ? 'photo_memories' : sharedSource;
+}

@@ -1,0 +1,152 @@
+import type { FlowContext } from '../../app/context';
+import { failOperation, finishOperation } from '../../app/feedback';
+import { navigate } from '../../app/navigation';
+import type { SourceKey } from '../../core/records';
+import type { JsonRecord, SharedDraft } from '../../core/types';
+import type { IncomingShare } from '../../platform/types';
+import { sourceLabel } from '../../ui/format';
+import { uploadFile, uploadText } from '../upload';
+import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
+
+export const SHARE_RECEIVED = 'Shared item received. Review it before saving.';
+export const SHARE_UNREADABLE =
+  'Could not read the shared item. Please try copy and paste instead.';
+
+const EVIDENCE_PATH = '/api/evidence/analyze';
+const SHARE_SOURCE = 'android_share_sheet';
+const MIN_TEXT_LENGTH = 8;
+
+/**
+ * The receiver's two answers, whatever screen is shown. A share on the loading, lock or login
+ * screen is taken at once: their status text tells of it, and the main layout opens on the inbox
+ * after sign-in because logging in or unlocking leaves the screen key as it is.
+ */
+export function listenShares(ctx: FlowContext): () => void {
+  return ctx.platform.shareIntent.subscribe(
+    (share) => receiveShare(ctx, share),
+    (message) => {
+      if (message) failOperation(ctx, 'shared', new Error(SHARE_UNREADABLE));
+    },
+  );
+}
+
+/** A new share replaces any waiting draft and its inputs without asking. */
+export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
+  const draft = makeSharedDraft(share, ctx.platform.clock);
+  ctx.set({
+    sharedDraft: draft,
+    sharedTitle: draft.title,
+    sharedText: draft.text,
+    sharedSource: draft.importSource,
+  });
+  navigate(ctx, 'shared');
+  finishOperation(ctx, 'shared', SHARE_RECEIVED);
+  // The receiver hands a waiting share to every new subscriber until it is told it was taken.
+  ctx.platform.shareIntent.reset();
+}
+
+/** Empties the draft and its inputs, unless a newer share has taken their place meanwhile. */
+function clearDraft(ctx: FlowContext, draft: SharedDraft): void {
+  ctx.set((state) =>
+    state.sharedDraft === draft ? { sharedDraft: undefined, sharedTitle: '', sharedText: '' } : {},
+  );
+}
+
+export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
+  const { sharedDraft: draft, sharedTitle, sharedText, sharedSource } = ctx.get();
+  const { sourceConsent, allowLegacy, authToken: token } = ctx.get();
+  const { dialogs } = ctx.platform;
+  if (!draft) {
+    dialogs.alert(
+      'Nothing shared yet',
+      'Use Android Share from another app, then choose Velmora Collector.',
+    );
+    return;
+  }
+  const image = isImageDraft(draft);
+  const source = effectiveSource(draft, sharedSource);
+  if (!sourceConsent[source]) {
+    dialogs.alert(
+      'Permission needed',
+      `Enable ${sourceLabel(source)} in Permissions before saving this shared item.`,
+    );
+    return;
+  }
+  const title = sharedTitle.trim() || draft.title || 'Shared import';
+  const text = sharedText.trim();
+  if (!image && text.length < MIN_TEXT_LENGTH) {
+    dialogs.alert(
+      'Add more detail',
+      'Shared text needs enough content for Velmora to analyze honestly.',
+    );
+    return;
+  }
+  const common = {
+    key: 'shared',
+    path: EVIDENCE_PATH,
+    title,
+    token,
+    allowLegacy,
+    savedMessage: 'Shared item analyzed and saved.',
+    clearInputs: () => clearDraft(ctx, draft),
+  } as const;
+  if (image && draft.firstFile) {
+    const file = draft.firstFile;
+    await uploadFile(ctx, {
+      ...common,
+      progress: 'Uploading shared image for analysis...',
+      type: 'Shared image',
+      readBody: async () => ({
+        title,
+        evidenceType: 'shared_image',
+        source: SHARE_SOURCE,
+        text,
+        imageBase64: await ctx.platform.fileReader.readAsBase64(file.path),
+        mimeType: file.mimeType || 'image/jpeg',
+        tags: [SHARE_SOURCE, 'shared_image'],
+        allowLegacy,
+      }),
+    });
+    return;
+  }
+  await uploadText(ctx, {
+    ...common,
+    progress: 'Uploading shared text for analysis...',
+    type: sourceLabel(sharedSource),
+    body: textBody(title, text, draft.webUrl, sharedSource, allowLegacy),
+    queuedMessage: 'Upload failed, but the shared text was saved to the outbox.',
+  });
+}
+
+function textBody(
+  title: string,
+  text: string,
+  webUrl: string,
+  source: SourceKey,
+  allowLegacy: boolean,
+): JsonRecord {
+  // A text without a link still names the field, as null.
+  return {
+    title,
+    evidenceType: source,
+    source: SHARE_SOURCE,
+    text,
+    url: webUrl || null,
+    tags: [source, SHARE_SOURCE],
+    allowLegacy,
+  };
+}
+
+/** Carries the text draft, as typed, to Connected data; the draft stays in the inbox. */
+export function handleMoveSharedToImport(ctx: FlowContext): void {
+  const { sharedDraft, sharedSource, sharedTitle, sharedText } = ctx.get();
+  if (!sharedDraft) return;
+  ctx.set({ importSource: sharedSource, importTitle: sharedTitle, importText: sharedText });
+  navigate(ctx, 'connected');
+  finishOperation(ctx, 'connected', 'Shared text moved to Connected data.');
+}
+
+export function handleDiscardSharedDraft(ctx: FlowContext): void {
+  ctx.set({ sharedDraft: undefined, sharedTitle: '', sharedText: '' });
+  finishOperation(ctx, 'shared', 'Shared item discarded.');
+}

@@ -136,7 +136,18 @@ test.describe('the shared inbox', () => {
       await titleField(page).fill('Moving plans ');
       await page.getByRole('button', { name: 'Edit in Connected data' }).click();
       await expect(page.getByRole('heading', { name: 'Connected data', level: 1 })).toBeVisible();
-      await expect(page.getByText('Shared text moved to Connected data.')).toBeVisible();
+      await expect(page.getByText('Shared text moved to Connected data.').first()).toBeVisible();
+      // Source, title and text arrive as typed, not trimmed.
+      await expect(page.getByRole('textbox', { name: 'Import title' })).toHaveValue(
+        'Moving plans ',
+      );
+      await expect(page.getByRole('textbox', { name: /^Paste selected messages/ })).toHaveValue(
+        'Thread with my brother about the move',
+      );
+      await expect(page.getByRole('button', { name: 'email imports' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
 
       await openScreen(page, 'Shared inbox');
       await expect(titleField(page)).toHaveValue('Moving plans ');

@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
       'ACCESS_BACKGROUND_LOCATION',
+      // The image picker's plugin leaves the camera out; without it the request is never granted.
+      'CAMERA',
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
       'RECORD_AUDIO',

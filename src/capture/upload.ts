@@ -44,6 +44,20 @@ export type FileUpload = Omit<
   readBody: () => Promise<JsonRecord>;
 };
 
+/** One file of a batch: its progress message, its body read once that shows, and its own record. */
+export interface BatchFile {
+  progress: string;
+  readBody: () => Promise<JsonRecord>;
+  /** Runs once this file is saved, before the next one is sent. */
+  onSaved?: () => void;
+}
+
+/**
+ * Files sent one at a time under one saved item: the first failure is reported and ends the
+ * batch, and what was sent before it stays saved. Never queued.
+ */
+export type FileBatch = Omit<FileUpload, 'progress' | 'readBody'> & { files: BatchFile[] };
+
 export type UploadOutcome = 'saved' | 'queued' | 'failed';
 
 /**
@@ -64,29 +78,45 @@ export async function uploadFile(
   ctx: FlowContext,
   upload: FileUpload,
 ): Promise<UploadOutcome | undefined> {
-  return ctx.exclusive(`upload ${upload.key}`, () => sendUpload(ctx, upload));
+  const { progress, readBody, ...rest } = upload;
+  return uploadFiles(ctx, { ...rest, files: [{ progress, readBody }] });
 }
 
-async function sendUpload(
+/** Several files, strictly one after another, under the same screen's double-tap guard. */
+export async function uploadFiles(
   ctx: FlowContext,
-  upload: TextUpload | FileUpload,
-): Promise<UploadOutcome> {
+  batch: FileBatch,
+): Promise<UploadOutcome | undefined> {
+  return ctx.exclusive(`upload ${batch.key}`, () => sendFiles(ctx, batch));
+}
+
+async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
+  const { key, path, token } = batch;
+  for (const file of batch.files) {
+    startOperation(ctx, key, file.progress);
+    try {
+      await ctx.api.apiRequest(path, { method: 'POST', token, body: await file.readBody() });
+    } catch (error) {
+      failOperation(ctx, key, error);
+      return 'failed';
+    }
+    file.onSaved?.();
+  }
+  await reportSaved(ctx, batch);
+  return 'saved';
+}
+
+async function sendUpload(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
   const { key, path, token } = upload;
   const account = uploadOwner(ctx.get());
   startOperation(ctx, key, upload.progress);
   try {
-    if ('readBody' in upload) {
-      await ctx.api.apiRequest(path, { method: 'POST', token, body: await upload.readBody() });
-    } else if (upload.send) {
+    if (upload.send) {
       await upload.send();
     } else {
       await ctx.api.apiRequest(path, { method: 'POST', token, body: upload.body });
     }
   } catch (error) {
-    if (!('body' in upload)) {
-      failOperation(ctx, key, error);
-      return 'failed';
-    }
     const { body } = upload;
     const entry = { path, method: 'POST', title: upload.title, type: upload.type, body, account };
     if (await queuePendingUpload(ctx, entry, error)) {
@@ -97,6 +127,13 @@ async function sendUpload(
     failOperation(ctx, key, error);
     return 'failed';
   }
+  await reportSaved(ctx, upload);
+  return 'saved';
+}
+
+/** Empties the inputs, reports the saved item, then reloads the account. */
+async function reportSaved(ctx: FlowContext, upload: TextUpload | FileBatch): Promise<void> {
+  const { key, token } = upload;
   upload.clearInputs();
   const item = { title: upload.title, type: upload.type, when: localNow(ctx) };
   finishOperation(
@@ -110,5 +147,4 @@ async function sendUpload(
   );
   // The save is already reported; a failed reload changes nothing of it.
   await refresh(ctx, token).catch(() => undefined);
-  return 'saved';
 }

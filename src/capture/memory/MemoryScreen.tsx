@@ -6,6 +6,7 @@ import { ActionButton } from '../../ui/ActionButton';
 import { Section } from '../../ui/Section';
 import { Muted } from '../../ui/text';
 import { LegacySwitch } from '../LegacySwitch';
+import { PhotoButtons } from '../photos/PhotoButtons';
 import { handleSaveMemory, handleShareLocation } from './memory';
 
 /** Written memories, photos and places report here; the photo uploads share the inputs. */
@@ -40,7 +41,7 @@ export function MemoryScreen() {
         disabled={savingMemory}
         onPress={() => void handleSaveMemory(flows)}
       />
-      {/* Photo buttons slot: "Take memory photo" and "Upload photos or screenshots" go here. */}
+      <PhotoButtons />
       <ActionButton
         label="Save current place"
         icon="location-outline"

@@ -1,17 +1,19 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ImagePickerOptions, ImagePickerPort, PickResult } from '../types';
+import { expoFileReader } from './fileReader';
 
-function pickResult(result: ImagePicker.ImagePickerResult): PickResult {
+async function pickResult(result: ImagePicker.ImagePickerResult): Promise<PickResult> {
   if (result.canceled) return { cancelled: true };
-  return {
-    cancelled: false,
-    images: result.assets.map((asset) => ({
-      base64: asset.base64 ?? '',
+  const images = await Promise.all(
+    result.assets.map(async (asset) => ({
+      // The picker may leave the bytes out of its answer; the file it wrote still has them.
+      base64: asset.base64 || (await expoFileReader.readAsBase64(asset.uri)),
       mimeType: asset.mimeType,
       fileName: asset.fileName ?? undefined,
     })),
-  };
+  );
+  return { cancelled: false, images };
 }
 
 function pickerOptions(options: ImagePickerOptions): ImagePicker.ImagePickerOptions {
@@ -29,7 +31,7 @@ export const expoImagePicker: ImagePickerPort = {
   requestMediaLibraryPermission: async () =>
     (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
   launchCamera: async (options) =>
-    pickResult(await ImagePicker.launchCameraAsync(pickerOptions(options))),
+    await pickResult(await ImagePicker.launchCameraAsync(pickerOptions(options))),
   launchLibrary: async (options) =>
-    pickResult(await ImagePicker.launchImageLibraryAsync(pickerOptions(options))),
+    await pickResult(await ImagePicker.launchImageLibraryAsync(pickerOptions(options))),
 };

@@ -9,16 +9,22 @@ export function createFakeImagePicker() {
     result: { cancelled: true } as PickResult,
     /** Thrown by every later pick instead, while set. */
     error: undefined as Error | undefined,
+    /** Thrown by every later permission request instead of an answer, while set. */
+    permissionError: undefined as Error | undefined,
     calls: [] as PortCall<ImagePickerPort>[],
   };
   const pick = async () => {
     if (script.error) throw script.error;
     return script.result;
   };
+  const answer = async (granted: boolean) => {
+    if (script.permissionError) throw script.permissionError;
+    return granted;
+  };
   const port = recorded<ImagePickerPort>(
     {
-      requestCameraPermission: async () => script.cameraPermission,
-      requestMediaLibraryPermission: async () => script.mediaLibraryPermission,
+      requestCameraPermission: () => answer(script.cameraPermission),
+      requestMediaLibraryPermission: () => answer(script.mediaLibraryPermission),
       launchCamera: pick,
       launchLibrary: pick,
     },

@@ -1,0 +1,28 @@
+import { useCollector, useFlows } from '../../app/CollectorContext';
+import { ActionButton } from '../../ui/ActionButton';
+import { handlePickPhotos, handleTakePhoto } from './photos';
+
+/** The Record memory screen's two photo buttons; they share its title and text inputs. */
+export function PhotoButtons() {
+  const flows = useFlows();
+  const consentOn = useCollector((state) => state.sourceConsent.photo_memories);
+  // Any loading operation, the photo batch's own included: a second tap must not start another.
+  const loading = useCollector((state) => state.operation.type === 'loading');
+  const disabled = !consentOn || loading;
+  return (
+    <>
+      <ActionButton
+        label="Take memory photo"
+        icon="camera-outline"
+        disabled={disabled}
+        onPress={() => void handleTakePhoto(flows)}
+      />
+      <ActionButton
+        label="Upload photos or screenshots"
+        icon="images-outline"
+        disabled={disabled}
+        onPress={() => void handlePickPhotos(flows)}
+      />
+    </>
+  );
+}

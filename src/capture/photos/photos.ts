@@ -1,0 +1,169 @@
+import type { FlowContext } from '../../app/context';
+import { failOperation, finishOperation, recordHistory, startOperation } from '../../app/feedback';
+import type { ImagePickerOptions, PickedImage, PickResult } from '../../platform/types';
+import { uploadFiles } from '../upload';
+
+const EVIDENCE_PATH = '/api/evidence/analyze';
+const DEFAULT_TITLE = 'Mobile photo memory';
+const DEFAULT_MIME_TYPE = 'image/jpeg';
+const LIBRARY_LIMIT = 10;
+
+export type PhotoLabel = 'photo' | 'photo batch' | 'camera photo';
+
+/** The inputs a photo flow reads when the user taps, and keeps to its end. */
+export interface PhotoInputs {
+  memoryTitle: string;
+  memoryBody: string;
+  allowLegacy: boolean;
+  authToken: string;
+}
+
+/** How each source of photos opens and what it says when it gives none. */
+interface PhotoSource {
+  opening: string;
+  requestPermission: (ctx: FlowContext) => Promise<boolean>;
+  refused: string;
+  alert: string;
+  launch: (ctx: FlowContext) => Promise<PickResult>;
+  closed: string;
+  preparing: (count: number) => string;
+  label: (count: number) => PhotoLabel;
+}
+
+const LIBRARY_OPTIONS: ImagePickerOptions = {
+  quality: 0.65,
+  allowsMultipleSelection: true,
+  selectionLimit: LIBRARY_LIMIT,
+};
+const CAMERA_OPTIONS: ImagePickerOptions = { quality: 0.7 };
+
+const LIBRARY: PhotoSource = {
+  opening: 'Opening photo picker...',
+  requestPermission: (ctx) => ctx.platform.imagePicker.requestMediaLibraryPermission(),
+  refused: 'Photo permission was not granted. Nothing was uploaded.',
+  alert: 'Allow photo access only if you want to choose memory photos.',
+  launch: (ctx) => ctx.platform.imagePicker.launchLibrary(LIBRARY_OPTIONS),
+  closed: 'Photo picker closed. Nothing was uploaded.',
+  preparing: (n) => `Preparing ${n} photo${n === 1 ? '' : 's'} for upload...`,
+  label: (n) => (n > 1 ? 'photo batch' : 'photo'),
+};
+
+const CAMERA: PhotoSource = {
+  opening: 'Opening camera...',
+  requestPermission: (ctx) => ctx.platform.imagePicker.requestCameraPermission(),
+  refused: 'Camera permission was not granted. Nothing was uploaded.',
+  alert: 'Allow camera access only if you want to capture a memory photo.',
+  launch: (ctx) => ctx.platform.imagePicker.launchCamera(CAMERA_OPTIONS),
+  closed: 'Camera closed. Nothing was uploaded.',
+  preparing: () => 'Preparing camera photo for upload...',
+  label: () => 'camera photo',
+};
+
+export function handlePickPhotos(ctx: FlowContext): Promise<void> {
+  return capturePhotos(ctx, LIBRARY);
+}
+
+export function handleTakePhoto(ctx: FlowContext): Promise<void> {
+  return capturePhotos(ctx, CAMERA);
+}
+
+async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<void> {
+  // The buttons are disabled without consent; a tap that slips past still sends nothing.
+  if (!ctx.get().sourceConsent.photo_memories) return;
+  // The whole flow, not only its uploads: a second tap while the picker opens would start a
+  // second batch. Camera and library share it, since both report under "photo".
+  await ctx.exclusive('photo capture', async () => {
+    const inputs = readInputs(ctx);
+    startOperation(ctx, 'photo', source.opening);
+    let result: PickResult;
+    try {
+      if (!(await source.requestPermission(ctx))) {
+        finishOperation(ctx, 'photo', source.refused);
+        ctx.platform.dialogs.alert('Permission needed', source.alert);
+        return;
+      }
+      result = await source.launch(ctx);
+    } catch (error) {
+      // The request or the picker itself broke (not a refusal or a cancel): end the loading.
+      failOperation(ctx, 'photo', error);
+      return;
+    }
+    // A list of only absent entries gives no image too, rather than a "Preparing" left showing.
+    const images = result.cancelled ? [] : present(result.images);
+    if (images.length === 0) {
+      finishOperation(ctx, 'photo', source.closed);
+      return;
+    }
+    startOperation(ctx, 'photo', source.preparing(images.length));
+    await analyzePhotoAssets(ctx, images, source.label(images.length), inputs);
+  });
+}
+
+function readInputs(ctx: FlowContext): PhotoInputs {
+  const { memoryTitle, memoryBody, allowLegacy, authToken } = ctx.get();
+  return { memoryTitle, memoryBody, allowLegacy, authToken };
+}
+
+function present(images: readonly (PickedImage | null | undefined)[]): PickedImage[] {
+  return images.filter((image): image is PickedImage => image != null);
+}
+
+/**
+ * Uploads the images one after another under the label, with the inputs read at the tap. The
+ * first upload that fails is reported under "photo" and ends the batch: nothing after it is sent,
+ * and nothing is queued (a photo must be picked again).
+ */
+export async function analyzePhotoAssets(
+  ctx: FlowContext,
+  images: readonly (PickedImage | null | undefined)[],
+  label: PhotoLabel,
+  inputs: PhotoInputs = readInputs(ctx),
+): Promise<void> {
+  const photos = present(images);
+  const n = photos.length;
+  if (n === 0) return;
+  const baseTitle = inputs.memoryTitle.trim() || DEFAULT_TITLE;
+  const text = inputs.memoryBody.trim();
+  const { allowLegacy, authToken } = inputs;
+  const camera = label === 'camera photo';
+  const evidenceType = camera ? 'camera_photo' : 'photo_import';
+  const tags = ['mobile_photo', label.replace(/ /g, '_')];
+  await uploadFiles(ctx, {
+    key: 'photo',
+    path: EVIDENCE_PATH,
+    token: authToken,
+    allowLegacy,
+    title: baseTitle,
+    type: n === 1 ? 'Photo memory' : 'Photo batch',
+    savedMessage:
+      n === 1
+        ? 'Photo uploaded, analyzed, and saved.'
+        : `${n} photos uploaded, analyzed, and saved.`,
+    clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
+    files: photos.map((image, index) => {
+      const title = n === 1 ? baseTitle : `${baseTitle} ${index + 1}`;
+      return {
+        progress: `Uploading and analyzing ${label} ${index + 1} of ${n}...`,
+        readBody: async () => ({
+          title,
+          evidenceType,
+          source: 'mobile_app',
+          text,
+          imageBase64: image.base64,
+          mimeType: image.mimeType || DEFAULT_MIME_TYPE,
+          tags,
+          allowLegacy,
+        }),
+        onSaved: () =>
+          recordHistory(ctx, {
+            status: 'saved',
+            screen: 'photo',
+            title,
+            type: camera ? 'Camera photo' : 'Photo memory',
+            message: 'Photo analyzed and saved.',
+            allowLegacy,
+          }),
+      };
+    }),
+  });
+}

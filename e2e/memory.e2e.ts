@@ -30,11 +30,13 @@ async function fillMemory(page: Page, title: string, note: string) {
   await noteField(page).fill(note);
 }
 
-async function allowPlaceMemories(page: Page) {
+async function allowSource(page: Page, name: string) {
   await openScreen(page, 'Permissions');
-  await page.getByRole('switch', { name: 'Location memories' }).click();
+  await page.getByRole('switch', { name }).click();
   await expect(page.getByText('Permission choice saved.')).toBeVisible();
 }
+
+const allowPlaceMemories = (page: Page) => allowSource(page, 'Location memories');
 
 test.describe('written and place memories', () => {
   test.beforeEach(async ({ page }) => {
@@ -104,5 +106,118 @@ test.describe('written and place memories', () => {
     expect(await standIn.apiRequests()).toEqual([]);
     await openScreen(page, 'Collection history');
     await expect(page.getByText('No local history yet')).toBeVisible();
+  });
+});
+
+/** Two small PNGs of different sizes, so the stored sizes tell which arrived first. */
+const PHOTOS = [
+  {
+    name: 'pier.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  },
+  {
+    name: 'boats.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAAEElEQVR4nGM4UaEBQQxwFgBYNAhxWdzeRAAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  },
+];
+
+interface StoredPhoto {
+  title: string;
+  evidenceType: string;
+  source: string;
+  text: string;
+  mimeType: string | null;
+  tags: string[];
+  allowLegacy: boolean;
+  imageBytes: number;
+}
+
+async function storedPhotos(standIn: StandIn): Promise<StoredPhoto[]> {
+  const account = (await demoAccount(standIn)) as unknown as { evidence: StoredPhoto[] };
+  return account.evidence.map(
+    ({ title, evidenceType, source, text, mimeType, tags, allowLegacy, imageBytes }) => ({
+      title,
+      evidenceType,
+      source,
+      text,
+      mimeType,
+      tags,
+      allowLegacy,
+      imageBytes,
+    }),
+  );
+}
+
+test.describe('photo memories', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    await allowSource(page, 'Photo memories');
+  });
+
+  test('two images chosen in the file picker are uploaded one after another', async ({
+    page,
+    standIn,
+  }) => {
+    await fillMemory(page, 'Harbour', ' Boats at noon. ');
+    await standIn.clearLog();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload photos or screenshots' }).click();
+    await (await chooser).setFiles(PHOTOS);
+    await expect(page.getByText('2 photos uploaded, analyzed, and saved.').first()).toBeVisible();
+    await expect(page.getByText('Photo batch: Harbour')).toBeVisible();
+    await expect(titleField(page)).toHaveValue('');
+    await expect(noteField(page)).toHaveValue('');
+
+    const photo = (title: string, imageBytes: number) => ({
+      title,
+      evidenceType: 'photo_import',
+      source: 'mobile_app',
+      text: 'Boats at noon.',
+      mimeType: 'image/png',
+      tags: ['mobile_photo', 'photo_batch'],
+      allowLegacy: true,
+      imageBytes,
+    });
+    expect(await storedPhotos(standIn)).toEqual([
+      photo('Harbour 1', PHOTOS[0]!.buffer.length),
+      photo('Harbour 2', PHOTOS[1]!.buffer.length),
+    ]);
+    const uploads = (await standIn.apiRequests()).filter((r) => r.path === '/api/evidence/analyze');
+    expect(uploads.map((r) => [(r.body as { title?: string }).title, r.status])).toEqual([
+      ['Harbour 1', 200],
+      ['Harbour 2', 200],
+    ]);
+
+    await openScreen(page, 'Collection history');
+    await expect(page.getByText('Harbour 1')).toBeVisible();
+    await expect(page.getByText('Harbour 2')).toBeVisible();
+  });
+
+  test('a refused camera permission finishes with its message and the alert', async ({
+    page,
+    standIn,
+  }) => {
+    await page.evaluate(() => globalThis.collectorDevice?.permissions.set('camera', false));
+    await openScreen(page, 'Record memory');
+    await standIn.clearLog();
+    await page.getByRole('button', { name: 'Take memory photo' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Permission needed' });
+    await expect(
+      alert.getByText('Allow camera access only if you want to capture a memory photo.'),
+    ).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(
+      page.getByText('Camera permission was not granted. Nothing was uploaded.').first(),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Take memory photo' })).toBeEnabled();
+    expect(await standIn.apiRequests()).toEqual([]);
   });
 });

@@ -201,6 +201,17 @@ test.describe('photo memories', () => {
     await expect(page.getByText('Harbour 2')).toBeVisible();
   });
 
+  test('a pick of eleven files sends ten, the picker’s limit', async ({ page, standIn }) => {
+    const files = Array.from({ length: 11 }, (_, i) => ({ ...PHOTOS[0]!, name: `shot-${i}.png` }));
+    await openScreen(page, 'Record memory');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload photos or screenshots' }).click();
+    await (await chooser).setFiles(files);
+    await expect(page.getByText('10 photos uploaded, analyzed, and saved.').first()).toBeVisible();
+    const titles = (await storedPhotos(standIn)).map((p) => p.title);
+    expect(titles).toEqual(Array.from({ length: 10 }, (_, i) => `Mobile photo memory ${i + 1}`));
+  });
+
   test('a refused camera permission finishes with its message and the alert', async ({
     page,
     standIn,

@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
       'ACCESS_BACKGROUND_LOCATION',
-      // The image picker's plugin leaves the camera out; without it the request is never granted.
+      // The image picker's plugin does not write the camera into the app's own manifest.
       'CAMERA',
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',

@@ -7,7 +7,7 @@ import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
 import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
 import type { PickedImage } from '../../platform/types';
 import { MemoryScreen } from '../memory/MemoryScreen';
-import { handlePickPhotos, handleTakePhoto } from './photos';
+import { analyzePhotoAssets, handlePickPhotos, handleTakePhoto } from './photos';
 
 const PATH = '/api/evidence/analyze';
 const PHOTO_CONSENT = { ...DEFAULT_SOURCE_CONSENT, photo_memories: true };
@@ -318,6 +318,13 @@ describe('a batch that never starts', () => {
     });
     expect(history(state)).toEqual([['failed', 'photo', 'photo failed', 'Picker unavailable.']]);
     expect(t.alerts).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a list with only absent images sends and reports nothing', async () => {
+    const t = setup();
+    await analyzePhotoAssets(t.flows, [null, undefined], 'photo batch');
+    expect(t.shown).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 

@@ -31,7 +31,7 @@ export const expoImagePicker: ImagePickerPort = {
   requestMediaLibraryPermission: async () =>
     (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
   launchCamera: async (options) =>
-    await pickResult(await ImagePicker.launchCameraAsync(pickerOptions(options))),
+    pickResult(await ImagePicker.launchCameraAsync(pickerOptions(options))),
   launchLibrary: async (options) =>
-    await pickResult(await ImagePicker.launchImageLibraryAsync(pickerOptions(options))),
+    pickResult(await ImagePicker.launchImageLibraryAsync(pickerOptions(options))),
 };

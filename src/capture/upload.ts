@@ -35,13 +35,28 @@ export interface TextUpload {
   durationSeconds?: number | null;
 }
 
-/** An upload that carries a file's bytes: reported when it fails, never queued (the outbox keeps text). */
+/** Text kept in the outbox in a file's place; posted later to its own path. */
+export interface TextFallback {
+  path: string;
+  body: JsonRecord;
+  queuedMessage: string;
+}
+
+/**
+ * An upload that carries a file's bytes: reported when it fails, never queued (the outbox keeps
+ * text), unless it names a text `fallback` to queue in its place.
+ */
 export type FileUpload = Omit<
   TextUpload,
   'body' | 'send' | 'queuedMessage' | 'keepInputsWhenQueued'
 > & {
   /** Reads the file and builds the body once the progress shows; a failed read fails the upload. */
   readBody: () => Promise<JsonRecord>;
+  /** Progress once the file is read, while the request runs. */
+  sendingProgress?: string;
+  fallback?: TextFallback;
+  /** Each call is its own upload (one per recording): the caller guards against sending twice. */
+  concurrent?: boolean;
 };
 
 export type UploadOutcome = 'saved' | 'queued' | 'failed';
@@ -64,6 +79,7 @@ export async function uploadFile(
   ctx: FlowContext,
   upload: FileUpload,
 ): Promise<UploadOutcome | undefined> {
+  if (upload.concurrent) return sendUpload(ctx, upload);
   return ctx.exclusive(`upload ${upload.key}`, () => sendUpload(ctx, upload));
 }
 
@@ -76,22 +92,26 @@ async function sendUpload(
   startOperation(ctx, key, upload.progress);
   try {
     if ('readBody' in upload) {
-      await ctx.api.apiRequest(path, { method: 'POST', token, body: await upload.readBody() });
+      // The body holds the file's Base64 text: built here and passed on, never kept elsewhere.
+      const body = await upload.readBody();
+      if (upload.sendingProgress) startOperation(ctx, key, upload.sendingProgress);
+      await ctx.api.apiRequest(path, { method: 'POST', token, body });
     } else if (upload.send) {
       await upload.send();
     } else {
       await ctx.api.apiRequest(path, { method: 'POST', token, body: upload.body });
     }
   } catch (error) {
-    if (!('body' in upload)) {
+    const queued = 'body' in upload ? { ...upload, path } : upload.fallback;
+    if (!queued) {
       failOperation(ctx, key, error);
       return 'failed';
     }
-    const { body } = upload;
-    const entry = { path, method: 'POST', title: upload.title, type: upload.type, body, account };
+    const { title, type } = upload;
+    const entry = { path: queued.path, method: 'POST', title, type, body: queued.body, account };
     if (await queuePendingUpload(ctx, entry, error)) {
-      if (!upload.keepInputsWhenQueued) upload.clearInputs();
-      finishOperation(ctx, key, upload.queuedMessage);
+      if (!('keepInputsWhenQueued' in upload && upload.keepInputsWhenQueued)) upload.clearInputs();
+      finishOperation(ctx, key, queued.queuedMessage);
       return 'queued';
     }
     failOperation(ctx, key, error);

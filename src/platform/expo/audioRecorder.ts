@@ -68,8 +68,13 @@ export const expoAudioRecorder: AudioRecorderPort = {
     // The recorder class lives on the native module object, which the import linter cannot see.
     // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(expoRecordingOptions(options));
-    await recorder.prepareToRecordAsync();
-    recorder.record();
+    try {
+      await recorder.prepareToRecordAsync();
+      recorder.record();
+    } catch (error) {
+      recorder.release();
+      throw error;
+    }
     return {
       stop: async () => {
         // Android's status forgets the length once the recorder is released, so read it first.

@@ -29,20 +29,26 @@ export function createWebAudioRecorder(device: SimulatedDevice): AudioRecorderPo
         throw error;
       }
       const startedAt = Date.now();
+      const finish = () => {
+        stream.getTracks().forEach((track) => track.stop());
+        const type = essence(recorder.mimeType) || mimeType;
+        const blob = new Blob(chunks, { type });
+        chunks.length = 0;
+        return {
+          uri: URL.createObjectURL(blob),
+          durationMillis: Date.now() - startedAt,
+          mimeType: type,
+        };
+      };
       return {
         stop: () =>
           new Promise((resolve, reject) => {
-            recorder.onstop = () => {
-              stream.getTracks().forEach((track) => track.stop());
-              const type = essence(recorder.mimeType) || mimeType;
-              const blob = new Blob(chunks, { type });
-              chunks.length = 0;
-              resolve({
-                uri: URL.createObjectURL(blob),
-                durationMillis: Date.now() - startedAt,
-                mimeType: type,
-              });
-            };
+            // A recorder whose microphone went away has stopped by itself and fires no more events.
+            if (recorder.state === 'inactive') {
+              resolve(finish());
+              return;
+            }
+            recorder.onstop = () => resolve(finish());
             recorder.onerror = () => reject(new Error('The recording could not be finished.'));
             try {
               recorder.stop();

@@ -94,7 +94,7 @@ function tick(ctx: FlowContext, recording: ActiveRecording): void {
   if (state.recording !== recording) return;
   // A recording the user withdrew consent for is not kept: stopped at once, never uploaded.
   if (!state.sourceConsent.voice_memories) {
-    void handleRecordVoice(ctx);
+    stopUntapped(ctx);
     return;
   }
   const seconds = state.recordSeconds + 1;
@@ -104,6 +104,11 @@ function tick(ctx: FlowContext, recording: ActiveRecording): void {
   }
   cancelTimer(ctx);
   ctx.set({ recordSeconds: VOICE_MAX_SECONDS });
+  stopUntapped(ctx);
+}
+
+/** A stop nobody tapped (the limit, the consent, the background): a failure that escapes is said. */
+function stopUntapped(ctx: FlowContext): void {
   handleRecordVoice(ctx).catch((error: unknown) => failOperation(ctx, 'voice', error));
 }
 
@@ -218,7 +223,7 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
  */
 export function listenVoice(ctx: FlowContext): () => void {
   const stop = ctx.platform.lifecycle.onChange((state) => {
-    if (state === 'background' && ctx.get().recording) void handleRecordVoice(ctx);
+    if (state === 'background' && ctx.get().recording) stopUntapped(ctx);
   });
   return () => {
     stop();

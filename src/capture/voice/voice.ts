@@ -55,17 +55,20 @@ interface StoppedNote {
 
 /** Starts a recording when none is active; otherwise stops the active one and uploads it. */
 export async function handleRecordVoice(ctx: FlowContext): Promise<void> {
-  const note = await ctx.exclusive(RECORDER, () =>
-    ctx.get().recording ? stopRecording(ctx) : startRecording(ctx),
-  );
+  if (ctx.get().recording) await stopAndUpload(ctx);
+  else await ctx.exclusive(RECORDER, () => startRecording(ctx));
+}
+
+async function stopAndUpload(ctx: FlowContext): Promise<void> {
+  const note = await ctx.exclusive(RECORDER, () => stopRecording(ctx));
   // The upload runs outside the recorder's guard, so a new recording can start meanwhile.
   if (note) await uploadVoiceNote(ctx, note);
 }
 
-async function startRecording(ctx: FlowContext): Promise<undefined> {
+async function startRecording(ctx: FlowContext): Promise<void> {
   const { audioRecorder, dialogs, clock } = ctx.platform;
   // The button is off without the consent; nothing records without it.
-  if (!ctx.get().sourceConsent.voice_memories) return undefined;
+  if (!ctx.get().sourceConsent.voice_memories) return;
   let recording: ActiveRecording;
   try {
     if (!(await audioRecorder.requestPermission())) {
@@ -73,20 +76,19 @@ async function startRecording(ctx: FlowContext): Promise<undefined> {
         'Permission needed',
         'Allow microphone only if you want to record a voice memory.',
       );
-      return undefined;
+      return;
     }
     recording = await audioRecorder.start(RECORDING_OPTIONS);
   } catch (error) {
     // A broken microphone or audio mode is said, rather than leaving the tap unanswered.
     failOperation(ctx, 'voice', error);
-    return undefined;
+    return;
   }
   const previous = ctx.get().recordingTimer;
   if (previous !== undefined) clock.clearInterval(previous);
   const timer = clock.setInterval(() => tick(ctx, recording), TICK_MS);
   // Only the status line: the screen's notice keeps what it showed.
   ctx.set({ recording, recordSeconds: 0, recordingTimer: timer, statusLine: RECORDING_STATUS });
-  return undefined;
 }
 
 function tick(ctx: FlowContext, recording: ActiveRecording): void {
@@ -109,7 +111,7 @@ function tick(ctx: FlowContext, recording: ActiveRecording): void {
 
 /** A stop nobody tapped (the limit, the consent, the background): a failure that escapes is said. */
 function stopUntapped(ctx: FlowContext): void {
-  handleRecordVoice(ctx).catch((error: unknown) => failOperation(ctx, 'voice', error));
+  stopAndUpload(ctx).catch((error: unknown) => failOperation(ctx, 'voice', error));
 }
 
 function cancelTimer(ctx: FlowContext): void {

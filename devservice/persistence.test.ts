@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +36,34 @@ describe('data file', () => {
       expect(await second.login()).toEqual(expect.any(String));
     } finally {
       await second.service.close();
+    }
+  });
+
+  it('keeps uploaded audio and images only as their size and SHA-256, and counts the voice note', async () => {
+    const dataFile = join(dir, 'data.json');
+    const kit = await startKit({ dataFile });
+    try {
+      const token = await kit.login();
+      const audio = Buffer.alloc(30_000, 7);
+      const image = Buffer.from('small jpeg bytes');
+      const upload = (body: object) =>
+        kit.call('/api/evidence/analyze', { method: 'POST', token, body });
+      await upload({ evidenceType: 'voice_memory', audioBase64: audio.toString('base64') });
+      await upload({ evidenceType: 'camera_photo', imageBase64: image.toString('base64') });
+      const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+      const evidence = (await kit.control('/__dev/state')).body.accounts[0].evidence;
+      expect(evidence).toEqual([
+        expect.objectContaining({ audioBytes: 30_000, audioSha256: sha256(audio), imageBytes: 0 }),
+        expect.objectContaining({ imageBytes: 16, imageSha256: sha256(image), audioSha256: null }),
+      ]);
+      const readiness = (await kit.call('/api/voice-profile', { token })).body.readiness;
+      expect(readiness.sampleCount).toBe(1);
+      const file = readFileSync(dataFile, 'utf8');
+      expect(file).toContain(sha256(audio));
+      expect(file).not.toContain(audio.toString('base64').slice(0, 64));
+      expect(file).not.toContain(image.toString('base64'));
+    } finally {
+      await kit.service.close();
     }
   });
 

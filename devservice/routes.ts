@@ -6,7 +6,7 @@ import { digest, newId, newToken } from './secrets';
 import type { Store } from './store';
 import type { Account, ConnectorKey, PendingHandle, Privacy, Signal } from './types';
 import {
-  base64Size,
+  base64Media,
   flag,
   oneOf,
   optionalCount,
@@ -214,8 +214,10 @@ function analyzeEvidence(call: Call) {
     throw new HttpError(400, 'url must be text or null.');
   }
   if (typeof url === 'string' && url.length > 4096) throw new HttpError(400, 'url is too long.');
-  const imageBytes = base64Size(body, 'imageBase64') ?? 0;
-  const audioBytes = base64Size(body, 'audioBase64') ?? 0;
+  const image = base64Media(body, 'imageBase64');
+  const audio = base64Media(body, 'audioBase64');
+  const imageBytes = image?.bytes ?? 0;
+  const audioBytes = audio?.bytes ?? 0;
   const mimeType = optionalText(body, 'mimeType', { max: 100 }) || null;
   if (imageBytes && audioBytes) {
     throw new HttpError(400, 'Send one image or one recording per request, not both.');
@@ -258,7 +260,9 @@ function analyzeEvidence(call: Call) {
     tags,
     allowLegacy,
     imageBytes,
+    imageSha256: image?.sha256 ?? null,
     audioBytes,
+    audioSha256: audio?.sha256 ?? null,
     createdAt: call.iso,
     signalId: signal.id,
   });

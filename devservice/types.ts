@@ -40,7 +40,7 @@ export interface Memory {
   signalId: string;
 }
 
-/** Media is not kept: only its size, so memory use stays small. */
+/** Media is not kept: only its size and SHA-256 digest (hex), so memory use stays small. */
 export interface Evidence {
   id: string;
   title: string;
@@ -52,7 +52,10 @@ export interface Evidence {
   tags: string[];
   allowLegacy: boolean;
   imageBytes: number;
+  /** Absent in data files written before digests were kept. */
+  imageSha256?: string | null;
   audioBytes: number;
+  audioSha256?: string | null;
   createdAt: string;
   signalId: string;
 }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { HttpError, isRecord } from './http';
 
 // Field readers for request bodies. Each refuses with a 400 whose text names the field,
@@ -76,6 +78,19 @@ export function oneOf<T extends string>(
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** What the stand-in keeps of a media file: its size and SHA-256 digest (hex), never the bytes. */
+export interface MediaPrint {
+  bytes: number;
+  sha256: string;
+}
+
+/** Validates a Base64 text and gives the decoded bytes' size and digest. */
+export function base64Media(body: Record<string, unknown>, field: string): MediaPrint | undefined {
+  if (base64Size(body, field) === undefined) return undefined;
+  const bytes = Buffer.from(String(body[field]), 'base64');
+  return { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
 
 /** Validates a Base64 text and gives the decoded size in bytes. */
 export function base64Size(body: Record<string, unknown>, field: string): number | undefined {

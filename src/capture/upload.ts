@@ -35,28 +35,46 @@ export interface TextUpload {
   durationSeconds?: number | null;
 }
 
-/** An upload that carries a file's bytes: reported when it fails, never queued (the outbox keeps text). */
+/** Text kept in the outbox in a file's place; posted later to its own path. */
+export interface TextFallback {
+  path: string;
+  body: JsonRecord;
+  queuedMessage: string;
+}
+
+/**
+ * An upload that carries a file's bytes: reported when it fails, never queued (the outbox keeps
+ * text), unless it names a text `fallback` to queue in its place.
+ */
 export type FileUpload = Omit<
   TextUpload,
   'body' | 'send' | 'queuedMessage' | 'keepInputsWhenQueued'
 > & {
   /** Reads the file and builds the body once the progress shows; a failed read fails the upload. */
   readBody: () => Promise<JsonRecord>;
+  /** Progress once the file is read, while the request runs. */
+  sendingProgress?: string;
+  fallback?: TextFallback;
+  /** Each call is its own upload (one per recording): the caller guards against sending twice. */
+  concurrent?: boolean;
 };
 
 /** One file of a batch: its progress message, its body read once that shows, and its own record. */
 export interface BatchFile {
   progress: string;
   readBody: () => Promise<JsonRecord>;
+  sendingProgress?: string;
   /** Runs once this file is saved, before the next one is sent. */
   onSaved?: () => void;
 }
 
 /**
- * Files sent one at a time under one saved item: the first failure is reported and ends the
- * batch, and what was sent before it stays saved. Never queued.
+ * Files sent one at a time under one saved item: the first failure is reported (or its text
+ * fallback queued) and ends the batch, and what was sent before it stays saved.
  */
-export type FileBatch = Omit<FileUpload, 'progress' | 'readBody'> & { files: BatchFile[] };
+export type FileBatch = Omit<FileUpload, 'progress' | 'readBody' | 'sendingProgress'> & {
+  files: BatchFile[];
+};
 
 export type UploadOutcome = 'saved' | 'queued' | 'failed';
 
@@ -78,8 +96,8 @@ export async function uploadFile(
   ctx: FlowContext,
   upload: FileUpload,
 ): Promise<UploadOutcome | undefined> {
-  const { progress, readBody, ...rest } = upload;
-  return uploadFiles(ctx, { ...rest, files: [{ progress, readBody }] });
+  const { progress, readBody, sendingProgress, ...rest } = upload;
+  return uploadFiles(ctx, { ...rest, files: [{ progress, readBody, sendingProgress }] });
 }
 
 /** Several files, strictly one after another, under the same screen's double-tap guard. */
@@ -87,16 +105,24 @@ export async function uploadFiles(
   ctx: FlowContext,
   batch: FileBatch,
 ): Promise<UploadOutcome | undefined> {
+  if (batch.concurrent) return sendFiles(ctx, batch);
   return ctx.exclusive(`upload ${batch.key}`, () => sendFiles(ctx, batch));
 }
 
 async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
-  const { key, path, token } = batch;
+  const { key, path, token, fallback } = batch;
+  const account = uploadOwner(ctx.get());
   for (const file of batch.files) {
     startOperation(ctx, key, file.progress);
     try {
-      await ctx.api.apiRequest(path, { method: 'POST', token, body: await file.readBody() });
+      // The body holds the file's Base64 text: built here and passed on, never kept elsewhere.
+      const body = await file.readBody();
+      if (file.sendingProgress) startOperation(ctx, key, file.sendingProgress);
+      await ctx.api.apiRequest(path, { method: 'POST', token, body });
     } catch (error) {
+      if (fallback && (await queueText(ctx, batch, { ...fallback, account }, false, error))) {
+        return 'queued';
+      }
       failOperation(ctx, key, error);
       return 'failed';
     }
@@ -107,21 +133,18 @@ async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutc
 }
 
 async function sendUpload(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
-  const { key, path, token } = upload;
+  const { key, path, token, body, queuedMessage } = upload;
   const account = uploadOwner(ctx.get());
   startOperation(ctx, key, upload.progress);
   try {
     if (upload.send) {
       await upload.send();
     } else {
-      await ctx.api.apiRequest(path, { method: 'POST', token, body: upload.body });
+      await ctx.api.apiRequest(path, { method: 'POST', token, body });
     }
   } catch (error) {
-    const { body } = upload;
-    const entry = { path, method: 'POST', title: upload.title, type: upload.type, body, account };
-    if (await queuePendingUpload(ctx, entry, error)) {
-      if (!upload.keepInputsWhenQueued) upload.clearInputs();
-      finishOperation(ctx, key, upload.queuedMessage);
+    const entry = { path, body, queuedMessage, account };
+    if (await queueText(ctx, upload, entry, upload.keepInputsWhenQueued === true, error)) {
       return 'queued';
     }
     failOperation(ctx, key, error);
@@ -129,6 +152,26 @@ async function sendUpload(ctx: FlowContext, upload: TextUpload): Promise<UploadO
   }
   await reportSaved(ctx, upload);
   return 'saved';
+}
+
+/** Puts a failed upload's text in the outbox when the error may pass; true when it waits there. */
+async function queueText(
+  ctx: FlowContext,
+  upload: TextUpload | FileBatch,
+  entry: TextFallback & { account?: string },
+  keepInputs: boolean,
+  error: unknown,
+): Promise<boolean> {
+  const { title, type } = upload;
+  const queued = await queuePendingUpload(
+    ctx,
+    { path: entry.path, method: 'POST', title, type, body: entry.body, account: entry.account },
+    error,
+  );
+  if (!queued) return false;
+  if (!keepInputs) upload.clearInputs();
+  finishOperation(ctx, upload.key, entry.queuedMessage);
+  return true;
 }
 
 /** Empties the inputs, reports the saved item, then reloads the account. */

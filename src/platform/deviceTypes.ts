@@ -66,7 +66,10 @@ export interface BackgroundTasksPort {
 
 export interface RecordingStatus {
   uri: string | null;
+  /** The recording's length; null when the recorder could not tell it. */
   durationMillis: number | null;
+  /** The MIME type of the file, where the recorder's output differs from the phone's MPEG-4 audio. */
+  mimeType?: string;
 }
 
 export interface ActiveRecording {
@@ -74,9 +77,38 @@ export interface ActiveRecording {
   stop(): Promise<RecordingStatus>;
 }
 
+/**
+ * The recorder settings, one row per platform. Android's format and encoder are the platform
+ * recorder's own codes (MediaRecorder.OutputFormat, MediaRecorder.AudioEncoder).
+ */
+export interface RecordingOptions {
+  isMeteringEnabled: boolean;
+  android: {
+    extension: string;
+    outputFormat: number;
+    audioEncoder: number;
+    sampleRate: number;
+    numberOfChannels: number;
+    bitRate: number;
+  };
+  ios: {
+    extension: string;
+    outputFormat: string;
+    audioQuality: number;
+    sampleRate: number;
+    numberOfChannels: number;
+    bitRate: number;
+    linearPCMBitDepth: number;
+    linearPCMIsBigEndian: boolean;
+    linearPCMIsFloat: boolean;
+  };
+  web: { mimeType: string; bitsPerSecond: number };
+}
+
 export interface AudioRecorderPort {
   requestPermission(): Promise<boolean>;
-  start(): Promise<ActiveRecording>;
+  /** Sets the audio mode (recording allowed, sound in silent mode), then creates and starts a recording. */
+  start(options: RecordingOptions): Promise<ActiveRecording>;
 }
 
 export interface ClipboardPort {

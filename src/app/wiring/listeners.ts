@@ -1,9 +1,10 @@
 import { listenShares } from '../../capture/shared/shared';
+import { listenVoice } from '../../capture/voice/voice';
 import { listenForeground } from '../account';
 import type { FlowContext } from '../context';
 
 /** Everything that reacts to the device while App is shown; returns one unsubscribe for all. */
 export function startListeners(ctx: FlowContext): () => void {
-  const stops = [listenForeground(ctx), listenShares(ctx)];
+  const stops = [listenForeground(ctx), listenShares(ctx), listenVoice(ctx)];
   return () => stops.forEach((stop) => stop());
 }

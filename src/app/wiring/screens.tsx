@@ -5,6 +5,7 @@ import { ConnectedScreen } from '../../capture/connected/ConnectedScreen';
 import { MemoryScreen } from '../../capture/memory/MemoryScreen';
 import { QuestionScreen } from '../../capture/question/QuestionScreen';
 import { SharedScreen } from '../../capture/shared/SharedScreen';
+import { VoiceScreen } from '../../capture/voice/VoiceScreen';
 import { HistoryScreen } from '../../consent/HistoryScreen';
 import { OutboxScreen } from '../../consent/OutboxScreen';
 import { PermissionsScreen } from '../../consent/PermissionsScreen';
@@ -22,7 +23,7 @@ export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   home: HomeScreen,
   memory: MemoryScreen,
   question: QuestionScreen,
-  voice: pending('Voice record'),
+  voice: VoiceScreen,
   voiceProfile: pending('Voice profile'),
   collectorHealth: pending('Collector health'),
   connected: ConnectedScreen,

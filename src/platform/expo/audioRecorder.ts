@@ -1,21 +1,97 @@
-import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync } from 'expo-audio';
+import {
+  AudioModule,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  type AndroidAudioEncoder,
+  type AndroidOutputFormat,
+  type RecordingOptions as ExpoRecordingOptions,
+} from 'expo-audio';
 
-import type { AudioRecorderPort } from '../types';
+import type { AudioRecorderPort, RecordingOptions } from '../types';
+
+// MediaRecorder.OutputFormat and MediaRecorder.AudioEncoder codes, by expo-audio's names.
+const OUTPUT_FORMATS: Record<number, AndroidOutputFormat> = {
+  0: 'default',
+  1: '3gp',
+  2: 'mpeg4',
+  3: 'amrnb',
+  4: 'amrwb',
+  6: 'aac_adts',
+  8: 'mpeg2ts',
+  9: 'webm',
+};
+const AUDIO_ENCODERS: Record<number, AndroidAudioEncoder> = {
+  0: 'default',
+  1: 'amr_nb',
+  2: 'amr_wb',
+  3: 'aac',
+  4: 'he_aac',
+  5: 'aac_eld',
+};
+
+export function expoRecordingOptions(options: RecordingOptions): ExpoRecordingOptions {
+  const { android, ios, web } = options;
+  return {
+    isMeteringEnabled: options.isMeteringEnabled,
+    extension: android.extension,
+    sampleRate: android.sampleRate,
+    numberOfChannels: android.numberOfChannels,
+    bitRate: android.bitRate,
+    android: {
+      extension: android.extension,
+      sampleRate: android.sampleRate,
+      outputFormat: OUTPUT_FORMATS[android.outputFormat] ?? 'default',
+      audioEncoder: AUDIO_ENCODERS[android.audioEncoder] ?? 'default',
+    },
+    ios: {
+      extension: ios.extension,
+      sampleRate: ios.sampleRate,
+      outputFormat: ios.outputFormat,
+      audioQuality: ios.audioQuality,
+      linearPCMBitDepth: ios.linearPCMBitDepth,
+      linearPCMIsBigEndian: ios.linearPCMIsBigEndian,
+      linearPCMIsFloat: ios.linearPCMIsFloat,
+    },
+    web: { mimeType: web.mimeType, bitsPerSecond: web.bitsPerSecond },
+  };
+}
 
 export const expoAudioRecorder: AudioRecorderPort = {
   requestPermission: async () => (await requestRecordingPermissionsAsync()).granted,
-  start: async () => {
-    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+  start: async (options) => {
+    // Nothing records in the background: the flows stop a recording when the app leaves the screen.
+    await setAudioModeAsync({
+      allowsRecording: true,
+      playsInSilentMode: true,
+      allowsBackgroundRecording: false,
+    });
     // The recorder class lives on the native module object, which the import linter cannot see.
     // eslint-disable-next-line import/namespace
-    const recorder = new AudioModule.AudioRecorder({});
-    await recorder.prepareToRecordAsync();
-    recorder.record();
+    const recorder = new AudioModule.AudioRecorder(expoRecordingOptions(options));
+    try {
+      await recorder.prepareToRecordAsync();
+      recorder.record();
+    } catch (error) {
+      recorder.release();
+      throw error;
+    }
     return {
       stop: async () => {
-        await recorder.stop();
-        const status = recorder.getStatus();
-        return { uri: recorder.uri, durationMillis: status.durationMillis ?? null };
+        // Android's status forgets the length once the recorder is released, so read it first.
+        let durationMillis: number | null = null;
+        try {
+          durationMillis = recorder.getStatus().durationMillis ?? null;
+        } catch {
+          // No status: the note goes without a length.
+        }
+        const uriBefore = recorder.uri;
+        try {
+          await recorder.stop();
+          return { uri: recorder.uri ?? uriBefore, durationMillis };
+        } finally {
+          // The file stays where the recorder wrote it; only the native recorder goes.
+          recorder.release();
+        }
       },
     };
   },

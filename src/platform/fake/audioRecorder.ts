@@ -6,6 +6,8 @@ export function createFakeAudioRecorder() {
     permission: true,
     /** Thrown by `start`, while set; nothing records. */
     startError: undefined as Error | undefined,
+    /** Thrown by `stop`, while set; the recording is over all the same, as a broken recorder's is. */
+    stopError: undefined as Error | undefined,
     /** What `stop` gives. */
     finalStatus: { uri: null, durationMillis: null } as RecordingStatus,
     /** True between a start and its stop. */
@@ -22,6 +24,7 @@ export function createFakeAudioRecorder() {
           {
             stop: async () => {
               script.recording = false;
+              if (script.stopError) throw script.stopError;
               return { ...script.finalStatus };
             },
           },

@@ -1,6 +1,12 @@
 import { createFakePlatform } from '.';
 import { nodeFetch } from './nodeFetch';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+import type { RecordingOptions } from '../types';
+
+const OPTIONS = {
+  isMeteringEnabled: true,
+  web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
+} as RecordingOptions;
 
 describe('the test fetch follows redirects as a real fetch does', () => {
   let service: ScriptedServer;
@@ -111,11 +117,11 @@ describe('scripted device answers', () => {
   test('a recording ends with the scripted status; a start failure records nothing', async () => {
     const fake = createFakePlatform();
     fake.audioRecorder.finalStatus = { uri: 'file:///voice.m4a', durationMillis: 4200 };
-    const recording = await fake.platform.audioRecorder.start();
+    const recording = await fake.platform.audioRecorder.start(OPTIONS);
     expect(fake.audioRecorder.recording).toBe(true);
     expect(await recording.stop()).toEqual({ uri: 'file:///voice.m4a', durationMillis: 4200 });
     fake.audioRecorder.startError = new Error('Microphone busy');
-    await expect(fake.platform.audioRecorder.start()).rejects.toThrow('Microphone busy');
+    await expect(fake.platform.audioRecorder.start(OPTIONS)).rejects.toThrow('Microphone busy');
     expect(fake.audioRecorder.recording).toBe(false);
     expect(fake.audioRecorder.calls.map((call) => call.method)).toEqual(['start', 'stop', 'start']);
   });

@@ -41,8 +41,12 @@ export interface LocationUpdateOptions {
   accuracy: 'balanced' | 'high' | 'low';
   timeInterval: number;
   distanceInterval: number;
+  /** Lets the system pause the updates while the phone stays put. */
+  pausesUpdatesAutomatically: boolean;
+  /** The foreground-service notification shown while the updates run. */
   notificationTitle: string;
   notificationBody: string;
+  notificationColor: string;
 }
 
 export interface LocationTaskCall {
@@ -60,6 +64,7 @@ export interface LocationPort {
 }
 
 export interface BackgroundTasksPort {
+  isTaskDefined(taskName: string): boolean;
   /** Defines the task at program load; the system may call it with no screen shown. */
   defineLocationTask(taskName: string, run: (call: LocationTaskCall) => Promise<void>): void;
 }

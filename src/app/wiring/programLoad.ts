@@ -1,4 +1,7 @@
+import { definePlaceJournalTask } from '../../automation/journal/placeJournalTask';
 import type { Platform } from '../../platform/types';
 
 /** What must exist before the first screen: later the notification rule and the background task. */
-export function installProgramLoadSetup(_platform: Platform): void {}
+export function installProgramLoadSetup(platform: Platform): void {
+  definePlaceJournalTask(platform);
+}

@@ -3,6 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import type { BackgroundTasksPort, LocationTaskCall } from '../types';
 
 export const expoBackgroundTasks: BackgroundTasksPort = {
+  isTaskDefined: (taskName) => TaskManager.isTaskDefined(taskName),
   defineLocationTask: (taskName, run) => {
     TaskManager.defineTask(taskName, async ({ data, error }) => {
       await run({ data, error } as LocationTaskCall);

@@ -29,9 +29,11 @@ export const expoLocation: LocationPort = {
       accuracy: ACCURACY[options.accuracy],
       timeInterval: options.timeInterval,
       distanceInterval: options.distanceInterval,
+      pausesUpdatesAutomatically: options.pausesUpdatesAutomatically,
       foregroundService: {
         notificationTitle: options.notificationTitle,
         notificationBody: options.notificationBody,
+        notificationColor: options.notificationColor,
       },
     }),
   stopLocationUpdates: (taskName) => Location.stopLocationUpdatesAsync(taskName),

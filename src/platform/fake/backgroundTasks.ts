@@ -6,6 +6,7 @@ export function createFakeBackgroundTasks() {
   /** The tasks defined at program load, by name. */
   const defined = new Map<string, LocationTask>();
   const port: BackgroundTasksPort = {
+    isTaskDefined: (taskName) => defined.has(taskName),
     defineLocationTask: (taskName, run) => {
       defined.set(taskName, run);
     },

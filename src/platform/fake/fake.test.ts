@@ -73,8 +73,10 @@ describe('scripted device answers', () => {
       accuracy: 'balanced' as const,
       timeInterval: 1_800_000,
       distanceInterval: 0,
+      pausesUpdatesAutomatically: true,
       notificationTitle: 'Place journal',
       notificationBody: 'On',
+      notificationColor: '#0f766e',
     };
     await location.startLocationUpdates('PLACES', options);
     expect(await location.hasStartedLocationUpdates('PLACES')).toBe(true);
@@ -90,7 +92,9 @@ describe('scripted device answers', () => {
 
     expect(() => fake.runLocationTask({})).toThrow('No location task is defined');
     const run = jest.fn(async () => undefined);
+    expect(backgroundTasks.isTaskDefined('PLACES')).toBe(false);
     backgroundTasks.defineLocationTask('PLACES', run);
+    expect(backgroundTasks.isTaskDefined('PLACES')).toBe(true);
     await fake.runLocationTask({ data: { locations: [] }, error: null });
     expect(run).toHaveBeenCalledWith({ data: { locations: [] }, error: null });
   });

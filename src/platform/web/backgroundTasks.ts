@@ -4,6 +4,7 @@ import type { SimulatedDevice } from './device';
 /** Tasks run while the page is open, when `collectorDevice.deliverLocations` is called. */
 export function createWebBackgroundTasks(device: SimulatedDevice): BackgroundTasksPort {
   return {
+    isTaskDefined: (taskName) => device.isLocationTaskDefined(taskName),
     defineLocationTask: (taskName, run) => device.defineLocationTask(taskName, run),
   };
 }

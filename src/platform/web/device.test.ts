@@ -24,8 +24,10 @@ const UPDATES: LocationUpdateOptions = {
   accuracy: 'balanced',
   timeInterval: 1_800_000,
   distanceInterval: 100,
+  pausesUpdatesAutomatically: true,
   notificationTitle: 'Place journal',
   notificationBody: 'Saving your place',
+  notificationColor: '#0f766e',
 };
 
 describe('device settings describe the phone, so they survive a reload', () => {
@@ -173,5 +175,18 @@ describe('log()', () => {
     await device.controls.deliverLocations(call);
     expect(places).toHaveBeenCalledWith(call);
     expect(stopped).not.toHaveBeenCalled();
+  });
+
+  test('a named delivery reaches that defined task, running or not', async () => {
+    const device = createSimulatedDevice();
+    const stopped = jest.fn(async () => undefined);
+    device.defineLocationTask('STOPPED', stopped);
+    expect(device.isLocationTaskDefined('STOPPED')).toBe(true);
+    expect(device.isLocationTaskDefined('MISSING')).toBe(false);
+    await device.controls.deliverLocations({ data: { locations: [] } }, 'STOPPED');
+    expect(stopped).toHaveBeenCalledWith({ data: { locations: [] } });
+    await expect(device.controls.deliverLocations({}, 'MISSING')).rejects.toThrow(
+      'No location task "MISSING" is defined',
+    );
   });
 });

@@ -147,7 +147,17 @@ export function createSimulatedDevice() {
       tapNotification(data: NotificationData) {
         tapListeners.forEach((listener) => listener(data));
       },
-      async deliverLocations(call: LocationTaskCall) {
+      /**
+       * Calls the tasks whose updates run, as the phone would; with a name, that defined task
+       * even when no updates run, so a test or a person can try the task on its own.
+       */
+      async deliverLocations(call: LocationTaskCall, taskName?: string) {
+        if (taskName !== undefined) {
+          const task = locationTasks.get(taskName);
+          if (!task) throw new Error(`No location task "${taskName}" is defined`);
+          await task(call);
+          return;
+        }
         const running = log.locationUpdates.map((update) => update.taskName);
         await Promise.all(
           running.map((name) => locationTasks.get(name)?.(call) ?? Promise.resolve()),
@@ -185,6 +195,7 @@ export function createSimulatedDevice() {
     cancelAll() {
       log.scheduledNotifications = [];
     },
+    isLocationTaskDefined: (name: string) => locationTasks.has(name),
     defineLocationTask(name: string, run: (call: LocationTaskCall) => Promise<void>) {
       locationTasks.set(name, run);
     },

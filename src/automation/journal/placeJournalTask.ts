@@ -1,0 +1,121 @@
+import { createApiClient, resolveApiBaseUrl, type ApiClient } from '../../core/api';
+import { formatCoordinate } from '../../core/coordinates';
+import { createLanes } from '../../core/lanes';
+import { createLocalStore, type LocalStore } from '../../core/store';
+import type { LocationTaskCall, Platform } from '../../platform/types';
+
+export const BACKGROUND_LOCATION_TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
+/** The shortest time between two saved place memories, also asked of the location updates. */
+export const PLACE_JOURNAL_INTERVAL_MS = 1_800_000;
+
+const TITLE = 'Automatic place journal';
+const TOPIC = 'automatic_location_journal';
+const INTRO =
+  'Velmora automatically saved this place because background place journaling was enabled by the user.';
+/** The largest time a Date can hold; a bigger stamp would make no ISO text. */
+const MAX_DATE_MS = 8.64e15;
+
+/** What the task reads and writes: its own client and store, never the app's state. */
+export interface PlaceJournalDeps {
+  api: Pick<ApiClient, 'saveMemory'>;
+  store: Pick<
+    LocalStore,
+    'loadAuthToken' | 'loadBackgroundLocationStamp' | 'saveBackgroundLocationStamp'
+  >;
+  now: () => number;
+}
+
+interface DeliveredLocation {
+  coords?: { latitude?: unknown; longitude?: unknown; accuracy?: unknown } | null;
+  timestamp?: unknown;
+}
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * One delivery of background locations: saves a place memory from the first location, at most
+ * once per interval. Any failure ends the call quietly, with no stamp, so the next delivery
+ * tries again.
+ */
+export async function placeJournalTask(deps: PlaceJournalDeps, call: LocationTaskCall) {
+  try {
+    await saveFirstPlace(deps, call);
+  } catch {
+    // Nothing to show and nowhere to queue it: the next delivered location is the retry.
+  }
+}
+
+async function saveFirstPlace(
+  { api, store, now: clock }: PlaceJournalDeps,
+  call: LocationTaskCall,
+) {
+  if (call.error || !call.data) return;
+  const { locations } = call.data;
+  if (!Array.isArray(locations) || locations.length === 0) return;
+  const location = (locations[0] ?? {}) as DeliveredLocation;
+  const now = clock();
+  const stamp = await store.loadBackgroundLocationStamp();
+  if (stamp !== 0 && now - stamp < PLACE_JOURNAL_INTERVAL_MS) return;
+  const token = await store.loadAuthToken();
+  if (!token) return;
+  const { latitude, longitude, accuracy } = location.coords ?? {};
+  if (!isNumber(latitude) || !isNumber(longitude)) return;
+  const body = placeJournalText(
+    { latitude, longitude, accuracy, timestamp: location.timestamp },
+    now,
+  );
+  await api.saveMemory(token, { title: TITLE, body, topic: TOPIC, allowLegacy: true });
+  // The time of the call, not the location's, so a late delivery of old fixes still waits.
+  await store.saveBackgroundLocationStamp(now);
+}
+
+/** The memory's text: paragraphs joined by a blank line, the accuracy left out when unknown. */
+export function placeJournalText(
+  place: { latitude: number; longitude: number; accuracy?: unknown; timestamp?: unknown },
+  now: number,
+): string {
+  const { latitude, longitude, accuracy, timestamp } = place;
+  const captured =
+    isNumber(timestamp) && timestamp !== 0 && Math.abs(timestamp) <= MAX_DATE_MS ? timestamp : now;
+  return [
+    INTRO,
+    `Latitude: ${formatCoordinate(latitude)}, longitude: ${formatCoordinate(longitude)}.`,
+    isNumber(accuracy) && accuracy !== 0 ? `Accuracy: about ${Math.round(accuracy)} meters.` : '',
+    `Captured at: ${new Date(captured).toISOString()}.`,
+  ]
+    .filter((paragraph) => paragraph !== '')
+    .join('\n\n');
+}
+
+/**
+ * The task as the registry runs it. Deliveries run one after another in one lane, so two that
+ * arrive together cannot both read the old stamp and save twice within the interval.
+ */
+export function createPlaceJournalTask(deps: PlaceJournalDeps) {
+  const serial = createLanes();
+  return (call: LocationTaskCall) => serial('place journal', () => placeJournalTask(deps, call));
+}
+
+/**
+ * Program load, with or without a screen: the task gets a client and store of its own, as it
+ * may run in a process that never builds the app's state.
+ */
+export function definePlaceJournalTask(platform: Platform): void {
+  const { backgroundTasks, config, clock } = platform;
+  if (backgroundTasks.isTaskDefined(BACKGROUND_LOCATION_TASK)) return;
+  const api = createApiClient({
+    baseUrl: resolveApiBaseUrl(config),
+    fetch: platform.fetch,
+    appVersion: config.version,
+  });
+  const store = createLocalStore({
+    secureStore: platform.secureStore,
+    now: () => clock.now(),
+    random: () => platform.random(),
+  });
+  backgroundTasks.defineLocationTask(
+    BACKGROUND_LOCATION_TASK,
+    createPlaceJournalTask({ api, store, now: () => clock.now() }),
+  );
+}

@@ -1,0 +1,18 @@
+import { useCollector, useFlows } from '../../app/CollectorContext';
+import { SwitchRow } from '../../ui/SwitchRow';
+import { handleToggleBackgroundPlace } from './journal';
+
+/** The place journal's row of the Automatic collection screen; it shows the stored position. */
+export function PlaceJournalSwitch() {
+  const flows = useFlows();
+  const on = useCollector((state) => state.automationSettings.backgroundPlaceEnabled);
+  return (
+    <SwitchRow
+      label="Background place journal"
+      detail="With background location permission, Velmora can save occasional place memories automatically."
+      value={on}
+      // A consent that could not be stored ends the flow before anything started.
+      onChange={(next) => void handleToggleBackgroundPlace(flows, next).catch(() => undefined)}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import type { FlowContext } from '../../app/context';
+import { failOperation, finishOperation, startOperation } from '../../app/feedback';
+import { handleSourceConsentChange } from '../../consent/serviceConsent';
+import type { LocationUpdateOptions } from '../../platform/types';
+import { persistAutomation } from '../persist';
+import { BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_INTERVAL_MS } from './placeJournalTask';
+
+export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
+  accuracy: 'balanced',
+  distanceInterval: 500,
+  timeInterval: PLACE_JOURNAL_INTERVAL_MS,
+  pausesUpdatesAutomatically: true,
+  notificationTitle: 'Velmora place journal',
+  notificationBody: 'Saving approved place memories in the background.',
+  notificationColor: '#0f766e',
+};
+
+/**
+ * The "Background place journal" switch. The consent change comes first and reports its own
+ * service failures; a failure to store it reaches the caller and nothing else happens.
+ */
+export async function handleToggleBackgroundPlace(ctx: FlowContext, on: boolean): Promise<void> {
+  await handleSourceConsentChange(ctx, 'automatic_place_journal', on);
+  if (on) await turnOn(ctx);
+  else await turnOff(ctx);
+}
+
+async function turnOn(ctx: FlowContext): Promise<void> {
+  const { location } = ctx.platform;
+  startOperation(ctx, 'automatic', 'Requesting location permissions...');
+  try {
+    if (!(await location.requestForegroundPermission())) {
+      throw new Error('Foreground location permission was not granted.');
+    }
+    if (!(await location.requestBackgroundPermission())) {
+      throw new Error('Background location permission was not granted.');
+    }
+    await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
+    await persistAutomation(ctx, { backgroundPlaceEnabled: true });
+  } catch (error) {
+    // Undoing is best effort: the user is told of the first failure, not of a failed undo.
+    await persistAutomation(ctx, { backgroundPlaceEnabled: false }).catch(() => undefined);
+    await handleSourceConsentChange(ctx, 'automatic_place_journal', false).catch(() => undefined);
+    failOperation(ctx, 'automatic', error);
+    return;
+  }
+  finishOperation(ctx, 'automatic', 'Background place journal turned on.');
+}
+
+async function turnOff(ctx: FlowContext): Promise<void> {
+  const { location } = ctx.platform;
+  // A question the location service cannot answer counts as nothing started.
+  const started = await location
+    .hasStartedLocationUpdates(BACKGROUND_LOCATION_TASK)
+    .catch(() => false);
+  try {
+    if (started) await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
+    await persistAutomation(ctx, { backgroundPlaceEnabled: false });
+  } catch {
+    // Switching off reports no failure; the switch keeps showing what is stored.
+    return;
+  }
+  finishOperation(ctx, 'automatic', 'Background place journal turned off.');
+}

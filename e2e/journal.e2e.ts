@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+
+import { expect, GREETING, signIn, test, type StandIn } from './fixtures.testing';
+import { demoAccount, openScreen } from './screens.testing';
+
+const TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
+const JOURNAL_TOPIC = 'automatic_location_journal';
+const FIX_TIME = Date.UTC(2026, 11, 23, 8, 30, 15, 250);
+
+interface StoredMemory {
+  title: string;
+  body: string;
+  topic: string;
+  allowLegacy: boolean;
+}
+
+async function journalMemories(standIn: StandIn): Promise<StoredMemory[]> {
+  const account = (await demoAccount(standIn)) as unknown as { memories: StoredMemory[] };
+  return account.memories
+    .filter((memory) => memory.topic === JOURNAL_TOPIC)
+    .map(({ title, body, topic, allowLegacy }) => ({ title, body, topic, allowLegacy }));
+}
+
+/**
+ * Hands the phone's locations to the place journal task by name, as the system does, whether
+ * or not the switch has started the updates in this page.
+ */
+async function deliver(page: Page, latitude: number) {
+  await page.evaluate(
+    ([task, lat, timestamp]) =>
+      globalThis.collectorDevice?.deliverLocations(
+        {
+          data: {
+            locations: [
+              { coords: { latitude: lat, longitude: 151.209295, accuracy: 12.5 }, timestamp },
+              { coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp },
+            ],
+          },
+        },
+        task,
+      ),
+    [TASK, latitude, FIX_TIME] as const,
+  );
+}
+
+test.describe('background place journal', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => {
+      globalThis.collectorDevice?.permissions.set('location', true);
+      globalThis.collectorDevice?.permissions.set('backgroundLocation', true);
+    });
+  });
+
+  test('a delivered location becomes one automatic place memory per half hour', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.clearLog();
+    await deliver(page, -33.868819);
+    await expect.poll(() => journalMemories(standIn)).toHaveLength(1);
+    expect(await journalMemories(standIn)).toEqual([
+      {
+        title: 'Automatic place journal',
+        topic: JOURNAL_TOPIC,
+        allowLegacy: true,
+        body: [
+          'Velmora automatically saved this place because background place journaling was enabled by the user.',
+          'Latitude: -33.86882, longitude: 151.20930.',
+          'Accuracy: about 13 meters.',
+          'Captured at: 2026-12-23T08:30:15.250Z.',
+        ].join('\n\n'),
+      },
+    ]);
+    const saves = (await standIn.apiRequests()).filter((r) => r.path === '/api/memories');
+    expect(saves).toEqual([
+      expect.objectContaining({ method: 'POST', status: 200, authorized: true }),
+    ]);
+
+    // Within the half hour the next delivery sends nothing at all.
+    await deliver(page, -33.9);
+    expect((await standIn.apiRequests()).filter((r) => r.path === '/api/memories')).toHaveLength(1);
+  });
+
+  test('an unreachable service saves nothing and queues nothing; the next delivery tries again', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault('/api/memories', { mode: 'drop', count: 1 });
+    await deliver(page, -33.868819);
+    expect(await journalMemories(standIn)).toEqual([]);
+
+    // A new program load reads what the task left in the phone's store: no upload waits.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
+    await openScreen(page, 'Upload outbox');
+    await expect(page.getByText('Outbox is empty')).toBeVisible();
+
+    await deliver(page, -33.868819);
+    await expect.poll(async () => (await journalMemories(standIn)).length).toBe(1);
+  });
+});

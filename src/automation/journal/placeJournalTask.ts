@@ -71,7 +71,7 @@ async function saveFirstPlace(
 }
 
 /** The memory's text: paragraphs joined by a blank line, the accuracy left out when unknown. */
-export function placeJournalText(
+function placeJournalText(
   place: { latitude: number; longitude: number; accuracy?: unknown; timestamp?: unknown },
   now: number,
 ): string {

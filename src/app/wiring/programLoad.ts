@@ -1,4 +1,7 @@
+import { installNotificationPresentation } from '../../automation/reminders';
 import type { Platform } from '../../platform/types';
 
-/** What must exist before the first screen: later the notification rule and the background task. */
-export function installProgramLoadSetup(_platform: Platform): void {}
+/** What must exist before the first screen: the notification rule, later the background task. */
+export function installProgramLoadSetup(platform: Platform): void {
+  installNotificationPresentation(platform);
+}

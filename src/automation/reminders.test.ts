@@ -94,10 +94,21 @@ describe('switching the daily reminder on', () => {
     await handleToggleDailyReminder(t.flows, true);
     await handleToggleDailyReminder(t.flows, true);
     expect(t.notifications.scheduled).toHaveLength(1);
-    await Promise.all([
+    // Both permission dialogs answered at once: the two flows then run in step.
+    let answer: (granted: boolean) => void = () => undefined;
+    const answered = new Promise<boolean>((resolve) => (answer = resolve));
+    let asked = 0;
+    t.platform.notifications.requestPermission = () => {
+      asked += 1;
+      return answered;
+    };
+    const both = Promise.all([
       handleToggleDailyReminder(t.flows, true),
       handleToggleDailyReminder(t.flows, true),
     ]);
+    while (asked < 2) await settle();
+    answer(true);
+    await both;
     expect(t.notifications.scheduled).toHaveLength(1);
   });
 

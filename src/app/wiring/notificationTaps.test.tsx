@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakePlatform } from '../../platform/fake';
 import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
 import App from '../App';
+import { installProgramLoadSetup } from './programLoad';
 
 const QUESTION_OPENED = 'Opened today’s question from reminder.';
 
@@ -38,4 +39,12 @@ describe('taps while App is shown', () => {
       0,
     );
   });
+});
+
+test('program load installs the rule for notifications that arrive while the app is open', () => {
+  const fake = createFakePlatform();
+  installProgramLoadSetup(fake.platform);
+  expect(fake.notifications.calls.map((call) => call.method)).toEqual([
+    'installForegroundPresentation',
+  ]);
 });

@@ -2,8 +2,8 @@ import type { FlowContext } from '../app/context';
 import type { AutomationSettings } from '../core/records';
 
 /**
- * Changes only the given fields of the record current now, so a switch turned meanwhile keeps
- * its position, then stores the record as it stands.
+ * Changes only the given fields of the record current now, then stores what is current. Both
+ * switches of the automatic screen can wait at once; neither may undo the other's change.
  */
 export async function persistAutomation(
   ctx: FlowContext,

@@ -1,3 +1,4 @@
+import { listenNotificationTaps } from '../../automation/routing';
 import { listenShares } from '../../capture/shared/shared';
 import { listenVoice } from '../../capture/voice/voice';
 import { listenForeground } from '../account';
@@ -5,6 +6,11 @@ import type { FlowContext } from '../context';
 
 /** Everything that reacts to the device while App is shown; returns one unsubscribe for all. */
 export function startListeners(ctx: FlowContext): () => void {
-  const stops = [listenForeground(ctx), listenShares(ctx), listenVoice(ctx)];
+  const stops = [
+    listenForeground(ctx),
+    listenShares(ctx),
+    listenVoice(ctx),
+    listenNotificationTaps(ctx),
+  ];
   return () => stops.forEach((stop) => stop());
 }

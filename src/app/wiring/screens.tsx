@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { BillingScreen } from '../../account/BillingScreen';
+import { AutomaticScreen } from '../../automation/AutomaticScreen';
 import { ConnectedScreen } from '../../capture/connected/ConnectedScreen';
 import { MemoryScreen } from '../../capture/memory/MemoryScreen';
 import { QuestionScreen } from '../../capture/question/QuestionScreen';
@@ -32,7 +33,7 @@ export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   serverData: pending('Server data review'),
   outbox: OutboxScreen,
   connectors: pending('Connect accounts'),
-  automatic: pending('Automatic collection'),
+  automatic: AutomaticScreen,
   permissions: PermissionsScreen,
   access: pending('Guest access QR'),
   billing: BillingScreen,

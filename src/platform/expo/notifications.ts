@@ -16,11 +16,16 @@ function toTrigger(trigger: NotificationTrigger): Notifications.NotificationTrig
   };
 }
 
+/** The data record of a tapped notification; one sent by anything else may carry none. */
 function tapData(response: Notifications.NotificationResponse): NotificationData {
-  return (response.notification.request.content.data ?? {}) as NotificationData;
+  const data: unknown = response.notification.request.content.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as NotificationData)
+    : {};
 }
 
 export const expoNotifications: NotificationsPort = {
+  // Shown as an alert, silently and without a badge, while the app is in front.
   installForegroundPresentation: () =>
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -41,7 +46,7 @@ export const expoNotifications: NotificationsPort = {
     return () => subscription.remove();
   },
   lastTapData: async () => {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     return response ? tapData(response) : null;
   },
 };

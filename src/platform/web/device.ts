@@ -97,6 +97,8 @@ export function createSimulatedDevice() {
   const pendingShares: IncomingShare[] = [];
   const pendingShareErrors: string[] = [];
   let notificationSeq = 0;
+  // The phone remembers the last tap, for an app that starts listening after it.
+  let lastTap: NotificationData | null = null;
 
   const persist = () => {
     try {
@@ -145,6 +147,7 @@ export function createSimulatedDevice() {
         shareErrorListeners.forEach((listener) => listener(message));
       },
       tapNotification(data: NotificationData) {
+        lastTap = data;
         tapListeners.forEach((listener) => listener(data));
       },
       /**
@@ -183,6 +186,7 @@ export function createSimulatedDevice() {
       };
     },
     onTap: (listener: Listener<NotificationData>) => subscribe(tapListeners, listener),
+    lastTap: () => lastTap,
     schedule(content: NotificationContent, trigger: NotificationTrigger) {
       notificationSeq += 1;
       const id = `notification-${notificationSeq}`;

@@ -1,0 +1,100 @@
+import type { FlowContext } from '../app/context';
+import { failOperation, finishOperation, startOperation } from '../app/feedback';
+import { handleSourceConsentChange } from '../consent/serviceConsent';
+import type { NotificationContent, Platform } from '../platform/types';
+import { persistAutomation } from './persist';
+
+export const REMINDER_TITLE = 'Velmora';
+export const DAILY_REMINDER_BODY =
+  'Add one memory, answer today’s question, or record a voice note.';
+export const TEST_REMINDER_BODY = 'Tap to answer today’s question.';
+export const NOTIFICATION_REFUSED = 'Notification permission was not granted.';
+export const TEST_REMINDER_DELAY_SECONDS = 2;
+
+const reminder = (body: string, source: string): NotificationContent => ({
+  title: REMINDER_TITLE,
+  body,
+  data: { target: 'question', source },
+});
+
+/** Program load: notifications arriving while the app is open show as alerts, silently. */
+export function installNotificationPresentation(platform: Platform): void {
+  platform.notifications.installForegroundPresentation();
+}
+
+async function requireNotificationPermission(ctx: FlowContext): Promise<void> {
+  if (!(await ctx.platform.notifications.requestPermission())) {
+    throw new Error(NOTIFICATION_REFUSED);
+  }
+}
+
+// Cancelling and scheduling take turns, so two quick switch-ons cannot leave two reminders.
+const notificationLane = <T>(ctx: FlowContext, task: () => Promise<T>) =>
+  ctx.serial('notifications', task);
+
+/** The "Daily reminder" switch: consent first, then the one repeating reminder or none. */
+export async function handleToggleDailyReminder(ctx: FlowContext, on: boolean): Promise<void> {
+  await handleSourceConsentChange(ctx, 'daily_reminders', on);
+  if (on) await switchOn(ctx);
+  else await switchOff(ctx);
+}
+
+async function switchOn(ctx: FlowContext): Promise<void> {
+  startOperation(ctx, 'automatic', 'Setting daily reminder...');
+  let hour: number;
+  try {
+    await requireNotificationPermission(ctx);
+    hour = await notificationLane(ctx, async () => {
+      const { notifications } = ctx.platform;
+      await notifications.cancelAllScheduled();
+      const at = ctx.get().automationSettings.reminderHour;
+      await notifications.schedule(reminder(DAILY_REMINDER_BODY, 'daily_reminder'), {
+        type: 'daily',
+        hour: at,
+        minute: 0,
+      });
+      return at;
+    });
+    await persistAutomation(ctx, { dailyReminderEnabled: true });
+  } catch (error) {
+    await undoSwitchOn(ctx);
+    failOperation(ctx, 'automatic', error);
+    return;
+  }
+  finishOperation(ctx, 'automatic', `Daily reminder scheduled for ${hour}:00.`);
+}
+
+/** The switch and the consent go back off; the failure itself is what the user is told. */
+async function undoSwitchOn(ctx: FlowContext): Promise<void> {
+  await persistAutomation(ctx, { dailyReminderEnabled: false }).catch(() => undefined);
+  await handleSourceConsentChange(ctx, 'daily_reminders', false).catch(() => undefined);
+}
+
+async function switchOff(ctx: FlowContext): Promise<void> {
+  try {
+    await notificationLane(ctx, () => ctx.platform.notifications.cancelAllScheduled());
+    await persistAutomation(ctx, { dailyReminderEnabled: false });
+  } catch {
+    // Nothing to report: the switch shows what was stored, and turning it off again retries.
+    return;
+  }
+  finishOperation(ctx, 'automatic', 'Daily reminder turned off.');
+}
+
+/** "Send test reminder": one notification two seconds from now, whatever the switch says. */
+export async function handleSendTestReminder(ctx: FlowContext): Promise<void> {
+  startOperation(ctx, 'automatic', 'Sending test reminder...');
+  try {
+    await requireNotificationPermission(ctx);
+    await notificationLane(ctx, () =>
+      ctx.platform.notifications.schedule(reminder(TEST_REMINDER_BODY, 'test_reminder'), {
+        type: 'timeInterval',
+        seconds: TEST_REMINDER_DELAY_SECONDS,
+      }),
+    );
+  } catch (error) {
+    failOperation(ctx, 'automatic', error);
+    return;
+  }
+  finishOperation(ctx, 'automatic', 'Test reminder scheduled. Tap it when it appears.');
+}

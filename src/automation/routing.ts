@@ -1,0 +1,50 @@
+import type { FlowContext } from '../app/context';
+import { navigate } from '../app/navigation';
+import type { ScreenKey } from '../app/screenKeys';
+import type { NotificationData } from '../platform/types';
+
+/** The screens a tapped notification may open; any other target is ignored. */
+export const NOTIFICATION_TARGETS = [
+  'question',
+  'memory',
+  'voice',
+  'shared',
+  'outbox',
+  'automatic',
+] as const satisfies readonly ScreenKey[];
+
+type NotificationTarget = (typeof NOTIFICATION_TARGETS)[number];
+
+const isTarget = (value: unknown): value is NotificationTarget =>
+  (NOTIFICATION_TARGETS as readonly unknown[]).includes(value);
+
+/**
+ * Opens the screen a tapped notification names. It does not look at the sign-in: signed out, the
+ * screen waits behind the login screen and the main layout opens on it after login.
+ */
+export function openNotificationTarget(ctx: FlowContext, data?: NotificationData | null): void {
+  const target = data?.target;
+  if (!isTarget(target)) return;
+  navigate(ctx, target);
+  ctx.set({
+    statusLine:
+      target === 'question' ? 'Opened today’s question from reminder.' : 'Opened from reminder.',
+  });
+}
+
+/** While App is shown: the tap that opened the app, then every later tap. Returns the unsubscribe. */
+export function listenNotificationTaps(ctx: FlowContext): () => void {
+  const { notifications } = ctx.platform;
+  let listening = true;
+  notifications.lastTapData().then(
+    (data) => {
+      if (listening && data) openNotificationTarget(ctx, data);
+    },
+    () => undefined,
+  );
+  const stop = notifications.onTap((data) => openNotificationTarget(ctx, data));
+  return () => {
+    listening = false;
+    stop();
+  };
+}

@@ -99,4 +99,34 @@ test.describe('background place journal', () => {
     await deliver(page, -33.868819);
     await expect.poll(async () => (await journalMemories(standIn)).length).toBe(1);
   });
+
+  test('the switch on Automatic collection starts the updates, and a delivery is saved', async ({
+    page,
+    standIn,
+  }) => {
+    await openScreen(page, 'Automatic collection');
+    const journal = page.getByRole('switch', { name: 'Background place journal' });
+    await journal.click();
+    await expect(page.getByText('Background place journal turned on.').first()).toBeVisible();
+    await expect(journal).toBeChecked();
+    const updates = await page.evaluate(() => globalThis.collectorDevice?.log().locationUpdates);
+    expect(updates).toEqual([expect.objectContaining({ taskName: TASK })]);
+
+    // Delivered as the system would, to the running updates.
+    await page.evaluate(
+      ([timestamp]) =>
+        globalThis.collectorDevice?.deliverLocations({
+          data: {
+            locations: [
+              { coords: { latitude: 48.8566, longitude: 2.3522, accuracy: 5 }, timestamp },
+            ],
+          },
+        }),
+      [FIX_TIME] as const,
+    );
+    await expect.poll(async () => (await journalMemories(standIn)).length).toBe(1);
+    expect((await journalMemories(standIn))[0]!.body).toContain(
+      'Latitude: 48.85660, longitude: 2.35220.',
+    );
+  });
 });

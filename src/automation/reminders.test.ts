@@ -1,7 +1,7 @@
 import { createTestFlows, settle } from '../app/flows.testing';
 import { DEFAULT_AUTOMATION_SETTINGS } from '../core/records';
 import { STORE_KEYS } from '../core/store';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { scriptConsentService } from '../consent/consentService.testing';
 import { persistAutomation } from './persist';
 import {
   DAILY_REMINDER_BODY,
@@ -10,23 +10,10 @@ import {
   TEST_REMINDER_BODY,
 } from './reminders';
 
-let server: ScriptedServer;
-let serviceSources: string[];
-beforeEach(async () => {
-  serviceSources = [];
-  server = await startScriptedServer({
-    'GET /api/me': () => ({ body: { consent: { enabledSources: serviceSources } } }),
-    'GET /api/daily-question': { body: {} },
-    'POST /api/consent': (request) => {
-      serviceSources = (JSON.parse(request.body) as { enabledSources: string[] }).enabledSources;
-      return { body: { ok: true } };
-    },
-  });
-});
-afterEach(() => server.close());
+const service = scriptConsentService();
 
 function signedIn(stored: Record<string, string> = {}) {
-  const t = createTestFlows({ apiBaseUrl: server.url, stored });
+  const t = createTestFlows({ apiBaseUrl: service.server.url, stored });
   t.flows.set({ authToken: 'tok-1' });
   return t;
 }
@@ -81,7 +68,7 @@ describe('switching the daily reminder on', () => {
     });
     expect(t.flows.get().lastSaved).toBeUndefined();
     expect(t.flows.get().sourceConsent.daily_reminders).toBe(true);
-    expect(serviceSources).toContain('daily_reminders');
+    expect(service.sources).toContain('daily_reminders');
     expect(storedSettings(t)).toEqual({
       ...DEFAULT_AUTOMATION_SETTINGS,
       reminderHour: row.reminderHour,
@@ -147,7 +134,9 @@ describe('switching the daily reminder on', () => {
       daily_reminders: false,
     });
     expect(
-      server.bodies('/api/consent').map((b) => (b as { enabledSources: string[] }).enabledSources),
+      service.server
+        .bodies('/api/consent')
+        .map((b) => (b as { enabledSources: string[] }).enabledSources),
     ).toEqual([['daily_answers', 'daily_reminders'], ['daily_answers']]);
     expect(state.collectionHistory[0]).toMatchObject({
       status: 'failed',
@@ -180,7 +169,7 @@ describe('switching the daily reminder off', () => {
       type: 'success',
     });
     expect(storedSettings(t)).toMatchObject({ dailyReminderEnabled: false });
-    expect(serviceSources).not.toContain('daily_reminders');
+    expect(service.sources).not.toContain('daily_reminders');
   });
 
   test('a switch that could not be stored reports nothing', async () => {
@@ -230,6 +219,6 @@ describe('handleSendTestReminder', () => {
     });
     expect(t.notifications.scheduled).toEqual([]);
     expect(t.flows.get().automationSettings).toEqual(DEFAULT_AUTOMATION_SETTINGS);
-    expect(server.bodies('/api/consent')).toEqual([]);
+    expect(service.server.bodies('/api/consent')).toEqual([]);
   });
 });

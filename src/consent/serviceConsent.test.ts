@@ -1,28 +1,14 @@
 import { refresh } from '../app/account';
 import { createTestFlows } from '../app/flows.testing';
 import { STORE_KEYS } from '../core/store';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { scriptConsentService } from './consentService.testing';
 import { handleSourceConsentChange, mapServiceConsent } from './serviceConsent';
 import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS } from '../core/records';
 
-let server: ScriptedServer;
-let serviceSources: string[];
-
-beforeEach(async () => {
-  serviceSources = [];
-  server = await startScriptedServer({
-    'GET /api/me': () => ({ body: { consent: { enabledSources: serviceSources } } }),
-    'GET /api/daily-question': { body: {} },
-    'POST /api/consent': (request) => {
-      serviceSources = (JSON.parse(request.body) as { enabledSources: string[] }).enabledSources;
-      return { body: { ok: true } };
-    },
-  });
-});
-afterEach(() => server.close());
+const service = scriptConsentService();
 
 const signedIn = (extra = {}) => {
-  const t = createTestFlows({ apiBaseUrl: server.url });
+  const t = createTestFlows({ apiBaseUrl: service.server.url });
   t.flows.set({ authToken: 'tok-1', ...extra });
   return t;
 };
@@ -40,7 +26,7 @@ describe('handleSourceConsentChange', () => {
     const statuses: string[] = [];
     t.state.subscribe((s) => statuses.push(s.statusLine));
     await handleSourceConsentChange(t.flows, 'voice_memories', true);
-    expect(server.bodies('/api/consent')).toEqual([
+    expect(service.server.bodies('/api/consent')).toEqual([
       {
         enabledSources: ['daily_answers', 'voice_memories'],
         twinGoals: ['sound_like_me'],
@@ -49,7 +35,7 @@ describe('handleSourceConsentChange', () => {
     ]);
     expect(statuses).toContain('Saving permission choice...');
     expect(t.flows.get().statusLine).toBe('Permission choice saved.');
-    expect(server.requests.map((r) => r.path)).toContain('/api/me');
+    expect(service.server.requests.map((r) => r.path)).toContain('/api/me');
     expect(onKeys(t.flows.get().sourceConsent)).toEqual(['daily_answers', 'voice_memories']);
   });
 
@@ -59,18 +45,21 @@ describe('handleSourceConsentChange', () => {
   ])('falls back for %s', async (_name, consent, twinGoals, nightlySchedule) => {
     const t = signedIn({ me: consent ? { consent } : undefined });
     await handleSourceConsentChange(t.flows, 'photo_memories', true);
-    expect(server.bodies('/api/consent')[0]).toMatchObject({ twinGoals, nightlySchedule });
+    expect(service.server.bodies('/api/consent')[0]).toMatchObject({ twinGoals, nightlySchedule });
   });
 
   test('signed out, the change stays on the phone', async () => {
-    const t = createTestFlows({ apiBaseUrl: server.url });
+    const t = createTestFlows({ apiBaseUrl: service.server.url });
     await handleSourceConsentChange(t.flows, 'voice_memories', true);
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
     expect(JSON.parse(t.secure.get(STORE_KEYS.sourceConsent)!).voice_memories).toBe(true);
   });
 
   test('a refused save keeps the new position and shows the error', async () => {
-    server.routes['POST /api/consent'] = { status: 500, body: { error: 'Consent store down' } };
+    service.server.routes['POST /api/consent'] = {
+      status: 500,
+      body: { error: 'Consent store down' },
+    };
     const t = signedIn();
     await handleSourceConsentChange(t.flows, 'voice_memories', true);
     expect(t.flows.get().statusLine).toBe('Consent store down');
@@ -84,19 +73,19 @@ describe('handleSourceConsentChange', () => {
     await expect(handleSourceConsentChange(t.flows, 'voice_memories', true)).rejects.toThrow(
       'Keystore locked',
     );
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
     expect(t.flows.get().sourceConsent.voice_memories).toBe(true);
   });
 
   test('two quick changes under latency leave the service on the second map', async () => {
     let calls = 0;
-    server.routes['POST /api/consent'] = (request) => {
+    service.server.routes['POST /api/consent'] = (request) => {
       calls += 1;
       // The first request is the slow one: the service applies each body when it has processed
       // it, so two requests in flight at once would end on the first map.
       const delayMs = calls === 1 ? 150 : 10;
       const sources = (JSON.parse(request.body) as { enabledSources: string[] }).enabledSources;
-      setTimeout(() => (serviceSources = sources), delayMs - 1);
+      setTimeout(() => (service.sources = sources), delayMs - 1);
       return { body: {}, delayMs };
     };
     const t = signedIn();
@@ -104,7 +93,7 @@ describe('handleSourceConsentChange', () => {
       handleSourceConsentChange(t.flows, 'voice_memories', true),
       handleSourceConsentChange(t.flows, 'photo_memories', true),
     ]);
-    expect(serviceSources).toEqual(['daily_answers', 'voice_memories', 'photo_memories']);
+    expect(service.sources).toEqual(['daily_answers', 'voice_memories', 'photo_memories']);
     expect(onKeys(t.flows.get().sourceConsent)).toEqual([
       'daily_answers',
       'voice_memories',
@@ -115,7 +104,7 @@ describe('handleSourceConsentChange', () => {
 
 describe('applying the service consent on reload', () => {
   test('older identifiers count for their sources; unknown entries are ignored', async () => {
-    serviceSources = ['nightly_reflections', 'photo_uploads', 'not_a_source'];
+    service.sources = ['nightly_reflections', 'photo_uploads', 'not_a_source'];
     const t = signedIn({ sourceConsent: { ...DEFAULT_SOURCE_CONSENT, voice_memories: true } });
     await refresh(t.flows);
     expect(onKeys(t.flows.get().sourceConsent)).toEqual(['daily_answers', 'photo_memories']);

@@ -2,7 +2,7 @@ import { createTestFlows, settle } from '../../app/flows.testing';
 import { DEFAULT_AUTOMATION_SETTINGS } from '../../core/records';
 import { STORE_KEYS } from '../../core/store';
 import type { LocationUpdateOptions } from '../../platform/types';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
+import { scriptConsentService } from '../../consent/consentService.testing';
 import { handleToggleBackgroundPlace } from './journal';
 
 const TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
@@ -16,24 +16,11 @@ const UPDATES: LocationUpdateOptions = {
   notificationColor: '#0f766e',
 };
 
-let server: ScriptedServer;
-let serviceSources: string[];
-beforeEach(async () => {
-  serviceSources = ['daily_answers'];
-  server = await startScriptedServer({
-    'GET /api/me': () => ({ body: { consent: { enabledSources: serviceSources } } }),
-    'GET /api/daily-question': { body: {} },
-    'POST /api/consent': (request) => {
-      serviceSources = (JSON.parse(request.body) as { enabledSources: string[] }).enabledSources;
-      return { body: { ok: true } };
-    },
-  });
-});
-afterEach(() => server.close());
+const service = scriptConsentService(['daily_answers']);
 
 function signedIn(backgroundPlaceEnabled = false) {
   const t = createTestFlows({
-    apiBaseUrl: server.url,
+    apiBaseUrl: service.server.url,
     initial: {
       authToken: 'tok-1',
       automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS, backgroundPlaceEnabled },
@@ -61,7 +48,7 @@ describe('switching the place journal on', () => {
       backgroundPlaceEnabled: true,
     });
     expect(t.flows.get().automationSettings.backgroundPlaceEnabled).toBe(true);
-    expect(serviceSources).toContain('automatic_place_journal');
+    expect(service.sources).toContain('automatic_place_journal');
     expect(t.statuses).toContain('Requesting location permissions...');
     expect(t.flows.get().operation).toEqual({
       key: 'automatic',
@@ -86,9 +73,9 @@ describe('switching the place journal on', () => {
     expect(t.location.running.size).toBe(0);
     expect(t.storedSettings()).toEqual(DEFAULT_AUTOMATION_SETTINGS);
     expect(t.flows.get().sourceConsent.automatic_place_journal).toBe(false);
-    expect(serviceSources).not.toContain('automatic_place_journal');
+    expect(service.sources).not.toContain('automatic_place_journal');
     // Turned on, then off again, on the service.
-    expect(server.bodies('/api/consent')).toHaveLength(2);
+    expect(service.server.bodies('/api/consent')).toHaveLength(2);
     expect(t.flows.get().operation).toEqual({ key: 'automatic', message, type: 'error' });
     expect(t.flows.get().statusLine).toBe(message);
     expect(t.flows.get().collectionHistory[0]).toMatchObject({

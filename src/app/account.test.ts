@@ -2,12 +2,7 @@ import { STORE_KEYS } from '../core/store';
 import { handleForeground, HEARTBEAT_INTERVAL_MS, listenForeground, refresh } from './account';
 import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
 import { boot } from './boot';
-import { settle } from './flows.testing';
-
-/** Waits, a few seconds at most, for a reload that runs without being awaited. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 10));
-}
+import { settle, until } from './flows.testing';
 
 const service = scriptAccountService();
 const { setup } = service;

@@ -1,6 +1,7 @@
 import type { FlowContext } from '../../app/context';
 import { failOperation, finishOperation, recordHistory, startOperation } from '../../app/feedback';
 import type { ImagePickerOptions, PickedImage, PickResult } from '../../platform/types';
+import { plural } from '../../ui/format';
 import { uploadFiles } from '../upload';
 
 const EVIDENCE_PATH = '/api/evidence/analyze';
@@ -44,7 +45,7 @@ const LIBRARY: PhotoSource = {
   alert: 'Allow photo access only if you want to choose memory photos.',
   launch: (ctx) => ctx.platform.imagePicker.launchLibrary(LIBRARY_OPTIONS),
   closed: 'Photo picker closed. Nothing was uploaded.',
-  preparing: (n) => `Preparing ${n} photo${n === 1 ? '' : 's'} for upload...`,
+  preparing: (n) => `Preparing ${plural(n, 'photo')} for upload...`,
   label: (n) => (n > 1 ? 'photo batch' : 'photo'),
 };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle } from '../../app/flows.testing';
+import { createTestFlows, settle, until } from '../../app/flows.testing';
 import { localVoiceSeconds, readinessInputs } from '../../app/readiness';
 import { renderScreen } from '../../app/screens.testing';
 import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
@@ -37,13 +37,11 @@ type Test = ReturnType<typeof setup>;
 const evidencePosts = () => server.bodies('/api/evidence/analyze') as Record<string, unknown>[];
 
 /** Waits for the voice upload of a stop that nobody awaits, such as the automatic one. */
-async function untilSettled(t: Pick<Test, 'flows'>) {
-  for (let i = 0; i < 200; i += 1) {
+function untilSettled(t: Pick<Test, 'flows'>) {
+  return until(() => {
     const { operation, recording } = t.flows.get();
-    if (!recording && operation.key === 'voice' && operation.type !== 'loading') return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('The voice upload did not settle.');
+    return !recording && operation.key === 'voice' && operation.type !== 'loading';
+  }, 'the voice upload');
 }
 
 async function record(t: Test, seconds = 4) {

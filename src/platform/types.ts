@@ -35,6 +35,17 @@ export interface AppConfig {
   apiBaseUrl?: string;
   /** How long a service request may take before it fails; the extra value `requestTimeoutMs`. */
   requestTimeoutMs?: number;
+  /** The hosts of the other companies' data-export pages; the extra value `exportHosts`. */
+  exportHosts?: Partial<ExportHosts>;
+  /** The guest chat page used when the service names none; the extra value `guestChatUrl`. */
+  guestChatUrl?: string;
+}
+
+export interface ExportHosts {
+  googleTakeout: string;
+  amazon: string;
+  meta: string;
+  x: string;
 }
 
 /** The one scheme besides web pages that a caller may ask for: Telegram's own app link. */

@@ -1,5 +1,5 @@
 import { createServiceFetch, type RawFetch } from '../shared/serviceFetch';
-import type { ColorScheme, Platform, PlatformView } from '../types';
+import type { AppConfig, ColorScheme, Platform, PlatformView } from '../types';
 import { createFakeAudioRecorder } from './audioRecorder';
 import { createFakeBackgroundTasks } from './backgroundTasks';
 import { createFakeBiometrics } from './biometrics';
@@ -30,6 +30,8 @@ export interface FakePlatformOptions {
   fetch?: RawFetch;
   requestTimeoutMs?: number;
   apiBaseUrl?: string;
+  exportHosts?: AppConfig['exportHosts'];
+  guestChatUrl?: string;
   version?: string;
   stored?: Record<string, string>;
   random?: () => number;
@@ -58,7 +60,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const platform: Platform = {
     secureStore: secureStore.port,
     biometrics: biometrics.port,
-    config: { version: options.version, apiBaseUrl: options.apiBaseUrl, requestTimeoutMs },
+    config: {
+      version: options.version,
+      apiBaseUrl: options.apiBaseUrl,
+      requestTimeoutMs,
+      exportHosts: options.exportHosts,
+      guestChatUrl: options.guestChatUrl,
+    },
     openUrl: opener.openUrl,
     dialogs: dialogs.port,
     lifecycle: lifecycle.port,

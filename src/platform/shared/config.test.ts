@@ -18,6 +18,19 @@ describe('appConfig', () => {
       version: '0.1.5',
       apiBaseUrl: 'http://127.0.0.1:8791',
       requestTimeoutMs: 3000,
+      exportHosts: {},
+      guestChatUrl: undefined,
+    });
+  });
+
+  test('keeps only non-empty export hosts and guest chat page', () => {
+    mockExpoConfig.extra = {
+      exportHosts: { amazon: 'orders.test', meta: '', x: 7 },
+      guestChatUrl: 'https://guest.test/chat.html',
+    };
+    expect(appConfig()).toMatchObject({
+      exportHosts: { amazon: 'orders.test' },
+      guestChatUrl: 'https://guest.test/chat.html',
     });
   });
 

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppConfig } from '../types';
+import type { AppConfig, ExportHosts } from '../types';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
@@ -11,15 +11,35 @@ function requestTimeoutFrom(value: unknown): number {
     : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
+const EXPORT_HOST_KEYS: readonly (keyof ExportHosts)[] = ['googleTakeout', 'amazon', 'meta', 'x'];
+
+/** Only non-empty texts count; a missing host is filled in by the catalog's default. */
+function exportHostsFrom(value: unknown): Partial<ExportHosts> {
+  const hosts: Partial<ExportHosts> = {};
+  if (typeof value !== 'object' || value === null) return hosts;
+  for (const key of EXPORT_HOST_KEYS) {
+    const host: unknown = (value as Record<string, unknown>)[key];
+    if (typeof host === 'string' && host !== '') hosts[key] = host;
+  }
+  return hosts;
+}
+
 /** The app configuration, written at build time by `app.config.ts`. */
 export function appConfig(): AppConfig {
   const extra = (Constants.expoConfig?.extra ?? {}) as {
     apiBaseUrl?: unknown;
     requestTimeoutMs?: unknown;
+    exportHosts?: unknown;
+    guestChatUrl?: unknown;
   };
   return {
     version: Constants.expoConfig?.version,
     apiBaseUrl: typeof extra.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined,
     requestTimeoutMs: requestTimeoutFrom(extra.requestTimeoutMs),
+    exportHosts: exportHostsFrom(extra.exportHosts),
+    guestChatUrl:
+      typeof extra.guestChatUrl === 'string' && extra.guestChatUrl !== ''
+        ? extra.guestChatUrl
+        : undefined,
   };
 }

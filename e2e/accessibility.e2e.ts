@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures.testing';
-import { openAccount, openScreen } from './screens.testing';
+import { expect, logIn, signIn, test, type StandIn } from './fixtures.testing';
+import { answerField, answerQuestion, openAccount, openScreen } from './screens.testing';
 
 /** The serious and critical findings of a WCAG 2 A/AA audit of what the page shows now. */
 async function seriousFindings(page: Page) {
@@ -12,38 +12,224 @@ async function seriousFindings(page: Page) {
     .map((v) => ({ rule: v.id, nodes: v.nodes.map((node) => node.target.join(' ')) }));
 }
 
-const SCREENS = [
-  ['Question of the day', 'Question of the day'],
-  ['Permissions', 'Permissions'],
-  ['Upload outbox', 'Upload outbox'],
-  ['Collection history', 'Collection history'],
-  ['Record memory', 'Record memory'],
-  ['Connected data', 'Connected data'],
-  ['Voice record', 'Voice record'],
-] as const;
+/**
+ * With the text twice as large on the 360-pixel screen, the texts and controls that reach past
+ * its sides (a user would have to scroll sideways, or could not reach them at all).
+ */
+async function cutOffAtDoubleText(page: Page): Promise<string[]> {
+  await page.evaluate(() => (document.documentElement.style.zoom = '2'));
+  try {
+    return await page.evaluate(() => {
+      const width = window.innerWidth;
+      const outside = (rect: DOMRect) =>
+        rect.width > 0 && (rect.left < -1 || rect.right > width + 1);
+      const found: string[] = [];
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const text = node.textContent?.trim();
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (Array.from(range.getClientRects()).some(outside)) found.push(text.slice(0, 60));
+      }
+      const controls = document.querySelectorAll(
+        '[role="button"], [role="switch"], [role="checkbox"], input, textarea',
+      );
+      for (const control of Array.from(controls)) {
+        if (outside(control.getBoundingClientRect())) {
+          found.push(control.getAttribute('aria-label') ?? control.tagName);
+        }
+      }
+      return found;
+    });
+  } finally {
+    await page.evaluate(() => (document.documentElement.style.zoom = ''));
+  }
+}
 
-test.describe('accessibility audit, light theme', () => {
-  test('the login screen', async ({ page }) => {
+/** Audits what the page shows now, in the light theme and at twice the text size. */
+async function audit(page: Page, what: string) {
+  expect(await seriousFindings(page), what).toEqual([]);
+  expect(await cutOffAtDoubleText(page), `${what} at 200 % text`).toEqual([]);
+}
+
+type Step = (page: Page, standIn: StandIn) => Promise<void>;
+
+/**
+ * Each screen in its main states, one after another on the same page: what it shows when it
+ * opens, then with content, then with a failure.
+ */
+interface ScreenAudit {
+  tile: string;
+  title: string;
+  states: Record<string, Step>;
+}
+
+const shown =
+  (text: string | RegExp): Step =>
+  async (page) => {
+    await expect(page.getByText(text).first()).toBeVisible();
+  };
+
+const SCREEN_AUDITS: ScreenAudit[] = [
+  {
+    tile: 'Question of the day',
+    title: 'Question of the day',
+    states: {
+      empty: shown('Save answer'),
+      filled: async (page) => answerField(page).fill('The smell of rain on warm stones.'),
+      error: async (page, standIn) => {
+        await standIn.fault('/api/reflections', {
+          status: 400,
+          body: { error: 'Answer refused.' },
+        });
+        await page.getByRole('button', { name: 'Save answer' }).click();
+        await shown('Answer refused.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Permissions',
+    title: 'Permissions',
+    states: {
+      empty: shown('Daily answers'),
+      error: async (page, standIn) => {
+        await standIn.fault('/api/consent', { status: 500, body: { error: 'Consent not saved.' } });
+        await page.getByRole('switch', { name: 'Voice memories' }).click();
+        await shown('Consent not saved.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Upload outbox',
+    title: 'Upload outbox',
+    states: {
+      empty: shown('Outbox is empty'),
+      filled: async (page, standIn) => {
+        await standIn.fault('/api/reflections', { status: 503 });
+        await answerQuestion(page, 'Waiting for the service');
+        await expect(page.getByText(/saved to the outbox/)).toBeVisible();
+        await openScreen(page, 'Upload outbox');
+        await shown('1 pending upload')(page, standIn);
+      },
+      error: async (page, standIn) => {
+        await standIn.fault('/api/reflections', { status: 503, body: { error: 'Still down.' } });
+        await page.getByRole('button', { name: 'Retry pending uploads' }).click();
+        await shown(/Still down\./)(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Collection history',
+    title: 'Collection history',
+    states: {
+      empty: shown('No local history yet'),
+      filled: async (page, standIn) => {
+        await answerQuestion(page, 'A saved answer for the history');
+        await expect(page.getByText('Answer uploaded, analyzed, and saved.').first()).toBeVisible();
+        await openScreen(page, 'Collection history');
+        await shown('Clear phone history')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Record memory',
+    title: 'Record memory',
+    states: {
+      empty: shown('Save written memory'),
+      filled: async (page) => {
+        await page.getByRole('textbox', { name: 'Memory title' }).fill('Grandmother’s kitchen');
+        await page
+          .getByRole('textbox', { name: 'Write or describe what this memory means...' })
+          .fill('Bread on Sundays, the radio on, flour everywhere.');
+      },
+      error: async (page, standIn) => {
+        await standIn.fault('/api/memories', { status: 400, body: { error: 'Memory refused.' } });
+        await page.getByRole('button', { name: 'Save written memory' }).click();
+        await shown('Memory refused.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Connected data',
+    title: 'Connected data',
+    states: {
+      empty: shown('Analyze and save import'),
+      filled: async (page) =>
+        page
+          .getByRole('textbox', { name: /^Paste selected messages/ })
+          .fill('An exported chat: we met at the station and talked for hours.'),
+      // Its source is off on a fresh account: switched on first, then the upload is refused.
+      error: async (page, standIn) => {
+        await openScreen(page, 'Permissions');
+        await page.getByRole('switch', { name: 'Messages import' }).click();
+        await shown('Permission choice saved.')(page, standIn);
+        await openScreen(page, 'Connected data');
+        await standIn.fault('/api/evidence/analyze', {
+          status: 400,
+          body: { error: 'Import refused.' },
+        });
+        await page.getByRole('button', { name: 'Analyze and save import' }).click();
+        await shown('Import refused.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Voice record',
+    title: 'Voice record',
+    states: {
+      empty: shown('Start voice recording'),
+      filled: async (page) =>
+        page.getByRole('textbox', { name: 'Voice note title' }).fill('How I learned to swim'),
+    },
+  },
+  {
+    tile: 'Shared inbox',
+    title: 'Shared inbox',
+    states: { empty: shown('Waiting for shared content') },
+  },
+  {
+    tile: 'Automatic collection',
+    title: 'Automatic collection',
+    states: { empty: shown('Send test reminder') },
+  },
+];
+
+test.describe('accessibility audit, light theme, 360 pixels wide', () => {
+  test('the login screen, empty and with a failed login', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    await audit(page, 'login');
+    await logIn(page, 'demo@velmora.test', 'not-the-password');
+    await expect(page.getByText('Wrong email or password.')).toBeVisible();
+    await audit(page, 'login with an error');
   });
 
-  test('home, every built screen and the account screen', async ({ page }) => {
+  test('home, full and simple, and the account screen', async ({ page }) => {
     await signIn(page);
     await expect(page.getByRole('progressbar', { name: 'Twin readiness' })).toBeVisible();
     await expect(page.getByRole('main')).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, Avery Stone');
-    expect(await seriousFindings(page)).toEqual([]);
-    for (const [tile, title] of SCREENS) {
-      await openScreen(page, tile);
-      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-      expect(await seriousFindings(page), tile).toEqual([]);
-    }
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await audit(page, 'home');
     await openAccount(page);
-    expect(await seriousFindings(page)).toEqual([]);
+    await audit(page, 'account');
+    await page.getByRole('switch', { name: 'Simple home screen' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('button', { name: 'Show full menu' })).toBeVisible();
+    await audit(page, 'simple home');
   });
+
+  for (const { tile, title, states } of SCREEN_AUDITS) {
+    test(`${title}: ${Object.keys(states).join(', ')}`, async ({ page, standIn }) => {
+      await signIn(page);
+      await openScreen(page, tile);
+      for (const [state, step] of Object.entries(states)) {
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+        await step(page, standIn);
+        await audit(page, `${title}, ${state}`);
+      }
+    });
+  }
 
   test('the lock screen', async ({ page }) => {
     await signIn(page);
@@ -55,6 +241,6 @@ test.describe('accessibility audit, light theme', () => {
     await page.evaluate(() => globalThis.collectorDevice?.biometrics.set({ result: 'cancel' }));
     await page.reload();
     await expect(page.getByRole('button', { name: 'Try unlock again' })).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    await audit(page, 'lock');
   });
 });

@@ -41,7 +41,9 @@ export function ChoicePill({ label, selected, onPress }: Props) {
 const webSelected = (selected: boolean) => ({ 'aria-pressed': selected });
 
 const styles = StyleSheet.create({
+  // Never wider than its row: a long label wraps inside the pill with large text.
   pill: {
+    maxWidth: '100%',
     minHeight: MIN_TOUCH - SPACE.sm,
     justifyContent: 'center',
     borderWidth: 1,

@@ -65,7 +65,9 @@ describe('a card’s status', () => {
     ['an empty status', { connected: false, status: '' }, 'Not connected', '', MUTED],
   ])('%s', (_name, record, text, photosText, photosColour) => {
     expect(connectorStatusText(record)).toBe(text);
-    const connectors = record ? { telegram: record, google_photos: record } : {};
+    const connectors: Record<string, ConnectorState> = record
+      ? { telegram: record, google_photos: record }
+      : {};
     draw({ connectorsStatus: { connectors } });
     const shown = photosText || text;
     expect(colourIn('Google Photos', shown)).toBe(photosColour);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { settle } from '../app/flows.testing';
 import { renderScreen } from '../app/screens.testing';
@@ -20,11 +19,10 @@ function draw(initial: Partial<CollectorState> = {}) {
 
 /** Every text on the screen, in drawing order; icons carry no text of their own. */
 const shownTexts = () =>
-  screen.root
-    .findAll(
-      (node: ReactTestInstance) => node.type === 'Text' && typeof node.props.children === 'string',
-    )
-    .map((node: ReactTestInstance) => node.props.children as string);
+  screen
+    .getAllByText(/./)
+    .map((node) => node.props.children as unknown)
+    .filter((text) => typeof text === 'string');
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 

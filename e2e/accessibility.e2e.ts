@@ -20,6 +20,9 @@ const SCREENS = [
   ['Record memory', 'Record memory'],
   ['Connected data', 'Connected data'],
   ['Voice record', 'Voice record'],
+  ['Connect accounts', 'Connect accounts'],
+  ['Voice profile', 'Voice profile'],
+  ['Collector health', 'Collector health'],
 ] as const;
 
 test.describe('accessibility audit, light theme', () => {

@@ -247,72 +247,37 @@ describe('"Connect Telegram bot"', () => {
   });
 });
 
+const GOOGLE = {
+  gmail: ['Email import', 'Connect Gmail', 'Starting Gmail connection...'],
+  google_photos: ['Google Photos', 'Connect Google Photos', 'Starting Google Photos connection...'],
+} as const;
+const SIGN_IN = 'https://accounts.example.test/o?state=1';
+const SIGN_IN_OPENED = 'Google sign-in opened. Return here after approving access.';
+
 describe('the Google connectors', () => {
   test.each([
-    [
-      'Gmail',
-      'Email import',
-      'Connect Gmail',
-      'gmail',
-      { authUrl: 'https://accounts.example.test/o?state=1' },
-      ['https://accounts.example.test/o?state=1'],
-      'success',
-      'Google sign-in opened. Return here after approving access.',
-    ],
-    [
-      'no sign-in address',
-      'Google Photos',
-      'Connect Google Photos',
-      'google_photos',
-      {},
-      [],
-      'success',
-      'Google connector started.',
-    ],
-    [
-      'a script address',
-      'Email import',
-      'Connect Gmail',
-      'gmail',
-      { authUrl: 'javascript:alert(1)' },
-      [],
-      'error',
-      UNOPENABLE,
-    ],
-    [
-      'an intent address',
-      'Google Photos',
-      'Connect Google Photos',
-      'google_photos',
-      { authUrl: 'intent://accounts#Intent;end' },
-      [],
-      'error',
-      UNOPENABLE,
-    ],
-    [
-      'a Telegram link',
-      'Email import',
-      'Connect Gmail',
-      'gmail',
-      { authUrl: 'tg://resolve?domain=x' },
-      [],
-      'error',
-      UNOPENABLE,
-    ],
-  ])('%s', async (_name, title, button, provider, answer, opened, type, message) => {
+    ['a sign-in page', 'gmail', { authUrl: SIGN_IN }, [SIGN_IN], SIGN_IN_OPENED],
+    ['no sign-in address', 'google_photos', {}, [], 'Google connector started.'],
+    ['a script address', 'gmail', { authUrl: 'javascript:alert(1)' }, [], UNOPENABLE],
+    ['an intent address', 'google_photos', { authUrl: 'intent://a#Intent;end' }, [], UNOPENABLE],
+    ['a file address', 'gmail', { authUrl: 'file:///sdcard/a.html' }, [], UNOPENABLE],
+    ['a Telegram link', 'gmail', { authUrl: 'tg://resolve?domain=x' }, [], UNOPENABLE],
+  ] as const)('%s', async (_name, provider, answer, opened, message) => {
     server.routes['POST /api/connectors/google/start'] = { body: answer };
+    const [title, button, progress] = GOOGLE[provider];
     const t = draw();
-    const progress: string[] = [];
-    t.state.subscribe((s) => progress.push(s.operation.message));
+    const seen: string[] = [];
+    t.state.subscribe((s) => seen.push(s.operation.message));
     await press(t, title, button);
     expect(server.bodies('/api/connectors/google/start')).toEqual([{ provider }]);
-    expect(progress[0]).toBe(
-      provider === 'gmail'
-        ? 'Starting Gmail connection...'
-        : 'Starting Google Photos connection...',
-    );
+    expect(seen[0]).toBe(progress);
     expect(t.openedUrls).toEqual(opened);
-    expect(t.flows.get().operation).toEqual({ key: 'connectors', type, message });
+    expect(t.flows.get().operation).toEqual({
+      key: 'connectors',
+      type: message === UNOPENABLE ? 'error' : 'success',
+      message,
+    });
+    // The connector's state comes back from the service, not from this flow.
     expect(t.flows.get()).toMatchObject({
       sourceConsent: DEFAULT_SOURCE_CONSENT,
       connectorSettings: {},

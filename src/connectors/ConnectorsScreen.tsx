@@ -148,5 +148,6 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
 
 const styles = StyleSheet.create({
   box: { gap: SPACE.sm },
-  card: { gap: SPACE.sm },
+  // Extra room after each card, so its buttons read as its own and not the next one's.
+  card: { gap: SPACE.sm, marginBottom: SPACE.md },
 });

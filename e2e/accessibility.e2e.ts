@@ -193,6 +193,59 @@ const SCREEN_AUDITS: ScreenAudit[] = [
     title: 'Automatic collection',
     states: { empty: shown('Send test reminder') },
   },
+  {
+    tile: 'Connect accounts',
+    title: 'Connect accounts',
+    states: {
+      empty: shown('Refresh connector status'),
+      filled: async (page, standIn) => {
+        await page.getByRole('button', { name: 'Connect Telegram bot' }).click();
+        await shown('Telegram link code')(page, standIn);
+      },
+      error: async (page, standIn) => {
+        await standIn.fault('/api/connectors/status', {
+          status: 500,
+          body: { error: 'Connectors unavailable.' },
+        });
+        await page.getByRole('button', { name: 'Refresh connector status' }).click();
+        await shown('Connectors unavailable.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Voice profile',
+    title: 'Voice profile',
+    states: {
+      empty: shown('Voice readiness'),
+      filled: async (page, standIn) => {
+        await page.getByRole('button', { name: 'Request automatic voice setup' }).click();
+        await shown('Automatic voice setup updated.')(page, standIn);
+      },
+      error: async (page, standIn) => {
+        await standIn.fault('/api/voice-profile', {
+          status: 500,
+          body: { error: 'Voice profile unavailable.' },
+        });
+        await page.getByRole('button', { name: 'Refresh voice profile' }).click();
+        await shown('Voice profile unavailable.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Collector health',
+    title: 'Collector health',
+    states: {
+      empty: shown('Permission center'),
+      error: async (page, standIn) => {
+        await standIn.fault('/api/connectors/status', {
+          status: 500,
+          body: { error: 'Connectors unavailable.' },
+        });
+        await page.getByRole('button', { name: 'Refresh connectors' }).click();
+        await shown('Connectors unavailable.')(page, standIn);
+      },
+    },
+  },
 ];
 
 test.describe('accessibility audit, light theme, 360 pixels wide', () => {

@@ -7,6 +7,9 @@ import { MemoryScreen } from '../../capture/memory/MemoryScreen';
 import { QuestionScreen } from '../../capture/question/QuestionScreen';
 import { SharedScreen } from '../../capture/shared/SharedScreen';
 import { VoiceScreen } from '../../capture/voice/VoiceScreen';
+import { CollectorHealthScreen } from '../../connectors/CollectorHealthScreen';
+import { ConnectorsScreen } from '../../connectors/ConnectorsScreen';
+import { VoiceProfileScreen } from '../../connectors/VoiceProfileScreen';
 import { HistoryScreen } from '../../consent/HistoryScreen';
 import { OutboxScreen } from '../../consent/OutboxScreen';
 import { PermissionsScreen } from '../../consent/PermissionsScreen';
@@ -25,14 +28,14 @@ export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   memory: MemoryScreen,
   question: QuestionScreen,
   voice: VoiceScreen,
-  voiceProfile: pending('Voice profile'),
-  collectorHealth: pending('Collector health'),
+  voiceProfile: VoiceProfileScreen,
+  collectorHealth: CollectorHealthScreen,
   connected: ConnectedScreen,
   shared: SharedScreen,
   history: HistoryScreen,
   serverData: pending('Server data review'),
   outbox: OutboxScreen,
-  connectors: pending('Connect accounts'),
+  connectors: ConnectorsScreen,
   automatic: AutomaticScreen,
   permissions: PermissionsScreen,
   access: pending('Guest access QR'),

@@ -11,6 +11,7 @@ import { BOX, FONT, ICON, SPACE } from '../../ui/metrics';
 import { Section } from '../../ui/Section';
 import { Muted } from '../../ui/text';
 import { useTheme } from '../../ui/ThemeContext';
+import { VoiceCloneSwitch } from '../../connectors/VoiceCloneSwitch';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleRecordVoice } from './voice';
 
@@ -39,7 +40,7 @@ export function VoiceScreen() {
         multiline
       />
       <LegacySwitch label="Allow this voice note to help future chat" />
-      {/* Voice clone consent slot: the voice profile's switch goes here. */}
+      <VoiceCloneSwitch />
       <ActionButton
         label={recording ? 'Stop voice recording' : 'Start voice recording'}
         icon={recording ? 'stop-circle-outline' : 'mic-outline'}

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+
+import { API_URL, expect, signIn, test } from './fixtures.testing';
+import { openScreen } from './screens.testing';
+
+const GENERATION =
+  'Allow Velmora to generate AI Twin voice replies from my approved voice profile.';
+const CLONE =
+  'I confirm this is my own voice, and I allow Velmora to create a synthetic voice profile from my approved recordings for AI Twin voice replies.';
+
+const openedUrls = async (page: Page) =>
+  (await page.evaluate(() => globalThis.collectorDevice?.log().openedUrls)) ?? [];
+
+/** The screen's own notice; the status line above repeats its text. */
+const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+
+/** A connector card, named by its title. */
+const card = (page: Page, title: string) => page.getByRole('group', { name: title });
+
+interface DemoState {
+  voice: { readiness: { voiceGenerationConsent: boolean; voiceCloneConsent: boolean } };
+  consent: { enabledSources: string[] };
+}
+
+test.describe('connect accounts', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    await openScreen(page, 'Connect accounts');
+  });
+
+  test('a Telegram link shows its code, instructions and expiry, and opens the bot', async ({
+    page,
+    standIn,
+  }) => {
+    await card(page, 'Telegram import')
+      .getByRole('button', { name: 'Connect Telegram bot' })
+      .click();
+    await expect(
+      notice(page, 'Telegram link code created. Open Telegram and start the bot with this code.'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Telegram link code' })).toBeVisible();
+    const code = (await page.getByText(/^VEL-[A-Z0-9]{6}$/).textContent()) ?? '';
+    await expect(
+      page.getByText(`Open Telegram, start the Velmora Twin bot and send it the code ${code}.`, {
+        exact: false,
+      }),
+    ).toBeVisible();
+    await expect(page.getByText(/^Expires \d/)).toBeVisible();
+    await expect(card(page, 'Telegram import').getByText('Pending link')).toBeVisible();
+    expect(await openedUrls(page)).toEqual([`${API_URL}/stand-in/telegram?start=${code}`]);
+
+    const state = (await standIn.state()) as { accounts: DemoState[] };
+    expect(state.accounts[0]?.consent.enabledSources).toContain('telegram_imports');
+  });
+
+  test('Gmail opens the stand-in sign-in; once approved there, a refresh shows it connected', async ({
+    page,
+    context,
+  }) => {
+    await card(page, 'Email import').getByRole('button', { name: 'Connect Gmail' }).click();
+    await expect(
+      notice(page, 'Google sign-in opened. Return here after approving access.'),
+    ).toBeVisible();
+    const [authUrl, ...more] = await openedUrls(page);
+    expect(more).toEqual([]);
+    expect(authUrl).toMatch(new RegExp(`^${API_URL}/stand-in/google\\?provider=gmail&state=`));
+
+    const google = await context.newPage();
+    await google.goto(authUrl!);
+    await google.getByRole('button', { name: 'Allow' }).click();
+    await expect(google.getByRole('heading', { name: 'Gmail connected' })).toBeVisible();
+    await google.close();
+
+    await page.getByRole('button', { name: 'Refresh connector status' }).click();
+    await expect(notice(page, 'Connector status refreshed.')).toBeVisible();
+    await expect(card(page, 'Email import').getByText('Connected', { exact: true })).toBeVisible();
+    await expect(card(page, 'Email import').getByText(/^Last sync /)).toBeVisible();
+
+    await openScreen(page, 'Collector health');
+    await expect(page.getByRole('button', { name: 'Gmail, Connected' })).toBeVisible();
+  });
+
+  test('a refresh the service fails on says so and keeps the cards', async ({ page, standIn }) => {
+    await standIn.fault('/api/connectors/status', {
+      status: 503,
+      body: { error: 'Connectors are resting.' },
+    });
+    await page.getByRole('button', { name: 'Refresh connector status' }).click();
+    await expect(notice(page, 'Connectors are resting.')).toBeVisible();
+    await expect(card(page, 'Email import').getByText('Not connected')).toBeVisible();
+  });
+
+  test('"Open extension setup" opens the service page and the extension import', async ({
+    page,
+  }) => {
+    await card(page, 'Browser extension')
+      .getByRole('button', { name: 'Open extension setup' })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Connected data' })).toBeVisible();
+    await expect(
+      notice(
+        page,
+        'Browser extension is ready. Paste or share approved content, then analyze and save.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Import title' })).toHaveValue(
+      'Browser extension import',
+    );
+    await expect(page.getByRole('button', { name: 'social imports', pressed: true })).toBeVisible();
+    expect(await openedUrls(page)).toEqual([`${API_URL}/extension.html`]);
+  });
+});
+
+test.describe('voice profile', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    await openScreen(page, 'Voice profile');
+  });
+
+  test('both consents, then an automatic setup that waits for samples', async ({
+    page,
+    standIn,
+  }) => {
+    await expect(page.getByText('0 approved voice samples')).toBeVisible();
+    await page.getByRole('switch', { name: GENERATION }).click();
+    await expect(notice(page, 'Voice consent saved.')).toBeVisible();
+    await expect(page.getByRole('switch', { name: GENERATION })).toBeChecked();
+    await page.getByRole('switch', { name: CLONE }).click();
+    await expect(page.getByRole('switch', { name: CLONE })).toBeChecked();
+
+    await page.getByRole('button', { name: 'Request automatic voice setup' }).click();
+    await expect(notice(page, 'Automatic voice setup updated.')).toBeVisible();
+    await expect(page.getByText('Automatic setup: waiting for samples')).toBeVisible();
+    const state = (await standIn.state()) as { accounts: DemoState[] };
+    expect(state.accounts[0]?.voice.readiness).toMatchObject({
+      voiceGenerationConsent: true,
+      voiceCloneConsent: true,
+    });
+  });
+
+  test('a setup the service reports as failed shows its reason as the error', async ({
+    page,
+    standIn,
+  }) => {
+    const reason = 'The voice provider refused the samples.';
+    await standIn.fault('/api/voice-profile', {
+      status: 200,
+      body: { readiness: {}, autoEnrollmentStatus: 'failed', autoEnrollmentError: reason },
+    });
+    await page.getByRole('button', { name: 'Request automatic voice setup' }).click();
+    await expect(page.getByText('Automatic setup: failed')).toBeVisible();
+    await expect(page.getByText(reason)).toHaveCount(3);
+  });
+});

@@ -1,0 +1,89 @@
+import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { useCollector, useFlows } from '../app/CollectorContext';
+import type { OperationKey } from '../app/feedback';
+import { navigate } from '../app/navigation';
+import { readinessInputs } from '../app/readiness';
+import { ScreenNotices } from '../app/ScreenNotices';
+import { handleOpenServicePage } from '../app/servicePages';
+import { ActionButton } from '../ui/ActionButton';
+import { HealthRow } from '../ui/HealthRow';
+import { SPACE } from '../ui/metrics';
+import { MetricPill } from '../ui/MetricPill';
+import { Section } from '../ui/Section';
+import { Muted, RowTitle } from '../ui/text';
+import { handleCreateTelegramLink, handleRefreshConnectors } from './connectors';
+import { collectorHealthView, type HealthRowView } from './health';
+
+const HEALTH_KEYS: readonly OperationKey[] = ['connectors', 'outbox', 'voiceProfile'];
+
+export function CollectorHealthScreen() {
+  const flows = useFlows();
+  const view = collectorHealthView(useCollector(useShallow(readinessInputs)));
+  const loading = useCollector((state) => state.operation.type === 'loading');
+  const row = (item: HealthRowView) => (
+    <HealthRow
+      key={item.title}
+      title={item.title}
+      detail={item.detail}
+      status={item.status}
+      icon={item.icon}
+      tone={item.tone}
+      onPress={() => navigate(flows, item.to)}
+    />
+  );
+  return (
+    <Section title="Collector health">
+      <ScreenNotices keys={HEALTH_KEYS} />
+      <Muted>
+        This page shows whether the collector is actually ready: uploads, permissions, account
+        connectors, and voice training progress.
+      </Muted>
+      <View style={styles.pills}>
+        {view.pills.map((pill) => (
+          <MetricPill key={pill.label} label={pill.label} value={pill.value} />
+        ))}
+      </View>
+      {view.rows.map(row)}
+      <RowTitle heading>Connected account sources</RowTitle>
+      {view.accounts.map(row)}
+      <RowTitle heading>Permission center</RowTitle>
+      {view.permissions.map(row)}
+      <ActionButton
+        label="Create Telegram link"
+        icon="paper-plane-outline"
+        disabled={loading}
+        onPress={() => void handleCreateTelegramLink(flows)}
+      />
+      <ActionButton
+        label="Refresh connectors"
+        icon="refresh-outline"
+        variant="ghost"
+        disabled={loading}
+        onPress={() => void handleRefreshConnectors(flows)}
+      />
+      <ActionButton
+        label="Open permissions"
+        icon="shield-checkmark-outline"
+        onPress={() => navigate(flows, 'permissions')}
+      />
+      <ActionButton
+        label="Open collected data"
+        icon="list-outline"
+        variant="ghost"
+        onPress={() => handleOpenServicePage(flows, 'collected')}
+      />
+      <ActionButton
+        label="Privacy/delete"
+        icon="trash-outline"
+        variant="danger"
+        onPress={() => handleOpenServicePage(flows, 'privacyControls')}
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+});

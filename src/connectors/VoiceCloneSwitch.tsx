@@ -1,0 +1,24 @@
+import { useCollector, useFlows } from '../app/CollectorContext';
+import { SwitchRow } from '../ui/SwitchRow';
+import { handleVoiceConsentChange } from './voiceProfile';
+
+export const VOICE_CLONE_CONSENT =
+  'I confirm this is my own voice, and I allow Velmora to create a synthetic voice profile from my approved recordings for AI Twin voice replies.';
+
+/** On the Voice record screen: one switch gives or withdraws both voice consents together. */
+export function VoiceCloneSwitch() {
+  const flows = useFlows();
+  const on = useCollector((state) => state.voiceProfile?.readiness?.voiceCloneConsent === true);
+  return (
+    <SwitchRow
+      label={VOICE_CLONE_CONSENT}
+      value={on}
+      onChange={(value) =>
+        void handleVoiceConsentChange(flows, {
+          voiceGenerationConsent: value,
+          voiceCloneConsent: value,
+        })
+      }
+    />
+  );
+}

@@ -1,0 +1,106 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useCollector, useFlows } from '../app/CollectorContext';
+import type { OperationKey } from '../app/feedback';
+import { navigate } from '../app/navigation';
+import { readinessInputs, localVoiceSeconds, voiceScore } from '../app/readiness';
+import { ScreenNotices } from '../app/ScreenNotices';
+import { ActionButton } from '../ui/ActionButton';
+import { BOX, SPACE } from '../ui/metrics';
+import { ReadinessBar } from '../ui/ReadinessBar';
+import { Section } from '../ui/Section';
+import { SwitchRow } from '../ui/SwitchRow';
+import { Detail, Label, Muted } from '../ui/text';
+import { useTheme } from '../ui/ThemeContext';
+import {
+  handleRefreshVoiceProfile,
+  handleVoiceConsentChange,
+  voicePanelLines,
+  voiceReadiness,
+} from './voiceProfile';
+import { VOICE_CLONE_CONSENT } from './VoiceCloneSwitch';
+
+const VOICE_PROFILE_KEYS: readonly OperationKey[] = ['voiceProfile'];
+const VOICE_GENERATION_CONSENT =
+  'Allow Velmora to generate AI Twin voice replies from my approved voice profile.';
+
+export function VoiceProfileScreen() {
+  const flows = useFlows();
+  const profile = useCollector((state) => state.voiceProfile);
+  const loading = useCollector((state) => state.operation.type === 'loading');
+  const r = voiceReadiness(profile);
+  return (
+    <Section title="Voice profile">
+      <ScreenNotices keys={VOICE_PROFILE_KEYS} />
+      <Muted>
+        Approved voice memories teach your twin speaking style. With your consent, Velmora can
+        automatically create a synthetic voice profile for future AI Twin voice replies.
+      </Muted>
+      <VoicePanel />
+      <SwitchRow
+        label={VOICE_GENERATION_CONSENT}
+        value={r.voiceGenerationConsent === true}
+        onChange={(on) => void handleVoiceConsentChange(flows, { voiceGenerationConsent: on })}
+      />
+      <SwitchRow
+        label={VOICE_CLONE_CONSENT}
+        value={r.voiceCloneConsent === true}
+        onChange={(on) => void handleVoiceConsentChange(flows, { voiceCloneConsent: on })}
+      />
+      <ActionButton
+        label="Request automatic voice setup"
+        icon="sparkles-outline"
+        disabled={loading || r.providerVoiceIdConfigured === true}
+        onPress={() =>
+          void handleVoiceConsentChange(flows, {
+            voiceGenerationConsent: true,
+            voiceCloneConsent: true,
+            action: 'auto_enroll',
+          })
+        }
+      />
+      <ActionButton
+        label="Refresh voice profile"
+        icon="refresh-outline"
+        variant="ghost"
+        disabled={loading}
+        onPress={() => void handleRefreshVoiceProfile(flows)}
+      />
+      <ActionButton
+        label="Record another voice sample"
+        icon="mic-outline"
+        onPress={() => navigate(flows, 'voice')}
+      />
+    </Section>
+  );
+}
+
+function VoicePanel() {
+  const theme = useTheme();
+  const profile = useCollector((state) => state.voiceProfile);
+  // Both figures follow the history as well as the profile.
+  const seconds = useCollector((state) => localVoiceSeconds(readinessInputs(state)));
+  const score = useCollector((state) => voiceScore(readinessInputs(state)));
+  const lines = voicePanelLines(profile, seconds);
+  return (
+    <View style={[BOX.row, styles.panel, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+      <Label>Voice readiness</Label>
+      <Detail color={theme.text}>{lines.samples}</Detail>
+      <ReadinessBar score={score} label="Voice readiness" />
+      <Detail>{lines.status}</Detail>
+      <Detail>{lines.retained}</Detail>
+      <Detail>{lines.cloneTarget}</Detail>
+      <Detail>{lines.local}</Detail>
+      <Detail color={theme.primary}>{lines.goal}</Detail>
+      <Detail>{lines.provider}</Detail>
+      <Detail>{lines.synthetic}</Detail>
+      {lines.automatic ? <Detail>{lines.automatic}</Detail> : null}
+      {lines.error ? <Detail color={theme.danger}>{lines.error}</Detail> : null}
+      {lines.latest ? <Detail>{lines.latest}</Detail> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: SPACE.xs },
+});

@@ -1,0 +1,145 @@
+import type { FlowContext } from '../app/context';
+import { failOperation, finishOperation, startOperation } from '../app/feedback';
+import { navigate } from '../app/navigation';
+import { openServicePage } from '../app/servicePages';
+import type { ConnectorSetting } from '../core/records';
+import { handleSourceConsentChange } from '../consent/serviceConsent';
+import { AVAILABLE, connectorCatalog, type ConnectorCatalogEntry } from './catalog';
+
+/** The cards for this app's service and build settings. */
+export function catalogFor(ctx: FlowContext): ConnectorCatalogEntry[] {
+  return connectorCatalog(ctx.api.baseUrl, ctx.platform.config.exportHosts);
+}
+
+function openEntryPage(ctx: FlowContext, entry: ConnectorCatalogEntry): Promise<void> {
+  if (entry.page?.kind === 'service') return openServicePage(ctx, entry.page.page);
+  return ctx.platform.openUrl(entry.url ?? '');
+}
+
+/** A consent the phone could not store still holds for this run; its own flow has said so. */
+function switchOnSource(ctx: FlowContext, entry: Pick<ConnectorCatalogEntry, 'importSource'>) {
+  return handleSourceConsentChange(ctx, entry.importSource, true).catch(() => undefined);
+}
+
+/** The card's own action: remember the setup, allow its source, open its page, then say what next. */
+export async function handleConnectorAction(
+  ctx: FlowContext,
+  entry: ConnectorCatalogEntry,
+): Promise<void> {
+  const available = entry.status === AVAILABLE;
+  const setting: ConnectorSetting = {
+    status: available ? 'available' : 'setup_started',
+    updatedAt: new Date(ctx.platform.clock.now()).toISOString(),
+  };
+  ctx.set((state) => ({
+    connectorSettings: { ...state.connectorSettings, [entry.key]: setting },
+  }));
+  try {
+    await ctx.store.saveConnectorSettings(ctx.get().connectorSettings);
+    await switchOnSource(ctx, entry);
+    ctx.set({ importSource: entry.importSource });
+    if (entry.page) await openEntryPage(ctx, entry);
+  } catch {
+    // What was done so far stays done; the card's status already shows the setup.
+    return;
+  }
+  if (!available) {
+    finishOperation(
+      ctx,
+      'connectors',
+      `${entry.title} setup saved. Use approved export/import until the native connector is completed.`,
+    );
+    return;
+  }
+  ctx.set({ importTitle: `${entry.title} import` });
+  navigate(ctx, 'connected');
+  finishOperation(
+    ctx,
+    'connected',
+    `${entry.title} is ready. Paste or share approved content, then analyze and save.`,
+  );
+}
+
+/** Straight to the import screen with the card's source chosen; the consent is left as it is. */
+export function handleConnectorImport(ctx: FlowContext, entry: ConnectorCatalogEntry): void {
+  ctx.set({ importSource: entry.importSource });
+  navigate(ctx, 'connected');
+  ctx.set({ importTitle: `${entry.title} import` });
+  finishOperation(
+    ctx,
+    'connected',
+    `${entry.title} selected. Copy approved data, then use clipboard import or paste it here.`,
+  );
+}
+
+export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'connectors', 'Creating Telegram link code...');
+  try {
+    const link = await ctx.api.createTelegramConnectorLink(token);
+    ctx.set({ telegramLink: link });
+    await switchOnSource(ctx, { importSource: 'telegram_imports' });
+    finishOperation(
+      ctx,
+      'connectors',
+      'Telegram link code created. Open Telegram and start the bot with this code.',
+    );
+    // The service names the address; only a web page or Telegram's own link is opened.
+    if (link.deepLink) await ctx.platform.openUrl(link.deepLink, { allowSchemes: ['tg:'] });
+  } catch (error) {
+    failOperation(ctx, 'connectors', error);
+  }
+}
+
+export type GoogleProvider = 'gmail' | 'google_photos';
+
+export async function handleStartGoogleConnector(
+  ctx: FlowContext,
+  provider: GoogleProvider,
+): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(
+    ctx,
+    'connectors',
+    provider === 'gmail' ? 'Starting Gmail connection...' : 'Starting Google Photos connection...',
+  );
+  try {
+    const { authUrl } = await ctx.api.startGoogleConnector(token, provider);
+    if (!authUrl) {
+      finishOperation(ctx, 'connectors', 'Google connector started.');
+      return;
+    }
+    // Only a web page is opened: anything else the service sends is refused as an error.
+    await ctx.platform.openUrl(authUrl);
+    finishOperation(
+      ctx,
+      'connectors',
+      'Google sign-in opened. Return here after approving access.',
+    );
+  } catch (error) {
+    failOperation(ctx, 'connectors', error);
+  }
+}
+
+export async function handleRefreshConnectors(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'connectors', 'Checking connected accounts...');
+  try {
+    const connectorsStatus = await ctx.api.loadConnectorsStatus(token);
+    ctx.set({ connectorsStatus });
+    finishOperation(ctx, 'connectors', 'Connector status refreshed.');
+  } catch (error) {
+    failOperation(ctx, 'connectors', error);
+  }
+}
+
+/** "Open Telegram bot" on the link box; a refused address shows as the operation's error. */
+export async function handleOpenTelegramBot(ctx: FlowContext): Promise<void> {
+  const deepLink = ctx.get().telegramLink?.deepLink;
+  if (!deepLink) return;
+  try {
+    await ctx.platform.openUrl(deepLink, { allowSchemes: ['tg:'] });
+  } catch (error) {
+    failOperation(ctx, 'connectors', error);
+  }
+}

@@ -1,0 +1,125 @@
+import type { FlowContext } from '../app/context';
+import { failOperation, finishOperation, startOperation } from '../app/feedback';
+import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '../core/types';
+import { formatHistoryTime, plural } from '../ui/format';
+
+export const DEFAULT_VOICE_PROVIDER = 'elevenlabs';
+const DEFAULT_TARGET = 5;
+const TARGET_MINUTES = 10;
+
+export type VoiceConsentChange = Partial<
+  Pick<VoiceProfileBody, 'voiceGenerationConsent' | 'voiceCloneConsent' | 'action'>
+>;
+
+export function voiceReadiness(profile: VoiceProfile | undefined): VoiceReadiness {
+  return profile?.readiness ?? {};
+}
+
+/** Both consents as the service holds them, with the change laid over. */
+export function voiceConsentBody(
+  profile: VoiceProfile | undefined,
+  change: VoiceConsentChange,
+): VoiceProfileBody {
+  const r = voiceReadiness(profile);
+  return {
+    voiceGenerationConsent: r.voiceGenerationConsent === true,
+    voiceCloneConsent: r.voiceCloneConsent === true,
+    provider: profile?.provider || r.provider || DEFAULT_VOICE_PROVIDER,
+    ...change,
+  };
+}
+
+/** A setup the service reports as failed, with its reason; none when it did not fail. */
+function enrollmentFailure(profile: VoiceProfile): string | undefined {
+  const reason = profile.autoEnrollmentError?.trim();
+  return profile.autoEnrollmentStatus === 'failed' && reason ? reason : undefined;
+}
+
+export async function handleVoiceConsentChange(
+  ctx: FlowContext,
+  change: VoiceConsentChange,
+): Promise<void> {
+  const token = ctx.get().authToken;
+  const enroll = change.action === 'auto_enroll';
+  startOperation(
+    ctx,
+    'voiceProfile',
+    enroll ? 'Starting automatic voice setup...' : 'Saving voice consent...',
+  );
+  try {
+    // The switches are never disabled: a second change is built on the first one's answer,
+    // so it cannot send back the other consent's old value.
+    const profile = await ctx.serial('voiceProfile', async () => {
+      const answer = await ctx.api.saveVoiceProfile(
+        token,
+        voiceConsentBody(ctx.get().voiceProfile, change),
+      );
+      ctx.set({ voiceProfile: answer });
+      return answer;
+    });
+    const failure = enrollmentFailure(profile);
+    if (failure) {
+      failOperation(ctx, 'voiceProfile', new Error(failure));
+      return;
+    }
+    finishOperation(
+      ctx,
+      'voiceProfile',
+      enroll ? 'Automatic voice setup updated.' : 'Voice consent saved.',
+    );
+  } catch (error) {
+    failOperation(ctx, 'voiceProfile', error);
+  }
+}
+
+export async function handleRefreshVoiceProfile(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'voiceProfile', 'Checking voice profile...');
+  try {
+    const voiceProfile = await ctx.api.loadVoiceProfile(token);
+    ctx.set({ voiceProfile });
+    finishOperation(ctx, 'voiceProfile', 'Voice profile refreshed.');
+  } catch (error) {
+    failOperation(ctx, 'voiceProfile', error);
+  }
+}
+
+/** Whole minutes of local voice, halves rounded up. */
+export function localVoiceMinutes(seconds: number): number {
+  return Math.round(seconds / 60);
+}
+
+/** Service names in lower snake case, as words. */
+const spaced = (text: string) => text.replace(/_/g, ' ');
+
+function count(value: number | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The panel's lines, from the profile and the seconds recorded on this phone. */
+export function voicePanelLines(profile: VoiceProfile | undefined, localSeconds: number) {
+  const r = voiceReadiness(profile);
+  const n = count(r.sampleCount);
+  const target = count(r.minimumCloneSamples) || DEFAULT_TARGET;
+  const m = localVoiceMinutes(localSeconds);
+  const left = TARGET_MINUTES - m;
+  return {
+    samples: plural(n, 'approved voice sample'),
+    status: `Status: ${spaced(r.status || 'not_checked')}`,
+    retained: `Retained samples for automatic setup: ${count(r.retainedSampleCount)}`,
+    cloneTarget: `Clone training target: ${Math.min(n, target)}/${target} approved samples, or about 10 minutes of natural voice over time.`,
+    local: `Local voice captured on this phone: ${plural(m, 'minute')} tracked in collection history.`,
+    goal:
+      m >= TARGET_MINUTES
+        ? 'Voice sample target met on this phone. Turn on consent and request automatic setup.'
+        : `Try to reach 10 minutes. ${plural(left, 'minute')} left for stronger future speech.`,
+    provider: `Voice provider: ${r.ttsProviderConfigured === true && r.provider ? r.provider : 'not connected yet'}`,
+    synthetic: `Synthetic voice profile: ${r.providerVoiceIdConfigured === true ? 'connected' : 'not connected yet'}`,
+    automatic:
+      profile?.autoEnrollmentStatus !== undefined
+        ? `Automatic setup: ${spaced(profile.autoEnrollmentStatus)}`
+        : undefined,
+    error: profile?.autoEnrollmentError,
+    latest: r.latestSampleAt ? `Latest sample: ${formatHistoryTime(r.latestSampleAt)}` : undefined,
+  };
+}

@@ -20,6 +20,9 @@ const SCREENS = [
   ['Record memory', 'Record memory'],
   ['Connected data', 'Connected data'],
   ['Voice record', 'Voice record'],
+  ['Server data review', 'Server data review'],
+  ['Guest QR access', 'Guest QR access'],
+  ['Billing', 'Billing'],
 ] as const;
 
 test.describe('accessibility audit, light theme', () => {
@@ -43,6 +46,34 @@ test.describe('accessibility audit, light theme', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await openAccount(page);
     expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the account screens with their content, in both themes', async ({ page }) => {
+    await signIn(page);
+    await openScreen(page, 'Record memory');
+    await page.getByRole('textbox', { name: 'Memory title' }).fill('Lisbon');
+    await page
+      .getByRole('textbox', { name: 'Write or describe what this memory means...' })
+      .fill('We got lost and found the sea.');
+    await page.getByRole('button', { name: 'Save written memory' }).click();
+    await expect(page.getByText('Memory uploaded and saved.').first()).toBeVisible();
+    for (const theme of ['Light', 'Dark']) {
+      await openScreen(page, 'Billing');
+      await page.getByRole('button', { name: theme, exact: true }).click();
+      await page.getByRole('button', { name: 'Prepare export summary' }).click();
+      await expect(page.getByText('Readable export summary')).toBeVisible();
+      expect(await seriousFindings(page), `Billing, ${theme}`).toEqual([]);
+
+      await openScreen(page, 'Server data review');
+      await page.getByRole('button', { name: 'Refresh server data' }).click();
+      await expect(page.getByRole('button', { name: 'Delete this signal' })).toBeVisible();
+      expect(await seriousFindings(page), `Server data review, ${theme}`).toEqual([]);
+
+      await openScreen(page, 'Guest QR access');
+      await page.getByRole('button', { name: 'Create guest key' }).click();
+      await expect(page.getByRole('img', { name: 'Guest chat link QR code' })).toBeVisible();
+      expect(await seriousFindings(page), `Guest QR access, ${theme}`).toEqual([]);
+    }
   });
 
   test('the lock screen', async ({ page }) => {

@@ -198,13 +198,13 @@ test.describe('server data review', () => {
     await openScreen(page, 'Server data review');
     await expect(page.getByText('No server data loaded')).toBeVisible();
     await page.getByRole('button', { name: 'Refresh server data' }).click();
-    await expect(page.getByText('Server data loaded.')).toBeVisible();
+    await expect(page.getByText('Server data loaded.').first()).toBeVisible();
     await expect(page.getByText('Porto')).toBeVisible();
     await expect(page.getByText('Lisbon')).toBeVisible();
     await expect(page.getByText(/^mobile memory · /).first()).toBeVisible();
 
     await page.getByRole('button', { name: 'Delete this signal' }).first().click();
-    await expect(page.getByText('Saved signal deleted.')).toBeVisible();
+    await expect(page.getByText('Saved signal deleted.').first()).toBeVisible();
     await expect(page.getByText('Porto')).toBeHidden();
     await expect(page.getByText('Lisbon')).toBeVisible();
     const signals = ((await demoAccount(standIn)) as unknown as { signals: { title: string }[] })

@@ -171,4 +171,16 @@ describe('Remove local collector data', () => {
     expect(t.secure.get(STORE_KEYS.pendingUploads)).toBe(STORED[STORE_KEYS.pendingUploads]);
     expect(t.secure.get(STORE_KEYS.automationSettings)).toBe(STORED[STORE_KEYS.automationSettings]);
   });
+
+  test('location updates that cannot be stopped leave everything stored and shown', async () => {
+    const t = await setup();
+    t.platform.location.stopLocationUpdates = () => Promise.reject(new Error('Service busy.'));
+    act(() => t.pressAlert(REMOVE_LOCAL_TITLE, 'Remove local data'));
+    await act(() => settle(20));
+    // The switch goes on showing on while the journal still runs.
+    expect(t.flows.get().automationSettings.backgroundPlaceEnabled).toBe(true);
+    expect(t.flows.get().collectionHistory).toBe(HISTORY);
+    expect(t.secure).toEqual(new Map(Object.entries(STORED)));
+    expect(t.location.running.size).toBe(1);
+  });
 });

@@ -497,6 +497,14 @@ describe('account data', () => {
       expect.objectContaining({ evidenceType: 'voice_memory', hasAudio: true, mediaBytes: 14 }),
     ]);
     expect(JSON.stringify(exported)).not.toContain(voiceNote.audioBase64);
+    // The account's settings come along as records: no lists beyond the saved items.
+    expect(exported.connectors).toEqual((await get('/api/connectors/status')).body.connectors);
+    expect(exported.voiceProfile).toEqual((await get('/api/voice-profile')).body);
+    expect(exported.billingStatus).toMatchObject({ status: 'trialing', plan: 'Twin Plus' });
+    const lists = Object.keys(exported).filter((key) => Array.isArray(exported[key]));
+    expect(lists.sort()).toEqual(
+      ['activityEvents', 'evidence', 'guestChatKeys', 'memories', 'reflections'].sort(),
+    );
   });
 
   it('deletes a signal once, then answers 404', async () => {

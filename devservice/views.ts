@@ -112,6 +112,10 @@ export function accountExport(account: Account, nowMs: number) {
     })),
     activityEvents: activityEvents(account),
     guestChatKeys: account.guestKeys.map(({ id, label, createdAt }) => ({ id, label, createdAt })),
+    // Settings kept for the account; records, so they add nothing to a count of saved records.
+    connectors: connectorsStatus(account),
+    voiceProfile: voiceProfile(account),
+    billingStatus: billingStatus(account, nowMs),
   };
 }
 

@@ -246,6 +246,68 @@ const SCREEN_AUDITS: ScreenAudit[] = [
       },
     },
   },
+  {
+    tile: 'Billing',
+    title: 'Billing',
+    states: {
+      empty: shown('Not loaded'),
+      filled: async (page, standIn) => {
+        await page.getByRole('button', { name: 'Refresh billing' }).click();
+        await shown('Billing status refreshed.')(page, standIn);
+        await page.getByRole('button', { name: 'Prepare export summary' }).click();
+        await shown('Readable export summary')(page, standIn);
+      },
+      error: async (page, standIn) => {
+        await standIn.fault('/api/billing/portal', {
+          status: 502,
+          body: { error: 'Portal unavailable.' },
+        });
+        await page.getByRole('button', { name: 'Manage or cancel' }).click();
+        await shown('Portal unavailable.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Server data review',
+    title: 'Server data review',
+    states: {
+      empty: shown('No server data loaded'),
+      filled: async (page, standIn) => {
+        await answerQuestion(page, 'A signal for the review');
+        await shown('Answer uploaded, analyzed, and saved.')(page, standIn);
+        await openScreen(page, 'Server data review');
+        await page.getByRole('button', { name: 'Refresh server data' }).click();
+        await shown('Delete this signal')(page, standIn);
+      },
+      error: async (page, standIn) => {
+        await standIn.fault('/api/activity-events', {
+          status: 500,
+          body: { error: 'Signals unavailable.' },
+        });
+        await page.getByRole('button', { name: 'Refresh server data' }).click();
+        await shown('Signals unavailable.')(page, standIn);
+      },
+    },
+  },
+  {
+    tile: 'Guest QR access',
+    title: 'Guest QR access',
+    states: {
+      empty: shown('Create guest key'),
+      filled: async (page) => {
+        await page.getByRole('button', { name: 'Create guest key' }).click();
+        await expect(page.getByRole('img', { name: 'Guest chat link QR code' })).toBeVisible();
+      },
+      error: async (page, standIn) => {
+        await standIn.fault('/api/guest-chat-key', {
+          status: 500,
+          body: { error: 'No guest key today.' },
+        });
+        await page.getByRole('button', { name: 'Create guest key' }).click();
+        await shown('No guest key today.')(page, standIn);
+      },
+    },
+  },
 ];
 
 test.describe('accessibility audit, light theme, 360 pixels wide', () => {
@@ -283,6 +345,19 @@ test.describe('accessibility audit, light theme, 360 pixels wide', () => {
       }
     });
   }
+
+  test('the guest QR panel keeps its white ground and dark key in the dark theme', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openAccount(page);
+    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await openScreen(page, 'Guest QR access');
+    await page.getByRole('button', { name: 'Create guest key' }).click();
+    const key = page.getByText(/^[A-Za-z0-9+/]{32}$/);
+    await expect(key).toHaveCSS('color', 'rgb(14, 37, 36)');
+    await expect(key.locator('xpath=..')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
 
   test('the lock screen', async ({ page }) => {
     await signIn(page);

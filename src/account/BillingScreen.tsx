@@ -1,15 +1,36 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { useCollector, useFlows } from '../app/CollectorContext';
+import type { OperationKey } from '../app/feedback';
 import { handleSimpleMode } from '../app/navigation';
+import { ScreenNotices } from '../app/ScreenNotices';
+import { handleOpenServicePage } from '../app/servicePages';
 import { confirmLogout, toggleBiometric } from '../app/session';
 import { handleTheme } from '../app/themeMode';
-import { ActionButton } from '../ui/ActionButton';
-import { SPACE } from '../ui/metrics';
+import type { ServicePage } from '../core/pages';
+import { ActionButton, type ButtonVariant, type IconName } from '../ui/ActionButton';
+import { formatDateTime } from '../ui/format';
+import { BOX, FONT, SPACE } from '../ui/metrics';
+import { NoteBox } from '../ui/NoteBox';
 import { Section } from '../ui/Section';
 import { SwitchRow } from '../ui/SwitchRow';
-import { RowTitle } from '../ui/text';
+import { Detail, Label, RowTitle } from '../ui/text';
 import type { ThemeMode } from '../ui/theme';
+import { useTheme } from '../ui/ThemeContext';
+import {
+  APP_VERSION_LABEL,
+  billingHeadline,
+  billingPlanText,
+  billingView,
+  handleOpenBillingPortal,
+  handleRefreshBilling,
+  nextChargeText,
+} from './billing';
+import { exportCountsLine, handleExportSummary } from './exportSummary';
+import { confirmClearLocalCollectorData } from './localData';
+
+const BILLING_KEYS: readonly OperationKey[] = ['billing'];
 
 const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
   { label: 'Light', mode: 'light' },
@@ -17,13 +38,86 @@ const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
   { label: 'System', mode: 'system' },
 ];
 
+const SERVICE_LINKS: {
+  label: string;
+  variant: ButtonVariant;
+  icon: IconName;
+  page: ServicePage;
+}[] = [
+  { label: 'Open full billing page', variant: 'ghost', icon: 'open-outline', page: 'billing' },
+  { label: 'Review collected data', variant: 'ghost', icon: 'list-outline', page: 'collected' },
+  { label: 'Open web dashboard', variant: 'ghost', icon: 'grid-outline', page: 'dashboard' },
+  {
+    label: 'Delete account controls',
+    variant: 'danger',
+    icon: 'trash-outline',
+    page: 'privacyControls',
+  },
+];
+
+function SubscriptionPanel() {
+  const theme = useTheme();
+  const view = billingView(
+    useCollector(useShallow((state) => ({ billingStatus: state.billingStatus, me: state.me }))),
+  );
+  return (
+    <View style={[BOX.row, styles.panel, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+      <Label>Subscription</Label>
+      <Text style={[styles.headline, { color: theme.text }]}>{billingHeadline(view)}</Text>
+      <Detail>{APP_VERSION_LABEL}</Detail>
+      <Detail>{`Plan: ${billingPlanText(view)}`}</Detail>
+      <Detail>{`Next charge or trial end: ${nextChargeText(view)}`}</Detail>
+      {view?.cancelAtPeriodEnd === true ? (
+        <Detail color={theme.danger}>Cancellation is scheduled at period end.</Detail>
+      ) : null}
+    </View>
+  );
+}
+
+function ExportSummaryBox() {
+  const summary = useCollector((state) => state.exportSummary);
+  if (!summary) return null;
+  return (
+    <NoteBox
+      title="Readable export summary"
+      text={[
+        `Total saved records: ${summary.totalRecords}`,
+        exportCountsLine(summary),
+        `Prepared ${formatDateTime(summary.exportedAt)}`,
+      ].join('\n')}
+    />
+  );
+}
+
 export function BillingScreen() {
   const flows = useFlows();
+  const loading = useCollector((state) => state.operation.type === 'loading');
   const biometricEnabled = useCollector((state) => state.biometricEnabled);
   const simpleMode = useCollector((state) => state.simpleMode);
   const themeMode = useCollector((state) => state.themeMode);
   return (
     <Section title="Billing and account">
+      <ScreenNotices keys={BILLING_KEYS} />
+      <SubscriptionPanel />
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <ActionButton
+            label="Refresh billing"
+            icon="refresh-outline"
+            variant="ghost"
+            disabled={loading}
+            onPress={() => void handleRefreshBilling(flows)}
+          />
+        </View>
+        <View style={styles.cell}>
+          <ActionButton
+            label="Manage or cancel"
+            icon="card-outline"
+            disabled={loading}
+            onPress={() => void handleOpenBillingPortal(flows)}
+          />
+        </View>
+      </View>
       <SwitchRow
         label="Unlock app with fingerprint/face"
         value={biometricEnabled}
@@ -47,6 +141,29 @@ export function BillingScreen() {
         ))}
       </View>
       <ActionButton
+        label="Prepare export summary"
+        icon="download-outline"
+        variant="ghost"
+        disabled={loading}
+        onPress={() => void handleExportSummary(flows)}
+      />
+      <ExportSummaryBox />
+      {SERVICE_LINKS.map(({ label, variant, icon, page }) => (
+        <ActionButton
+          key={page}
+          label={label}
+          icon={icon}
+          variant={variant}
+          onPress={() => handleOpenServicePage(flows, page)}
+        />
+      ))}
+      <ActionButton
+        label="Remove local collector data"
+        icon="phone-portrait-outline"
+        variant="danger"
+        onPress={() => confirmClearLocalCollectorData(flows)}
+      />
+      <ActionButton
         label="Log out of this phone"
         icon="log-out-outline"
         variant="ghost"
@@ -57,6 +174,8 @@ export function BillingScreen() {
 }
 
 const styles = StyleSheet.create({
+  panel: { gap: SPACE.xs },
+  headline: { fontSize: FONT.lead, fontWeight: '700' },
   // Each choice as wide as its label needs; with large text a choice moves to a new line.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },

@@ -1,7 +1,66 @@
 import type { FlowContext } from '../app/context';
+import { failOperation, finishOperation, startOperation } from '../app/feedback';
+import type { ActivityEvent } from '../core/types';
+
+export const SERVER_EVENTS_LIMIT = 30;
+
+/** The time a signal is sorted by: when it was saved, else when it was captured, else none. */
+export function serverEventTime(event: ActivityEvent): string {
+  return event.createdAt || event.capturedAt || '';
+}
 
 /**
- * Reloads the signals saved on the service after a login. The server data review fills this in;
- * until then there is nothing to load.
+ * Newest first by the time text, with the phone's text comparison; equal times keep the
+ * service's order, and signals without a time come last.
  */
-export async function refreshServerEvents(_ctx: FlowContext, _token: string): Promise<void> {}
+export function newestServerEvents(events: readonly ActivityEvent[]): ActivityEvent[] {
+  return events
+    .map((event, index) => ({ event, index, key: serverEventTime(event) }))
+    .sort((a, b) => b.key.localeCompare(a.key) || a.index - b.index)
+    .slice(0, SERVER_EVENTS_LIMIT)
+    .map(({ event }) => event);
+}
+
+/**
+ * Replaces the list with the newest signals on the service. An empty token asks nothing; an
+ * answer for a session that has since ended is dropped, so it cannot reach the next account.
+ */
+export async function refreshServerEvents(
+  ctx: FlowContext,
+  token: string = ctx.get().authToken,
+): Promise<void> {
+  if (!token) return;
+  const { activityEvents } = await ctx.api.loadActivityEvents(token);
+  if (ctx.get().authToken !== token) return;
+  ctx.set({ serverEvents: newestServerEvents(activityEvents) });
+}
+
+/** "Refresh server data". */
+export async function handleLoadServerEvents(ctx: FlowContext): Promise<void> {
+  startOperation(ctx, 'serverData', 'Loading saved server data...');
+  try {
+    await refreshServerEvents(ctx, ctx.get().authToken);
+  } catch (error) {
+    failOperation(ctx, 'serverData', error);
+    return;
+  }
+  finishOperation(ctx, 'serverData', 'Server data loaded.');
+}
+
+/** "Delete this signal": no dialog; the reloaded list is what stops showing it. */
+export async function handleDeleteServerEvent(
+  ctx: FlowContext,
+  id: ActivityEvent['id'],
+): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'serverData', 'Deleting saved signal...');
+  try {
+    // A signal listed without an id is refused by the service, with its own message.
+    await ctx.api.deleteActivityEvent(token, id ?? '');
+    await refreshServerEvents(ctx, ctx.get().authToken);
+  } catch (error) {
+    failOperation(ctx, 'serverData', error);
+    return;
+  }
+  finishOperation(ctx, 'serverData', 'Saved signal deleted.');
+}

@@ -70,9 +70,14 @@ async function undoSwitchOn(ctx: FlowContext): Promise<void> {
   await handleSourceConsentChange(ctx, 'daily_reminders', false).catch(() => undefined);
 }
 
+/** Cancels every notification the app has scheduled, in turn with any scheduling under way. */
+export function cancelScheduledReminders(ctx: FlowContext): Promise<void> {
+  return notificationLane(ctx, () => ctx.platform.notifications.cancelAllScheduled());
+}
+
 async function switchOff(ctx: FlowContext): Promise<void> {
   try {
-    await notificationLane(ctx, () => ctx.platform.notifications.cancelAllScheduled());
+    await cancelScheduledReminders(ctx);
     await persistAutomation(ctx, { dailyReminderEnabled: false });
   } catch {
     // Nothing to report: the switch shows what was stored, and turning it off again retries.

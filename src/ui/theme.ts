@@ -44,6 +44,8 @@ export const FIXED_COLORS = {
   warning: '#b45309',
   failureTint: '#fee2e2',
   white: '#ffffff',
+  /** Text on a panel that stays white in both modes, such as the QR code's. */
+  onWhite: '#0e2524',
 };
 
 export function fixedTints(theme: Theme) {

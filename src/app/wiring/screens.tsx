@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { AccessScreen } from '../../account/AccessScreen';
 import { BillingScreen } from '../../account/BillingScreen';
+import { ServerDataScreen } from '../../account/ServerDataScreen';
 import { AutomaticScreen } from '../../automation/AutomaticScreen';
 import { ConnectedScreen } from '../../capture/connected/ConnectedScreen';
 import { MemoryScreen } from '../../capture/memory/MemoryScreen';
@@ -33,11 +35,11 @@ export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {
   connected: ConnectedScreen,
   shared: SharedScreen,
   history: HistoryScreen,
-  serverData: pending('Server data review'),
+  serverData: ServerDataScreen,
   outbox: OutboxScreen,
   connectors: ConnectorsScreen,
   automatic: AutomaticScreen,
   permissions: PermissionsScreen,
-  access: pending('Guest access QR'),
+  access: AccessScreen,
   billing: BillingScreen,
 };

@@ -47,14 +47,19 @@ async function turnOn(ctx: FlowContext): Promise<void> {
   finishOperation(ctx, 'automatic', 'Background place journal turned on.');
 }
 
-async function turnOff(ctx: FlowContext): Promise<void> {
+/** Stops the journal's background location updates when they run; a failed stop reaches the caller. */
+export async function stopPlaceJournalUpdates(ctx: FlowContext): Promise<void> {
   const { location } = ctx.platform;
   // A question the location service cannot answer counts as nothing started.
   const started = await location
     .hasStartedLocationUpdates(BACKGROUND_LOCATION_TASK)
     .catch(() => false);
+  if (started) await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
+}
+
+async function turnOff(ctx: FlowContext): Promise<void> {
   try {
-    if (started) await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
+    await stopPlaceJournalUpdates(ctx);
     await persistAutomation(ctx, { backgroundPlaceEnabled: false });
   } catch {
     // Switching off reports no failure; the switch keeps showing what is stored.

@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useCollector, useFlows } from '../app/CollectorContext';
+import { ActionButton } from '../ui/ActionButton';
+import { BOX, SPACE, TEXT } from '../ui/metrics';
+import { Section } from '../ui/Section';
+import { Muted } from '../ui/text';
+import { FIXED_COLORS, LIGHT_THEME } from '../ui/theme';
+import { guestLink, handleCreateGuestKey, handleShareGuestKey } from './guestAccess';
+
+export const QR_SIZE = 180;
+
+export function AccessScreen() {
+  const flows = useFlows();
+  const guestKey = useCollector((state) => state.guestKey);
+  const guestChatUrl = useCollector((state) => state.guestChatUrl);
+  return (
+    <Section title="Guest access QR">
+      <Muted>
+        Create a key for someone you trust. They can chat with approved legacy data only.
+      </Muted>
+      <ActionButton
+        label="Create guest key"
+        icon="qr-code-outline"
+        onPress={() => void handleCreateGuestKey(flows)}
+      />
+      {guestKey ? (
+        // A scanner needs dark on white, so the panel stays white in the dark theme too.
+        <View style={[BOX.row, styles.panel]}>
+          <View accessible accessibilityRole="image" accessibilityLabel="Guest chat link QR code">
+            <QRCode
+              value={guestLink(guestChatUrl, guestKey)}
+              size={QR_SIZE}
+              backgroundColor={FIXED_COLORS.white}
+            />
+          </View>
+          <Text selectable style={[TEXT.detail, styles.key]}>
+            {guestKey}
+          </Text>
+        </View>
+      ) : null}
+      <ActionButton
+        label="Share guest link"
+        icon="share-social-outline"
+        variant="ghost"
+        disabled={!guestKey}
+        onPress={() => void handleShareGuestKey(flows)}
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignItems: 'center',
+    gap: SPACE.md,
+    backgroundColor: FIXED_COLORS.white,
+    borderColor: LIGHT_THEME.border,
+  },
+  key: { color: FIXED_COLORS.onWhite, textAlign: 'center' },
+});

@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useCollector, useFlows } from '../app/CollectorContext';
+import type { OperationKey } from '../app/feedback';
+import { ScreenNotices } from '../app/ScreenNotices';
+import { handleOpenServicePage } from '../app/servicePages';
+import { ActionButton } from '../ui/ActionButton';
+import { ListRow } from '../ui/ListRow';
+import { SPACE } from '../ui/metrics';
+import { NoteBox } from '../ui/NoteBox';
+import { Section } from '../ui/Section';
+import { Muted } from '../ui/text';
+import { serverEventCard } from './serverEventCard';
+import { handleDeleteServerEvent, handleLoadServerEvents } from './serverEvents';
+
+const SERVER_DATA_KEYS: readonly OperationKey[] = ['serverData'];
+
+export function ServerDataScreen() {
+  const flows = useFlows();
+  const events = useCollector((state) => state.serverEvents);
+  const loading = useCollector((state) => state.operation.type === 'loading');
+  return (
+    <Section title="Server data review">
+      <ScreenNotices keys={SERVER_DATA_KEYS} />
+      <Muted>
+        These are recent AI-analyzed signals saved to your account. Deleting one removes it from
+        future twin analysis.
+      </Muted>
+      <ActionButton
+        label="Refresh server data"
+        icon="refresh-outline"
+        variant="ghost"
+        disabled={loading}
+        onPress={() => void handleLoadServerEvents(flows)}
+      />
+      {events.length > 0 ? (
+        events.map((event, index) => {
+          const card = serverEventCard(event);
+          return (
+            <View key={`${event.id ?? ''}-${index}`} style={styles.entry}>
+              <ListRow
+                icon={card.icon}
+                title={card.title}
+                lines={[
+                  { text: card.line },
+                  { text: card.summary },
+                  { text: card.privacy, meta: true },
+                ]}
+              />
+              <ActionButton
+                label="Delete this signal"
+                icon="trash-outline"
+                variant="danger"
+                disabled={loading}
+                onPress={() => void handleDeleteServerEvent(flows, event.id)}
+              />
+            </View>
+          );
+        })
+      ) : (
+        <NoteBox
+          title="No server data loaded"
+          text="Tap refresh to load the latest saved AI signals from your account."
+        />
+      )}
+      <ActionButton
+        label="Open full collected data page"
+        icon="open-outline"
+        variant="ghost"
+        onPress={() => handleOpenServicePage(flows, 'collected')}
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { gap: SPACE.sm },
+});

@@ -1,0 +1,59 @@
+import type { FlowContext } from '../app/context';
+import { failOperation, finishOperation, startOperation } from '../app/feedback';
+import type { CollectorState } from '../app/state';
+import type { BillingStatus } from '../core/types';
+import { formatDateTime, plural } from '../ui/format';
+
+export const APP_VERSION_LABEL = 'Collector v0.1.5';
+export const NO_PORTAL_LINK = 'Stripe did not return a billing portal link.';
+
+/** The status the panel shows: the last billing answer, else the one inside the account. */
+export function billingView(
+  state: Pick<CollectorState, 'billingStatus' | 'me'>,
+): BillingStatus | undefined {
+  return state.billingStatus ?? state.me?.billingStatus;
+}
+
+export function billingHeadline(view: BillingStatus | undefined): string {
+  return view?.message || view?.status || 'Not loaded';
+}
+
+export function billingPlanText(view: BillingStatus | undefined): string {
+  return view?.plan || 'Not selected';
+}
+
+export function nextChargeText(view: BillingStatus | undefined): string {
+  if (!view?.nextChargeAt) return 'Not available yet';
+  const days = view.daysUntilNextCharge;
+  const date = formatDateTime(view.nextChargeAt);
+  return typeof days === 'number' ? `${date} · ${plural(days, 'day')}` : date;
+}
+
+/** "Refresh billing": unlike the quiet reload, an answer without a status empties the field. */
+export async function handleRefreshBilling(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'billing', 'Checking billing status...');
+  try {
+    const answer = await ctx.api.loadBillingStatus(token);
+    ctx.set({ billingStatus: answer.billingStatus });
+  } catch (error) {
+    failOperation(ctx, 'billing', error);
+    return;
+  }
+  finishOperation(ctx, 'billing', 'Billing status refreshed.');
+}
+
+/** "Manage or cancel": the opener takes web addresses only, so any other link is reported. */
+export async function handleOpenBillingPortal(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'billing', 'Opening Stripe billing portal...');
+  try {
+    const { portalUrl } = await ctx.api.createBillingPortal(token);
+    if (!portalUrl) throw new Error(NO_PORTAL_LINK);
+    await ctx.platform.openUrl(portalUrl);
+  } catch (error) {
+    failOperation(ctx, 'billing', error);
+    return;
+  }
+  finishOperation(ctx, 'billing', 'Stripe billing portal opened.');
+}

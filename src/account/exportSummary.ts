@@ -1,0 +1,54 @@
+import type { FlowContext } from '../app/context';
+import { failOperation, finishOperation, startOperation } from '../app/feedback';
+import { isRecord } from '../core/json';
+import type { AccountExport, ExportSummary } from '../core/types';
+
+/** Records in an export: the entries of its top-level lists; deeper lists and records add none. */
+export function countExportRecords(data: unknown): number {
+  if (!isRecord(data)) return 0;
+  return Object.values(data).reduce<number>(
+    (total, value) => total + (Array.isArray(value) ? value.length : 0),
+    0,
+  );
+}
+
+const listLength = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+
+/** Only the counts are kept; the export itself is let go once they are read. */
+export function summarizeExport(data: AccountExport): ExportSummary {
+  return {
+    exportedAt: typeof data.exportedAt === 'string' ? data.exportedAt : undefined,
+    totalRecords: countExportRecords(data),
+    reflections: listLength(data.reflections),
+    memories: listLength(data.memories),
+    activityEvents: listLength(data.activityEvents),
+    guestKeys: listLength(data.guestChatKeys),
+  };
+}
+
+export async function handleExportSummary(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  startOperation(ctx, 'billing', 'Preparing account export summary...');
+  let summary: ExportSummary;
+  try {
+    summary = summarizeExport(await ctx.api.exportAccountData(token));
+  } catch (error) {
+    failOperation(ctx, 'billing', error);
+    return;
+  }
+  ctx.set({ exportSummary: summary });
+  // "records" for every count, one included.
+  finishOperation(
+    ctx,
+    'billing',
+    `Export summary ready with ${summary.totalRecords} saved records.`,
+  );
+}
+
+/** The summary's middle line. */
+export function exportCountsLine(summary: ExportSummary): string {
+  return (
+    `Reflections: ${summary.reflections} · Memories: ${summary.memories} · ` +
+    `Signals: ${summary.activityEvents} · Guest keys: ${summary.guestKeys}`
+  );
+}

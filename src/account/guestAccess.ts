@@ -1,0 +1,77 @@
+import type { FlowContext } from '../app/context';
+import { errorMessage } from '../app/errors';
+import type { AppConfig } from '../platform/types';
+
+/** The product's public guest chat page; the build setting `guestChatUrl` replaces it. */
+export const DEFAULT_GUEST_CHAT_URL = 'https://velmora.ai/chat.html';
+export const GUEST_KEY_LABEL = 'Mobile guest chat';
+export const NO_GUEST_KEY = 'The service did not return a guest key.';
+export const GUEST_SHARE_TITLE = 'Velmora guest access';
+
+/** The guest chat page of this build; it does not follow the service base URL. */
+export function resolveGuestChatUrl(config: AppConfig): string {
+  const configured: unknown = config.guestChatUrl;
+  return typeof configured === 'string' && configured !== '' ? configured : DEFAULT_GUEST_CHAT_URL;
+}
+
+const LEAD = /[\uD800-\uDBFF]/;
+const TRAIL = /[\uDC00-\uDFFF]/;
+
+// encodeURIComponent throws on a lone surrogate; such a half character has no UTF-8 form, so it
+// is written as U+FFFD, as a UTF-8 encoder would.
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text[i]!;
+    if (LEAD.test(unit) && TRAIL.test(text[i + 1] ?? '')) {
+      out += unit + text[i + 1];
+      i += 1;
+    } else {
+      out += LEAD.test(unit) || TRAIL.test(unit) ? '\uFFFD' : unit;
+    }
+  }
+  return out;
+}
+
+/** The page, "?key=" and the key encoded as a URI component ("+" as %2B, "/" as %2F). */
+export function guestLink(guestChatUrl: string, guestKey: string): string {
+  return `${guestChatUrl}?key=${encodeURIComponent(wellFormed(guestKey))}`;
+}
+
+export function guestShareMessage(link: string, guestKey: string): string {
+  return `Use this Velmora guest chat link:\n${link}\n\nKey:\n${guestKey}`;
+}
+
+/**
+ * "Create guest key": reports in the status line only. An answer without a key, or one that
+ * arrives after the session ended, leaves the shown key as it was.
+ */
+export async function handleCreateGuestKey(ctx: FlowContext): Promise<void> {
+  const token = ctx.get().authToken;
+  ctx.set({ statusLine: 'Creating guest key...' });
+  try {
+    const answer = await ctx.api.createGuestKey(token, GUEST_KEY_LABEL);
+    if (ctx.get().authToken !== token) return;
+    if (!answer.token) {
+      ctx.set({ statusLine: NO_GUEST_KEY });
+      return;
+    }
+    ctx.set({
+      guestKey: answer.token,
+      guestChatUrl: answer.guestChatUrl || resolveGuestChatUrl(ctx.platform.config),
+      statusLine: 'Guest key created.',
+    });
+  } catch (error) {
+    ctx.set({ statusLine: errorMessage(error) });
+  }
+}
+
+/** "Share guest link": where, and whether, the user shares is theirs to decide. */
+export async function handleShareGuestKey(ctx: FlowContext): Promise<void> {
+  const { guestKey, guestChatUrl } = ctx.get();
+  if (!guestKey) return;
+  const link = guestLink(guestChatUrl, guestKey);
+  await ctx.platform.shareSheet
+    .share({ title: GUEST_SHARE_TITLE, message: guestShareMessage(link, guestKey) })
+    .catch(() => undefined);
+}

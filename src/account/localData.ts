@@ -1,0 +1,53 @@
+import type { FlowContext } from '../app/context';
+import { finishOperation } from '../app/feedback';
+import { stopPlaceJournalUpdates } from '../automation/journal/journal';
+import { cancelScheduledReminders } from '../automation/reminders';
+import { DEFAULT_AUTOMATION_SETTINGS } from '../core/records';
+
+export const REMOVE_LOCAL_TITLE = 'Remove local collector data?';
+export const REMOVE_LOCAL_MESSAGE =
+  'This clears local history, pending uploads, connector setup, and automation settings on this phone. It does not delete server data.';
+export const LOCAL_DATA_CLEARED =
+  'Local collector history, outbox, connector setup, and automation settings were cleared on this phone.';
+
+/** "Remove local collector data": asks first; only "Remove local data" clears anything. */
+export function confirmClearLocalCollectorData(ctx: FlowContext): void {
+  ctx.platform.dialogs.alert(REMOVE_LOCAL_TITLE, REMOVE_LOCAL_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Remove local data',
+      style: 'destructive',
+      onPress: () => void handleClearLocalCollectorData(ctx),
+    },
+  ]);
+}
+
+/**
+ * Empties the phone's history, outbox, connector setup and automation settings. The reminders
+ * and the place journal are stopped first: both switches read off afterwards, so nothing may
+ * keep running behind them. Any failed step ends the sequence quietly; the screen changes only
+ * once every step is done.
+ */
+export async function handleClearLocalCollectorData(ctx: FlowContext): Promise<void> {
+  const { store } = ctx;
+  try {
+    await cancelScheduledReminders(ctx);
+    await stopPlaceJournalUpdates(ctx);
+    await store.clearCollectionHistory();
+    await store.clearPendingUploads();
+    await store.saveConnectorSettings({});
+    // Start-up reads the empty record as the defaults.
+    await store.saveAutomationSettings({});
+  } catch {
+    return;
+  }
+  ctx.set({
+    collectionHistory: [],
+    pendingUploads: [],
+    connectorSettings: {},
+    automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS },
+    exportSummary: undefined,
+  });
+  // No saved item: a history entry would refill the history just emptied.
+  finishOperation(ctx, 'billing', LOCAL_DATA_CLEARED);
+}

@@ -1,0 +1,31 @@
+import type { ActivityEvent } from '../core/types';
+import type { IconName } from '../ui/ActionButton';
+import { formatHistoryTime, sourceLabel } from '../ui/format';
+
+export interface ServerEventCard {
+  icon: IconName;
+  title: string;
+  /** Kind and time, joined by " · " even when there is no time. */
+  line: string;
+  summary: string;
+  privacy: string;
+}
+
+function icon(event: ActivityEvent): IconName {
+  if (event.evidence?.hasAudio === true) return 'mic-outline';
+  if (event.evidence?.hasImage === true) return 'image-outline';
+  return 'document-text-outline';
+}
+
+/** What one saved signal's card shows. */
+export function serverEventCard(event: ActivityEvent): ServerEventCard {
+  const kind = sourceLabel(event.eventType || event.source || 'signal');
+  const time = formatHistoryTime(event.createdAt || event.capturedAt);
+  return {
+    icon: icon(event),
+    title: event.title || 'Saved signal',
+    line: `${kind} · ${time}`,
+    summary: event.summary || 'No summary available.',
+    privacy: event.privacy === 'legacy_allowed' ? 'Allowed for future chat' : 'Private',
+  };
+}

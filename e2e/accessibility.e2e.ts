@@ -250,7 +250,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
     tile: 'Billing',
     title: 'Billing',
     states: {
-      empty: shown('Not loaded'),
+      empty: shown('Subscription'),
       filled: async (page, standIn) => {
         await page.getByRole('button', { name: 'Refresh billing' }).click();
         await shown('Billing status refreshed.')(page, standIn);

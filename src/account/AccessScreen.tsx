@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useCollector, useFlows } from '../app/CollectorContext';
@@ -58,5 +58,13 @@ const styles = StyleSheet.create({
     backgroundColor: FIXED_COLORS.white,
     borderColor: LIGHT_THEME.border,
   },
-  key: { color: FIXED_COLORS.onWhite, textAlign: 'center' },
+  key: { color: FIXED_COLORS.onWhite, textAlign: 'center', ...breakAnywhere() },
 });
+
+/**
+ * The key is one long word. Android breaks such a word at the panel's edge by itself; a browser
+ * lets it run past the panel with large text unless told to break it anywhere.
+ */
+function breakAnywhere(): TextStyle {
+  return Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {};
+}

@@ -16,13 +16,7 @@ import { HistoryScreen } from '../../consent/HistoryScreen';
 import { OutboxScreen } from '../../consent/OutboxScreen';
 import { PermissionsScreen } from '../../consent/PermissionsScreen';
 import { HomeScreen } from '../HomeScreen';
-import { PendingScreen } from '../PendingScreen';
 import type { ScreenKey } from '../screenKeys';
-
-const pending = (title: string) =>
-  function Pending() {
-    return <PendingScreen title={title} />;
-  };
 
 /** The body drawn for each screen key. */
 export const SCREEN_BODIES: Record<ScreenKey, ComponentType> = {

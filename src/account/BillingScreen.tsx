@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { APP_VERSION_LABEL } from '../app/appVersion';
 import { useCollector, useFlows } from '../app/CollectorContext';
 import type { OperationKey } from '../app/feedback';
 import { handleSimpleMode } from '../app/navigation';
@@ -19,7 +20,6 @@ import { Detail, Label, RowTitle } from '../ui/text';
 import type { ThemeMode } from '../ui/theme';
 import { useTheme } from '../ui/ThemeContext';
 import {
-  APP_VERSION_LABEL,
   billingHeadline,
   billingPlanText,
   billingView,

@@ -4,7 +4,6 @@ import type { CollectorState } from '../app/state';
 import type { BillingStatus } from '../core/types';
 import { formatDateTime, plural } from '../ui/format';
 
-export const APP_VERSION_LABEL = 'Collector v0.1.5';
 export const NO_PORTAL_LINK = 'Stripe did not return a billing portal link.';
 
 /** The status the panel shows: the last billing answer, else the one inside the account. */

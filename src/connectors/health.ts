@@ -8,6 +8,7 @@ import {
   voiceScore,
   type ReadinessInputs,
 } from '../app/readiness';
+import { APP_VERSION_LABEL } from '../app/appVersion';
 import type { ScreenKey } from '../app/screenKeys';
 import { ownPendingUploads } from '../app/uploadOwner';
 import type { SourceKey } from '../core/records';
@@ -17,8 +18,6 @@ import { formatDateTime, formatHistoryTime, plural } from '../ui/format';
 import type { Tone } from '../ui/theme';
 import type { ProviderKey } from './catalog';
 import { localVoiceMinutes } from './voiceProfile';
-
-export const APP_VERSION_LABEL = 'Collector v0.1.5';
 
 export interface HealthRowView {
   title: string;

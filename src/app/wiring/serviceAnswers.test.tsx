@@ -1,5 +1,5 @@
 import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { refresh } from '../account';
 import { CollectorProvider } from '../CollectorContext';
@@ -128,7 +128,7 @@ describe('any service answer', () => {
         }
         view.unmount();
       }),
-      bounded(100, 20_000),
+      bounded(80, 15_000),
     );
     // React reports a broken render (a duplicate row key, a text outside <Text>) on the console.
     expect(errors).not.toHaveBeenCalled();

@@ -83,7 +83,8 @@ const FIELD_NAMES = [
 
 /** Texts that break careless code: empty, blank, control and lone surrogate characters, long. */
 export const oddText: fc.Arbitrary<string> = fc.oneof(
-  fc.constantFrom('', ' ', '\n', '\u0000', '\ud800', '0', '1', 'true', 'null', '-1', '1e21'),
+  fc.constantFrom('', ' ', '\n', '\u0000', '\ud800', '0', '1', '01', 'true', 'null', '-1', '1e21'),
+  fc.constantFrom('18446744073709551616', '9'.repeat(400), '{', '[1,', '"text"', '{"a":1}x'),
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'binary', maxLength: 20 }),
   fc.string({ minLength: 1, maxLength: 4 }).map((piece) => piece.repeat(25_000)),
@@ -165,7 +166,7 @@ function emptyLike(value: unknown): fc.Arbitrary<unknown> {
 }
 
 /** The value with each part kept, swapped for any JSON, or left out, at every depth. */
-function mutated(value: unknown): fc.Arbitrary<unknown> {
+export function mutated(value: unknown): fc.Arbitrary<unknown> {
   const swapped = fc.oneof(
     { weight: 2, arbitrary: fc.constant(value) },
     // The empty value of its kind, and values of the wrong kind: where a fallback takes over.
@@ -193,6 +194,55 @@ function mutated(value: unknown): fc.Arbitrary<unknown> {
     },
     { weight: 1, arbitrary: shapedJson },
   );
+}
+
+/** Sound values of what the phone stores as JSON: settings records and list entries. */
+const SOUND_STORED = [
+  {
+    daily_answers: true,
+    voice_memories: false,
+    photo_memories: true,
+    dailyReminderEnabled: true,
+    backgroundPlaceEnabled: false,
+    reminderHour: 20,
+    telegram: { status: 'setup_started', updatedAt: '2026-12-20T10:00:00.000Z' },
+  },
+  [
+    {
+      id: '1766000000000-abc123',
+      createdAt: '2026-12-20T10:00:00.000Z',
+      status: 'queued',
+      screen: 'question',
+      title: 'Daily answer',
+      type: 'Reflection',
+      message: 'Upload failed, but your answer was saved to the outbox.',
+      allowLegacy: true,
+      durationSeconds: null,
+      retryCount: 1,
+      path: '/api/reflections',
+      method: 'POST',
+      body: { answer: 'A joke.', allowLegacy: true },
+      lastError: 'Velmora request failed.',
+      account: 'avery@example.test',
+    },
+  ],
+];
+
+/** A stored text: a sound value with damage, JSON of any shape, or text that is no JSON. */
+export const storedText: fc.Arbitrary<string> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc
+      .constantFrom(...SOUND_STORED)
+      .chain(mutated)
+      .map(stringify),
+  },
+  { weight: 1, arbitrary: shapedJson.map(stringify) },
+  { weight: 2, arbitrary: oddText },
+);
+
+function stringify(value: unknown): string {
+  return JSON.stringify(value) ?? '';
 }
 
 /** A service answer: mostly JSON, sometimes a body that is not JSON at all. */

@@ -1,13 +1,11 @@
-import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { getDefaultNormalizer, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { refresh } from '../account';
-import { CollectorProvider } from '../CollectorContext';
 import { createTestFlows } from '../flows.testing';
-import { MainLayout } from '../MainLayout';
 import { SOURCE_KEYS } from '../../core/records';
 import { bounded, scriptedFetch, serviceReply, type ScriptedReply } from './arbitraries.testing';
-import { SCREEN_BODIES } from './screens';
+import { drawEveryScreen } from './everyScreen.testing';
 
 // Whatever the service answers, the account reload and every screen drawn from its result hold:
 // nothing throws, and the documented fallbacks show.
@@ -55,17 +53,6 @@ function readOperations(api: ReturnType<typeof createTestFlows>['api']) {
   );
 }
 
-function drawAll(t: ReturnType<typeof createTestFlows>) {
-  return render(
-    <CollectorProvider value={{ state: t.state, flows: t.flows, view: t.view }}>
-      <MainLayout />
-      {Object.entries(SCREEN_BODIES).map(([key, Body]) => (
-        <Body key={key} />
-      ))}
-    </CollectorProvider>,
-  );
-}
-
 const replies = fc.array(serviceReply, { minLength: 8, maxLength: 8 });
 
 describe('any service answer', () => {
@@ -92,7 +79,6 @@ describe('any service answer', () => {
   });
 
   test('the reload and every screen drawn after it keep their fallbacks', async () => {
-    const errors = jest.spyOn(console, 'error');
     await fc.assert(
       fc.asyncProperty(replies, serviceReply, async (answers, fallback) => {
         const { fetch, byRoute } = routedFetch(answers, fallback);
@@ -117,7 +103,7 @@ describe('any service answer', () => {
         if (!reloaded && state.authToken) expect(state.me).toBeUndefined();
         for (const key of SOURCE_KEYS) expect(typeof state.sourceConsent[key]).toBe('boolean');
 
-        const view = drawAll(t);
+        const view = drawEveryScreen(t);
         if (state.authToken) {
           const name = (reloaded && textAt(me, 'user', 'name')) || 'there';
           expect(screen.getByText(`Hi, ${name}`, exact)).toBeTruthy();
@@ -130,8 +116,5 @@ describe('any service answer', () => {
       }),
       bounded(80, 15_000),
     );
-    // React reports a broken render (a duplicate row key, a text outside <Text>) on the console.
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   }, 60_000);
 });

@@ -1,0 +1,29 @@
+import { render } from '@testing-library/react-native';
+
+import { CollectorProvider } from '../CollectorContext';
+import type { createTestFlows } from '../flows.testing';
+import { MainLayout } from '../MainLayout';
+import { SCREEN_BODIES } from './screens';
+
+/**
+ * The main layout and every screen of the table, drawn at once over the same state. React tells
+ * of a broken draw (a repeated row key, text outside a text element) only on the console, so
+ * that counts as a failure here.
+ */
+export function drawEveryScreen(t: ReturnType<typeof createTestFlows>) {
+  const reports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const view = render(
+      <CollectorProvider value={{ state: t.state, flows: t.flows, view: t.view }}>
+        <MainLayout />
+        {Object.entries(SCREEN_BODIES).map(([key, Body]) => (
+          <Body key={key} />
+        ))}
+      </CollectorProvider>,
+    );
+    expect(reports.mock.calls.map((call) => String(call[0]).slice(0, 200))).toEqual([]);
+    return view;
+  } finally {
+    reports.mockRestore();
+  }
+}

@@ -2,7 +2,10 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import * as fc from 'fast-check';
 
-import { handleToggleBackgroundPlace } from '../../automation/journal/journal';
+import {
+  handleToggleBackgroundPlace,
+  PLACE_JOURNAL_UPDATES,
+} from '../../automation/journal/journal';
 import { BACKGROUND_LOCATION_TASK } from '../../automation/journal/placeJournalTask';
 import { handleImportConnectedData } from '../../capture/connected/connected';
 import { IMPORT_SOURCE_CHOICES } from '../../capture/connected/sources';
@@ -87,7 +90,7 @@ const CAPTURES = {
 
 type Action =
   | { kind: 'switch'; source: SourceKey; on: boolean }
-  | { kind: 'journal'; on: boolean }
+  | { kind: 'journal' }
   | { kind: 'type'; field: (typeof TEXT_FIELDS)[number]; text: string }
   | { kind: 'choose'; field: 'importSource' | 'sharedSource'; source: SourceKey }
   | { kind: 'tap'; capture: keyof typeof CAPTURES }
@@ -104,7 +107,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       on: fc.boolean(),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('journal'), on: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'journal' as const }) },
   {
     weight: 2,
     arbitrary: fc.record({
@@ -149,6 +152,8 @@ const run = fc.record({
       fc.Arbitrary<boolean>
     >,
   ),
+  // The place journal may already run, switched on in an earlier session.
+  journal: fc.boolean(),
   steps: fc.array(fc.record({ action, pause: fc.nat(3) }), { minLength: 1, maxLength: 25 }),
   seed: fc.integer(),
 });
@@ -197,7 +202,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setUp(seed: number, consent: Partial<SourceConsent>) {
+function setUp(seed: number, consent: Partial<SourceConsent>, journal: boolean) {
   server.requests.length = 0;
   service.sources = [];
   service.pick = seededRandom(seed);
@@ -216,7 +221,11 @@ function setUp(seed: number, consent: Partial<SourceConsent>) {
   t.audioRecorder.finalStatus = { uri: 'file:///voice.m4a', durationMillis: 4000 };
   t.fileReader.files['file:///voice.m4a'] = 'dm9pY2U=';
   t.fileReader.files['file:///shared.jpg'] = 'c2hhcmVk';
-  t.flows.set((state) => ({ sourceConsent: { ...state.sourceConsent, ...consent } }));
+  t.flows.set((state) => ({
+    sourceConsent: { ...state.sourceConsent, ...consent, automatic_place_journal: journal },
+    automationSettings: { ...state.automationSettings, backgroundPlaceEnabled: journal },
+  }));
+  if (journal) t.location.running.set(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
   installProgramLoadSetup(t.platform);
   // Every history entry, uncapped, with the action it came from.
   const history: { action: number; fields: HistoryEventInput }[] = [];
@@ -228,12 +237,27 @@ function setUp(seed: number, consent: Partial<SourceConsent>) {
   return { ...t, history };
 }
 
+/** Waits until no work nobody awaits (an automatic stop's upload) is left running. */
+async function quiet(t: ReturnType<typeof setUp>) {
+  let seen = -1;
+  for (let round = 0; round < 100; round += 1) {
+    const now = server.requests.length + t.history.length;
+    if (now === seen && t.flows.get().operation.type !== 'loading') return;
+    seen = now;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 function perform(t: ReturnType<typeof setUp>, flows: FlowContext, step: Action): Promise<unknown> {
   switch (step.kind) {
     case 'switch':
       return handleSourceConsentChange(flows, step.source, step.on);
     case 'journal':
-      return handleToggleBackgroundPlace(flows, step.on);
+      // A tap turns the switch to the other side of what it shows: the stored setting.
+      return handleToggleBackgroundPlace(
+        flows,
+        !flows.get().automationSettings.backgroundPlaceEnabled,
+      );
     case 'type':
       flows.set({ [step.field]: step.text } as Partial<CollectorState>);
       return Promise.resolve();
@@ -263,8 +287,8 @@ function perform(t: ReturnType<typeof setUp>, flows: FlowContext, step: Action):
 
 test('no upload without its consent, and every started upload ends in the history', async () => {
   await fc.assert(
-    fc.asyncProperty(run, async ({ consent, steps, seed }) => {
-      const t = setUp(seed, consent);
+    fc.asyncProperty(run, async ({ consent, journal, steps, seed }) => {
+      const t = setUp(seed, consent, journal);
       const stop = startListeners(t.flows);
       const consentAt = new Map<number, SourceConsent>();
       const kinds = new Map<number, Action['kind']>();
@@ -276,6 +300,7 @@ test('no upload without its consent, and every started upload ends in the histor
         await PAUSES[pause]!();
       }
       const outcomes = await Promise.allSettled(running);
+      await quiet(t);
       stop();
       await t.store.loadCollectionHistory();
       expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);

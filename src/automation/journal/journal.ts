@@ -17,12 +17,19 @@ export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
 
 /**
  * The "Background place journal" switch. The consent change comes first and reports its own
- * service failures; a failure to store it reaches the caller and nothing else happens.
+ * service failures; a failure to store it reaches the caller and nothing else happens. Switching
+ * off stops the updates before that: a location delivered while the consent is on its way to the
+ * service would otherwise still be saved.
  */
 export async function handleToggleBackgroundPlace(ctx: FlowContext, on: boolean): Promise<void> {
-  await handleSourceConsentChange(ctx, 'automatic_place_journal', on);
-  if (on) await turnOn(ctx);
-  else await turnOff(ctx);
+  if (on) {
+    await handleSourceConsentChange(ctx, 'automatic_place_journal', true);
+    await turnOn(ctx);
+    return;
+  }
+  const stopped = await stopUpdates(ctx);
+  await handleSourceConsentChange(ctx, 'automatic_place_journal', false);
+  if (stopped) await turnOff(ctx);
 }
 
 async function turnOn(ctx: FlowContext): Promise<void> {
@@ -47,7 +54,8 @@ async function turnOn(ctx: FlowContext): Promise<void> {
   finishOperation(ctx, 'automatic', 'Background place journal turned on.');
 }
 
-async function turnOff(ctx: FlowContext): Promise<void> {
+/** Stops the updates when they run; false when stopping failed. */
+async function stopUpdates(ctx: FlowContext): Promise<boolean> {
   const { location } = ctx.platform;
   // A question the location service cannot answer counts as nothing started.
   const started = await location
@@ -55,6 +63,14 @@ async function turnOff(ctx: FlowContext): Promise<void> {
     .catch(() => false);
   try {
     if (started) await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function turnOff(ctx: FlowContext): Promise<void> {
+  try {
     await persistAutomation(ctx, { backgroundPlaceEnabled: false });
   } catch {
     // Switching off reports no failure; the switch keeps showing what is stored.

@@ -11,7 +11,19 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 const ROOT = __dirname;
 const PREBUILD_TIMEOUT_MS = 240_000;
-const SKIPPED = new Set(['node_modules', 'android', 'ios', 'dist', 'dist-e2e', '.expo', '.git']);
+// What prebuild never reads: the modules come through a link, the rest is build or test output.
+const SKIPPED = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dist',
+  'dist-e2e',
+  '.expo',
+  '.git',
+  'test-results',
+  'playwright-report',
+  'coverage',
+]);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Element = { $?: Record<string, string | undefined> };

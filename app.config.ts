@@ -42,6 +42,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'USE_BIOMETRIC',
       'USE_FINGERPRINT',
     ],
+    // What the modules or the template add that the app never uses: no overlay, no media
+    // playback in the background.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
   },
   ios: { bundleIdentifier: 'ai.velmora.collector' },
   web: { bundler: 'metro', output: 'single' },
@@ -60,7 +66,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-local-authentication', { faceIDPermission: 'Unlock Velmora Collector with your face.' }],
     [
       'expo-audio',
-      { microphonePermission: 'Velmora Collector records voice notes only when you tap record.' },
+      {
+        microphonePermission: 'Velmora Collector records voice notes only when you tap record.',
+        // The app only records, in the foreground: no playback service or media controls.
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
     ],
     [
       'expo-image-picker',

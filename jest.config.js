@@ -12,5 +12,12 @@ module.exports = {
       testMatch: ['<rootDir>/devservice/**/*.test.ts'],
       transform: { '\\.ts$': 'babel-jest' },
     },
+    {
+      // The Expo config, checked on a prebuilt Android project.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
   ],
 };

@@ -3,7 +3,7 @@ import { handleOpenServicePage } from '../app/servicePages';
 import type { HistoryEvent } from '../core/types';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime } from '../ui/format';
-import { ListRow, type RowLine } from '../ui/ListRow';
+import { ListRow, rowKeys, type RowLine } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
@@ -29,6 +29,7 @@ export function HistoryScreen() {
   const theme = useTheme();
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
+  const keys = rowKeys(history.map((event) => event.id));
   return (
     <Section title="Collection history">
       <Muted>
@@ -41,7 +42,7 @@ export function HistoryScreen() {
             const failed = event.status === 'failed';
             return (
               <ListRow
-                key={event.id || index}
+                key={keys[index]}
                 icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
                 iconColor={failed ? theme.danger : undefined}
                 iconBackground={failed ? FIXED_COLORS.failureTint : undefined}

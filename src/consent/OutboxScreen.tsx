@@ -6,7 +6,7 @@ import { ScreenNotices } from '../app/ScreenNotices';
 import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '../app/uploadOwner';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime, plural } from '../ui/format';
-import { ListRow } from '../ui/ListRow';
+import { ListRow, rowKeys } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
@@ -21,6 +21,7 @@ export function OutboxScreen() {
   const loading = useCollector((state) => state.operation.type === 'loading');
   const entries = owner.pendingUploads;
   const own = ownPendingUploads(owner).length;
+  const keys = rowKeys(entries.map((entry) => entry.id));
   return (
     <Section title="Upload outbox">
       <ScreenNotices keys={OUTBOX_KEYS} />
@@ -37,7 +38,7 @@ export function OutboxScreen() {
           />
           {entries.map((entry, index) => (
             <ListRow
-              key={entry.id || index}
+              key={keys[index]}
               icon="cloud-upload-outline"
               title={entry.title || 'Pending upload'}
               lines={[

@@ -175,6 +175,9 @@ describe('encodings', () => {
     ['background_location_stamp', 'soon', 0, stamp],
     ['background_location_stamp', '12.5', 0, stamp],
     ['background_location_stamp', '-5', 0, stamp],
+    // More digits than a number holds exactly: such a stamp would hold the journal off for ever.
+    ['background_location_stamp', '9'.repeat(30), 0, stamp],
+    ['background_location_stamp', '9007199254740993', 0, stamp],
     ['collection_history', null, [], history],
     ['collection_history', '', [], history],
     ['collection_history', '[not json', [], history],

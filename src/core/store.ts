@@ -139,9 +139,11 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
     saveConnectorSettings: (settings) => save(STORE_KEYS.connectorSettings, writeRecord(settings)),
 
     loadBackgroundLocationStamp: () =>
-      load(STORE_KEYS.backgroundLocationStamp, (text) =>
-        text !== undefined && /^\d+$/.test(text) ? Number(text) : 0,
-      ),
+      load(STORE_KEYS.backgroundLocationStamp, (text) => {
+        // Digits past what a number holds exactly are as unreadable as letters.
+        const time = text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
+        return Number.isSafeInteger(time) ? time : 0;
+      }),
     // No time is kept as the empty text, which loads as 0.
     saveBackgroundLocationStamp: (time) =>
       save(

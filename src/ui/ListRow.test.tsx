@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { ListRow } from './ListRow';
+import { ListRow, rowKeys } from './ListRow';
 import { icons, renderWithTheme, styleOf, texts, THEMES } from './widgets.testing';
 import { DARK_THEME, fixedTints } from './theme';
 
@@ -47,4 +47,10 @@ describe('ListRow', () => {
     expect(backgrounds()).toEqual([DARK_THEME.bg, '#fee2e2']);
     expect(styleOf(screen.getByText('Offline')).color).toBe(DARK_THEME.danger);
   });
+});
+
+test('row keys stay unique when stored ids repeat, are missing or look like a row number', () => {
+  const keys = rowKeys(['a', 'a', undefined, '', 'row 3', 7, 'a']);
+  expect(new Set(keys).size).toBe(7);
+  expect(keys.slice(0, 2)).toEqual(['id a', 'id a #1']);
 });

@@ -8,6 +8,20 @@ import { Detail, Meta, RowTitle } from './text';
 import { fixedTints } from './theme';
 import { useTheme } from './ThemeContext';
 
+/**
+ * Row keys for a list whose entries carry their own ids: unique in practice, not by construction,
+ * so a repeated id (or none) still gets a key of its own and no row is dropped or doubled.
+ */
+export function rowKeys(ids: readonly unknown[]): string[] {
+  const seen = new Map<string, number>();
+  return ids.map((id, index) => {
+    const base = typeof id === 'string' && id !== '' ? `id ${id}` : `row ${index}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base} #${count}`;
+  });
+}
+
 export interface RowLine {
   text: string;
   /** Muted unless the line's colour carries a meaning. */

@@ -4,6 +4,7 @@ import { STORE_KEYS } from '../../core/store';
 import type { LocationUpdateOptions } from '../../platform/types';
 import { scriptConsentService } from '../../consent/consentService.testing';
 import { handleToggleBackgroundPlace } from './journal';
+import { definePlaceJournalTask } from './placeJournalTask';
 
 const TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
 const UPDATES: LocationUpdateOptions = {
@@ -129,6 +130,23 @@ describe('switching the place journal off', () => {
     expect(t.location.calls.map((call) => call.method)).not.toContain('stopLocationUpdates');
     expect(t.storedSettings()).toEqual(DEFAULT_AUTOMATION_SETTINGS);
     expect(t.flows.get().operation.message).toBe('Background place journal turned off.');
+  });
+
+  test('a location delivered while the consent change is on its way saves nothing', async () => {
+    const t = signedIn(true);
+    t.secure.set(STORE_KEYS.authToken, 'tok-1');
+    definePlaceJournalTask(t.platform);
+    t.location.running.set(TASK, UPDATES);
+    service.server.routes['POST /api/consent'] = { delayMs: 50, body: { ok: true } };
+    const switching = handleToggleBackgroundPlace(t.flows, false);
+    await settle();
+    // The system delivers only while updates run; the switch has stopped them already.
+    if (t.location.running.has(TASK)) {
+      await t.runLocationTask({ data: { locations: [{ coords: { latitude: 1, longitude: 2 } }] } });
+    }
+    await switching;
+    expect(service.server.requests.map((r) => r.path)).not.toContain('/api/memories');
+    expect(t.location.running.size).toBe(0);
   });
 
   test('a failure to stop reports nothing and leaves the switch on', async () => {

@@ -17,12 +17,19 @@ export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
 
 /**
  * The "Background place journal" switch. The consent change comes first and reports its own
- * service failures; a failure to store it reaches the caller and nothing else happens.
+ * service failures; a failure to store it reaches the caller and nothing else happens. Switching
+ * off stops the updates before that: a location delivered while the consent is on its way to the
+ * service would otherwise still be saved.
  */
 export async function handleToggleBackgroundPlace(ctx: FlowContext, on: boolean): Promise<void> {
-  await handleSourceConsentChange(ctx, 'automatic_place_journal', on);
-  if (on) await turnOn(ctx);
-  else await turnOff(ctx);
+  if (on) {
+    await handleSourceConsentChange(ctx, 'automatic_place_journal', true);
+    await turnOn(ctx);
+    return;
+  }
+  const stopped = await stopUpdates(ctx);
+  await handleSourceConsentChange(ctx, 'automatic_place_journal', false);
+  if (stopped) await turnOff(ctx);
 }
 
 async function turnOn(ctx: FlowContext): Promise<void> {
@@ -57,9 +64,18 @@ export async function stopPlaceJournalUpdates(ctx: FlowContext): Promise<void> {
   if (started) await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
 }
 
-async function turnOff(ctx: FlowContext): Promise<void> {
+/** The switch's stop: false when stopping failed. */
+async function stopUpdates(ctx: FlowContext): Promise<boolean> {
   try {
     await stopPlaceJournalUpdates(ctx);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function turnOff(ctx: FlowContext): Promise<void> {
+  try {
     await persistAutomation(ctx, { backgroundPlaceEnabled: false });
   } catch {
     // Switching off reports no failure; the switch keeps showing what is stored.

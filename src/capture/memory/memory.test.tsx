@@ -23,7 +23,13 @@ afterEach(() => server.close());
 
 function setup(memoryTitle: string, memoryBody: string, extra = {}) {
   const t = createTestFlows({ apiBaseUrl: server.url });
-  t.flows.set({ authToken: 'tok-1', memoryTitle, memoryBody, ...extra });
+  t.flows.set({
+    authToken: 'tok-1',
+    memoryTitle,
+    memoryBody,
+    sourceConsent: PLACE_CONSENT,
+    ...extra,
+  });
   t.location.position = { ...SYDNEY };
   return t;
 }
@@ -152,6 +158,15 @@ describe('handleShareLocation', () => {
       type: 'Location memory',
     });
     expect(state.collectionHistory[0]).toMatchObject({ status: 'saved', screen: 'location' });
+  });
+
+  test('with location memories off nothing is asked or sent', async () => {
+    // The button is disabled then, but a tap may land before the screen redraws.
+    const t = setup('', '', { sourceConsent: DEFAULT_SOURCE_CONSENT });
+    await handleShareLocation(t.flows);
+    expect(t.location.calls).toEqual([]);
+    expect(t.flows.get().operation.type).toBe('');
+    expect(server.requests).toEqual([]);
   });
 
   test('a refused permission shows only its alert', async () => {

@@ -35,6 +35,8 @@ export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
 }
 
 export async function handleShareLocation(ctx: FlowContext): Promise<void> {
+  // The button is disabled without consent; a tap that slips past still sends nothing.
+  if (!ctx.get().sourceConsent.location_memories) return;
   // The whole flow, not only its upload: a second tap while the position is read would send twice.
   await ctx.exclusive('place memory', () => shareLocation(ctx));
 }

@@ -56,8 +56,12 @@ describe('handleSaveAnswer', () => {
     expect(server.requests.map((r) => r.path)).toContain('/api/me');
   });
 
-  test('an answer of white space does nothing', async () => {
-    const t = setup(' \n\t ');
+  test.each([
+    ['an answer of white space', ' \n\t ', DEFAULT_SOURCE_CONSENT],
+    // The button is disabled then, but a tap may land before the screen redraws.
+    ['daily answers switched off', 'Hello', { ...DEFAULT_SOURCE_CONSENT, daily_answers: false }],
+  ])('%s: nothing is sent', async (_, answer, sourceConsent) => {
+    const t = setup(answer, { sourceConsent });
     await handleSaveAnswer(t.flows);
     expect(server.requests).toEqual([]);
     expect(t.flows.get().operation.type).toBe('');

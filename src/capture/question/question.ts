@@ -4,7 +4,9 @@ import { buildReflectionBody } from '../../core/api';
 import { uploadText } from '../upload';
 
 export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
-  const { answerText, dailyQuestion, allowLegacy, authToken } = ctx.get();
+  const { answerText, dailyQuestion, allowLegacy, authToken, sourceConsent } = ctx.get();
+  // The button is disabled without consent; a tap that slips past still sends nothing.
+  if (!sourceConsent.daily_answers) return;
   const answer = answerText.trim();
   if (!answer) return;
   await uploadText(ctx, {

@@ -336,6 +336,21 @@ describe('what stops a recording besides the button', () => {
     expect(server.requests).toEqual([]);
   });
 
+  test('a stop tapped while Voice memories is off discards, even if it is on again meanwhile', async () => {
+    const t = setup();
+    await handleRecordVoice(t.flows);
+    t.clock.advance(2000);
+    t.flows.set({ sourceConsent: DEFAULT_SOURCE_CONSENT });
+    // The button is disabled then; a tap that slips past, and the switch back on before the
+    // recorder has stopped.
+    const stopping = handleRecordVoice(t.flows);
+    t.flows.set({ sourceConsent: VOICE_ON });
+    await stopping;
+    await settle();
+    expect(t.flows.get().operation.message).toBe(DISCARDED);
+    expect(server.requests).toEqual([]);
+  });
+
   test('the app going to the background uploads the recording; tearing down releases it', async () => {
     const t = setup();
     const stop = listenVoice(t.flows);

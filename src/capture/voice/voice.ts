@@ -128,8 +128,10 @@ function toIdle(ctx: FlowContext, recording: ActiveRecording): void {
 }
 
 async function stopRecording(ctx: FlowContext): Promise<StoppedNote | undefined> {
-  const { recording, voiceTitle, voiceNote, allowLegacy, authToken } = ctx.get();
+  const { recording, voiceTitle, voiceNote, allowLegacy, authToken, sourceConsent } = ctx.get();
   if (!recording) return undefined;
+  // Kept only with the consent on at the stop and still on once the recorder has stopped.
+  const consented = sourceConsent.voice_memories;
   let status: RecordingStatus;
   try {
     status = await recording.stop();
@@ -141,7 +143,7 @@ async function stopRecording(ctx: FlowContext): Promise<StoppedNote | undefined>
     return undefined;
   }
   toIdle(ctx, recording);
-  if (!ctx.get().sourceConsent.voice_memories) {
+  if (!consented || !ctx.get().sourceConsent.voice_memories) {
     finishOperation(ctx, 'voice', DISCARDED);
     return undefined;
   }

@@ -6,7 +6,7 @@ import { SwitchRow } from '../ui/SwitchRow';
 import { Muted } from '../ui/text';
 import { FIXED_COLORS, type Theme } from '../ui/theme';
 import { useTheme } from '../ui/ThemeContext';
-import { handleSourceConsentChange } from './serviceConsent';
+import { handlePermissionSwitch } from './permissionSwitch';
 import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
 
 function statusWord(entry: SourceCatalogEntry, on: boolean, theme: Theme) {
@@ -36,7 +36,7 @@ export function PermissionsScreen() {
           disabled={entry.disabled}
           onChange={(on) => {
             // A change that could not be stored stays on screen for this run only.
-            handleSourceConsentChange(flows, entry.key, on).catch(() => undefined);
+            handlePermissionSwitch(flows, entry.key, on).catch(() => undefined);
           }}
         />
       ))}

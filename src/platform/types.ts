@@ -17,6 +17,8 @@ export type * from './deviceTypes';
 /** Text values under text keys; the only place the app keeps anything between runs. */
 export interface SecureStorePort {
   getItem(key: string): Promise<string | null>;
+  /** Several values at once, in the order asked, where the store can read them together. */
+  getMany?(keys: readonly string[]): Promise<(string | null)[]>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { runInThisContext } from 'node:vm';
 
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { createWebSecureStore, STORAGE_FAILED, STORAGE_FULL } from './secureStore';
 
@@ -101,6 +101,29 @@ describe('the web secure store', () => {
     expect(await store.getItem(TOKEN_KEY)).toBeNull();
     await store.setItem(TOKEN_KEY, 'tok-new');
     expect(await createWebSecureStore().getItem(TOKEN_KEY)).toBe('tok-new');
+  });
+
+  test('several values read together in one transaction, in the order asked', async () => {
+    const store = createWebSecureStore();
+    await store.setItem('b', 'two');
+    await store.setItem('a', 'one');
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await createWebSecureStore().getMany!(['a', 'missing', 'b'])).toEqual([
+      'one',
+      null,
+      'two',
+    ]);
+    expect(transaction).toHaveBeenCalledTimes(1);
+  });
+
+  test('reading a store never written makes no key; the first write does', async () => {
+    const store = createWebSecureStore();
+    expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([null, null]);
+    expect(await store.getItem(TOKEN_KEY)).toBeNull();
+    expect(await raw('keys', (s) => s.count())).toBe(0);
+    await store.setItem(TOKEN_KEY, TOKEN);
+    expect(await raw('keys', (s) => s.count())).toBe(1);
+    expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([TOKEN, null]);
   });
 
   test('a write the browser cannot keep fails, and the old value stays', async () => {

@@ -64,61 +64,101 @@ function transact<T>(
   });
 }
 
+/** The sealing key and the sealed values of `names`, read in one transaction. */
+function readSealed(
+  db: IDBDatabase,
+  names: readonly string[],
+): Promise<{ key: CryptoKey | undefined; sealed: (Sealed | undefined)[] }> {
+  return new Promise((resolve, reject) => {
+    let transaction: IDBTransaction;
+    let keyRequest: IDBRequest<CryptoKey | undefined>;
+    let valueRequests: IDBRequest<Sealed | undefined>[];
+    try {
+      transaction = db.transaction([KEYS, VALUES], 'readonly');
+      keyRequest = transaction.objectStore(KEYS).get(KEY_ID);
+      const values = transaction.objectStore(VALUES);
+      valueRequests = names.map((name) => values.get(name));
+    } catch (error) {
+      reject(storageError(error as DOMException));
+      return;
+    }
+    transaction.oncomplete = () =>
+      resolve({ key: keyRequest.result, sealed: valueRequests.map((request) => request.result) });
+    transaction.onabort = () => reject(storageError(transaction.error));
+    transaction.onerror = () => reject(storageError(transaction.error));
+  });
+}
+
+async function unseal(key: CryptoKey, sealed: Sealed | undefined): Promise<string | null> {
+  if (!sealed) return null;
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value sealed under a lost key, or not sealed at all, cannot be read: it is absent.
+    return null;
+  }
+}
+
+/** Retries after a failure, so one failed open does not break the store for good. */
+function retrying<T>(start: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= start();
+    pending.catch(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+}
+
 /**
  * The browser stand-in for the phone's secure store: values live in IndexedDB sealed with an
- * AES-GCM key that the page cannot export, so nothing readable sits in browser storage.
+ * AES-GCM key that the page cannot export, so nothing readable sits in browser storage. Reads
+ * take the key and every value asked for in one transaction; the key is made at the first write.
  */
 export function createWebSecureStore(): SecureStorePort {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const database = retrying(openDatabase);
+  const sealingKey = retrying(async () => {
+    const db = await database();
+    const stored = await transact<CryptoKey | undefined>(db, KEYS, 'readonly', (s) =>
+      s.get(KEY_ID),
+    );
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await transact(db, KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
+    return key;
+  });
 
-  const open = () => {
-    ready ??= (async () => {
-      const db = await openDatabase();
-      let key = await transact<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await transact(db, KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
-      }
-      return { db, key };
-    })();
-    ready.catch(() => {
-      ready = undefined;
-    });
-    return ready;
+  const getMany = async (names: readonly string[]) => {
+    const { key, sealed } = await readSealed(await database(), names);
+    // Without a key nothing was ever sealed here.
+    if (!key) return names.map(() => null);
+    return Promise.all(sealed.map((value) => unseal(key, value)));
   };
 
   return {
+    getMany,
     async getItem(name) {
-      const { db, key } = await open();
-      const sealed = await transact<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(name));
-      if (!sealed) return null;
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv },
-          key,
-          sealed.data,
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A value sealed under a lost key, or not sealed at all, cannot be read: it is absent.
-        return null;
-      }
+      const [value] = await getMany([name]);
+      return value ?? null;
     },
     async setItem(name, value) {
-      const { db, key } = await open();
+      const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },
         key,
         new TextEncoder().encode(value),
       );
+      const db = await database();
       await transact(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async deleteItem(name) {
-      const { db } = await open();
+      const db = await database();
       await transact(db, VALUES, 'readwrite', (s) => s.delete(name));
     },
   };

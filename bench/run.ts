@@ -105,21 +105,24 @@ async function shownAt(page: Page, text: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-interface Visit {
-  context: BrowserContext;
-  page: Page;
-  shownMs: number;
-  transferBytes: number;
-  heapBytes: () => Promise<number>;
-}
-
-/** A first visit in a fresh context: when the text shows, and the bytes its origin sent. */
-async function firstVisit(browser: Browser, url: string, text: string): Promise<Visit> {
-  const context = await freshContext(browser);
-  await context.addInitScript(watchTexts, [LOGIN_TEXT, GREETING, FLOOR_TEXT]);
+/** A page with a handle on its JS heap. */
+async function openPage(context: BrowserContext) {
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   const cdp = await context.newCDPSession(page);
+  const heapBytes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  return { page, cdp, heapBytes };
+}
+
+/** A first visit in a fresh context: when the text shows, and the bytes its origin sent. */
+async function firstVisit(browser: Browser, url: string, text: string) {
+  const context = await freshContext(browser);
+  await context.addInitScript(watchTexts, [LOGIN_TEXT, GREETING, FLOOR_TEXT]);
+  const { page, cdp, heapBytes } = await openPage(context);
   await cdp.send('Network.enable');
   const urls = new Map<string, string>();
   let transferBytes = 0;
@@ -131,11 +134,6 @@ async function firstVisit(browser: Browser, url: string, text: string): Promise<
   const shownMs = await shownAt(page, text);
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const heapBytes = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   return { context, page, shownMs, transferBytes, heapBytes };
 }
 
@@ -263,9 +261,7 @@ function tenMinuteRecorder(bytes: number) {
 async function voicePeakBytes(browser: Browser, url: string, standIn: StandIn, password: string) {
   const context = await freshContext(browser);
   await context.addInitScript(tenMinuteRecorder, NOTE_BYTES);
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp } = await openPage(context);
   try {
     await page.goto(url);
     await logIn(page, password);
@@ -398,20 +394,26 @@ async function main() {
       samples.cold[0]!.push(visit.shownMs);
       samples.transfer[0]!.push(visit.transferBytes);
       await logIn(page, password);
-      await page.waitForLoadState('networkidle');
-      samples.heap[0]!.push(await visit.heapBytes());
+      // Home in a page of its own: the harness's queries while signing in leave their own code
+      // in the page's heap, which the floor's page never gets.
+      await page.close();
+      const home = await openPage(visit.context);
+      await home.page.goto(preview.url);
+      await shownAt(home.page, GREETING);
+      await home.page.waitForLoadState('networkidle');
+      samples.heap[0]!.push(await home.heapBytes());
 
       await standIn.latency(ADDED_LATENCY_MS);
-      await page.reload();
-      samples.signedIn.push(await shownAt(page, GREETING));
+      await home.page.reload();
+      samples.signedIn.push(await shownAt(home.page, GREETING));
       await standIn.latency(0);
 
-      await storeFullLists(page);
-      await page.reload();
-      await page.getByRole('heading', { name: GREETING }).waitFor();
-      await openScreen(page, 'Connected data');
-      const field = page.getByRole('textbox', { name: /^Paste selected messages/ });
-      samples.typing[0]!.push(await typingMs(page, field));
+      await storeFullLists(home.page);
+      await home.page.reload();
+      await home.page.getByRole('heading', { name: GREETING }).waitFor();
+      await openScreen(home.page, 'Connected data');
+      const field = home.page.getByRole('textbox', { name: /^Paste selected messages/ });
+      samples.typing[0]!.push(await typingMs(home.page, field));
       await visit.context.close();
 
       samples.voice.push(await voicePeakBytes(browser!, preview.url, standIn, password));

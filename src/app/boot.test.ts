@@ -87,6 +87,18 @@ describe('boot', () => {
     expect(beat?.headers.authorization).toBe('Bearer tok-1');
   });
 
+  test('the account is already asked for when the signed-in screens are first drawn', async () => {
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    const loadMe = jest.spyOn(t.flows.api, 'loadMe');
+    let askedBeforeDrawn: number | undefined;
+    t.state.subscribe((state, before) => {
+      if (state.authToken && !before.authToken) askedBeforeDrawn = loadMe.mock.calls.length;
+    });
+    await boot(t.flows);
+    expect(askedBeforeDrawn).toBe(1);
+    expect(t.state.getState().me?.user?.name).toBe('Avery');
+  });
+
   test('a cancelled biometric prompt locks the app and sends nothing', async () => {
     const t = setup({ [STORE_KEYS.authToken]: 'tok-1', [STORE_KEYS.biometricEnabled]: '1' });
     t.biometrics.result = false;

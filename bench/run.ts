@@ -401,12 +401,13 @@ async function main() {
       await home.page.goto(preview.url);
       await shownAt(home.page, GREETING);
       await home.page.waitForLoadState('networkidle');
-      samples.heap[0]!.push(await home.heapBytes());
 
       await standIn.latency(ADDED_LATENCY_MS);
       await home.page.reload();
       samples.signedIn.push(await shownAt(home.page, GREETING));
       await standIn.latency(0);
+      await home.page.waitForLoadState('networkidle');
+      samples.heap[0]!.push(await home.heapBytes());
 
       await storeFullLists(home.page);
       await home.page.reload();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Platform, PlatformView } from '../platform/types';
@@ -32,7 +32,8 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
   const [binding] = useState(() => ({ ...createCollector(platform, FEATURE_HOOKS), view }));
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint, not after it: start-up's reads then overlap drawing the loading screen.
+  useLayoutEffect(() => {
     const { flows } = binding;
     // Start-up runs once per App, also when a development renderer mounts effects twice.
     if (!started.current) {

@@ -4,6 +4,8 @@ const DB_NAME = 'velmora-collector';
 const VALUES = 'values';
 const KEYS = 'keys';
 const KEY_ID = 'value-key';
+/** Local storage keeps only whether this browser ever sealed a value here, never a value. */
+const SEALED_HINT = 'velmora-collector-sealed';
 
 export const STORAGE_FAILED = 'Browser storage failed.';
 export const STORAGE_FULL = 'Browser storage is full.';
@@ -119,6 +121,17 @@ function retrying<T>(start: () => Promise<T>): () => Promise<T> {
  */
 export function createWebSecureStore(): SecureStorePort {
   const database = retrying(openDatabase);
+  // A first visit has nothing sealed: its start-up reads need no database at all. Without
+  // local storage every read asks the database.
+  const mayHoldValues = () => {
+    try {
+      return !globalThis.localStorage || globalThis.localStorage.getItem(SEALED_HINT) === '1';
+    } catch {
+      return true;
+    }
+  };
+  // Opened now, while the app loads, since start-up reads the store first thing.
+  if (mayHoldValues()) database().catch(() => undefined);
   const sealingKey = retrying(async () => {
     const db = await database();
     const stored = await transact<CryptoKey | undefined>(db, KEYS, 'readonly', (s) =>
@@ -134,6 +147,7 @@ export function createWebSecureStore(): SecureStorePort {
   });
 
   const getMany = async (names: readonly string[]) => {
+    if (!mayHoldValues()) return names.map(() => null);
     const { key, sealed } = await readSealed(await database(), names);
     // Without a key nothing was ever sealed here.
     if (!key) return names.map(() => null);
@@ -147,6 +161,12 @@ export function createWebSecureStore(): SecureStorePort {
       return value ?? null;
     },
     async setItem(name, value) {
+      try {
+        globalThis.localStorage?.setItem(SEALED_HINT, '1');
+      } catch (error) {
+        // A value that later reads would take for a first visit's is not written at all.
+        if (!mayHoldValues()) throw storageError(error as DOMException);
+      }
       const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -158,6 +178,7 @@ export function createWebSecureStore(): SecureStorePort {
       await transact(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async deleteItem(name) {
+      if (!mayHoldValues()) return;
       const db = await database();
       await transact(db, VALUES, 'readwrite', (s) => s.delete(name));
     },

@@ -147,4 +147,6 @@ export interface PlatformView {
   useColorScheme(): ColorScheme;
   /** Drawn above the app where a platform has to render something itself (the web's dialogs). */
   Overlay?: ComponentType<{ palette: OverlayPalette }>;
+  /** Applies a state change to the screen at once, before the next paint, where a renderer can. */
+  flushSync?(apply: () => void): void;
 }

@@ -7,9 +7,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
-      displayName: 'devservice',
+      displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devservice/**/*.test.ts'],
+      testMatch: ['<rootDir>/devservice/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.ts$': 'babel-jest' },
     },
     {

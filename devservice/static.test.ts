@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
-import { safeSegments, serveStatic, type StaticServer } from './static';
+import { acceptsGzip, safeSegments, serveStatic, type StaticServer } from './static';
 
 let base: string;
 let server: StaticServer;
@@ -102,6 +103,57 @@ describe('static preview server', () => {
 
     it.each(['/icons/favicon.ico', '/favicon.png'])('still answers 404 for %s', async (target) => {
       expect((await fetch(`${bare.url}${target}`)).status).toBe(404);
+    });
+  });
+
+  describe('with gzip, as a production host serves', () => {
+    let zipped: StaticServer;
+    beforeAll(async () => {
+      const dir = join(base, 'zipped');
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'app.js'), 'let a = 1;\n'.repeat(500));
+      writeFileSync(join(dir, 'photo.png'), 'png bytes');
+      zipped = await serveStatic(dir, { port: 0, gzip: true });
+    });
+    afterAll(() => zipped.close());
+
+    /** Node's request leaves the body as sent, unlike fetch. */
+    function get(target: string, encoding?: string) {
+      return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const headers = encoding ? { 'Accept-Encoding': encoding } : {};
+        request({ host: '127.0.0.1', port: zipped.port, path: target, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+          .on('error', fail)
+          .end();
+      });
+    }
+
+    it.each([
+      ['/app.js', 'gzip, deflate, br', 'gzip'],
+      ['/app.js', 'br;q=1, gzip;q=0', undefined],
+      ['/app.js', undefined, undefined],
+      ['/photo.png', 'gzip', undefined],
+    ])('answers %s for Accept-Encoding %s with encoding %s', async (target, accept, coding) => {
+      const { headers, body } = await get(target, accept);
+      expect(headers['content-encoding']).toBe(coding);
+      expect(headers['content-length']).toBe(String(body.length));
+      const plain = coding ? gunzipSync(body) : body;
+      expect(plain.toString()).toMatch(target === '/app.js' ? /^(let a = 1;\n){500}$/ : /^png/);
+      if (coding) expect(body.length).toBeLessThan(plain.length / 10);
+    });
+
+    it.each([
+      ['gzip', true],
+      ['GZIP;q=0.5', true],
+      ['*', true],
+      ['gzip;q=0', false],
+      ['deflate, br', false],
+      [undefined, false],
+    ])('acceptsGzip(%s) is %s', (header, accepted) => {
+      expect(acceptsGzip(header)).toBe(accepted);
     });
   });
 

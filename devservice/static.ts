@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import { assertLoopbackHost, urlHost } from './loopback';
 
@@ -45,6 +47,29 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** Already compressed formats gain nothing from gzip. */
+const COMPRESSED = new Set([
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.woff',
+  '.woff2',
+  '.mp3',
+  '.mp4',
+]);
+
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding?.trim() !== 'gzip' && coding?.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -86,11 +111,22 @@ export interface StaticServer {
 
 export async function serveStatic(
   dir: string,
-  options: { port: number; host?: string },
+  /** `gzip`: answer with gzip-compressed files where the browser takes them, as a host would. */
+  options: { port: number; host?: string; gzip?: boolean },
 ): Promise<StaticServer> {
   const host = options.host ?? '127.0.0.1';
   assertLoopbackHost(host);
   const root = await realpath(resolve(dir));
+  // Compressed once per file version, so repeated loads measure the transfer, not the squeeze.
+  const compressed = new Map<string, { mtime: number; data: Buffer }>();
+
+  async function gzipped(file: string, mtime: number): Promise<Buffer> {
+    const cached = compressed.get(file);
+    if (cached?.mtime === mtime) return cached.data;
+    const data = await promisify(gzip)(await readFile(file));
+    compressed.set(file, { mtime, data });
+    return data;
+  }
 
   function refuse(res: ServerResponse, status: number, message: string): void {
     res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -142,12 +178,26 @@ export async function serveStatic(
     }
     const info = await stat(file);
     const isHtml = extname(file) === '.html';
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': contentTypeFor(file),
-      'Content-Length': String(info.size),
       'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=300',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    if (options.gzip && !COMPRESSED.has(extname(file).toLowerCase())) {
+      const vary = { ...headers, Vary: 'Accept-Encoding' };
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        const data = await gzipped(file, info.mtimeMs);
+        res.writeHead(200, {
+          ...vary,
+          'Content-Encoding': 'gzip',
+          'Content-Length': String(data.length),
+        });
+        res.end(req.method === 'HEAD' ? undefined : data);
+        return;
+      }
+      Object.assign(headers, vary);
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
     if (req.method === 'HEAD') {
       res.end();
       return;

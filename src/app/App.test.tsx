@@ -41,6 +41,21 @@ describe('App', () => {
     }
   });
 
+  test('where the renderer can, each change of screen is drawn at once', async () => {
+    const fake = createFakePlatform({ apiBaseUrl: server.url });
+    const flushSync = jest.fn((apply: () => void) => apply());
+    render(<App platform={fake.platform} view={{ ...fake.view, flushSync }} />);
+    expect(screen.getByText('Opening collector')).toBeTruthy();
+    expect(await screen.findByText('Collector')).toBeTruthy();
+    expect(flushSync).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'avery@example.com');
+    expect(flushSync).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(await screen.findByText('Hi, Avery')).toBeTruthy();
+    expect(flushSync).toHaveBeenCalledTimes(2);
+  });
+
   test('the login screen opens the service pages and signs in', async () => {
     const fake = renderApp();
     fireEvent.press(await screen.findByRole('button', { name: 'Create account on website' }));

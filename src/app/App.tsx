@@ -1,23 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Platform, PlatformView } from '../platform/types';
 import { useTheme } from '../ui/ThemeContext';
-import { CollectorProvider, useCollector } from './CollectorContext';
+import { CollectorProvider, useCollectorAtOnce } from './CollectorContext';
 import { MainLayout } from './MainLayout';
 import { boot } from './boot';
 import { createCollector } from './context';
+import type { CollectorState } from './state';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
 import { FEATURE_HOOKS } from './wiring/features';
 import { startListeners } from './wiring/listeners';
 
+const whichScreen = (state: CollectorState) =>
+  !state.booted ? 'loading' : state.locked ? 'locked' : state.authToken === '' ? 'login' : 'main';
+
 function CurrentScreen() {
-  const booted = useCollector((state) => state.booted);
-  const locked = useCollector((state) => state.locked);
-  const signedIn = useCollector((state) => state.authToken !== '');
-  if (!booted) return <LoadingScreen />;
-  if (locked) return <LockScreen />;
-  if (!signedIn) return <LoginScreen />;
+  const which = useCollectorAtOnce(whichScreen);
+  if (which === 'loading') return <LoadingScreen />;
+  if (which === 'locked') return <LockScreen />;
+  if (which === 'login') return <LoginScreen />;
   return <MainLayout />;
 }
 
@@ -32,7 +34,8 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
   const [binding] = useState(() => ({ ...createCollector(platform, FEATURE_HOOKS), view }));
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint, not after it: start-up's reads then overlap drawing the loading screen.
+  useLayoutEffect(() => {
     const { flows } = binding;
     // Start-up runs once per App, also when a development renderer mounts effects twice.
     if (!started.current) {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
 import type { PlatformView } from '../platform/types';
@@ -51,4 +51,21 @@ export function useCollector<T>(selector: (state: CollectorState) => T): T {
 /** The context that screens hand to flows. */
 export function useFlows(): FlowContext {
   return useBinding().flows;
+}
+
+/**
+ * As useCollector for a stable selector, but subscribed at the commit and redrawn at once: a
+ * start-up that ends before React's own subscriptions begin would otherwise wait for a frame.
+ */
+export function useCollectorAtOnce<T>(selector: (state: CollectorState) => T): T {
+  const { state: store, view } = useBinding();
+  const [value, setValue] = useState(() => selector(store.getState()));
+  useLayoutEffect(() => {
+    const apply = view.flushSync ?? ((change: () => void) => change());
+    return store.subscribe((state) => {
+      const next = selector(state);
+      if (!Object.is(next, value)) apply(() => setValue(next));
+    });
+  }, [store, view, selector, value]);
+  return value;
 }

@@ -1,6 +1,7 @@
-import { STORE_KEYS } from '../core/store';
+import { createLocalStore, STORE_KEYS } from '../core/store';
+import { createMemorySecureStore } from '../platform/fake/memorySecureStore';
 import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
-import { boot } from './boot';
+import { boot, loadStoredItems } from './boot';
 import { settle } from './flows.testing';
 
 const LOCKED = 'Collector is locked. Close and reopen the app to try again, or log in manually.';
@@ -10,6 +11,47 @@ const ENDED = { status: 401, body: { error: 'Sign in again: your session has end
 const service = scriptAccountService();
 const { setup } = service;
 const server = () => service.server;
+
+describe('loadStoredItems', () => {
+  const stored = {
+    [STORE_KEYS.authToken]: 'tok-1',
+    [STORE_KEYS.simpleMode]: '1',
+    [STORE_KEYS.theme]: 'dark',
+    [STORE_KEYS.collectionHistory]: JSON.stringify([{ id: 'h1', title: 'Walk' }]),
+  };
+  const memory = () => createMemorySecureStore({ initial: stored });
+  const storeOver = (secureStore: ReturnType<typeof memory>) =>
+    createLocalStore({ secureStore, now: () => 0, random: () => 0.5 });
+
+  test('reads the nine items in one batched read where the store can, else one by one', async () => {
+    const batched = memory();
+    const getMany = jest.fn(async (keys: readonly string[]) =>
+      keys.map((key) => batched.values.get(key) ?? null),
+    );
+    const getItem = jest.spyOn(batched, 'getItem');
+    const together = await loadStoredItems(storeOver(Object.assign(batched, { getMany })));
+    expect(getMany).toHaveBeenCalledTimes(1);
+    expect([...getMany.mock.calls[0]![0]].sort()).toEqual(
+      Object.values(STORE_KEYS)
+        .filter((key) => key !== STORE_KEYS.backgroundLocationStamp)
+        .sort(),
+    );
+    expect(getItem).not.toHaveBeenCalled();
+
+    const plain = memory();
+    const oneByOne = await loadStoredItems(storeOver(plain));
+    expect(together).toEqual(oneByOne);
+    expect(together).toMatchObject({ authToken: 'tok-1', simpleMode: true, themeMode: 'dark' });
+    expect(together.collectionHistory).toMatchObject([{ id: 'h1', title: 'Walk' }]);
+  });
+
+  test('a failed batched read fails the load', async () => {
+    const failing = Object.assign(memory(), {
+      getMany: () => Promise.reject(new Error('Browser storage failed.')),
+    });
+    await expect(loadStoredItems(storeOver(failing))).rejects.toThrow('Browser storage failed.');
+  });
+});
 
 describe('boot', () => {
   test('with nothing stored it ends on the login screen without a prompt or a request', async () => {
@@ -43,6 +85,18 @@ describe('boot', () => {
         '"status":"active_with_pending_uploads","pendingUploadCount":3,"force":true}',
     );
     expect(beat?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('the account is already asked for when the signed-in screens are first drawn', async () => {
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    const loadMe = jest.spyOn(t.flows.api, 'loadMe');
+    let askedBeforeDrawn: number | undefined;
+    t.state.subscribe((state, before) => {
+      if (state.authToken && !before.authToken) askedBeforeDrawn = loadMe.mock.calls.length;
+    });
+    await boot(t.flows);
+    expect(askedBeforeDrawn).toBe(1);
+    expect(t.state.getState().me?.user?.name).toBe('Avery');
   });
 
   test('a cancelled biometric prompt locks the app and sends nothing', async () => {

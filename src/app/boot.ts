@@ -48,8 +48,10 @@ export async function boot(ctx: FlowContext): Promise<void> {
       }
     }
     if (token) {
+      // The reload's requests leave before the home is first drawn, not after.
+      const reload = refresh(ctx, token);
       ctx.set({ authToken: token });
-      await refresh(ctx, token);
+      await reload;
       heartbeat(ctx, token, { force: true });
     }
     ctx.set({ booted: true });

@@ -68,13 +68,36 @@ export interface LocalStore {
   clearPendingUploads(): Promise<void>;
 }
 
+/**
+ * Reads issued in the same turn go to the secure store as one `getMany` where it has one, so
+ * start-up's nine reads are one transaction in the browser. A failed batch fails each caller.
+ */
+function batchedReads(secureStore: SecureStorePort): (key: StoreKey) => Promise<string | null> {
+  const getMany = secureStore.getMany?.bind(secureStore);
+  if (!getMany) return (key) => secureStore.getItem(key);
+  let waiting: { key: StoreKey; settle: (read: Promise<string | null>) => void }[] = [];
+  const flush = () => {
+    const batch = waiting;
+    waiting = [];
+    const values = getMany(batch.map((entry) => entry.key));
+    batch.forEach((entry, i) => entry.settle(values.then((all) => all[i] ?? null)));
+  };
+  return (key) =>
+    new Promise((resolve) => {
+      // Queued after the reads already due in this turn, so they join the batch.
+      if (waiting.length === 0) queueMicrotask(flush);
+      waiting.push({ key, settle: resolve });
+    });
+}
+
 export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): LocalStore {
   // One chain per key: each call waits for the one issued before it on the same key, so an add
   // always reads what earlier adds wrote. A failed call only fails its own caller.
   const onKey: <T>(key: StoreKey, run: () => Promise<T>) => Promise<T> = createLanes();
 
+  const readValue = batchedReads(secureStore);
   // The empty text counts as nothing stored.
-  const read = async (key: StoreKey) => (await secureStore.getItem(key)) || undefined;
+  const read = async (key: StoreKey) => (await readValue(key)) || undefined;
 
   const load = <T>(key: StoreKey, decode: (text: string | undefined) => T) =>
     onKey(key, async () => decode(await read(key)));

@@ -17,6 +17,8 @@ export type * from './deviceTypes';
 /** Text values under text keys; the only place the app keeps anything between runs. */
 export interface SecureStorePort {
   getItem(key: string): Promise<string | null>;
+  /** Several values at once, in the order asked, where the store can read them together. */
+  getMany?(keys: readonly string[]): Promise<(string | null)[]>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
@@ -145,4 +147,6 @@ export interface PlatformView {
   useColorScheme(): ColorScheme;
   /** Drawn above the app where a platform has to render something itself (the web's dialogs). */
   Overlay?: ComponentType<{ palette: OverlayPalette }>;
+  /** Applies a state change to the screen at once, before the next paint, where a renderer can. */
+  flushSync?(apply: () => void): void;
 }

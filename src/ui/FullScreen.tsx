@@ -18,7 +18,11 @@ export function FullScreen({
 }) {
   const theme = useTheme();
   const scroll = useRef<ScrollView>(null);
+  const shownKey = useRef(resetKey);
   useEffect(() => {
+    // A new screen starts at the top anyway; scrolling on the first draw only forces a layout.
+    if (shownKey.current === resetKey) return;
+    shownKey.current = resetKey;
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [resetKey]);
   return (

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { FONT, MIN_TOUCH, RADIUS, SPACE } from './metrics';
@@ -10,6 +11,15 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
 
 export function TextField({ label, multiline, ...input }: Props) {
   const theme = useTheme();
+  // The same style object from keystroke to keystroke, so the input's styles are not resolved anew.
+  const style = useMemo(
+    () => [
+      styles.input,
+      multiline && styles.multiline,
+      { backgroundColor: theme.bg, borderColor: theme.border, color: theme.text },
+    ],
+    [multiline, theme],
+  );
   return (
     <TextInput
       {...input}
@@ -17,11 +27,7 @@ export function TextField({ label, multiline, ...input }: Props) {
       placeholder={label}
       accessibilityLabel={label}
       placeholderTextColor={theme.muted}
-      style={[
-        styles.input,
-        multiline && styles.multiline,
-        { backgroundColor: theme.bg, borderColor: theme.border, color: theme.text },
-      ]}
+      style={style}
     />
   );
 }

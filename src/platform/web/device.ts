@@ -83,7 +83,9 @@ type Listener<T> = (value: T) => void;
  * through `globalThis.collectorDevice`; its settings describe the phone, so they outlive reloads.
  */
 export function createSimulatedDevice() {
-  const settings = readSettings();
+  // Read on first use: a fresh profile opens its local storage slowly, before the first screen.
+  let loaded: DeviceSettings | undefined;
+  const settings = () => (loaded ??= readSettings());
   const log: DeviceLog = {
     openedUrls: [],
     shareSheet: [],
@@ -102,7 +104,7 @@ export function createSimulatedDevice() {
 
   const persist = () => {
     try {
-      globalThis.localStorage?.setItem(SETTINGS_KEY, JSON.stringify(settings));
+      globalThis.localStorage?.setItem(SETTINGS_KEY, JSON.stringify(settings()));
     } catch {
       // Settings then last only for this page.
     }
@@ -116,25 +118,27 @@ export function createSimulatedDevice() {
   };
 
   const device = {
-    settings,
+    get settings(): DeviceSettings {
+      return settings();
+    },
     log,
     /** The controls that tests and a person use from the browser console. */
     controls: {
       biometrics: {
         set(next: Partial<BiometricSettings>) {
-          Object.assign(settings.biometrics, next);
+          Object.assign(settings().biometrics, next);
           persist();
         },
-        get: (): BiometricSettings => ({ ...settings.biometrics }),
+        get: (): BiometricSettings => ({ ...settings().biometrics }),
       },
       permissions: {
         set(name: PermissionName, granted: boolean) {
           if (!PERMISSION_NAMES.includes(name)) throw new Error(`Unknown permission: ${name}`);
-          settings.permissions[name] = granted;
+          settings().permissions[name] = granted;
           persist();
         },
         reset() {
-          settings.permissions = {};
+          settings().permissions = {};
           persist();
         },
       },
@@ -170,7 +174,7 @@ export function createSimulatedDevice() {
     },
     /** Asks the simulated answer first; unset permissions ask the browser where it can. */
     async permission(name: PermissionName, askBrowser?: () => Promise<boolean>) {
-      const set = settings.permissions[name];
+      const set = settings().permissions[name];
       if (set !== undefined) return set;
       return askBrowser ? askBrowser() : true;
     },

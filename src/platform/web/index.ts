@@ -1,3 +1,5 @@
+import { flushSync } from 'react-dom';
+
 import { systemClock } from '../shared/clock';
 import { useSystemColorScheme } from '../shared/colorScheme';
 import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
@@ -50,5 +52,8 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     notifications: createWebNotifications(device),
     shareSheet: createWebShareSheet(device),
   };
-  return { platform, view: { useColorScheme: useSystemColorScheme, Overlay: DialogOverlay } };
+  return {
+    platform,
+    view: { useColorScheme: useSystemColorScheme, Overlay: DialogOverlay, flushSync },
+  };
 }

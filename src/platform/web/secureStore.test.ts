@@ -1,6 +1,6 @@
 import { runInThisContext } from 'node:vm';
 
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { createWebSecureStore, STORAGE_FAILED, STORAGE_FULL } from './secureStore';
 
@@ -101,6 +101,68 @@ describe('the web secure store', () => {
     expect(await store.getItem(TOKEN_KEY)).toBeNull();
     await store.setItem(TOKEN_KEY, 'tok-new');
     expect(await createWebSecureStore().getItem(TOKEN_KEY)).toBe('tok-new');
+  });
+
+  test('several values read together in one transaction, in the order asked', async () => {
+    const store = createWebSecureStore();
+    await store.setItem('b', 'two');
+    await store.setItem('a', 'one');
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await createWebSecureStore().getMany!(['a', 'missing', 'b'])).toEqual([
+      'one',
+      null,
+      'two',
+    ]);
+    expect(transaction).toHaveBeenCalledTimes(1);
+  });
+
+  test('reading a store never written makes no key; the first write does', async () => {
+    const store = createWebSecureStore();
+    expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([null, null]);
+    expect(await store.getItem(TOKEN_KEY)).toBeNull();
+    expect(await raw('keys', (s) => s.count())).toBe(0);
+    await store.setItem(TOKEN_KEY, TOKEN);
+    expect(await raw('keys', (s) => s.count())).toBe(1);
+    expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([TOKEN, null]);
+  });
+
+  describe('in a browser with local storage', () => {
+    let items: Map<string, string>;
+    let full: boolean;
+    beforeEach(() => {
+      items = new Map();
+      full = false;
+      const storage = {
+        getItem: (name: string) => items.get(name) ?? null,
+        setItem: (name: string, value: string) => {
+          if (full) throw new DOMException('full', 'QuotaExceededError');
+          items.set(name, value);
+        },
+      };
+      Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    });
+    afterEach(() => {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    });
+
+    test('a first visit reads nothing without opening the database; after a write, reads do', async () => {
+      const open = jest.spyOn(indexedDB, 'open');
+      const store = createWebSecureStore();
+      expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([null, null]);
+      await store.deleteItem(TOKEN_KEY);
+      expect(open).not.toHaveBeenCalled();
+
+      await store.setItem(TOKEN_KEY, TOKEN);
+      expect([...items.values()]).toEqual(['1']);
+      expect(await createWebSecureStore().getMany!([TOKEN_KEY, 'theme'])).toEqual([TOKEN, null]);
+    });
+
+    test('a write whose presence cannot be noted fails, and nothing is sealed', async () => {
+      full = true;
+      const store = createWebSecureStore();
+      await expect(store.setItem(TOKEN_KEY, TOKEN)).rejects.toThrow(new Error(STORAGE_FULL));
+      expect(await indexedDB.databases()).toEqual([]);
+    });
   });
 
   test('a write the browser cannot keep fails, and the old value stays', async () => {

@@ -4,6 +4,8 @@ const DB_NAME = 'velmora-collector';
 const VALUES = 'values';
 const KEYS = 'keys';
 const KEY_ID = 'value-key';
+/** Local storage keeps only whether this browser ever sealed a value here, never a value. */
+const SEALED_HINT = 'velmora-collector-sealed';
 
 export const STORAGE_FAILED = 'Browser storage failed.';
 export const STORAGE_FULL = 'Browser storage is full.';
@@ -64,61 +66,120 @@ function transact<T>(
   });
 }
 
+/** The sealing key and the sealed values of `names`, read in one transaction. */
+function readSealed(
+  db: IDBDatabase,
+  names: readonly string[],
+): Promise<{ key: CryptoKey | undefined; sealed: (Sealed | undefined)[] }> {
+  return new Promise((resolve, reject) => {
+    let transaction: IDBTransaction;
+    let keyRequest: IDBRequest<CryptoKey | undefined>;
+    let valueRequests: IDBRequest<Sealed | undefined>[];
+    try {
+      transaction = db.transaction([KEYS, VALUES], 'readonly');
+      keyRequest = transaction.objectStore(KEYS).get(KEY_ID);
+      const values = transaction.objectStore(VALUES);
+      valueRequests = names.map((name) => values.get(name));
+    } catch (error) {
+      reject(storageError(error as DOMException));
+      return;
+    }
+    transaction.oncomplete = () =>
+      resolve({ key: keyRequest.result, sealed: valueRequests.map((request) => request.result) });
+    transaction.onabort = () => reject(storageError(transaction.error));
+    transaction.onerror = () => reject(storageError(transaction.error));
+  });
+}
+
+async function unseal(key: CryptoKey, sealed: Sealed | undefined): Promise<string | null> {
+  if (!sealed) return null;
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value sealed under a lost key, or not sealed at all, cannot be read: it is absent.
+    return null;
+  }
+}
+
+/** Retries after a failure, so one failed open does not break the store for good. */
+function retrying<T>(start: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= start();
+    pending.catch(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+}
+
 /**
  * The browser stand-in for the phone's secure store: values live in IndexedDB sealed with an
- * AES-GCM key that the page cannot export, so nothing readable sits in browser storage.
+ * AES-GCM key that the page cannot export, so nothing readable sits in browser storage. Reads
+ * take the key and every value asked for in one transaction; the key is made at the first write.
  */
 export function createWebSecureStore(): SecureStorePort {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const database = retrying(openDatabase);
+  // A first visit has nothing sealed: its start-up reads need no database at all. Without
+  // local storage every read asks the database.
+  const mayHoldValues = () => {
+    try {
+      return !globalThis.localStorage || globalThis.localStorage.getItem(SEALED_HINT) === '1';
+    } catch {
+      return true;
+    }
+  };
+  // Opened now, while the app loads, since start-up reads the store first thing.
+  if (mayHoldValues()) database().catch(() => undefined);
+  const sealingKey = retrying(async () => {
+    const db = await database();
+    const stored = await transact<CryptoKey | undefined>(db, KEYS, 'readonly', (s) =>
+      s.get(KEY_ID),
+    );
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await transact(db, KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
+    return key;
+  });
 
-  const open = () => {
-    ready ??= (async () => {
-      const db = await openDatabase();
-      let key = await transact<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await transact(db, KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
-      }
-      return { db, key };
-    })();
-    ready.catch(() => {
-      ready = undefined;
-    });
-    return ready;
+  const getMany = async (names: readonly string[]) => {
+    if (!mayHoldValues()) return names.map(() => null);
+    const { key, sealed } = await readSealed(await database(), names);
+    // Without a key nothing was ever sealed here.
+    if (!key) return names.map(() => null);
+    return Promise.all(sealed.map((value) => unseal(key, value)));
   };
 
   return {
+    getMany,
     async getItem(name) {
-      const { db, key } = await open();
-      const sealed = await transact<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(name));
-      if (!sealed) return null;
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv },
-          key,
-          sealed.data,
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A value sealed under a lost key, or not sealed at all, cannot be read: it is absent.
-        return null;
-      }
+      const [value] = await getMany([name]);
+      return value ?? null;
     },
     async setItem(name, value) {
-      const { db, key } = await open();
+      try {
+        globalThis.localStorage?.setItem(SEALED_HINT, '1');
+      } catch (error) {
+        // A value that later reads would take for a first visit's is not written at all.
+        if (!mayHoldValues()) throw storageError(error as DOMException);
+      }
+      const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },
         key,
         new TextEncoder().encode(value),
       );
+      const db = await database();
       await transact(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async deleteItem(name) {
-      const { db } = await open();
+      if (!mayHoldValues()) return;
+      const db = await database();
       await transact(db, VALUES, 'readwrite', (s) => s.delete(name));
     },
   };

@@ -1,0 +1,4 @@
+// react-dom ships no types of its own; only what the preview uses.
+declare module 'react-dom' {
+  export function flushSync(apply: () => void): void;
+}

@@ -30,6 +30,16 @@ describe('icon names in the source', () => {
       ['alert-circle-outline', 'pulse-outline'],
     ],
     ["<Ionicons name={icon ?? 'time-outline'} />", ['time-outline']],
+    [
+      "function icon(e: E): IconName { if (e.audio) return 'mic-outline'; return 'image-outline'; }",
+      ['mic-outline', 'image-outline'],
+    ],
+    [
+      "const pick = (on: boolean): IconName => (on ? 'eye-outline' : 'eye-off-outline');",
+      ['eye-outline', 'eye-off-outline'],
+    ],
+    ["const fallback: IconName = 'help-outline';", ['help-outline']],
+    ["function title(): string { return 'book-outline'; }", []],
     ['<Switch name="voice" label="Voice memories" />', []],
     ["const row = { label: 'book-outline', name: 'grid-outline' };", []],
     ['<ActionButton icon={item.icon} />', []],

@@ -1,8 +1,8 @@
 /**
  * The web build's Ionicons: the font cut down to the glyphs the app draws, and a glyph map of
  * just those names. The names come from the source (string literals given as an `icon` or
- * Ionicons `name`, in JSX or in tables), so a new icon is in the next build; a name that is no
- * Ionicons glyph stops the build.
+ * Ionicons `name`, in JSX or in tables, or as the value of something typed `IconName`), so a new
+ * icon is in the next build; a name that is no Ionicons glyph stops the build.
  */
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -48,6 +48,17 @@ function propertyName(name: ts.PropertyName | ts.JsxAttributeName): string | und
   return ts.isIdentifier(name) || ts.isStringLiteral(name) ? name.text : undefined;
 }
 
+const typedAsIcon = (type: ts.TypeNode | undefined, source: ts.SourceFile) =>
+  type !== undefined && /\bIconName\b/.test(type.getText(source));
+
+/** The function a `return` belongs to. */
+function enclosingFunction(node: ts.Node): ts.SignatureDeclaration | undefined {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (ts.isFunctionLike(parent)) return parent;
+  }
+  return undefined;
+}
+
 /** Icon names written in one source file. */
 export function iconUses(file: string, text: string): IconUse[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
@@ -69,6 +80,12 @@ export function iconUses(file: string, text: string): IconUse[] {
       if (isIcon && value && ts.isExpression(value)) add(literalValues(value));
     } else if (ts.isPropertyAssignment(node) && propertyName(node.name) === 'icon') {
       add(literalValues(node.initializer));
+    } else if (ts.isReturnStatement(node) && node.expression) {
+      if (typedAsIcon(enclosingFunction(node)?.type, source)) add(literalValues(node.expression));
+    } else if (ts.isArrowFunction(node) && !ts.isBlock(node.body)) {
+      if (typedAsIcon(node.type, source)) add(literalValues(node.body));
+    } else if (ts.isVariableDeclaration(node) && node.initializer) {
+      if (typedAsIcon(node.type, source)) add(literalValues(node.initializer));
     }
     ts.forEachChild(node, visit);
   };

@@ -157,6 +157,16 @@ describe('the web secure store', () => {
       expect(await createWebSecureStore().getMany!([TOKEN_KEY, 'theme'])).toEqual([TOKEN, null]);
     });
 
+    test('values sealed before the hint was kept still read, and the hint is noted', async () => {
+      const storage = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+      await createWebSecureStore().setItem(TOKEN_KEY, TOKEN);
+      Object.defineProperty(globalThis, 'localStorage', storage);
+
+      expect(await createWebSecureStore().getMany!([TOKEN_KEY, 'theme'])).toEqual([TOKEN, null]);
+      expect([...items.values()]).toEqual(['1']);
+    });
+
     test('a write whose presence cannot be noted fails, and nothing is sealed', async () => {
       full = true;
       const store = createWebSecureStore();

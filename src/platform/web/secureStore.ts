@@ -119,19 +119,38 @@ function retrying<T>(start: () => Promise<T>): () => Promise<T> {
  * AES-GCM key that the page cannot export, so nothing readable sits in browser storage. Reads
  * take the key and every value asked for in one transaction; the key is made at the first write.
  */
+function noteSealed(): void {
+  try {
+    globalThis.localStorage?.setItem(SEALED_HINT, '1');
+  } catch {
+    // Only a shortcut for the next visit.
+  }
+}
+
 export function createWebSecureStore(): SecureStorePort {
   const database = retrying(openDatabase);
   // A first visit has nothing sealed: its start-up reads need no database at all. Without
   // local storage every read asks the database.
-  const mayHoldValues = () => {
+  const hinted = () => {
     try {
       return !globalThis.localStorage || globalThis.localStorage.getItem(SEALED_HINT) === '1';
     } catch {
       return true;
     }
   };
+  // A browser that sealed values before the hint was kept has the database but no hint: asking
+  // for the list of databases opens none, and the hint is noted for the next visit.
+  const databaseExists = retrying(async () => {
+    if (typeof indexedDB.databases !== 'function') return true;
+    const exists = (await indexedDB.databases()).some((db) => db.name === DB_NAME);
+    if (exists) noteSealed();
+    return exists;
+  });
+  const mayHoldValues = async () => hinted() || (await databaseExists().catch(() => true));
   // Opened now, while the app loads, since start-up reads the store first thing.
-  if (mayHoldValues()) database().catch(() => undefined);
+  void mayHoldValues()
+    .then((held) => (held ? database() : undefined))
+    .catch(() => undefined);
   const sealingKey = retrying(async () => {
     const db = await database();
     const stored = await transact<CryptoKey | undefined>(db, KEYS, 'readonly', (s) =>
@@ -147,7 +166,7 @@ export function createWebSecureStore(): SecureStorePort {
   });
 
   const getMany = async (names: readonly string[]) => {
-    if (!mayHoldValues()) return names.map(() => null);
+    if (!(await mayHoldValues())) return names.map(() => null);
     const { key, sealed } = await readSealed(await database(), names);
     // Without a key nothing was ever sealed here.
     if (!key) return names.map(() => null);
@@ -165,7 +184,7 @@ export function createWebSecureStore(): SecureStorePort {
         globalThis.localStorage?.setItem(SEALED_HINT, '1');
       } catch (error) {
         // A value that later reads would take for a first visit's is not written at all.
-        if (!mayHoldValues()) throw storageError(error as DOMException);
+        if (!hinted()) throw storageError(error as DOMException);
       }
       const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -178,7 +197,7 @@ export function createWebSecureStore(): SecureStorePort {
       await transact(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async deleteItem(name) {
-      if (!mayHoldValues()) return;
+      if (!(await mayHoldValues())) return;
       const db = await database();
       await transact(db, VALUES, 'readwrite', (s) => s.delete(name));
     },

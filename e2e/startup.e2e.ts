@@ -243,6 +243,20 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByText('Logged out.')).toBeHidden();
   });
 
+  test('the signed-in screens load apart from the login, and a lost fetch of them is retried', async ({
+    page,
+  }) => {
+    let lost = 0;
+    await page.route(/\/MainLayout-[^/]*\.js$/, (route) =>
+      lost++ < 2 ? route.abort('connectionreset') : route.continue(),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await logIn(page);
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible({ timeout: 10_000 });
+    expect(lost).toBeGreaterThanOrEqual(3);
+  });
+
   test('an unreachable service still opens the signed-in screen with the failure', async ({
     page,
     standIn,

@@ -1,12 +1,12 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Platform, PlatformView } from '../platform/types';
 import { useTheme } from '../ui/ThemeContext';
 import { CollectorProvider, useCollectorAtOnce } from './CollectorContext';
-import { MainLayout } from './MainLayout';
 import { boot } from './boot';
 import { createCollector } from './context';
+import { preloadSignedInShell, SignedInShell } from './SignedInShell';
 import type { CollectorState } from './state';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
 import { FEATURE_HOOKS } from './wiring/features';
@@ -20,7 +20,7 @@ function CurrentScreen() {
   if (which === 'loading') return <LoadingScreen />;
   if (which === 'locked') return <LockScreen />;
   if (which === 'login') return <LoginScreen />;
-  return <MainLayout />;
+  return <SignedInShell />;
 }
 
 function Overlay({ view }: { view: PlatformView }) {
@@ -44,6 +44,9 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
     }
     return startListeners(flows);
   }, [binding]);
+
+  // After the first paint, so the fetch never delays it.
+  useEffect(preloadSignedInShell, []);
 
   return (
     <CollectorProvider value={binding}>

@@ -1,0 +1,33 @@
+import { lazy, Suspense } from 'react';
+
+import { LoadingScreen } from './StartScreens';
+
+// In the browser the shell and its screens are a bundle of their own: the start screens are
+// drawn without waiting for them, and they are fetched as soon as the first screen shows.
+const loadMainLayout = () => import('./MainLayout');
+
+/** A fetch lost to a bad network is tried again, more slowly each time; the loading screen stays. */
+async function fetchMainLayout() {
+  for (let waitMs = 500; ; waitMs = Math.min(waitMs * 2, 8000)) {
+    try {
+      return await loadMainLayout();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
+  }
+}
+
+const MainLayout = lazy(() => fetchMainLayout().then((module) => ({ default: module.MainLayout })));
+
+export function SignedInShell() {
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <MainLayout />
+    </Suspense>
+  );
+}
+
+/** A fetch that fails here is tried again when the shell is drawn. */
+export function preloadSignedInShell(): void {
+  loadMainLayout().catch(() => undefined);
+}

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { LoadingScreen } from './StartScreens';
 
@@ -17,14 +17,22 @@ async function fetchMainLayout() {
   }
 }
 
-const MainLayout = lazy(() => fetchMainLayout().then((module) => ({ default: module.MainLayout })));
-
+/**
+ * The loading screen until the shell is there. Not `lazy` and `Suspense`: React holds back what a
+ * suspended tree reveals by some 300 ms, while a fetched bundle is there within a frame.
+ */
 export function SignedInShell() {
-  return (
-    <Suspense fallback={<LoadingScreen />}>
-      <MainLayout />
-    </Suspense>
-  );
+  const [Shell, setShell] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void fetchMainLayout().then((module) => {
+      if (shown) setShell(() => module.MainLayout);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return Shell ? <Shell /> : <LoadingScreen />;
 }
 
 /** A fetch that fails here is tried again when the shell is drawn. */

@@ -65,6 +65,14 @@ function gzipScriptBytes(dir: string): number {
     .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 }
 
+/** The gzip size of the scripts the page itself names: what loads before the first screen. */
+function gzipEntryBytes(dir: string): number {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)]
+    .map((match) => path.join(dir, match[1]!.replace(/^\//, '')))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -450,7 +458,8 @@ async function main() {
       },
       {
         name: 'bundle',
-        app: kb(bundleApp),
+        // All of it counts; the part before the first screen is shown beside it.
+        app: `${kb(bundleApp)} (${kb(gzipEntryBytes(PREVIEW_OUT))} before the first screen)`,
         base: kb(bundleFloor),
         ratio: bundleApp / bundleFloor,
         limit: 1.1,

@@ -3,15 +3,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The service the app talks to is fixed at build time; the default host is a build setting.
 const DEFAULT_API_BASE_URL = 'https://app.velmora.ai';
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-// Hosts of the other companies' data-export pages; only their paths are fixed in the app.
-const DEFAULT_EXPORT_HOSTS = {
-  googleTakeout: 'takeout.google.com',
-  amazon: 'www.amazon.com',
-  meta: 'accountscenter.facebook.com',
-  x: 'x.com',
-};
-// The guest chat page of the product's public web host; it does not follow the service base URL.
-const DEFAULT_GUEST_CHAT_URL = 'https://velmora.ai/chat.html';
 
 /** How long a service request may take before it fails, in milliseconds. */
 function requestTimeoutMs(): number {
@@ -92,13 +83,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     apiBaseUrl: process.env.COLLECTOR_API_BASE_URL || DEFAULT_API_BASE_URL,
     requestTimeoutMs: requestTimeoutMs(),
+    // The hosts of the other companies' export pages and the guest chat page; one left unset gets
+    // the app's own default (src/connectors/catalog.ts, src/account/guestAccess.ts).
     exportHosts: {
-      googleTakeout:
-        process.env.COLLECTOR_GOOGLE_TAKEOUT_HOST || DEFAULT_EXPORT_HOSTS.googleTakeout,
-      amazon: process.env.COLLECTOR_AMAZON_HOST || DEFAULT_EXPORT_HOSTS.amazon,
-      meta: process.env.COLLECTOR_META_HOST || DEFAULT_EXPORT_HOSTS.meta,
-      x: process.env.COLLECTOR_X_HOST || DEFAULT_EXPORT_HOSTS.x,
+      googleTakeout: process.env.COLLECTOR_GOOGLE_TAKEOUT_HOST || undefined,
+      amazon: process.env.COLLECTOR_AMAZON_HOST || undefined,
+      meta: process.env.COLLECTOR_META_HOST || undefined,
+      x: process.env.COLLECTOR_X_HOST || undefined,
     },
-    guestChatUrl: process.env.COLLECTOR_GUEST_CHAT_URL || DEFAULT_GUEST_CHAT_URL,
+    guestChatUrl: process.env.COLLECTOR_GUEST_CHAT_URL || undefined,
   },
 });

@@ -1,16 +1,14 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, logIn, signIn, test, type StandIn } from './fixtures.testing';
-import { answerField, answerQuestion, openAccount, openScreen } from './screens.testing';
-
-/** The serious and critical findings of a WCAG 2 A/AA audit of what the page shows now. */
-async function seriousFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.map((node) => node.target.join(' ')) }));
-}
+import { seriousFindings } from './audit.testing';
+import {
+  allowSources,
+  answerField,
+  answerQuestion,
+  openAccount,
+  openScreen,
+} from './screens.testing';
 
 /**
  * With the text twice as large on the 360-pixel screen, the texts and controls that reach past
@@ -161,9 +159,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
           .fill('An exported chat: we met at the station and talked for hours.'),
       // Its source is off on a fresh account: switched on first, then the upload is refused.
       error: async (page, standIn) => {
-        await openScreen(page, 'Permissions');
-        await page.getByRole('switch', { name: 'Messages import' }).click();
-        await shown('Permission choice saved.')(page, standIn);
+        await allowSources(page, ['Messages import']);
         await openScreen(page, 'Connected data');
         await standIn.fault('/api/evidence/analyze', {
           status: 400,

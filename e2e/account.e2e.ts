@@ -1,23 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { API_URL, DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures.testing';
-import { answerQuestion, demoAccount, openAccount, openScreen } from './screens.testing';
-
-const deviceLog = (page: Page) => page.evaluate(() => globalThis.collectorDevice!.log());
-
-/** The account screen from wherever the journey is. */
-async function backToAccount(page: Page) {
-  const menu = page.getByRole('button', { name: 'Menu' });
-  if ((await menu.count()) > 0) await menu.click();
-  await openAccount(page);
-}
+import {
+  answerQuestion,
+  demoAccount,
+  deviceLog,
+  fillMemory,
+  openAccount,
+  openScreen,
+} from './screens.testing';
 
 async function saveMemory(page: Page, title: string, body: string) {
-  await openScreen(page, 'Record memory');
-  await page.getByRole('textbox', { name: 'Memory title' }).fill(title);
-  await page
-    .getByRole('textbox', { name: 'Write or describe what this memory means...' })
-    .fill(body);
+  await fillMemory(page, title, body);
   await page.getByRole('button', { name: 'Save written memory' }).click();
   await expect(page.getByText('Memory uploaded and saved.').first()).toBeVisible();
 }
@@ -66,7 +60,7 @@ test.describe('billing and account', () => {
     await answerQuestion(page, 'The smell of rain on hot stone.');
     await expect(page.getByText('Answer uploaded, analyzed, and saved.').first()).toBeVisible();
     await saveMemory(page, 'Lisbon', 'We got lost and found the sea.');
-    await backToAccount(page);
+    await openAccount(page);
     await page.getByRole('button', { name: 'Prepare export summary' }).click();
 
     const login = await request.post(`${API_URL}/api/login`, {
@@ -116,7 +110,7 @@ test.describe('billing and account', () => {
     expect(before.scheduledNotifications).toHaveLength(1);
     expect(before.locationUpdates).toHaveLength(1);
 
-    await backToAccount(page);
+    await openAccount(page);
     await page.getByRole('button', { name: 'Remove local collector data' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Remove local collector data?' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures.testing';
-import { demoAccount, openScreen } from './screens.testing';
+import { demoAccount, deviceLog, openScreen } from './screens.testing';
 
 const DAILY_REMINDER = {
   title: 'Velmora',
@@ -9,8 +9,7 @@ const DAILY_REMINDER = {
   data: { target: 'question', source: 'daily_reminder' },
 };
 
-const scheduled = (page: Page) =>
-  page.evaluate(() => globalThis.collectorDevice?.log().scheduledNotifications);
+const scheduled = async (page: Page) => (await deviceLog(page)).scheduledNotifications;
 
 test.describe('daily reminders and tapped notifications', () => {
   test.beforeEach(async ({ page }) => {

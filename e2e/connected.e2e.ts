@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type StandIn } from './fixtures.testing';
-import { demoAccount, openScreen } from './screens.testing';
+import { allowSources, demoAccount, openScreen } from './screens.testing';
 
 interface StoredEvidence {
   title: string;
@@ -27,9 +27,7 @@ const importText = (page: Page) =>
 
 /** Messages import on, then the Connected data screen. */
 async function openWithMessagesConsent(page: Page) {
-  await openScreen(page, 'Permissions');
-  await page.getByRole('switch', { name: 'Messages import' }).click();
-  await expect(notice(page, 'Permission choice saved.')).toBeVisible();
+  await allowSources(page, ['Messages import']);
   await openScreen(page, 'Connected data');
   await expect(page.getByRole('heading', { level: 2, name: 'Connected data' })).toBeVisible();
 }

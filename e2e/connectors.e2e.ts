@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { API_URL, expect, signIn, test } from './fixtures.testing';
-import { openScreen } from './screens.testing';
+import { deviceLog, openScreen } from './screens.testing';
 
 const GENERATION =
   'Allow Velmora to generate AI Twin voice replies from my approved voice profile.';
 const CLONE =
   'I confirm this is my own voice, and I allow Velmora to create a synthetic voice profile from my approved recordings for AI Twin voice replies.';
 
-const openedUrls = async (page: Page) =>
-  (await page.evaluate(() => globalThis.collectorDevice?.log().openedUrls)) ?? [];
+const openedUrls = async (page: Page) => (await deviceLog(page)).openedUrls;
 
 /** The screen's own notice; the status line above repeats its text. */
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).last();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, GREETING, signIn, test, type StandIn } from './fixtures.testing';
-import { demoAccount, openScreen } from './screens.testing';
+import { demoAccount, deviceLog, openScreen } from './screens.testing';
 
 const TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
 const JOURNAL_TOPIC = 'automatic_location_journal';
@@ -109,7 +109,7 @@ test.describe('background place journal', () => {
     await journal.click();
     await expect(page.getByText('Background place journal turned on.').first()).toBeVisible();
     await expect(journal).toBeChecked();
-    const updates = await page.evaluate(() => globalThis.collectorDevice?.log().locationUpdates);
+    const updates = (await deviceLog(page)).locationUpdates;
     expect(updates).toEqual([expect.objectContaining({ taskName: TASK })]);
 
     // Delivered as the system would, to the running updates.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type StandIn } from './fixtures.testing';
-import { demoAccount, openScreen } from './screens.testing';
+import { allowSources, demoAccount, fillMemory, openScreen } from './screens.testing';
 
 interface StoredMemory {
   title: string;
@@ -24,19 +24,7 @@ const titleField = (page: Page) => page.getByRole('textbox', { name: 'Memory tit
 const noteField = (page: Page) =>
   page.getByRole('textbox', { name: 'Write or describe what this memory means...' });
 
-async function fillMemory(page: Page, title: string, note: string) {
-  await openScreen(page, 'Record memory');
-  await titleField(page).fill(title);
-  await noteField(page).fill(note);
-}
-
-async function allowSource(page: Page, name: string) {
-  await openScreen(page, 'Permissions');
-  await page.getByRole('switch', { name }).click();
-  await expect(page.getByText('Permission choice saved.')).toBeVisible();
-}
-
-const allowPlaceMemories = (page: Page) => allowSource(page, 'Location memories');
+const allowPlaceMemories = (page: Page) => allowSources(page, ['Location memories']);
 
 test.describe('written and place memories', () => {
   test.beforeEach(async ({ page }) => {
@@ -159,7 +147,7 @@ async function storedPhotos(standIn: StandIn): Promise<StoredPhoto[]> {
 test.describe('photo memories', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await allowSource(page, 'Photo memories');
+    await allowSources(page, ['Photo memories']);
   });
 
   test('two images chosen in the file picker are uploaded one after another', async ({

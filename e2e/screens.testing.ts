@@ -34,6 +34,31 @@ export const QUEUED_ANSWER = 'Upload failed, but your answer was saved to the ou
 
 /** The account controls live on the Account screen, one tap from home. */
 export async function openAccount(page: Page) {
+  const menu = page.getByRole('button', { name: 'Menu' });
+  if ((await menu.count()) > 0) await menu.click();
   await page.getByRole('button', { name: 'Account', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
+}
+
+/** What the preview's simulated device has done: pages opened, share sheets, notifications, updates. */
+export const deviceLog = (page: Page) => page.evaluate(() => globalThis.collectorDevice!.log());
+
+/** Switches these sources on, on the phone and the service. */
+export async function allowSources(page: Page, labels: string[]) {
+  await openScreen(page, 'Permissions');
+  for (const name of labels) {
+    const source = page.getByRole('switch', { name });
+    await source.click();
+    await expect(source).toBeChecked();
+  }
+  await expect(page.getByText('Permission choice saved.')).toBeVisible();
+}
+
+/** Record memory: fills in a written memory. */
+export async function fillMemory(page: Page, title: string, note: string) {
+  await openScreen(page, 'Record memory');
+  await page.getByRole('textbox', { name: 'Memory title' }).fill(title);
+  await page
+    .getByRole('textbox', { name: 'Write or describe what this memory means...' })
+    .fill(note);
 }

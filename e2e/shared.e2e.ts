@@ -1,9 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { IncomingShare } from '../src/platform/types';
 import { expect, logIn, signIn, test, type StandIn } from './fixtures.testing';
-import { openScreen } from './screens.testing';
+import { seriousFindings } from './audit.testing';
+import { allowSources, openScreen } from './screens.testing';
 
 const RECEIVED = 'Shared item received. Review it before saving.';
 const SAVED = 'Shared item analyzed and saved.';
@@ -30,17 +30,6 @@ async function savedEvidence(standIn: StandIn): Promise<Evidence[]> {
 /** Another app shares into the preview through its simulated device. */
 async function share(page: Page, incoming: IncomingShare) {
   await page.evaluate((item) => globalThis.collectorDevice?.share(item), incoming);
-}
-
-/** Switches the sources a shared item needs on, on the phone and the service. */
-async function allowSources(page: Page, labels: string[]) {
-  await openScreen(page, 'Permissions');
-  for (const name of labels) {
-    const source = page.getByRole('switch', { name });
-    await source.click();
-    await expect(source).toBeChecked();
-  }
-  await expect(page.getByText('Permission choice saved.')).toBeVisible();
 }
 
 const titleField = (page: Page) => page.getByRole('textbox', { name: 'Shared item title' });
@@ -191,20 +180,14 @@ test.describe('the shared inbox', () => {
     test('the inbox with a text draft and with an image draft passes an accessibility audit', async ({
       page,
     }) => {
-      const serious = async () => {
-        const { violations } = await new AxeBuilder({ page })
-          .withTags(['wcag2a', 'wcag2aa'])
-          .analyze();
-        return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      };
       await share(page, { text: 'A long thought', webUrl: 'https://example.com/long' });
       await expect(page.getByText('Shared text/link')).toBeVisible();
-      expect(await serious()).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
       await share(page, {
         files: [{ path: `data:image/png;base64,${PIXEL_BASE64}`, mimeType: 'image/png' }],
       });
       await expect(page.getByText('Shared image/photo')).toBeVisible();
-      expect(await serious()).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
     });
   });
 });

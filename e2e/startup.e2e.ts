@@ -8,7 +8,7 @@ import {
   signIn,
   test,
 } from './fixtures.testing';
-import { openAccount } from './screens.testing';
+import { deviceLog, openAccount } from './screens.testing';
 
 test.describe('start-up and sign-in', () => {
   test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {
@@ -157,7 +157,7 @@ test.describe('start-up and sign-in', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Create account on website' }).click();
     await page.getByRole('button', { name: 'Forgot password' }).click();
-    const opened = await page.evaluate(() => globalThis.collectorDevice?.log().openedUrls);
+    const opened = (await deviceLog(page)).openedUrls;
     expect(opened).toEqual([`${API_URL}/signup.html`, `${API_URL}/forgot-password.html`]);
   });
 

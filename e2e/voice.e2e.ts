@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type StandIn } from './fixtures.testing';
-import { demoAccount, openScreen } from './screens.testing';
+import { allowSources, demoAccount, openScreen } from './screens.testing';
 
 interface StoredEvidence {
   title: string;
@@ -16,11 +16,7 @@ async function storedEvidence(standIn: StandIn): Promise<StoredEvidence[]> {
   return ((await demoAccount(standIn)) as unknown as { evidence: StoredEvidence[] }).evidence;
 }
 
-async function allowVoiceMemories(page: Page) {
-  await openScreen(page, 'Permissions');
-  await page.getByRole('switch', { name: 'Voice memories' }).click();
-  await expect(page.getByText('Permission choice saved.')).toBeVisible();
-}
+const allowVoiceMemories = (page: Page) => allowSources(page, ['Voice memories']);
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'Start voice recording' });
 

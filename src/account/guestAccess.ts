@@ -10,8 +10,7 @@ export const GUEST_SHARE_TITLE = 'Velmora guest access';
 
 /** The guest chat page of this build; it does not follow the service base URL. */
 export function resolveGuestChatUrl(config: AppConfig): string {
-  const configured: unknown = config.guestChatUrl;
-  return typeof configured === 'string' && configured !== '' ? configured : DEFAULT_GUEST_CHAT_URL;
+  return config.guestChatUrl || DEFAULT_GUEST_CHAT_URL;
 }
 
 const LEAD = /[\uD800-\uDBFF]/;

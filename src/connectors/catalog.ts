@@ -128,7 +128,7 @@ const HOST = /^[a-z\d](?:[a-z\d.-]*[a-z\d])?(?::\d{1,5})?$/i;
 
 function exportHost(hosts: Partial<ExportHosts> | undefined, key: keyof ExportHosts): string {
   const host = hosts?.[key];
-  return typeof host === 'string' && HOST.test(host) ? host : DEFAULT_EXPORT_HOSTS[key];
+  return host && HOST.test(host) ? host : DEFAULT_EXPORT_HOSTS[key];
 }
 
 function pageUrl(page: ConnectorPage, baseUrl: string, hosts?: Partial<ExportHosts>): string {

@@ -4,7 +4,6 @@
  * Chromium contexts. Flags: --runs N (default 7), --no-build (measure the builds there are).
  * Ports: BENCH_API_PORT (8804), BENCH_WEB_PORT (8104), BENCH_FLOOR_PORT (8114).
  */
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 
 import { DEMO_EMAIL, DEMO_NAME, startDevService, type DevService } from '../devservice/server';
 import { serveStatic } from '../devservice/static';
+import { exportWeb } from '../scripts/webExport';
 import { HISTORY_LIMIT, OUTBOX_LIMIT, STORE_KEYS } from '../src/core/store';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,16 +39,9 @@ function progress(line: string) {
 }
 
 function build(cwd: string, outDir: string, env: Record<string, string>) {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    },
-  );
-  if (run.status !== 0) throw new Error(`The build in ${path.relative(ROOT, cwd) || '.'} failed.`);
+  if (!exportWeb(cwd, outDir, env)) {
+    throw new Error(`The build in ${path.relative(ROOT, cwd) || '.'} failed.`);
+  }
 }
 
 function filesUnder(dir: string): string[] {

@@ -4,11 +4,11 @@
  * --data FILE (keep the stand-in's accounts in that JSON file across restarts; memory only
  * without it), --out-dir DIR (default dist), --no-build (serve the build there is).
  */
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { startDevService } from '../devservice/server';
 import { serveStatic } from '../devservice/static';
+import { exportWeb } from './webExport';
 
 function flag(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
@@ -33,16 +33,7 @@ async function main() {
   });
   if (!process.argv.includes('--no-build')) {
     process.stdout.write(`Building the web preview for ${service.url} ...\n`);
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', COLLECTOR_API_BASE_URL: service.url },
-      },
-    );
-    if (build.status !== 0) {
+    if (!exportWeb(root, outDir, { COLLECTOR_API_BASE_URL: service.url })) {
       await service.close();
       throw new Error('The web preview did not build.');
     }

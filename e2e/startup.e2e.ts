@@ -17,11 +17,17 @@ test.describe('start-up and sign-in', () => {
       const screens: string[] = [];
       (window as unknown as { screens: string[] }).screens = screens;
       const markers = ['Opening collector', 'Forgot password'];
-      new MutationObserver(() => {
-        const text = document.body?.innerText ?? '';
-        const shown = markers.find((marker) => text.includes(marker));
-        if (shown && screens[screens.length - 1] !== shown) screens.push(shown);
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+      // From the nodes each change added, not from the page as it is when the observer runs:
+      // a start-up that needs no storage may replace the loading screen before that.
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const added = Array.from(record.addedNodes)
+            .map((node) => node.textContent ?? '')
+            .join(' ');
+          const shown = markers.find((marker) => added.includes(marker));
+          if (shown && screens[screens.length - 1] !== shown) screens.push(shown);
+        }
+      }).observe(document, { subtree: true, childList: true });
     });
     await page.goto('/');
     await expect(page.getByText('Collector', { exact: true })).toBeVisible();

@@ -10,7 +10,8 @@ import { stateView } from './views';
 // Test controls: fault injection, latency, the request log. Only for loopback callers that
 // are not web pages, so nothing a browser visits can drive them.
 
-export type FaultMode = 'status' | 'hang' | 'drop';
+/** `lose`: the request is carried out, then the connection is cut before the answer. */
+export type FaultMode = 'status' | 'hang' | 'drop' | 'lose';
 
 export interface Fault {
   path: string;
@@ -56,8 +57,8 @@ function readFault(body: Record<string, unknown>): Fault {
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Z]+$/.test(method))) {
     throw new HttpError(400, 'method must be an upper-case HTTP method such as POST.');
   }
-  if (mode !== 'status' && mode !== 'hang' && mode !== 'drop') {
-    throw new HttpError(400, 'mode must be status, hang or drop.');
+  if (mode !== 'status' && mode !== 'hang' && mode !== 'drop' && mode !== 'lose') {
+    throw new HttpError(400, 'mode must be status, hang, drop or lose.');
   }
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
     throw new HttpError(400, 'status must be an HTTP status from 200 to 599.');
@@ -156,7 +157,7 @@ export class Controls {
   /** Carries out a fault: an answer, a request left hanging, or a cut connection. */
   inject(fault: Fault, res: ServerResponse, entry: LogEntry): void {
     entry.fault = fault.mode;
-    if (fault.mode === 'drop') {
+    if (fault.mode === 'drop' || fault.mode === 'lose') {
       res.destroy();
     } else if (fault.mode === 'hang') {
       this.held.add(res);

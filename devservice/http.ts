@@ -18,7 +18,7 @@ export class HttpError extends Error {
 }
 
 const CORS_GRANT: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
 };

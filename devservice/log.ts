@@ -14,7 +14,7 @@ export interface LogEntry {
   finishedAt: string | null;
   authorized: boolean;
   body: unknown;
-  fault?: 'status' | 'hang' | 'drop';
+  fault?: 'status' | 'hang' | 'drop' | 'lose';
 }
 
 export interface LogLimits {

@@ -12,6 +12,7 @@ import {
   sendJson,
   setHeaders,
 } from './http';
+import { idempotencyKey } from './idempotency';
 import { bodyForLog } from './log';
 import {
   PAGE_HEADERS,
@@ -182,15 +183,28 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (isApi && raw.length > 0) controls.noteBody(entry, bodyForLog(req, raw, body));
       await controls.wait(controls.latencyFor(path));
       const fault = controls.takeFault(method, path);
-      if (fault) {
+      if (fault && fault.mode !== 'lose') {
         controls.inject(fault, res, entry);
         return;
       }
       if (isApi) {
-        const answer = await handleApi(method, path, { store, account, body, baseUrl });
+        const key = account && method === 'POST' ? idempotencyKey(req) : undefined;
+        const run = () => handleApi(method, path, { store, account, body, baseUrl });
+        const answer =
+          key && account
+            ? await store.remembered.run(`${account.id} ${method} ${path}`, key, run)
+            : await run();
+        if (fault) {
+          controls.inject(fault, res, entry);
+          return;
+        }
         sendJson(res, 200, answer);
       } else {
         const page = await handlePage({ method, path, query, req, raw, store });
+        if (fault) {
+          controls.inject(fault, res, entry);
+          return;
+        }
         sendPage(res, page, method === 'HEAD');
       }
     } catch (error) {

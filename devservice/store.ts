@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 import { isRecord } from './http';
+import { IdempotentAnswers } from './idempotency';
 import { digest, hashPassword, newId, newToken, sameDigest, verifyPassword } from './secrets';
 import { CONNECTOR_KEYS, type Account, type ConnectorRecord, type Session } from './types';
 
@@ -91,10 +92,14 @@ function looksLikeAccount(value: unknown): value is Account {
 export class Store {
   accounts: Account[] = [];
   private sessions = new Map<string, Session>();
+  /** Answers of uploads sent with an idempotency key; in memory only, like the sessions' use. */
+  readonly remembered: IdempotentAnswers;
   private constructor(
     private readonly options: StoreOptions,
     private readonly demoHash: string,
-  ) {}
+  ) {
+    this.remembered = new IdempotentAnswers(options.now);
+  }
 
   static async open(options: StoreOptions): Promise<Store> {
     const store = new Store(options, await hashPassword(options.demo.password));
@@ -131,6 +136,7 @@ export class Store {
     };
     this.accounts = [demo];
     this.sessions.clear();
+    this.remembered.clear();
   }
 
   private load(file: string): void {

@@ -29,7 +29,8 @@ export default defineConfig({
   fullyParallel: false,
   retries: 0,
   timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Waits cover work the journey does not control (bundles, the service): never under 10 s.
+  expect: { timeout: 10_000 },
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,

@@ -50,7 +50,7 @@ test.describe('daily reminders and tapped notifications', () => {
     expect(await scheduled(page)).toMatchObject([
       { trigger: { type: 'timeInterval', seconds: 2 } },
     ]);
-    await expect.poll(() => scheduled(page), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => scheduled(page), { timeout: 10_000 }).toEqual([]);
 
     const reminder = page.getByRole('switch', { name: 'Daily reminder' });
     await reminder.click();

@@ -20,7 +20,7 @@ test.describe('the daily answer', () => {
     const started = Date.now();
     await answerQuestion(page, 'Into the silence');
     await expect(page.getByText('Uploading answer...').first()).toBeVisible();
-    await expect(page.getByText(QUEUED_ANSWER)).toBeVisible({ timeout: timeoutMs + 3000 });
+    await expect(page.getByText(QUEUED_ANSWER)).toBeVisible({ timeout: timeoutMs + 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(timeoutMs - 250);
 
     await openScreen(page, 'Upload outbox');

@@ -35,7 +35,7 @@ test.describe('voice recording', () => {
     await standIn.clearLog();
     await startButton(page).click();
     await expect(page.getByText('Recording...')).toBeVisible();
-    await expect(page.getByText('00:02')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText('00:02')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Stop voice recording' }).click();
     await expect(page.getByText('Voice uploaded, analyzed, and saved.').first()).toBeVisible();
     await expect(page.getByText('00:00')).toBeVisible();

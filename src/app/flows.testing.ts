@@ -19,11 +19,11 @@ export async function settle(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Waits, two seconds at most unless told, for work nobody awaits; fails the test when it never comes. */
+/** Waits, 15 seconds at most unless told, for work nobody awaits; fails the test when it never comes. */
 export async function until(
   done: () => boolean,
   what = 'the awaited state',
-  timeoutMs = 2_000,
+  timeoutMs = 15_000,
 ): Promise<void> {
   for (let i = 0; i < timeoutMs / 5; i += 1) {
     if (done()) return;

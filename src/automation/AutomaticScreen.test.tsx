@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settle } from '../app/flows.testing';
 import { renderScreen } from '../app/screens.testing';
@@ -15,13 +15,13 @@ describe('Automatic collection screen', () => {
     expect(reminder).toBeEnabled();
 
     fireEvent(reminder, 'valueChange', true);
-    await settle();
+    await act(() => settle());
     expect(t.notifications.scheduled).toHaveLength(1);
     expect(screen.getByRole('switch', { name: 'Daily reminder' })).toBeChecked();
     expect(screen.getByText('Daily reminder scheduled for 20:00.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Send test reminder' }));
-    await settle();
+    await act(() => settle());
     expect(t.notifications.scheduled[1]?.trigger).toEqual({ type: 'timeInterval', seconds: 2 });
     expect(screen.getByText('Test reminder scheduled. Tap it when it appears.')).toBeTruthy();
   });
@@ -35,7 +35,7 @@ describe('Automatic collection screen', () => {
     expect(screen.queryByText('Memory uploaded and saved.')).toBeNull();
     t.notifications.permission = false;
     fireEvent(screen.getByRole('switch', { name: 'Daily reminder' }), 'valueChange', true);
-    await settle();
+    await act(() => settle());
     expect(screen.getByText('Notification permission was not granted.')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Daily reminder' })).not.toBeChecked();
     expect(t.flows.get().automationSettings.backgroundPlaceEnabled).toBe(true);

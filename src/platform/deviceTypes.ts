@@ -124,6 +124,8 @@ export interface SharedFile {
   path: string;
   mimeType?: string | null;
   fileName?: string | null;
+  /** The size in bytes, where the sender tells it. */
+  size?: number | null;
 }
 
 export interface IncomingShare {

@@ -109,6 +109,24 @@ describe('a received share becomes a draft, shown and saved as its kind asks', (
       },
     },
     {
+      name: 'an image whose type is in capitals, sent in lower case',
+      share: { files: [IMAGE('beach.jpg', 'IMAGE/JPEG')] },
+      title: 'beach.jpg',
+      heading: 'Shared image/photo',
+      files: 'Files: 1 · IMAGE/JPEG',
+      image: true,
+      body: {
+        title: 'beach.jpg',
+        evidenceType: 'shared_image',
+        source: 'android_share_sheet',
+        text: '',
+        imageBase64: 'QkVBQ0g=',
+        mimeType: 'image/jpeg',
+        tags: ['android_share_sheet', 'shared_image'],
+        allowLegacy: true,
+      },
+    },
+    {
       name: 'one PDF, a text draft',
       share: {
         text: 'Lease terms for the flat',

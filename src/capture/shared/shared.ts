@@ -105,7 +105,8 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
         source: SHARE_SOURCE,
         text,
         imageBase64: await readUploadFile(ctx, file.path, SHARED_IMAGE_TOO_LARGE, file.size),
-        mimeType: file.mimeType || 'image/jpeg',
+        // MIME types are case-insensitive, a service's check of them may not be.
+        mimeType: file.mimeType?.toLowerCase() || 'image/jpeg',
         tags: [SHARE_SOURCE, 'shared_image'],
         allowLegacy,
       }),

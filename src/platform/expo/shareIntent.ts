@@ -42,9 +42,10 @@ function toFile(file: ShareIntentFile): SharedFile {
 
 /**
  * The share in the app's terms, or null when it carries nothing readable. Android sends a map,
- * iOS a JSON text; both go through the library's own parser.
+ * iOS a JSON text, read here since the library's own reading logs its failures; then both go
+ * through the library's parser.
  */
-export function readShareEvent(value: unknown): IncomingShare | null {
+function readShareEvent(value: unknown): IncomingShare | null {
   let raw: unknown = value;
   if (typeof value === 'string') {
     try {

@@ -200,6 +200,26 @@ test.describe('photo memories', () => {
     expect(titles).toEqual(Array.from({ length: 10 }, (_, i) => `Mobile photo memory ${i + 1}`));
   });
 
+  test('a photo too large for the service is refused before it is sent; the one before stays', async ({
+    page,
+    standIn,
+  }) => {
+    const large = { name: 'panorama.png', mimeType: 'image/png', buffer: Buffer.alloc(9_500_000) };
+    await openScreen(page, 'Record memory');
+    await standIn.clearLog();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload photos or screenshots' }).click();
+    await (await chooser).setFiles([PHOTOS[0]!, large]);
+    await expect(
+      page
+        .getByText('This photo is too large to upload (over 9 MB). Choose a smaller one.')
+        .first(),
+    ).toBeVisible();
+    const uploads = (await standIn.apiRequests()).filter((r) => r.path === '/api/evidence/analyze');
+    expect(uploads.map((r) => r.status)).toEqual([200]);
+    expect((await storedPhotos(standIn)).map((p) => p.title)).toEqual(['Mobile photo memory 1']);
+  });
+
   test('a refused camera permission finishes with its message and the alert', async ({
     page,
     standIn,

@@ -78,6 +78,27 @@ export type FileBatch = Omit<FileUpload, 'progress' | 'readBody' | 'sendingProgr
 
 export type UploadOutcome = 'saved' | 'queued' | 'failed';
 
+// The service refuses a request body over 12 MiB, and a file travels in it as Base64 (four
+// characters for every three bytes) beside a little text: 9 MB of file leave room for that.
+export const MAX_FILE_BYTES = 9_000_000;
+
+/**
+ * A file's bytes as Base64, for one upload's body. A file the service would refuse as too large
+ * fails with `tooLarge` before it is read, so it is never held in memory whole. The file
+ * system's size comes first; `reportedSize` (a sender's or picker's) where it cannot tell.
+ */
+export async function readUploadFile(
+  ctx: FlowContext,
+  path: string,
+  tooLarge: string,
+  reportedSize?: number | null,
+): Promise<string> {
+  const { fileReader } = ctx.platform;
+  const size = (await fileReader.size(path).catch(() => null)) ?? reportedSize ?? null;
+  if (size !== null && size > MAX_FILE_BYTES) throw new Error(tooLarge);
+  return fileReader.readAsBase64(path);
+}
+
 /**
  * The road every text capture takes: progress, post, then a saved item and a reload; on failure
  * the outbox when the error may pass, else the error. Nothing while the same screen's upload

@@ -3,10 +3,15 @@
 export type PermissionName =
   'location' | 'backgroundLocation' | 'notifications' | 'camera' | 'mediaLibrary' | 'microphone';
 
+/** A picked image: where it lies, not its bytes, which are read only when its own upload starts. */
 export interface PickedImage {
-  base64: string;
+  /** The file, as the file reader opens it. */
+  uri: string;
+  /** The MIME type of the bytes at `uri`, when known. */
   mimeType?: string;
   fileName?: string;
+  /** The size in bytes of the file at `uri`, where the picker knows it. */
+  size?: number;
 }
 
 export type PickResult = { cancelled: true } | { cancelled: false; images: PickedImage[] };
@@ -23,11 +28,18 @@ export interface ImagePickerPort {
   requestMediaLibraryPermission(): Promise<boolean>;
   launchCamera(options: ImagePickerOptions): Promise<PickResult>;
   launchLibrary(options: ImagePickerOptions): Promise<PickResult>;
+  /**
+   * A pick the system finished after it had ended the app behind the camera or library; null
+   * when none waits. Each is given once.
+   */
+  pendingResult(): Promise<PickResult | null>;
 }
 
 export interface FileReaderPort {
   /** The file's bytes as Base64. */
   readAsBase64(path: string): Promise<string>;
+  /** The file's size in bytes without reading it; null when that cannot be told. */
+  size(path: string): Promise<number | null>;
 }
 
 export interface Position {
@@ -124,6 +136,8 @@ export interface SharedFile {
   path: string;
   mimeType?: string | null;
   fileName?: string | null;
+  /** The size in bytes, where the sender tells it. */
+  size?: number | null;
 }
 
 export interface IncomingShare {

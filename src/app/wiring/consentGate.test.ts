@@ -217,7 +217,11 @@ function setUp(seed: number, consent: Partial<SourceConsent>, journal: boolean) 
     stored: { [STORE_KEYS.authToken]: 'tok' },
     initial: { booted: true, authToken: 'tok', ...FILLED },
   });
-  t.imagePicker.result = { cancelled: false, images: [{ base64: 'aW1n', mimeType: 'image/jpeg' }] };
+  t.imagePicker.result = {
+    cancelled: false,
+    images: [{ uri: 'file:///picked.jpg', mimeType: 'image/jpeg' }],
+  };
+  t.fileReader.files['file:///picked.jpg'] = 'aW1n';
   t.audioRecorder.finalStatus = { uri: 'file:///voice.m4a', durationMillis: 4000 };
   t.fileReader.files['file:///voice.m4a'] = 'dm9pY2U=';
   t.fileReader.files['file:///shared.jpg'] = 'c2hhcmVk';

@@ -1,5 +1,6 @@
 import { refreshServerEvents } from '../../account/serverEvents';
 import { mergeStoredAutomation } from '../../automation/settings';
+import { recoverPendingPhotos } from '../../capture/photos/photos';
 import { readStoredConnectorSettings } from '../../connectors/settings';
 import { applyServiceConsent } from '../../consent/serviceConsent';
 import { mergeStoredConsent } from '../../consent/sources';
@@ -20,6 +21,10 @@ export const FEATURE_HOOKS: FeatureHooks = {
     if (connectorSettings) patch.connectorSettings = connectorSettings;
     return patch;
   },
-  afterAccountReload: (ctx, me) => applyServiceConsent(ctx, me.consent?.enabledSources),
+  async afterAccountReload(ctx, me) {
+    await applyServiceConsent(ctx, me.consent?.enabledSources);
+    // Not waited for: a photo the camera finished while the app was ended reports on its own.
+    void recoverPendingPhotos(ctx);
+  },
   afterLogin: (ctx, token) => refreshServerEvents(ctx, token),
 };

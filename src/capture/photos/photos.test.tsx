@@ -5,18 +5,27 @@ import { createTestFlows, settle } from '../../app/flows.testing';
 import { renderScreen } from '../../app/screens.testing';
 import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
 import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
-import type { PickedImage } from '../../platform/types';
+import type { PickedImage, PickResult } from '../../platform/types';
 import { MemoryScreen } from '../memory/MemoryScreen';
-import { analyzePhotoAssets, handlePickPhotos, handleTakePhoto } from './photos';
+import { MAX_FILE_BYTES } from '../upload';
+import {
+  analyzePhotoAssets,
+  handlePickPhotos,
+  handleTakePhoto,
+  PHOTO_TOO_LARGE,
+  recoverPendingPhotos,
+} from './photos';
 
 const PATH = '/api/evidence/analyze';
 const PHOTO_CONSENT = { ...DEFAULT_SOURCE_CONSENT, photo_memories: true };
 const EARLIER = { title: 'Daily answer', type: 'Reflection', when: '12/23/2026, 9:00:00 AM' };
 
 const image = (name: string, mimeType?: string): PickedImage => ({
-  base64: Buffer.from(name).toString('base64'),
+  uri: `file:///cache/ImagePicker/${name}.jpeg`,
   ...(mimeType ? { mimeType } : {}),
 });
+const bytes = (name: string) => Buffer.from(name).toString('base64');
+const PICKED = ['beach', 'kitchen', 'screenshot', 'a', 'b', 'c', 'd'];
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -29,6 +38,8 @@ afterEach(() => server.close());
 
 function setup(initial: Partial<CollectorState> = {}) {
   const t = createTestFlows({ apiBaseUrl: server.url });
+  // Each picked file holds its own name as bytes.
+  for (const name of PICKED) t.fileReader.files[image(name).uri] = bytes(name);
   t.flows.set({
     authToken: 'tok-1',
     sourceConsent: PHOTO_CONSENT,
@@ -63,7 +74,7 @@ describe('a photo batch', () => {
           evidenceType: 'photo_import',
           source: 'mobile_app',
           text: 'Low tide at dusk.',
-          imageBase64: image('beach').base64,
+          imageBase64: bytes('beach'),
           mimeType: 'image/png',
           tags: ['mobile_photo', 'photo'],
           allowLegacy: true,
@@ -138,7 +149,7 @@ describe('a photo batch', () => {
       flow: 'library',
       inputs: {},
       images: [image('screenshot')],
-      bodies: [{ title: 'Trip', mimeType: 'image/jpeg', imageBase64: image('screenshot').base64 }],
+      bodies: [{ title: 'Trip', mimeType: 'image/jpeg', imageBase64: bytes('screenshot') }],
       shown: [
         'Opening photo picker...',
         'Preparing 1 photo for upload...',
@@ -242,6 +253,98 @@ describe('a photo batch', () => {
     expect(sent().map((b) => b.title)).toEqual(['Trip 1', 'Trip 2']);
     // The second photo leaves only once the first has its answer.
     expect(arrivals[1]! - arrivals[0]!).toBeGreaterThanOrEqual(35);
+  });
+});
+
+describe("a batch's bytes", () => {
+  test('each photo is read only as its own upload starts, so one photo is held at a time', async () => {
+    const events: string[] = [];
+    server.routes[`POST ${PATH}`] = (request) => {
+      events.push(`sent ${(JSON.parse(request.body) as { title: string }).title}`);
+      return { delayMs: 20, body: {} };
+    };
+    const t = setup();
+    t.fileReader.onRead = (path) => events.push(`read ${path.slice(-6)}`);
+    t.imagePicker.result = { cancelled: false, images: [image('a'), image('b'), image('c')] };
+    await handlePickPhotos(t.flows);
+    expect(events).toEqual([
+      'read a.jpeg',
+      'sent Trip 1',
+      'read b.jpeg',
+      'sent Trip 2',
+      'read c.jpeg',
+      'sent Trip 3',
+    ]);
+    expect(sent().map((b) => b.imageBase64)).toEqual([bytes('a'), bytes('b'), bytes('c')]);
+  });
+
+  test('a photo over the limit is refused unread; those before it stay saved', async () => {
+    const t = setup();
+    t.fileReader.sizes = { [image('b').uri]: MAX_FILE_BYTES + 1, [image('a').uri]: 5_000_000 };
+    t.imagePicker.result = { cancelled: false, images: [image('a'), image('b'), image('c')] };
+    await handlePickPhotos(t.flows);
+    await settle();
+    const reads = t.fileReader.calls.filter((c) => c.method === 'readAsBase64');
+    expect(reads.map((c) => c.args[0])).toEqual([image('a').uri]);
+    expect(sent().map((b) => b.title)).toEqual(['Trip 1']);
+    expect(t.flows.get().operation).toEqual({
+      key: 'photo',
+      message: PHOTO_TOO_LARGE,
+      type: 'error',
+    });
+  });
+
+  test("the picker's size counts where the file system cannot tell one", async () => {
+    const t = setup();
+    t.imagePicker.result = {
+      cancelled: false,
+      images: [{ ...image('a'), size: MAX_FILE_BYTES + 1 }],
+    };
+    await handleTakePhoto(t.flows);
+    expect(t.flows.get().operation.message).toBe(PHOTO_TOO_LARGE);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('a photo the camera finished while the app was ended', () => {
+  test('is uploaded as a camera photo once signed in, and asked for once', async () => {
+    const t = setup({ memoryTitle: '', memoryBody: '' });
+    t.imagePicker.pending = { cancelled: false, images: [image('kitchen', 'image/jpeg')] };
+    await recoverPendingPhotos(t.flows);
+    await recoverPendingPhotos(t.flows);
+    expect(sent()).toEqual([
+      expect.objectContaining({
+        title: 'Mobile photo memory',
+        evidenceType: 'camera_photo',
+        imageBase64: bytes('kitchen'),
+        mimeType: 'image/jpeg',
+      }),
+    ]);
+    expect(t.flows.get().operation.message).toBe('Photo uploaded, analyzed, and saved.');
+  });
+
+  test.each([
+    ['photo consent is off', { sourceConsent: DEFAULT_SOURCE_CONSENT }],
+    ['nobody is signed in', { authToken: '' }],
+  ])('waits in the picker while %s', async (_name, initial) => {
+    const t = setup(initial);
+    const pending: PickResult = { cancelled: false, images: [image('a')] };
+    t.imagePicker.pending = pending;
+    await recoverPendingPhotos(t.flows);
+    expect(t.imagePicker.pending).toBe(pending);
+    expect(t.flows.get().operation.type).toBe('');
+    expect(server.requests).toEqual([]);
+  });
+
+  test('nothing waiting, or a picker that fails to tell, shows nothing', async () => {
+    const t = setup();
+    await recoverPendingPhotos(t.flows);
+    t.platform.imagePicker.pendingResult = async () => {
+      throw new Error('React Application Context is null');
+    };
+    await recoverPendingPhotos(t.flows);
+    expect(t.flows.get().operation.type).toBe('');
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -2,12 +2,14 @@ import type { FlowContext } from '../../app/context';
 import { failOperation, finishOperation, recordHistory, startOperation } from '../../app/feedback';
 import type { ImagePickerOptions, PickedImage, PickResult } from '../../platform/types';
 import { plural } from '../../ui/format';
-import { uploadFiles } from '../upload';
+import { readUploadFile, uploadFiles } from '../upload';
 
 const EVIDENCE_PATH = '/api/evidence/analyze';
 const DEFAULT_TITLE = 'Mobile photo memory';
 const DEFAULT_MIME_TYPE = 'image/jpeg';
 const LIBRARY_LIMIT = 10;
+export const PHOTO_TOO_LARGE =
+  'This photo is too large to upload (over 9 MB). Choose a smaller one.';
 
 export type PhotoLabel = 'photo' | 'photo batch' | 'camera photo';
 
@@ -66,6 +68,31 @@ export function handlePickPhotos(ctx: FlowContext): Promise<void> {
 
 export function handleTakePhoto(ctx: FlowContext): Promise<void> {
   return capturePhotos(ctx, CAMERA);
+}
+
+/**
+ * Uploads a pick that Android finished after it had ended the app behind the camera, once the
+ * user is signed in again, so that photo is not lost. Asked for only with photo consent on: the
+ * picker gives a pending pick once, and keeps it until asked.
+ */
+export async function recoverPendingPhotos(ctx: FlowContext): Promise<void> {
+  if (!ctx.get().sourceConsent.photo_memories) return;
+  await ctx.exclusive('photo capture', async () => {
+    const inputs = readInputs(ctx);
+    if (!inputs.authToken) return;
+    let result: PickResult | null;
+    try {
+      result = await ctx.platform.imagePicker.pendingResult();
+    } catch {
+      return;
+    }
+    const images = result && !result.cancelled ? present(result.images) : [];
+    if (images.length === 0) return;
+    // Most often the camera, whose app is the one large enough to push this one out.
+    const source = images.length > 1 ? LIBRARY : CAMERA;
+    startOperation(ctx, 'photo', source.preparing(images.length));
+    await analyzePhotoAssets(ctx, images, source.label(images.length), inputs);
+  });
 }
 
 async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<void> {
@@ -145,12 +172,13 @@ export async function analyzePhotoAssets(
       const title = n === 1 ? baseTitle : `${baseTitle} ${index + 1}`;
       return {
         progress: `Uploading and analyzing ${label} ${index + 1} of ${n}...`,
+        // The photo's bytes are read here, as its own upload starts, and dropped with its body.
         readBody: async () => ({
           title,
           evidenceType,
           source: 'mobile_app',
           text,
-          imageBase64: image.base64,
+          imageBase64: await readUploadFile(ctx, image.uri, PHOTO_TOO_LARGE, image.size),
           mimeType: image.mimeType || DEFAULT_MIME_TYPE,
           tags,
           allowLegacy,

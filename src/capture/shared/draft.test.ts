@@ -33,7 +33,8 @@ describe('makeSharedDraft', () => {
 
   test.each([
     ['image/png', 'photo_memories'],
-    ['IMAGE/PNG', 'social_imports'],
+    ['IMAGE/PNG', 'photo_memories'],
+    ['Image/HEIC', 'photo_memories'],
     ['application/pdf', 'social_imports'],
   ])('a first file of %s is a draft of %s', (mimeType, importSource) => {
     const share = {

@@ -15,19 +15,22 @@ function readFiles(files: unknown): SharedFile[] {
   if (!Array.isArray(files)) return [];
   return files.flatMap((file): SharedFile[] => {
     if (!isRecord(file)) return [];
-    const { path, mimeType, fileName } = file;
+    const { path, mimeType, fileName, size } = file;
     if (typeof path !== 'string' || !given(path)) return [];
     return [
       {
         path,
         ...(typeof mimeType === 'string' ? { mimeType } : {}),
         ...(typeof fileName === 'string' ? { fileName } : {}),
+        ...(typeof size === 'number' && size >= 0 ? { size } : {}),
       },
     ];
   });
 }
 
-const isImage = (file: SharedFile | undefined) => file?.mimeType?.startsWith('image/') ?? false;
+// MIME types are case-insensitive: "IMAGE/PNG" is an image too.
+const isImage = (file: SharedFile | undefined) =>
+  file?.mimeType?.toLowerCase().startsWith('image/') ?? false;
 
 /**
  * The draft for a received share. The share comes from another app through the receiver, so

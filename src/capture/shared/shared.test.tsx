@@ -6,6 +6,7 @@ import type { CollectorState } from '../../app/state';
 import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
 import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
 import type { IncomingShare } from '../../platform/types';
+import { MAX_FILE_BYTES } from '../upload';
 import {
   handleDiscardSharedDraft,
   handleMoveSharedToImport,
@@ -13,6 +14,7 @@ import {
   listenShares,
   SHARE_RECEIVED,
   SHARE_UNREADABLE,
+  SHARED_IMAGE_TOO_LARGE,
 } from './shared';
 import { SharedScreen } from './SharedScreen';
 
@@ -107,6 +109,24 @@ describe('a received share becomes a draft, shown and saved as its kind asks', (
       },
     },
     {
+      name: 'an image whose type is in capitals, sent in lower case',
+      share: { files: [IMAGE('beach.jpg', 'IMAGE/JPEG')] },
+      title: 'beach.jpg',
+      heading: 'Shared image/photo',
+      files: 'Files: 1 · IMAGE/JPEG',
+      image: true,
+      body: {
+        title: 'beach.jpg',
+        evidenceType: 'shared_image',
+        source: 'android_share_sheet',
+        text: '',
+        imageBase64: 'QkVBQ0g=',
+        mimeType: 'image/jpeg',
+        tags: ['android_share_sheet', 'shared_image'],
+        allowLegacy: true,
+      },
+    },
+    {
       name: 'one PDF, a text draft',
       share: {
         text: 'Lease terms for the flat',
@@ -146,9 +166,8 @@ describe('a received share becomes a draft, shown and saved as its kind asks', (
     await act(() => handleSaveSharedDraft(t.flows));
     expect(shareBody()).toStrictEqual([body]);
     // Only the first image is read; a PDF is never read at all.
-    expect(t.fileReader.calls.map((call) => call.args[0])).toEqual(
-      image ? ['content://media/beach.jpg'] : [],
-    );
+    const reads = t.fileReader.calls.filter((call) => call.method === 'readAsBase64');
+    expect(reads.map((call) => call.args[0])).toEqual(image ? ['content://media/beach.jpg'] : []);
     const state = t.flows.get();
     expect(state).toMatchObject({ sharedDraft: undefined, sharedTitle: '', sharedText: '' });
     expect(state.operation).toEqual({ key: 'shared', message: SAVED, type: 'success' });
@@ -280,6 +299,35 @@ describe('handleSaveSharedDraft', () => {
     expect(state.sharedDraft?.title).toBe('beach.jpg');
     expect(state.collectionHistory[0]).toMatchObject({ status: 'failed', screen: 'shared' });
     expect(shareBody()).toHaveLength(sent);
+  });
+
+  test.each([
+    ['the sender says', { size: MAX_FILE_BYTES + 1 }, {}],
+    ['the file system says', {}, { 'content://media/beach.jpg': 12_000_000 }],
+  ])('an image over the limit is refused unread when %s so', async (_name, sent, sizes) => {
+    const t = setup();
+    t.fileReader.sizes = sizes;
+    t.share({ files: [{ ...IMAGE('beach.jpg'), ...sent }] });
+    await handleSaveSharedDraft(t.flows);
+    await settle();
+    const state = t.flows.get();
+    expect(state.operation).toEqual({
+      key: 'shared',
+      message: SHARED_IMAGE_TOO_LARGE,
+      type: 'error',
+    });
+    expect(t.fileReader.calls.map((call) => call.method)).not.toContain('readAsBase64');
+    expect(shareBody()).toEqual([]);
+    expect(state.sharedDraft?.title).toBe('beach.jpg');
+  });
+
+  test("the file system's size comes before the sender's, and exactly the limit is sent", async () => {
+    const t = setup();
+    t.fileReader.sizes = { 'content://media/beach.jpg': MAX_FILE_BYTES };
+    t.fileReader.files['content://media/beach.jpg'] = 'QkVBQ0g=';
+    t.share({ files: [{ ...IMAGE('beach.jpg'), size: MAX_FILE_BYTES + 1 }] });
+    await handleSaveSharedDraft(t.flows);
+    expect(t.flows.get().operation.message).toBe(SAVED);
   });
 
   test.each([

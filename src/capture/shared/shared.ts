@@ -5,12 +5,15 @@ import type { SourceKey } from '../../core/records';
 import type { JsonRecord, SharedDraft } from '../../core/types';
 import type { IncomingShare } from '../../platform/types';
 import { sourceLabel } from '../../ui/format';
-import { uploadFile, uploadText } from '../upload';
+import { readUploadFile, uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
 
 export const SHARE_RECEIVED = 'Shared item received. Review it before saving.';
 export const SHARE_UNREADABLE =
   'Could not read the shared item. Please try copy and paste instead.';
+
+export const SHARED_IMAGE_TOO_LARGE =
+  'This shared image is too large to upload (over 9 MB). Nothing was uploaded.';
 
 const EVIDENCE_PATH = '/api/evidence/analyze';
 const SHARE_SOURCE = 'android_share_sheet';
@@ -101,8 +104,9 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
         evidenceType: 'shared_image',
         source: SHARE_SOURCE,
         text,
-        imageBase64: await ctx.platform.fileReader.readAsBase64(file.path),
-        mimeType: file.mimeType || 'image/jpeg',
+        imageBase64: await readUploadFile(ctx, file.path, SHARED_IMAGE_TOO_LARGE, file.size),
+        // MIME types are case-insensitive, a service's check of them may not be.
+        mimeType: file.mimeType?.toLowerCase() || 'image/jpeg',
         tags: [SHARE_SOURCE, 'shared_image'],
         allowLegacy,
       }),

@@ -4,4 +4,13 @@ import type { FileReaderPort } from '../types';
 
 export const expoFileReader: FileReaderPort = {
   readAsBase64: (path) => new File(path).base64(),
+  // Android answers null for a file it cannot see; a content URI is sized by its provider.
+  size: async (path) => {
+    try {
+      const size: unknown = new File(path).size;
+      return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
+    } catch {
+      return null;
+    }
+  },
 };

@@ -1,38 +1,99 @@
-import { ShareIntentModule, type ShareIntent } from 'expo-share-intent';
+import {
+  parseShareIntent,
+  ShareIntentModule,
+  type ShareIntent,
+  type ShareIntentFile,
+} from 'expo-share-intent';
 
-import type { IncomingShare, ShareIntentPort } from '../types';
+import type { IncomingShare, SharedFile, ShareIntentPort } from '../types';
 
-function toShare(intent: ShareIntent): IncomingShare {
+const UNREADABLE = 'Shared item could not be read.';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const given = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * Android sends each file with its `contentUri` and a `filePath` that may sit in shared storage,
+ * which scoped storage can refuse to open; the library's parser prefers the path, so the content
+ * URI is put in its place first.
+ */
+function preferContentUri(value: Record<string, unknown>): Record<string, unknown> {
+  if (!Array.isArray(value.files)) return value;
   return {
+    ...value,
+    files: value.files.map((file: unknown) =>
+      isRecord(file) && !given(file.path) && given(file.contentUri)
+        ? { ...file, path: file.contentUri }
+        : file,
+    ),
+  };
+}
+
+function toFile(file: ShareIntentFile): SharedFile {
+  return {
+    path: file.path,
+    mimeType: file.mimeType,
+    fileName: file.fileName,
+    ...(typeof file.size === 'number' && Number.isFinite(file.size) ? { size: file.size } : {}),
+  };
+}
+
+/**
+ * The share in the app's terms, or null when it carries nothing readable. Android sends a map,
+ * iOS a JSON text, read here since the library's own reading logs its failures; then both go
+ * through the library's parser.
+ */
+function readShareEvent(value: unknown): IncomingShare | null {
+  let raw: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      raw = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRecord(raw)) return null;
+  let intent: ShareIntent;
+  try {
+    intent = parseShareIntent(preferContentUri(raw) as never, { debug: false });
+  } catch {
+    return null;
+  }
+  const files = (intent.files ?? []).filter((file) => given(file?.path)).map(toFile);
+  const share: IncomingShare = {
     text: intent.text,
     webUrl: intent.webUrl,
-    files: intent.files?.map((file) => ({
-      path: file.path,
-      mimeType: file.mimeType,
-      fileName: file.fileName,
-    })),
+    files,
     meta: intent.meta ? { title: intent.meta.title } : null,
   };
+  return given(share.text) || given(share.webUrl) || files.length > 0 ? share : null;
 }
 
 export const expoShareIntent: ShareIntentPort = {
   subscribe: (onShare, onError) => {
-    const changed = ShareIntentModule?.addListener('onChange', (event) => {
-      const value = typeof event.value === 'string' ? event.value : '';
-      try {
-        onShare(toShare(JSON.parse(value) as ShareIntent));
-      } catch {
-        onError('Shared item could not be read.');
-      }
+    const changed = ShareIntentModule?.addListener('onChange', (event: { value?: unknown }) => {
+      const share = readShareEvent(event?.value);
+      if (share) onShare(share);
+      else onError(UNREADABLE);
     });
     const failed = ShareIntentModule?.addListener('onError', (event) =>
-      onError(String(event.value ?? 'Share failed.')),
+      onError(String(event?.value || UNREADABLE)),
     );
-    ShareIntentModule?.getShareIntent('');
+    // A share that opened the app waits in the module until it is asked for; the answer comes
+    // as an onChange event, and a failure to read the intent rejects.
+    try {
+      Promise.resolve(ShareIntentModule?.getShareIntent('')).catch(() => onError(UNREADABLE));
+    } catch {
+      onError(UNREADABLE);
+    }
     return () => {
       changed?.remove();
       failed?.remove();
     };
   },
-  reset: () => ShareIntentModule?.clearShareIntent(''),
+  reset: () => {
+    ShareIntentModule?.clearShareIntent('');
+  },
 };

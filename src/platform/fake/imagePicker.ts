@@ -7,6 +7,8 @@ export function createFakeImagePicker() {
     mediaLibraryPermission: true,
     /** What every later pick gives: the picked images, or a cancel. */
     result: { cancelled: true } as PickResult,
+    /** What the next ask for a pending pick gives, once. */
+    pending: null as PickResult | null,
     /** Thrown by every later pick instead, while set. */
     error: undefined as Error | undefined,
     /** Thrown by every later permission request instead of an answer, while set. */
@@ -27,6 +29,11 @@ export function createFakeImagePicker() {
       requestMediaLibraryPermission: () => answer(script.mediaLibraryPermission),
       launchCamera: pick,
       launchLibrary: pick,
+      pendingResult: async () => {
+        const pending = script.pending;
+        script.pending = null;
+        return pending;
+      },
     },
     script.calls,
   );

@@ -1,4 +1,4 @@
-import { webFileReader } from './fileReader';
+import { readOnceUrl, webFileReader } from './fileReader';
 
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==';
@@ -27,5 +27,25 @@ describe('the preview file reader', () => {
     const fetching = jest.spyOn(globalThis, 'fetch');
     await expect(webFileReader.readAsBase64(path)).rejects.toThrow('This file could not be read.');
     expect(fetching).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Base64', `data:image/png;base64,${PNG}`, Buffer.from(PNG, 'base64').length],
+    ['unpadded and wrapped', 'data:image/png;base64,QU%2B/%0AQQ', 4],
+    ['percent-encoded text, which has no size until read', 'data:,hello', null],
+    ['a picked file, whose picker tells its size', 'blob:http://localhost/1', null],
+  ])('sizes %s without reading it', async (_name, path, size) => {
+    await expect(webFileReader.size(path)).resolves.toBe(size);
+  });
+
+  test("a picked file's address is let go after its read, even a failed one; no other", async () => {
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/photo');
+    const revoked = jest.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+    const read = readOnceUrl(new Blob(['photo']));
+    const other = 'blob:http://localhost/recording';
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
+    await expect(webFileReader.readAsBase64(read)).rejects.toThrow();
+    await expect(webFileReader.readAsBase64(other)).rejects.toThrow();
+    expect(revoked.mock.calls).toEqual([[read]]);
   });
 });

@@ -64,6 +64,29 @@ export function dataUrlBase64(url: string): string {
   return base64.padEnd(Math.ceil(base64.length / 4) * 4, '=');
 }
 
+// The page's own addresses of picked files, each let go once its bytes are read.
+const readOnce = new Set<string>();
+
+/** An address for the blob that the reader lets go after its one read. */
+export function readOnceUrl(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  readOnce.add(url);
+  return url;
+}
+
+/** The size of a data: URL's Base64 bytes, told from its text without decoding them. */
+function dataUrlSize(url: string): number | null {
+  const comma = url.indexOf(',');
+  if (comma < 0 || !/;base64$/i.test(url.slice(5, comma).trim())) return null;
+  let payload: string;
+  try {
+    payload = decodeURIComponent(url.slice(comma + 1));
+  } catch {
+    return null;
+  }
+  return Math.floor((payload.replace(/[\t\n\f\r =]/g, '').length * 3) / 4);
+}
+
 /**
  * Paths in the preview are the page's own blob: URLs (picked files, recordings) or data: URLs
  * (shares from the simulated device). Nothing else is fetched: a shared path must not make the
@@ -73,8 +96,14 @@ export const webFileReader: FileReaderPort = {
   readAsBase64: async (path) => {
     if (/^data:/i.test(path)) return dataUrlBase64(path);
     if (!/^blob:/i.test(path)) throw new Error(UNREADABLE);
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(UNREADABLE);
-    return readBlobAsBase64(await response.blob());
+    try {
+      const response = await fetch(path);
+      if (!response.ok) throw new Error(UNREADABLE);
+      return await readBlobAsBase64(await response.blob());
+    } finally {
+      if (readOnce.delete(path)) URL.revokeObjectURL(path);
+    }
   },
+  // A blob's size is known to whoever made its address (the picker reports it).
+  size: async (path) => (/^data:/i.test(path) ? dataUrlSize(path) : null),
 };

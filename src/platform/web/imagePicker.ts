@@ -1,10 +1,10 @@
 import type { ImagePickerPort, PickResult } from '../types';
 import type { SimulatedDevice } from './device';
-import { readBlobAsBase64 } from './fileReader';
+import { readOnceUrl } from './fileReader';
 
 /** A file input stands in for the phone's picker and camera. */
 function pickFiles(options: { multiple: boolean; limit?: number; capture: boolean }) {
-  return new Promise<PickResult>((resolve, reject) => {
+  return new Promise<PickResult>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -22,13 +22,14 @@ function pickFiles(options: { multiple: boolean; limit?: number; capture: boolea
         resolve({ cancelled: true });
         return;
       }
-      Promise.all(
-        files.map(async (file) => ({
-          base64: await readBlobAsBase64(file),
-          mimeType: file.type || undefined,
-          fileName: file.name,
-        })),
-      ).then((images) => resolve({ cancelled: false, images }), reject);
+      // Addresses of the files, not their bytes: each is read when its own upload starts.
+      const images = files.map((file) => ({
+        uri: readOnceUrl(file),
+        mimeType: file.type || undefined,
+        fileName: file.name,
+        size: file.size,
+      }));
+      resolve({ cancelled: false, images });
     });
     document.body.appendChild(input);
     input.click();
@@ -46,5 +47,7 @@ export function createWebImagePicker(device: SimulatedDevice): ImagePickerPort {
         limit: options.selectionLimit,
         capture: false,
       }),
+    // A page is never ended behind its file chooser.
+    pendingResult: async () => null,
   };
 }

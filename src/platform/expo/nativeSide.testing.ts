@@ -1,0 +1,33 @@
+/**
+ * The native side of Expo modules for adapter tests: expo-modules-core as it is, except that the
+ * modules it looks up by name are the test's stand-ins. The library's own JavaScript runs on top.
+ *
+ * Use it from a jest.mock factory, which runs before the test file's own code:
+ *   jest.mock('expo-modules-core', () =>
+ *     jest.requireActual('./nativeSide.testing').expoModulesCoreWith({ ExpoClipboard: ... }));
+ */
+export function expoModulesCoreWith(natives: Record<string, object>): object {
+  const actual = jest.requireActual<{
+    requireOptionalNativeModule(name: string): unknown;
+    requireNativeModule(name: string): unknown;
+  }>('expo-modules-core');
+  // Modules the test does not stand in for (Expo's own runtime) come as the test setup has them.
+  return {
+    ...actual,
+    requireOptionalNativeModule: (name: string) =>
+      natives[name] ?? actual.requireOptionalNativeModule(name),
+    requireNativeModule: (name: string) => natives[name] ?? actual.requireNativeModule(name),
+  };
+}
+
+/**
+ * A permission answer as Android's permission service builds it (expo-modules-core,
+ * android/.../adapters/react/permissions/PermissionsService.kt): status, granted, canAskAgain and
+ * expires "never".
+ */
+export function androidPermission(
+  status: 'granted' | 'denied' | 'undetermined',
+  canAskAgain = true,
+) {
+  return { status, granted: status === 'granted', canAskAgain, expires: 'never' };
+}

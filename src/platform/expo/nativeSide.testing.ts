@@ -31,3 +31,11 @@ export function androidPermission(
 ) {
   return { status, granted: status === 'granted', canAskAgain, expires: 'never' };
 }
+
+/** An Expo native module: an event emitter under its module name, with the given members. */
+export function nativeModule<T extends object>(name: string, members: T) {
+  const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } })
+    .expo;
+  const module = Object.assign(new NativeModule(), { __expo_module_name__: name }, members);
+  return module as typeof module & { emit(event: string, body: unknown): void };
+}

@@ -11,12 +11,19 @@ export function expoModulesCoreWith(natives: Record<string, object>): object {
     requireOptionalNativeModule(name: string): unknown;
     requireNativeModule(name: string): unknown;
   }>('expo-modules-core');
+  // The app is its own build, never Expo Go: libraries that look for Expo Go must not find it.
+  const own: Record<string, object | null> = { ExpoGo: null, ...natives };
+  const lookUp = (name: string) =>
+    name in own ? own[name] : (actual.requireOptionalNativeModule(name) ?? null);
   // Modules the test does not stand in for (Expo's own runtime) come as the test setup has them.
   return {
     ...actual,
-    requireOptionalNativeModule: (name: string) =>
-      natives[name] ?? actual.requireOptionalNativeModule(name),
-    requireNativeModule: (name: string) => natives[name] ?? actual.requireNativeModule(name),
+    requireOptionalNativeModule: lookUp,
+    requireNativeModule: (name: string) => {
+      const found = lookUp(name);
+      if (!found) throw new Error(`Cannot find native module '${name}'`);
+      return found;
+    },
   };
 }
 

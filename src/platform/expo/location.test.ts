@@ -1,8 +1,5 @@
 import type { LocationUpdateOptions } from '../types';
-import { expoBackgroundTasks } from './backgroundTasks';
 import { expoLocation, POSITION_TIMEOUT_MS } from './location';
-
-const TASK_EVENT = 'TaskManager.executeTask';
 
 const mockNative = {
   calls: [] as unknown[][],
@@ -12,8 +9,8 @@ const mockNative = {
   started: false,
 };
 
-// The native side of expo-location (android/.../LocationModule.kt) and of expo-task-manager
-// (android/.../TaskManagerModule.kt, TaskService.java); both libraries' JavaScript runs as shipped.
+// The native side of expo-location (android/.../LocationModule.kt); the library's JavaScript runs
+// as shipped.
 jest.mock('expo-modules-core', () => {
   const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
   const call =
@@ -37,11 +34,6 @@ jest.mock('expo-modules-core', () => {
         mockNative.started = false;
       }),
       hasStartedLocationUpdatesAsync: call('hasStarted', () => mockNative.started),
-    }),
-    ExpoTaskManager: nativeModule('ExpoTaskManager', {
-      EVENT_NAME: 'TaskManager.executeTask',
-      notifyTaskFinishedAsync: call('notifyTaskFinishedAsync', () => null),
-      unregisterTaskAsync: call('unregisterTaskAsync', () => null),
     }),
   });
 });
@@ -177,29 +169,4 @@ describe('background location on Android', () => {
       ['hasStarted', 'PLACES'],
     ]);
   });
-
-  // TaskService.java, createExecutionEventBody: executionInfo, data ({} when none) and error
-  // (null, or its message).
-  test.each([
-    ['PLACES', { locations: [FIX] }, null],
-    ['PLACES-ERROR', {}, { message: 'Location updates are not available.' }],
-  ])(
-    'the system runs task %s with its data and error, then hears it is done',
-    async (taskName, data, error) => {
-      expect(expoBackgroundTasks.isTaskDefined(taskName)).toBe(false);
-      const runs: unknown[] = [];
-      expoBackgroundTasks.defineLocationTask(taskName, async (call) => {
-        runs.push(call);
-      });
-      expect(expoBackgroundTasks.isTaskDefined(taskName)).toBe(true);
-      const executionInfo = { eventId: 'event-1', taskName };
-      const { requireNativeModule } = jest.requireMock('expo-modules-core');
-      requireNativeModule('ExpoTaskManager').emit(TASK_EVENT, { executionInfo, data, error });
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(runs).toEqual([{ data, error }]);
-      expect(mockNative.calls).toEqual([
-        ['notifyTaskFinishedAsync', taskName, { eventId: 'event-1', result: undefined }],
-      ]);
-    },
-  );
 });

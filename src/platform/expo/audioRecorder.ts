@@ -30,7 +30,7 @@ const AUDIO_ENCODERS: Record<number, AndroidAudioEncoder> = {
   5: 'aac_eld',
 };
 
-export function expoRecordingOptions(options: RecordingOptions): ExpoRecordingOptions {
+function expoRecordingOptions(options: RecordingOptions): ExpoRecordingOptions {
   const { android, ios, web } = options;
   return {
     isMeteringEnabled: options.isMeteringEnabled,

@@ -11,6 +11,8 @@ const mockNative = {
   prepareError: undefined as Error | undefined,
   /** The first stop of a recorder that has only just started fails inside MediaRecorder. */
   stopFails: false,
+  /** AudioModule.kt: the stop checks the microphone permission first and rejects without it. */
+  stopError: undefined as Error | undefined,
   keepAwake: new Set<string>(),
   activateError: undefined as Error | undefined,
   permission: androidPermission('granted') as unknown,
@@ -57,6 +59,7 @@ jest.mock('expo-modules-core', () => {
     // stopRecording(): the status bundle, with `url` only when MediaRecorder.stop() did not throw.
     async stop() {
       mockNative.calls.push('stop');
+      if (mockNative.stopError) throw mockNative.stopError;
       const durationMillis = this.recording ? 4200 : 0;
       this.recording = false;
       const status = { canRecord: false, isRecording: false, durationMillis };
@@ -120,6 +123,7 @@ beforeEach(() => {
   mockNative.prepared = [];
   mockNative.prepareError = undefined;
   mockNative.stopFails = false;
+  mockNative.stopError = undefined;
   mockNative.keepAwake.clear();
   mockNative.activateError = undefined;
   mockNative.permission = androidPermission('granted');
@@ -179,6 +183,14 @@ describe('a recording on Android', () => {
     const recording = await expoAudioRecorder.start(OPTIONS);
     mockNative.stopFails = true;
     expect(await recording.stop()).toEqual({ uri: null, durationMillis: 4200 });
+    expect(mockNative.keepAwake.size).toBe(0);
+  });
+
+  test('a stop that is refused still releases the recorder and lets the screen sleep', async () => {
+    const recording = await expoAudioRecorder.start(OPTIONS);
+    mockNative.stopError = new Error('RECORD_AUDIO permission has not been granted');
+    await expect(recording.stop()).rejects.toThrow('RECORD_AUDIO permission has not been granted');
+    expect(mockNative.calls.slice(-3)).toEqual(['stop', 'release', 'let sleep']);
     expect(mockNative.keepAwake.size).toBe(0);
   });
 

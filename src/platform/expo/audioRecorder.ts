@@ -57,7 +57,7 @@ function expoRecordingOptions(options: RecordingOptions): ExpoRecordingOptions {
   };
 }
 
-/** Tells the screen to stay on; one recording runs at a time, so one tag serves. */
+/** What holds the screen on; one recording runs at a time, so one tag serves. */
 const KEEP_AWAKE_TAG = 'voice-note';
 
 /**

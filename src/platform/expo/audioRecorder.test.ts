@@ -1,51 +1,96 @@
 import type { RecordingOptions } from '../types';
-import { expoAudioRecorder, expoRecordingOptions } from './audioRecorder';
+import { expoAudioRecorder } from './audioRecorder';
+import { androidPermission } from './nativeSide.testing';
+
+const FILE = 'file:///data/user/0/app/cache/Audio/recording-1.m4a';
 
 const mockNative = {
   calls: [] as string[],
+  created: [] as unknown[],
+  prepared: [] as unknown[],
   prepareError: undefined as Error | undefined,
-  durationMillis: 4200,
+  /** The first stop of a recorder that has only just started fails inside MediaRecorder. */
+  stopFails: false,
+  /** AudioModule.kt: the stop checks the microphone permission first and rejects without it. */
+  stopError: undefined as Error | undefined,
+  keepAwake: new Set<string>(),
+  activateError: undefined as Error | undefined,
+  permission: androidPermission('granted') as unknown,
 };
 
-// The native recorder as the module gives it: after its stop, Android's status forgets the length.
-jest.mock('expo-audio', () => {
+// The native side of expo-audio (android/.../AudioModule.kt, AudioRecorder.kt) and of
+// expo-keep-awake (android/.../KeepAwakeModule.kt); the libraries' JavaScript runs as shipped.
+jest.mock('expo-modules-core', () => {
+  class AudioPlayer {
+    replace() {}
+    setPlaybackRate() {}
+  }
   class AudioRecorder {
-    uri = 'file:///cache/recording-1.m4a';
-    constructor() {
+    private filePath: string | null = null;
+    private recording = false;
+    constructor(options: unknown) {
+      mockNative.created.push(options);
       mockNative.calls.push('create');
     }
-    async prepareToRecordAsync() {
+    // Property("uri"): the file path once prepared, and still after a stop; "" before.
+    get uri() {
+      return this.filePath ?? '';
+    }
+    async prepareToRecordAsync(options?: unknown) {
+      mockNative.prepared.push(options);
       mockNative.calls.push('prepare');
       if (mockNative.prepareError) throw mockNative.prepareError;
+      this.filePath = FILE;
     }
     record() {
       mockNative.calls.push('record');
+      this.recording = true;
     }
+    // getAudioRecorderStatus(): the length counts only while recording.
     getStatus() {
       mockNative.calls.push('status');
-      return { durationMillis: mockNative.durationMillis };
+      return {
+        canRecord: true,
+        isRecording: this.recording,
+        durationMillis: this.recording ? 4200 : 0,
+        url: this.filePath,
+      };
     }
+    // stopRecording(): the status bundle, with `url` only when MediaRecorder.stop() did not throw.
     async stop() {
       mockNative.calls.push('stop');
-      mockNative.durationMillis = 0;
+      if (mockNative.stopError) throw mockNative.stopError;
+      const durationMillis = this.recording ? 4200 : 0;
+      this.recording = false;
+      const status = { canRecord: false, isRecording: false, durationMillis };
+      return mockNative.stopFails ? status : { ...status, url: this.filePath };
     }
     release() {
       mockNative.calls.push('release');
     }
   }
-  return {
-    AudioModule: { AudioRecorder },
-    requestRecordingPermissionsAsync: async () => ({ granted: true }),
-    setAudioModeAsync: async (mode: unknown) => {
-      mockNative.calls.push(`mode ${JSON.stringify(mode)}`);
+  const natives = {
+    ExpoAudio: {
+      AudioPlayer,
+      AudioRecorder,
+      requestRecordingPermissionsAsync: async () => mockNative.permission,
+      setAudioModeAsync: async (mode: unknown) => {
+        mockNative.calls.push(`mode ${JSON.stringify(mode)}`);
+      },
+    },
+    ExpoKeepAwake: {
+      activate: async (tag: string) => {
+        if (mockNative.activateError) throw mockNative.activateError;
+        mockNative.keepAwake.add(tag);
+        mockNative.calls.push('keep awake');
+      },
+      deactivate: async (tag: string) => {
+        mockNative.keepAwake.delete(tag);
+        mockNative.calls.push('let sleep');
+      },
     },
   };
-});
-
-beforeEach(() => {
-  mockNative.calls = [];
-  mockNative.prepareError = undefined;
-  mockNative.durationMillis = 4200;
+  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith(natives);
 });
 
 const OPTIONS: RecordingOptions = {
@@ -72,62 +117,104 @@ const OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
 };
 
-describe("the recorder settings in expo-audio's terms", () => {
-  test('the platform codes become MPEG-4 and AAC at 16 kHz mono, 32000 bit/s', () => {
-    expect(expoRecordingOptions(OPTIONS)).toEqual({
-      isMeteringEnabled: true,
-      extension: '.m4a',
-      sampleRate: 16000,
-      numberOfChannels: 1,
-      bitRate: 32000,
-      android: { extension: '.m4a', sampleRate: 16000, outputFormat: 'mpeg4', audioEncoder: 'aac' },
-      ios: {
+beforeEach(() => {
+  mockNative.calls = [];
+  mockNative.created = [];
+  mockNative.prepared = [];
+  mockNative.prepareError = undefined;
+  mockNative.stopFails = false;
+  mockNative.stopError = undefined;
+  mockNative.keepAwake.clear();
+  mockNative.activateError = undefined;
+  mockNative.permission = androidPermission('granted');
+});
+
+describe('the recorder settings Android reads', () => {
+  test('the recorder is prepared with flat keys: MPEG-4 and AAC at 16 kHz mono, 32000 bit/s', async () => {
+    const recording = await expoAudioRecorder.start(OPTIONS);
+    await recording.stop();
+    // AudioRecords.kt, RecordingOptions: top-level fields only; nested platform rows are ignored.
+    expect(mockNative.prepared).toEqual([
+      expect.objectContaining({
         extension: '.m4a',
+        outputFormat: 'mpeg4',
+        audioEncoder: 'aac',
         sampleRate: 16000,
-        outputFormat: 'aac ',
-        audioQuality: 64,
-        linearPCMBitDepth: 16,
-        linearPCMIsBigEndian: false,
-        linearPCMIsFloat: false,
-      },
-      web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
-    });
+        numberOfChannels: 1,
+        bitRate: 32000,
+        isMeteringEnabled: true,
+      }),
+    ]);
   });
 
   test.each([
     [1, 1, '3gp', 'amr_nb'],
+    [2, 3, 'mpeg4', 'aac'],
     [9, 4, 'webm', 'he_aac'],
     [7, 42, 'default', 'default'],
-  ])('format %p and encoder %p are %p and %p', (outputFormat, audioEncoder, format, encoder) => {
-    const { android } = expoRecordingOptions({
-      ...OPTIONS,
-      android: { ...OPTIONS.android, outputFormat, audioEncoder },
-    });
-    expect(android).toMatchObject({ outputFormat: format, audioEncoder: encoder });
+  ])('codes %p and %p reach the recorder as %p and %p', async (format, encoder, name, codec) => {
+    const android = { ...OPTIONS.android, outputFormat: format, audioEncoder: encoder };
+    await (await expoAudioRecorder.start({ ...OPTIONS, android })).stop();
+    expect(mockNative.prepared[0]).toMatchObject({ outputFormat: name, audioEncoder: codec });
   });
 });
 
 describe('a recording on Android', () => {
-  test('sets the audio mode, records, and gives the length read before the stop, then releases', async () => {
+  test('sets the audio mode, records awake, gives the length read before the stop, then releases', async () => {
     const recording = await expoAudioRecorder.start(OPTIONS);
-    expect(await recording.stop()).toEqual({
-      uri: 'file:///cache/recording-1.m4a',
-      durationMillis: 4200,
-    });
+    expect(mockNative.keepAwake.size).toBe(1);
+    expect(await recording.stop()).toEqual({ uri: FILE, durationMillis: 4200 });
+    expect(mockNative.keepAwake.size).toBe(0);
+    // ExpoAudio.js drops allowsRecording on Android: AudioRecords.kt's AudioMode has no such key.
     expect(mockNative.calls).toEqual([
-      'mode {"allowsRecording":true,"playsInSilentMode":true,"allowsBackgroundRecording":false}',
+      'mode {"allowsBackgroundRecording":false,"playsInSilentMode":true}',
       'create',
       'prepare',
       'record',
+      'keep awake',
       'status',
       'stop',
       'release',
+      'let sleep',
     ]);
   });
 
-  test('a recorder that cannot prepare is released', async () => {
+  test('a stop that could not finish the file gives no file, though the recorder keeps its path', async () => {
+    const recording = await expoAudioRecorder.start(OPTIONS);
+    mockNative.stopFails = true;
+    expect(await recording.stop()).toEqual({ uri: null, durationMillis: 4200 });
+    expect(mockNative.keepAwake.size).toBe(0);
+  });
+
+  test('a stop that is refused still releases the recorder and lets the screen sleep', async () => {
+    const recording = await expoAudioRecorder.start(OPTIONS);
+    mockNative.stopError = new Error('RECORD_AUDIO permission has not been granted');
+    await expect(recording.stop()).rejects.toThrow('RECORD_AUDIO permission has not been granted');
+    expect(mockNative.calls.slice(-3)).toEqual(['stop', 'release', 'let sleep']);
+    expect(mockNative.keepAwake.size).toBe(0);
+  });
+
+  test('a recorder that cannot prepare is released and never keeps the screen on', async () => {
     mockNative.prepareError = new Error('Microphone in use.');
     await expect(expoAudioRecorder.start(OPTIONS)).rejects.toThrow('Microphone in use.');
     expect(mockNative.calls.slice(-2)).toEqual(['prepare', 'release']);
+    expect(mockNative.keepAwake.size).toBe(0);
+  });
+
+  test('a screen that cannot be kept on does not stop the recording', async () => {
+    // KeepAwakeExceptions.kt: no activity to hold the flag on.
+    mockNative.activateError = new Error('Unable to activate keep awake');
+    const recording = await expoAudioRecorder.start(OPTIONS);
+    expect(await recording.stop()).toEqual({ uri: FILE, durationMillis: 4200 });
+  });
+
+  test.each([
+    ['granted', androidPermission('granted'), true],
+    ['denied, may ask again', androidPermission('denied', true), false],
+    ['denied for good', androidPermission('denied', false), false],
+    ['never asked', androidPermission('undetermined'), false],
+  ])('a microphone permission %s', async (_, answer, granted) => {
+    mockNative.permission = answer;
+    expect(await expoAudioRecorder.requestPermission()).toBe(granted);
   });
 });

@@ -6,6 +6,7 @@ import {
   type AndroidOutputFormat,
   type RecordingOptions as ExpoRecordingOptions,
 } from 'expo-audio';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type { AudioRecorderPort, RecordingOptions } from '../types';
 
@@ -29,7 +30,7 @@ const AUDIO_ENCODERS: Record<number, AndroidAudioEncoder> = {
   5: 'aac_eld',
 };
 
-export function expoRecordingOptions(options: RecordingOptions): ExpoRecordingOptions {
+function expoRecordingOptions(options: RecordingOptions): ExpoRecordingOptions {
   const { android, ios, web } = options;
   return {
     isMeteringEnabled: options.isMeteringEnabled,
@@ -56,6 +57,20 @@ export function expoRecordingOptions(options: RecordingOptions): ExpoRecordingOp
   };
 }
 
+/** What holds the screen on; one recording runs at a time, so one tag serves. */
+const KEEP_AWAKE_TAG = 'voice-note';
+
+/**
+ * The file of a finished recording. Android resolves the stop with the recorder's status, which
+ * names the file only when the recorder could finish it: a failed stop (one right after the start)
+ * leaves it out, while the recorder's own `uri` still points at the unfinished file.
+ */
+function finishedUri(stopped: unknown, recorderUri: string | null): string | null {
+  if (typeof stopped !== 'object' || stopped === null) return recorderUri || null;
+  const { url } = stopped as { url?: unknown };
+  return typeof url === 'string' && url ? url : null;
+}
+
 export const expoAudioRecorder: AudioRecorderPort = {
   requestPermission: async () => (await requestRecordingPermissionsAsync()).granted,
   start: async (options) => {
@@ -65,16 +80,22 @@ export const expoAudioRecorder: AudioRecorderPort = {
       playsInSilentMode: true,
       allowsBackgroundRecording: false,
     });
+    const expoOptions = expoRecordingOptions(options);
     // The recorder class lives on the native module object, which the import linter cannot see.
     // eslint-disable-next-line import/namespace
-    const recorder = new AudioModule.AudioRecorder(expoRecordingOptions(options));
+    const recorder = new AudioModule.AudioRecorder(expoOptions);
     try {
-      await recorder.prepareToRecordAsync();
+      // The native recorder reads only the flat keys of its platform; expo-audio flattens the
+      // options on this path, not in the constructor.
+      await recorder.prepareToRecordAsync(expoOptions);
       recorder.record();
     } catch (error) {
       recorder.release();
       throw error;
     }
+    // A screen time-out would send the app to the background, which ends the note. Without the
+    // lock the note still records.
+    await activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
     return {
       stop: async () => {
         // Android's status forgets the length once the recorder is released, so read it first.
@@ -84,13 +105,13 @@ export const expoAudioRecorder: AudioRecorderPort = {
         } catch {
           // No status: the note goes without a length.
         }
-        const uriBefore = recorder.uri;
         try {
-          await recorder.stop();
-          return { uri: recorder.uri ?? uriBefore, durationMillis };
+          const stopped: unknown = await recorder.stop();
+          return { uri: finishedUri(stopped, recorder.uri), durationMillis };
         } finally {
           // The file stays where the recorder wrote it; only the native recorder goes.
           recorder.release();
+          await deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => undefined);
         }
       },
     };

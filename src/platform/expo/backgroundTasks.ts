@@ -6,7 +6,11 @@ export const expoBackgroundTasks: BackgroundTasksPort = {
   isTaskDefined: (taskName) => TaskManager.isTaskDefined(taskName),
   defineLocationTask: (taskName, run) => {
     TaskManager.defineTask(taskName, async ({ data, error }) => {
-      await run({ data, error } as LocationTaskCall);
+      try {
+        await run({ data, error } as LocationTaskCall);
+      } catch {
+        // The task manager would write the failure to the device log; the next run starts afresh.
+      }
     });
   },
 };

@@ -8,15 +8,40 @@ const ACCURACY = {
   low: Location.Accuracy.Low,
 } as const;
 
+/**
+ * How long a place memory waits for the position, as in the preview. Android's single request
+ * sets no end of its own, and one waiting on the location settings dialog waits for the user.
+ */
+export const POSITION_TIMEOUT_MS = 15_000;
+// The place memory flow's own text for a position it cannot use.
+const NO_POSITION = 'The current location could not be read.';
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(NO_POSITION)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export const expoLocation: LocationPort = {
   requestForegroundPermission: async () =>
     (await Location.requestForegroundPermissionsAsync()).granted,
   requestBackgroundPermission: async () =>
     (await Location.requestBackgroundPermissionsAsync()).granted,
   getCurrentPosition: async () => {
-    const { coords, timestamp } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Balanced,
-    });
+    const { coords, timestamp } = await withinTime(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+      POSITION_TIMEOUT_MS,
+    );
     return {
       latitude: coords.latitude,
       longitude: coords.longitude,

@@ -35,7 +35,12 @@ export const expoNotifications: NotificationsPort = {
         shouldSetBadge: false,
       }),
     }),
-  requestPermission: async () => (await Notifications.requestPermissionsAsync()).granted,
+  requestPermission: async () => {
+    // From Android 13 `granted` is the runtime permission alone; the status also says "denied"
+    // while the app's notifications are switched off, when no reminder would show.
+    const { granted, status } = await Notifications.requestPermissionsAsync();
+    return granted && status === 'granted';
+  },
   cancelAllScheduled: () => Notifications.cancelAllScheduledNotificationsAsync(),
   schedule: (content, trigger) =>
     Notifications.scheduleNotificationAsync({ content, trigger: toTrigger(trigger) }),

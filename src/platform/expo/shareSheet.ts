@@ -3,7 +3,9 @@ import { Share } from 'react-native';
 import type { ShareSheetPort } from '../types';
 
 export const expoShareSheet: ShareSheetPort = {
-  share: async (content) => {
-    await Share.share(content);
+  share: async ({ title, message, url }) => {
+    // Android sends a text and a subject only: a link outside the text would be dropped.
+    const text = url && !message.includes(url) ? `${message}\n${url}` : message;
+    await Share.share({ title, message: text });
   },
 };

@@ -49,6 +49,16 @@ function setup(initial: Partial<CollectorState> = {}) {
 }
 
 const shareBody = () => server.bodies(PATH);
+const BEACH_IMAGE_BODY = {
+  title: 'beach.jpg',
+  evidenceType: 'shared_image',
+  source: 'android_share_sheet',
+  text: '',
+  imageBase64: 'QkVBQ0g=',
+  mimeType: 'image/jpeg',
+  tags: ['android_share_sheet', 'shared_image'],
+  allowLegacy: true,
+};
 
 describe('a received share becomes a draft, shown and saved as its kind asks', () => {
   const textBody = (title: string, text: string, url: string | null) => ({
@@ -97,16 +107,7 @@ describe('a received share becomes a draft, shown and saved as its kind asks', (
       heading: 'Shared image/photo',
       files: 'Files: 3 · image/jpeg',
       image: true,
-      body: {
-        title: 'beach.jpg',
-        evidenceType: 'shared_image',
-        source: 'android_share_sheet',
-        text: '',
-        imageBase64: 'QkVBQ0g=',
-        mimeType: 'image/jpeg',
-        tags: ['android_share_sheet', 'shared_image'],
-        allowLegacy: true,
-      },
+      body: BEACH_IMAGE_BODY,
     },
     {
       name: 'an image whose type is in capitals, sent in lower case',
@@ -115,16 +116,7 @@ describe('a received share becomes a draft, shown and saved as its kind asks', (
       heading: 'Shared image/photo',
       files: 'Files: 1 · IMAGE/JPEG',
       image: true,
-      body: {
-        title: 'beach.jpg',
-        evidenceType: 'shared_image',
-        source: 'android_share_sheet',
-        text: '',
-        imageBase64: 'QkVBQ0g=',
-        mimeType: 'image/jpeg',
-        tags: ['android_share_sheet', 'shared_image'],
-        allowLegacy: true,
-      },
+      body: BEACH_IMAGE_BODY,
     },
     {
       name: 'one PDF, a text draft',

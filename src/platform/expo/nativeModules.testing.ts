@@ -5,6 +5,8 @@
  * when first loaded: import this file before the adapter.
  */
 
+import { androidPermission } from './nativeSide.testing';
+
 interface Emitter {
   emit(event: string, payload: unknown): void;
 }
@@ -86,18 +88,12 @@ function asset(image: GalleryImage, options: PickerOptions) {
   };
 }
 
-// Permissions answers (expo-modules-core's permissions bundle; the media library's also tells
-// `accessPrivileges`, "limited" counting as granted on Android 14).
+// The media library's answer also tells `accessPrivileges`, "limited" counting as granted on
+// Android 14.
 export const PERMISSION = {
-  granted: { status: 'granted', expires: 'never', canAskAgain: true, granted: true },
-  denied: { status: 'denied', expires: 'never', canAskAgain: false, granted: false },
-  limited: {
-    status: 'granted',
-    expires: 'never',
-    canAskAgain: true,
-    granted: true,
-    accessPrivileges: 'limited',
-  },
+  granted: androidPermission('granted'),
+  denied: androidPermission('denied', false),
+  limited: { ...androidPermission('granted'), accessPrivileges: 'limited' },
 } as const;
 
 /** expo-image-picker's ImagePickerModule.kt. */

@@ -67,16 +67,24 @@ function startApp() {
 describe('the app on Android’s native modules', () => {
   test('program load sets the notification rule and defines the location task', async () => {
     expect(native.missing).toEqual([]);
-    expect(
-      await native.receiveNotification('n-1', { title: 'Velmora', body: 'b', data: {} }),
-    ).toEqual({
+    const { isTaskDefined } = jest.requireActual<typeof TaskManager>('expo-task-manager');
+    expect(isTaskDefined(TASK)).toBe(true);
+    // NotificationSerializer.java: a local notification's data goes over as a JSON string.
+    const reminder = {
+      title: 'Velmora',
+      subtitle: null,
+      body: 'Today’s question is waiting.',
+      dataString: JSON.stringify({ target: 'question' }),
+      sound: null,
+      autoDismiss: true,
+      sticky: false,
+    };
+    expect(await native.receiveNotification('n-1', reminder)).toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: false,
       shouldSetBadge: false,
     });
-    const { isTaskDefined } = jest.requireActual<typeof TaskManager>('expo-task-manager');
-    expect(isTaskDefined(TASK)).toBe(true);
     // Signed out, the task has nothing to send, but it runs and reports back to the service.
     await native.runTask(TASK, { locations: [] });
   });
@@ -89,6 +97,8 @@ describe('the app on Android’s native modules', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(await screen.findByText('Hi, Avery Stone', {}, OVER_HTTP)).toBeTruthy();
     expect(native.secureStore.get(TOKEN_KEY)).toMatch(/./);
+    // Through expo/fetch's native side, which is what Android's global fetch is.
+    expect(native.requests).toEqual(expect.arrayContaining(['POST /api/login', 'GET /api/me']));
 
     fireEvent.press(screen.getByRole('button', { name: 'Question of the day' }));
     fireEvent.changeText(

@@ -78,7 +78,7 @@ function exchange(
 }
 
 /** expo/fetch's native side (expo/android/.../fetch: NativeRequest.kt, NativeResponse.kt). */
-function fetchModule(): NativeObject {
+function fetchModule(requests: string[]): NativeObject {
   const { SharedObject } = expoGlobals();
 
   class NativeResponse extends SharedObject {
@@ -136,6 +136,7 @@ function fetchModule(): NativeObject {
       let payload = body ?? (['POST', 'PUT', 'PATCH'].includes(method) ? new Uint8Array() : null);
       let headers = init.headers ?? [];
       for (let hop = 0; ; hop += 1) {
+        requests.push(`${method} ${new URL(target).pathname}`);
         const answer = await exchange(target, method, headers, payload, (request) => {
           this.current = request;
         }).catch((error: Error) => {
@@ -209,6 +210,8 @@ export interface AndroidNative {
   receiveNotification(id: string, content: Record<string, unknown>): Promise<unknown>;
   /** The task service running a task, as TaskManager's executeTask event; resolves when done. */
   runTask(taskName: string, data: unknown): Promise<unknown>;
+  /** Method and path of every request that went through expo/fetch's native side. */
+  requests: string[];
   /** Native modules the app asked for that this kit does not provide. */
   missing: string[];
 }
@@ -223,6 +226,7 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
   const behaviours = new Map<string, (behaviour: unknown) => void>();
   const finishedTasks = new Map<string, (result: unknown) => void>();
   const missing: string[] = [];
+  const requests: string[] = [];
   const { SharedObject } = expoGlobals();
   const nativeClass = () => class extends SharedObject {};
 
@@ -236,7 +240,7 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       systemFonts: ['Roboto'],
       getWebViewUserAgentAsync: async () => null,
     }),
-    ExpoFetchModule: fetchModule(),
+    ExpoFetchModule: fetchModule(requests),
     // SecureStoreModule.kt: a missing key reads as null.
     ExpoSecureStore: nativeModule('ExpoSecureStore', {
       getValueWithKeyAsync: async (key: string) => secureStore.get(key) ?? null,
@@ -362,6 +366,7 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
     secureStore,
     dialogs,
     missing,
+    requests,
     pressDialogButton(text) {
       const dialog = dialogs[dialogs.length - 1];
       const key = (['buttonPositive', 'buttonNegative', 'buttonNeutral'] as const).find(
@@ -376,8 +381,13 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       module.emit('onChange', { value });
     },
     receiveNotification(id, content) {
+      const handler = modules.ExpoNotificationsHandlerModule!;
+      // Without a handler Android shows nothing and never asks.
+      if (handler.listenerCount('onHandleNotification') === 0) {
+        return Promise.reject(new Error('No notification handler is set.'));
+      }
       const chosen = new Promise((resolve) => behaviours.set(id, resolve));
-      modules.ExpoNotificationsHandlerModule!.emit('onHandleNotification', {
+      handler.emit('onHandleNotification', {
         id,
         notification: {
           date: Date.now(),

@@ -27,7 +27,6 @@ function nativeModule(name: string, members: Record<string, unknown>): NativeObj
 }
 
 const REDIRECT_CODES = new Set([300, 301, 302, 303, 307, 308]);
-const MAX_FOLLOW_UPS = 20;
 
 interface Answer {
   status: number;
@@ -37,7 +36,7 @@ interface Answer {
   body: Buffer;
 }
 
-/** One exchange over node:http, the request body written as OkHttp sends it. */
+/** One exchange over node:http. */
 function exchange(
   url: string,
   method: string,
@@ -71,7 +70,6 @@ function exchange(
     );
     onRequest(request);
     request.on('error', reject);
-    // OkHttp needs a body for POST, PUT and PATCH: an empty one when fetch gave none.
     if (body) request.write(Buffer.from(body));
     request.end();
   });
@@ -131,41 +129,24 @@ function fetchModule(requests: string[]): NativeObject {
       init: { method?: string; headers?: [string, string][]; redirect?: string },
       body: Uint8Array | null,
     ): Promise<void> {
-      let target = url;
-      let method = init.method ?? 'GET';
-      let payload = body ?? (['POST', 'PUT', 'PATCH'].includes(method) ? new Uint8Array() : null);
-      let headers = init.headers ?? [];
-      for (let hop = 0; ; hop += 1) {
-        requests.push(`${method} ${new URL(target).pathname}`);
-        const answer = await exchange(target, method, headers, payload, (request) => {
-          this.current = request;
-        }).catch((error: Error) => {
-          throw new Error(this.cancelled ? 'Canceled' : error.message);
-        });
-        const location = answer.headers.find(([key]) => key === 'location')?.[1];
-        const isRedirect = REDIRECT_CODES.has(answer.status) && location !== undefined;
-        if (isRedirect && init.redirect === 'error') {
-          throw new Error('Redirect is not allowed when redirect mode is error');
-        }
-        if (!isRedirect || init.redirect === 'manual' || hop === MAX_FOLLOW_UPS) {
-          // OkHttp's isRedirect of the answer that came back; its url is the one last asked.
-          this.response.answer = { ...answer, redirected: isRedirect };
-          return;
-        }
-        const next = new URL(location, target);
-        if (
-          answer.status === 303 ||
-          ((answer.status === 301 || answer.status === 302) && method === 'POST')
-        ) {
-          method = 'GET';
-          payload = null;
-          headers = headers.filter(([key]) => key.toLowerCase() !== 'content-type');
-        }
-        if (next.origin !== new URL(target).origin) {
-          headers = headers.filter(([key]) => key.toLowerCase() !== 'authorization');
-        }
-        target = next.href;
+      const method = init.method ?? 'GET';
+      requests.push(`${method} ${new URL(url).pathname}`);
+      // OkHttp needs a body for POST, PUT and PATCH: an empty one when fetch gave none.
+      const payload = body ?? (['POST', 'PUT', 'PATCH'].includes(method) ? new Uint8Array() : null);
+      const answer = await exchange(url, method, init.headers ?? [], payload, (request) => {
+        this.current = request;
+      }).catch((error: Error) => {
+        throw new Error(this.cancelled ? 'Canceled' : error.message);
+      });
+      const isRedirect =
+        REDIRECT_CODES.has(answer.status) && answer.headers.some(([key]) => key === 'location');
+      // The app asks for manual redirects only; following them is OkHttp's, not this fake's.
+      if (isRedirect && init.redirect !== 'manual') {
+        throw new Error(`This fake follows no redirects (redirect: ${init.redirect}).`);
       }
+      // OkHttp's isRedirect of the answer, as NativeResponse.kt reports it.
+      this.response.answer = { ...answer, redirected: isRedirect };
+      this.response.emit('readyForJSFinalization');
     }
     cancel() {
       this.cancelled = true;

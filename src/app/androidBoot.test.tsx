@@ -26,7 +26,10 @@ let native: AndroidNative;
 let Entry: ComponentType;
 
 /** The stand-in's own record of the demo account. */
-function demoAccount(): Promise<{ reflections: { answer?: string }[] }> {
+function demoAccount(): Promise<{
+  reflections: { answer?: string }[];
+  memories: { title?: string }[];
+}> {
   return new Promise((resolve, reject) => {
     http
       .get(`${service.url}/__dev/state`, (res) => {
@@ -89,7 +92,7 @@ describe('the app on Android’s native modules', () => {
     await native.runTask(TASK, { locations: [] });
   });
 
-  test('start-up, login with the demo account, home, one saved answer', async () => {
+  test('start-up, login, home, one saved answer, and a place saved in the background', async () => {
     startApp();
     expect(await screen.findByText('Forgot password', {}, OVER_HTTP)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Email'), service.demo.email);
@@ -110,6 +113,19 @@ describe('the app on Android’s native modules', () => {
       await screen.findByText('Answer uploaded, analyzed, and saved.', {}, OVER_HTTP),
     ).toBeTruthy();
     expect((await demoAccount()).reflections.map((r) => r.answer)).toEqual([ANSWER]);
+
+    // The place journal task, run by the task service with a fix from the location service
+    // (LocationTaskConsumer.kt, LocationResults.kt), saves on its own with the stored token.
+    await native.runTask(TASK, {
+      locations: [
+        {
+          coords: { latitude: 52.52, longitude: 13.405, accuracy: 12, altitude: 34, speed: 0 },
+          timestamp: Date.now(),
+          mocked: false,
+        },
+      ],
+    });
+    expect((await demoAccount()).memories.map((m) => m.title)).toEqual(['Automatic place journal']);
   });
 
   // Fails while the share adapter takes only a JSON string: Android sends a map under `value`.

@@ -381,10 +381,11 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       eventIds += 1;
       const eventId = `event-${eventIds}`;
       const finished = new Promise((resolve) => finishedTasks.set(eventId, resolve));
+      // TaskService.java, createExecutionEventBody.
       modules.ExpoTaskManager!.emit('TaskManager.executeTask', {
         data,
         error: null,
-        executionInfo: { eventId, taskName, appState: 'background' },
+        executionInfo: { eventId, taskName },
       });
       return finished;
     },

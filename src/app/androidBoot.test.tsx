@@ -88,7 +88,7 @@ describe('the app on Android’s native modules', () => {
       shouldPlaySound: false,
       shouldSetBadge: false,
     });
-    // Signed out, the task has nothing to send, but it runs and reports back to the service.
+    // Signed out, the task has nothing to send, but it runs and tells the task service it ended.
     await native.runTask(TASK, { locations: [] });
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ConfigContext } from 'expo/config';
 import type * as TaskManager from 'expo-task-manager';
 import http from 'node:http';
+import path from 'node:path';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -46,7 +47,9 @@ beforeAll(async () => {
   // The app config as a build for this service writes it into the APK.
   const previous = process.env.COLLECTOR_API_BASE_URL;
   process.env.COLLECTOR_API_BASE_URL = service.url;
-  const manifest = appConfig({ config: {} } as ConfigContext);
+  // As expo-cli reads it: plugins applied in the config find the project through _internal.
+  const projectRoot = path.resolve(__dirname, '../..');
+  const manifest = appConfig({ config: { _internal: { projectRoot } } } as ConfigContext);
   if (previous === undefined) delete process.env.COLLECTOR_API_BASE_URL;
   else process.env.COLLECTOR_API_BASE_URL = previous;
   native = installAndroidNative({ manifest });
@@ -129,7 +132,7 @@ describe('the app on Android’s native modules', () => {
   });
 
   // Fails while the share adapter takes only a JSON string: Android sends a map under `value`.
-  test.failing('a link shared from the browser opens the shared inbox', async () => {
+  test('a link shared from the browser opens the shared inbox', async () => {
     startApp();
     expect(await screen.findByText('Hi, Avery Stone', {}, OVER_HTTP)).toBeTruthy();
     // ExpoShareIntentModule.kt, an ACTION_SEND of text/plain from a browser.

@@ -10,16 +10,51 @@ function requestTimeoutMs(): number {
   return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
+/** The one place the app's version is written; the Android version code follows from it. */
+export const APP_VERSION = '0.1.5';
+
+/**
+ * major * 10000 + minor * 100 + patch (0.1.5 → 105), so every later version has a larger code,
+ * as the store requires. Minor and patch stay below 100 to keep that order.
+ */
+export function androidVersionCode(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  const [major, minor, patch] = (parts ?? []).slice(1).map(Number);
+  if (
+    major === undefined ||
+    minor === undefined ||
+    patch === undefined ||
+    minor > 99 ||
+    patch > 99
+  ) {
+    throw new Error(
+      `The version ${version} is not major.minor.patch with minor and patch below 100.`,
+    );
+  }
+  return major * 10_000 + minor * 100 + patch;
+}
+
+const IMAGES = './assets/images';
+/** The theme's colours (src/ui/theme.ts), which the config loader cannot import; a test keeps them equal. */
+export const BRAND_COLOURS = { light: '#f7f3ea', dark: '#071313', primary: '#0f766e' };
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora Collector',
   slug: 'velmora-collector',
-  version: '0.1.5',
+  version: APP_VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'velmoracollector',
+  icon: `${IMAGES}/icon.png`,
   android: {
     package: 'ai.velmora.collector',
+    versionCode: androidVersionCode(APP_VERSION),
+    adaptiveIcon: {
+      foregroundImage: `${IMAGES}/adaptive-foreground.png`,
+      backgroundImage: `${IMAGES}/adaptive-background.png`,
+      monochromeImage: `${IMAGES}/adaptive-monochrome.png`,
+    },
     permissions: [
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
@@ -41,8 +76,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   ios: { bundleIdentifier: 'ai.velmora.collector' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: `${IMAGES}/favicon.png` },
   plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: `${IMAGES}/splash.png`,
+        imageWidth: 200,
+        backgroundColor: BRAND_COLOURS.light,
+        dark: { backgroundColor: BRAND_COLOURS.dark },
+      },
+    ],
     [
       'expo-location',
       {
@@ -52,7 +96,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Velmora Collector saves your place in the background only when you switch the place journal on.',
       },
     ],
-    'expo-notifications',
+    // The location service's notification takes this icon too, having none of its own.
+    [
+      'expo-notifications',
+      { icon: `${IMAGES}/notification-icon.png`, color: BRAND_COLOURS.primary },
+    ],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Unlock Velmora Collector with your face.' }],
     [

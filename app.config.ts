@@ -34,6 +34,18 @@ export function androidVersionCode(version: string): number {
   return major * 10_000 + minor * 100 + patch;
 }
 
+/**
+ * The service a build talks to. A preview build is made for a service of its own, so it fails
+ * without an address rather than quietly pointing at the product's service.
+ */
+function apiBaseUrl(): string {
+  const configured = process.env.COLLECTOR_API_BASE_URL;
+  if (!configured && process.env.EAS_BUILD_PROFILE === 'preview') {
+    throw new Error('A preview build needs COLLECTOR_API_BASE_URL, the service it talks to.');
+  }
+  return configured || DEFAULT_API_BASE_URL;
+}
+
 const IMAGES = './assets/images';
 /** The theme's colours (src/ui/theme.ts), which the config loader cannot import; a test keeps them equal. */
 export const BRAND_COLOURS = { light: '#f7f3ea', dark: '#071313', primary: '#0f766e' };
@@ -129,7 +141,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
-    apiBaseUrl: process.env.COLLECTOR_API_BASE_URL || DEFAULT_API_BASE_URL,
+    apiBaseUrl: apiBaseUrl(),
     requestTimeoutMs: requestTimeoutMs(),
     // The hosts of the other companies' export pages and the guest chat page; one left unset gets
     // the app's own default (src/connectors/catalog.ts, src/account/guestAccess.ts).

@@ -80,6 +80,13 @@ const readResource = (file: string) => fs.readFileSync(path.join(resources(), fi
 /** Android's density folders and their scale against mdpi. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
+/** The native project's stock images, as the template that prebuild starts from ships them. */
+let stock: string;
+function stockResource(file: string): Buffer | undefined {
+  const at = path.join(stock, 'package', 'android', 'app', 'src', 'main', 'res', file);
+  return fs.existsSync(at) ? fs.readFileSync(at) : undefined;
+}
+
 /** Width and height from a PNG file's header. */
 function pngSize(file: string): [number, number] {
   const header = fs.readFileSync(file).subarray(0, 24);
@@ -103,6 +110,15 @@ beforeAll(async () => {
       timeout: PREBUILD_TIMEOUT_MS,
     },
   );
+  stock = path.join(workDir, 'stock');
+  fs.mkdirSync(stock);
+  await promisify(execFile)('tar', [
+    '-xzf',
+    path.join(ROOT, 'node_modules', 'expo', 'template.tgz'),
+    '-C',
+    stock,
+    'package/android/app/src/main/res',
+  ]);
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(workDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
@@ -207,8 +223,11 @@ describe('Android resources after prebuild', () => {
     'the %s launcher icons: legacy, round, adaptive layers and the themed one',
     (density) => {
       for (const layer of ['', '_round', '_foreground', '_background', '_monochrome']) {
-        const file = path.join(resources(), `mipmap-${density}`, `ic_launcher${layer}.webp`);
-        expect(fs.statSync(file).size).toBeGreaterThan(0);
+        const file = `mipmap-${density}/ic_launcher${layer}.webp`;
+        const written = fs.readFileSync(path.join(resources(), file));
+        expect(written.length).toBeGreaterThan(0);
+        // Rendered from the app's images, not the template's stock icon left in place.
+        expect(written.equals(stockResource(file) ?? Buffer.alloc(0))).toBe(false);
       }
     },
   );
@@ -253,8 +272,10 @@ describe('Android resources after prebuild', () => {
 
   test('the splash shows the mark on the theme background, light and dark', () => {
     for (const density of Object.keys(DENSITIES)) {
-      const file = path.join(resources(), `drawable-${density}`, 'splashscreen_logo.png');
-      expect(fs.statSync(file).size).toBeGreaterThan(0);
+      const file = `drawable-${density}/splashscreen_logo.png`;
+      const written = fs.readFileSync(path.join(resources(), file));
+      expect(written.length).toBeGreaterThan(0);
+      expect(written.equals(stockResource(file) ?? Buffer.alloc(0))).toBe(false);
     }
     const styles = readResource('values/styles.xml');
     expect(styles).toContain(

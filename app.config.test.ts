@@ -196,6 +196,13 @@ describe('Android manifest after prebuild', () => {
     expect(receiving).toHaveLength(1);
   });
 
+  test('refuses plain HTTP outside debug builds', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    // Debug builds allow it for the bundler, from their own manifest; release builds use this one.
+    expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
+    expect(application.$['android:networkSecurityConfig']).toBeUndefined();
+  });
+
   test('keeps the secure store out of cloud backups and device transfers', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules');

@@ -1,6 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import type { ConfigPlugin } from 'expo/config-plugins';
-import withShareIntent from 'expo-share-intent/plugin/build';
 
 // The service the app talks to is fixed at build time; the default host is a build setting.
 const DEFAULT_API_BASE_URL = 'https://app.velmora.ai';
@@ -12,104 +10,146 @@ function requestTimeoutMs(): number {
   return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
-const SHARE_INTENT_OPTIONS: Parameters<typeof withShareIntent>[1] = {
-  androidIntentFilters: ['text/*', 'image/*', '*/*'],
-  androidMultiIntentFilters: ['image/*', '*/*'],
-  disableIOS: true,
-};
-// The plugin prints this on every read of the config; the app is Android only on purpose.
-const IOS_OFF_NOTICE = '[expo-share-intent] IOS module disabled';
+/** The one place the app's version is written; the Android version code follows from it. */
+export const APP_VERSION = '0.1.5';
 
-/** The share targets on Android, without the plugin's notice that iOS is off. */
-const withAndroidShareIntent: ConfigPlugin = (config) => {
-  const warn = console.warn;
-  console.warn = (...args: unknown[]) => {
-    if (args[0] !== IOS_OFF_NOTICE) warn(...args);
-  };
-  try {
-    return withShareIntent(config, SHARE_INTENT_OPTIONS);
-  } finally {
-    console.warn = warn;
+/**
+ * major * 10000 + minor * 100 + patch (0.1.5 → 105), so every later version has a larger code,
+ * as the store requires. Minor and patch stay below 100 to keep that order.
+ */
+export function androidVersionCode(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  const [major, minor, patch] = (parts ?? []).slice(1).map(Number);
+  if (
+    major === undefined ||
+    minor === undefined ||
+    patch === undefined ||
+    minor > 99 ||
+    patch > 99
+  ) {
+    throw new Error(
+      `The version ${version} is not major.minor.patch with minor and patch below 100.`,
+    );
   }
-};
+  return major * 10_000 + minor * 100 + patch;
+}
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidShareIntent({
-    ...config,
-    name: 'Velmora Collector',
-    slug: 'velmora-collector',
-    version: '0.1.5',
-    orientation: 'portrait',
-    userInterfaceStyle: 'automatic',
-    scheme: 'velmoracollector',
-    android: {
-      package: 'ai.velmora.collector',
-      permissions: [
-        'ACCESS_COARSE_LOCATION',
-        'ACCESS_FINE_LOCATION',
-        'ACCESS_BACKGROUND_LOCATION',
-        // The image picker's plugin does not write the camera into the app's own manifest.
-        'CAMERA',
-        'FOREGROUND_SERVICE',
-        'FOREGROUND_SERVICE_LOCATION',
-        'RECORD_AUDIO',
-        'POST_NOTIFICATIONS',
-        'USE_BIOMETRIC',
-        'USE_FINGERPRINT',
-      ],
-      // What the modules or the template add that the app never uses: no overlay, no media
-      // playback in the background.
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      ],
+/**
+ * The service a build talks to. A preview build is made for a service of its own, so it fails
+ * without an address rather than quietly pointing at the product's service.
+ */
+function apiBaseUrl(): string {
+  const configured = process.env.COLLECTOR_API_BASE_URL;
+  if (!configured && process.env.EAS_BUILD_PROFILE === 'preview') {
+    throw new Error('A preview build needs COLLECTOR_API_BASE_URL, the service it talks to.');
+  }
+  return configured || DEFAULT_API_BASE_URL;
+}
+
+const IMAGES = './assets/images';
+/** The theme's colours (src/ui/theme.ts), which the config loader cannot import; a test keeps them equal. */
+export const BRAND_COLOURS = { light: '#f7f3ea', dark: '#071313', primary: '#0f766e' };
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora Collector',
+  slug: 'velmora-collector',
+  version: APP_VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'velmoracollector',
+  icon: `${IMAGES}/icon.png`,
+  android: {
+    package: 'ai.velmora.collector',
+    versionCode: androidVersionCode(APP_VERSION),
+    adaptiveIcon: {
+      foregroundImage: `${IMAGES}/adaptive-foreground.png`,
+      backgroundImage: `${IMAGES}/adaptive-background.png`,
+      monochromeImage: `${IMAGES}/adaptive-monochrome.png`,
     },
-    ios: { bundleIdentifier: 'ai.velmora.collector' },
-    web: { bundler: 'metro', output: 'single' },
-    plugins: [
-      [
-        'expo-location',
-        {
-          isAndroidBackgroundLocationEnabled: true,
-          isAndroidForegroundServiceEnabled: true,
-          locationAlwaysAndWhenInUsePermission:
-            'Velmora Collector saves your place in the background only when you switch the place journal on.',
-        },
-      ],
-      'expo-notifications',
-      'expo-secure-store',
-      [
-        'expo-local-authentication',
-        { faceIDPermission: 'Unlock Velmora Collector with your face.' },
-      ],
-      [
-        'expo-audio',
-        {
-          microphonePermission: 'Velmora Collector records voice notes only when you tap record.',
-          // The app only records, in the foreground: no playback service or media controls.
-          enableBackgroundPlayback: false,
-          enableBackgroundRecording: false,
-        },
-      ],
-      [
-        'expo-image-picker',
-        {
-          photosPermission: 'Velmora Collector uploads the photos you choose.',
-          cameraPermission: 'Velmora Collector takes photos when you tap the camera button.',
-        },
-      ],
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      // The image picker's plugin does not write the camera into the app's own manifest.
+      'CAMERA',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'RECORD_AUDIO',
+      'POST_NOTIFICATIONS',
+      'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
     ],
-    extra: {
-      apiBaseUrl: process.env.COLLECTOR_API_BASE_URL || DEFAULT_API_BASE_URL,
-      requestTimeoutMs: requestTimeoutMs(),
-      // The hosts of the other companies' export pages and the guest chat page; one left unset gets
-      // the app's own default (src/connectors/catalog.ts, src/account/guestAccess.ts).
-      exportHosts: {
-        googleTakeout: process.env.COLLECTOR_GOOGLE_TAKEOUT_HOST || undefined,
-        amazon: process.env.COLLECTOR_AMAZON_HOST || undefined,
-        meta: process.env.COLLECTOR_META_HOST || undefined,
-        x: process.env.COLLECTOR_X_HOST || undefined,
+    // What the modules or the template add that the app never uses: no overlay, no media
+    // playback in the background.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
+  },
+  ios: { bundleIdentifier: 'ai.velmora.collector' },
+  web: { bundler: 'metro', output: 'single', favicon: `${IMAGES}/favicon.png` },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: `${IMAGES}/splash.png`,
+        imageWidth: 200,
+        backgroundColor: BRAND_COLOURS.light,
+        dark: { backgroundColor: BRAND_COLOURS.dark },
       },
-      guestChatUrl: process.env.COLLECTOR_GUEST_CHAT_URL || undefined,
+    ],
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationAlwaysAndWhenInUsePermission:
+          'Velmora Collector saves your place in the background only when you switch the place journal on.',
+      },
+    ],
+    // The location service's notification takes this icon too, having none of its own.
+    [
+      'expo-notifications',
+      { icon: `${IMAGES}/notification-icon.png`, color: BRAND_COLOURS.primary },
+    ],
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: 'Unlock Velmora Collector with your face.' }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'Velmora Collector records voice notes only when you tap record.',
+        // The app only records, in the foreground: no playback service or media controls.
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Velmora Collector uploads the photos you choose.',
+        cameraPermission: 'Velmora Collector takes photos when you tap the camera button.',
+      },
+    ],
+    [
+      './plugins/withAndroidShareIntent',
+      {
+        androidIntentFilters: ['text/*', 'image/*', '*/*'],
+        androidMultiIntentFilters: ['image/*', '*/*'],
+      },
+    ],
+  ],
+  extra: {
+    apiBaseUrl: apiBaseUrl(),
+    requestTimeoutMs: requestTimeoutMs(),
+    // The hosts of the other companies' export pages and the guest chat page; one left unset gets
+    // the app's own default (src/connectors/catalog.ts, src/account/guestAccess.ts).
+    exportHosts: {
+      googleTakeout: process.env.COLLECTOR_GOOGLE_TAKEOUT_HOST || undefined,
+      amazon: process.env.COLLECTOR_AMAZON_HOST || undefined,
+      meta: process.env.COLLECTOR_META_HOST || undefined,
+      x: process.env.COLLECTOR_X_HOST || undefined,
     },
-  });
+    guestChatUrl: process.env.COLLECTOR_GUEST_CHAT_URL || undefined,
+  },
+});

@@ -12,8 +12,9 @@ import { assertLoopbackHost, urlHost } from './loopback';
 // app's own routes load on a reload.
 
 /**
- * Browsers ask every page load for /favicon.ico; the export has none, so a 404 would greet each
- * load in the console. This one is a 16×16 PNG in an ICO: a disc in the app's primary teal.
+ * Browsers ask every page load for /favicon.ico. The app's export brings its own (rendered from
+ * the mark); a build without one, such as the benchmark's floor app, gets this one instead of a
+ * 404: a 16×16 PNG in an ICO, a disc in the app's primary teal.
  */
 const FALLBACK_FAVICON = Buffer.from(
   'AAABAAEAEBAAAAEAIACuAAAAFgAAAIlQTkcNChoKAAAADUlIRFIAAAAQAAAAEAgGAAAAH/P/YQAAAHVJREFUeNpj4C/LY8CC' +

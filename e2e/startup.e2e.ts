@@ -11,6 +11,26 @@ import {
 import { deviceLog, openAccount } from './screens.testing';
 
 test.describe('start-up and sign-in', () => {
+  test('the page loads with the icon of the app and nothing missing', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(href).toBe('/favicon.ico');
+    const icon = await page.request.get(href!);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toBe('image/x-icon');
+    const body = await icon.body();
+    // An ICO header, with the sizes the export renders from the mark (the server's own stand-in
+    // icon for builds without one holds a single image).
+    expect([...body.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(body.readUInt16LE(4)).toBeGreaterThan(1);
+    expect(missing).toEqual([]);
+  });
+
   test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {
     await page.addInitScript(() => {
       // Records each screen the page shows, in order.

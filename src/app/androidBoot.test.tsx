@@ -49,7 +49,13 @@ beforeAll(async () => {
   process.env.COLLECTOR_API_BASE_URL = service.url;
   // As expo-cli reads it: plugins applied in the config find the project through _internal.
   const projectRoot = path.resolve(__dirname, '../..');
-  const manifest = appConfig({ config: { _internal: { projectRoot } } } as ConfigContext);
+  const context: ConfigContext = {
+    projectRoot,
+    staticConfigPath: null,
+    packageJsonPath: path.join(projectRoot, 'package.json'),
+    config: { _internal: { projectRoot } },
+  };
+  const manifest = appConfig(context);
   if (previous === undefined) delete process.env.COLLECTOR_API_BASE_URL;
   else process.env.COLLECTOR_API_BASE_URL = previous;
   native = installAndroidNative({ manifest });

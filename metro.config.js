@@ -1,13 +1,13 @@
-// The web build draws Ionicons from a font and glyph map cut down to the names the app uses
-// (scripts/iconFont.ts); Android keeps the full font.
+// The app's pipeline (scripts/metroConfig.ts): on the web, Ionicons from a font and glyph map cut
+// down to the names the app uses; on Android, the full font and inline requires.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTs } = require('tsx/cjs/api');
 
-const { withWebIconSubset } = requireTs('./scripts/iconFont.ts', __filename);
+const { withAppPipeline } = requireTs('./scripts/metroConfig.ts', __filename);
 
-module.exports = withWebIconSubset(getDefaultConfig(__dirname), {
+module.exports = withAppPipeline(getDefaultConfig(__dirname), {
   root: __dirname,
   sources: [path.join(__dirname, 'src')],
   outDir: path.join(__dirname, 'generated'),

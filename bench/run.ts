@@ -385,9 +385,10 @@ async function appOn(
   password: string,
   source: string,
   screen: string,
+  withRecorder = false,
 ) {
   const context = await freshContext(browser);
-  await context.addInitScript(tenMinuteRecorder, NOTE_BYTES);
+  if (withRecorder) await context.addInitScript(tenMinuteRecorder, NOTE_BYTES);
   const opened = await openPage(context);
   await opened.page.goto(url);
   await logIn(opened.page, password);
@@ -412,6 +413,7 @@ async function appVoicePeak(
     password,
     'Voice memories',
     'Voice record',
+    true,
   );
   try {
     await page.getByRole('button', { name: 'Start voice recording' }).click();

@@ -45,6 +45,8 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-bench/*',
       'dist-bench-floor/*',
+      'dist-bench-android/*',
+      'dist-bench-floor-android/*',
       '.expo/*',
       'test-results/*',
       'playwright-report/*',

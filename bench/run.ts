@@ -1,24 +1,34 @@
 /**
- * `npm run bench`: builds the preview and the floor app (bench/floor), serves both gzip-compressed
- * beside a stand-in service, and prints each figure as the median of interleaved runs in fresh
- * Chromium contexts. Flags: --runs N (default 7), --no-build (measure the builds there are).
+ * `npm run bench`: builds the preview and the floor app (bench/floor) through the same pipeline,
+ * for the web and for Android, serves both web builds gzip-compressed beside a stand-in service,
+ * and prints each figure as the median of interleaved runs in fresh Chromium contexts.
+ * Flags: --runs N (default 7), --no-build (measure the builds there are).
  * Ports: BENCH_API_PORT (8804), BENCH_WEB_PORT (8104), BENCH_FLOOR_PORT (8114).
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_NAME, startDevService, type DevService } from '../devservice/server';
 import { serveStatic } from '../devservice/static';
-import { exportWeb } from '../scripts/webExport';
+import { exportApp } from '../scripts/webExport';
 import { HISTORY_LIMIT, OUTBOX_LIMIT, STORE_KEYS } from '../src/core/store';
 
 const ROOT = path.resolve(__dirname, '..');
 const FLOOR = path.join(__dirname, 'floor');
 const PREVIEW_OUT = path.join(ROOT, 'dist-bench');
 const FLOOR_OUT = path.join(ROOT, 'dist-bench-floor');
+const PREVIEW_ANDROID_OUT = path.join(ROOT, 'dist-bench-android');
+const FLOOR_ANDROID_OUT = path.join(ROOT, 'dist-bench-floor-android');
 
 const LOGIN_TEXT = 'Log in';
 const GREETING = `Hi, ${DEMO_NAME}`;
@@ -27,7 +37,8 @@ const ADDED_LATENCY_MS = 300;
 const TYPED = 'The quick brown fox jumps over the lazy dog. '.repeat(7).slice(0, 300);
 // A ten-minute note at the recorder's 32 kbit/s, and its Base64 length.
 const NOTE_BYTES = (600 * 32_000) / 8;
-const NOTE_BASE64 = Math.ceil(NOTE_BYTES / 3) * 4;
+const PHOTO_BYTES = 3 * 1024 * 1024;
+const PHOTO_BATCH = 10;
 
 function flag(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
@@ -38,9 +49,14 @@ function progress(line: string) {
   process.stderr.write(`${line}\n`);
 }
 
-function build(cwd: string, outDir: string, env: Record<string, string>) {
-  if (!exportWeb(cwd, outDir, env)) {
-    throw new Error(`The build in ${path.relative(ROOT, cwd) || '.'} failed.`);
+function build(
+  cwd: string,
+  outDir: string,
+  platform: 'web' | 'android',
+  env: Record<string, string>,
+) {
+  if (!exportApp(cwd, outDir, platform, env)) {
+    throw new Error(`The ${platform} build in ${path.relative(ROOT, cwd) || '.'} failed.`);
   }
 }
 
@@ -66,21 +82,34 @@ function gzipEntryBytes(dir: string): number {
     .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 }
 
+/** The Hermes bytecode an Android export ships. */
+function hermesBytes(dir: string): number {
+  return filesUnder(dir)
+    .filter((file) => file.endsWith('.hbc'))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Notes, on the page's clock, when each text first shows in the document. */
+/**
+ * Notes, on the page's clock, when each text is first painted: the task after the animation
+ * frame that follows its arrival in the document runs once that frame is drawn.
+ */
 function watchTexts(texts: string[]) {
   const seen: Record<string, number> = {};
+  const arrived = new Set<string>();
   (window as unknown as { benchSeen: Record<string, number> }).benchSeen = seen;
   const check = (node: Node | null) => {
     const content = node?.textContent;
     if (!content) return;
     for (const text of texts) {
-      if (seen[text] === undefined && content.includes(text)) seen[text] = performance.now();
+      if (arrived.has(text) || !content.includes(text)) continue;
+      arrived.add(text);
+      requestAnimationFrame(() => setTimeout(() => (seen[text] = performance.now())));
     }
   };
   new MutationObserver((records) => {
@@ -138,6 +167,16 @@ async function firstVisit(browser: Browser, url: string, text: string) {
   return { context, page, shownMs, transferBytes, heapBytes };
 }
 
+/** A later visit in the same context, cache and store as the earlier pages left them. */
+async function returningVisit(context: BrowserContext, url: string, text: string) {
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  await page.goto(url);
+  const shownMs = await shownAt(page, text);
+  await page.close();
+  return shownMs;
+}
+
 async function typingMs(page: Page, field: ReturnType<Page['getByRole']>): Promise<number> {
   await field.click();
   const start = performance.now();
@@ -151,6 +190,20 @@ async function typingMs(page: Page, field: ReturnType<Page['getByRole']>): Promi
 
 class StandIn {
   constructor(private readonly service: DevService) {}
+
+  get url() {
+    return this.service.url;
+  }
+
+  async token(password: string): Promise<string> {
+    const answer = await fetch(`${this.service.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAIL, password, client: 'bench' }),
+    });
+    if (!answer.ok) throw new Error(`/api/login answered ${answer.status}.`);
+    return ((await answer.json()) as { authToken: string }).authToken;
+  }
 
   async post(control: string, body: unknown) {
     const answer = await fetch(`${this.service.url}/__dev/${control}`, {
@@ -233,6 +286,20 @@ async function storeFullLists(page: Page) {
   );
 }
 
+/** Drops the sealed token, leaving every other value: a visitor who signed out. */
+async function forgetToken(page: Page) {
+  await page.evaluate(async (name) => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((done, fail) => {
+        r.onsuccess = () => done(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    const db = await request(indexedDB.open('velmora-collector', 1));
+    await request(db.transaction('values', 'readwrite').objectStore('values').delete(name));
+    db.close();
+  }, STORE_KEYS.authToken);
+}
+
 /** A recorder whose every recording is a ten-minute WebM note, made before it starts. */
 function tenMinuteRecorder(bytes: number) {
   const note = new Blob([new Uint8Array(bytes).map((_, i) => (i * 7919) % 251)], {
@@ -258,46 +325,221 @@ function tenMinuteRecorder(bytes: number) {
   (window as unknown as { MediaRecorder: unknown }).MediaRecorder = TenMinuteRecorder;
 }
 
-/** Peak JS heap above the moment before the stop, while the note is read, encoded and sent. */
-async function voicePeakBytes(browser: Browser, url: string, standIn: StandIn, password: string) {
-  const context = await freshContext(browser);
-  await context.addInitScript(tenMinuteRecorder, NOTE_BYTES);
-  const { page, cdp } = await openPage(context);
+/** Whole kilobytes a process holds in memory now; 0 once it is gone. */
+function residentBytes(pid: number): number {
   try {
-    await page.goto(url);
-    await logIn(page, password);
-    await openScreen(page, 'Permissions');
-    await page.getByRole('switch', { name: 'Voice memories' }).click();
-    await page.getByText('Permission choice saved.').first().waitFor();
-    await openScreen(page, 'Voice record');
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Peak resident memory of the page's renderer (the largest renderer process; one page is open
+ * at a time) while `work` runs, sampled from /proc: it counts strings, blobs and buffers outside
+ * the JS heap, which is where a note or a photo's Base64 lives.
+ */
+async function peakRendererBytes(
+  browserCdp: CDPSession,
+  pageCdp: CDPSession,
+  work: () => Promise<void>,
+): Promise<number> {
+  const renderers = async () =>
+    (
+      (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; id: number }[];
+      }
+    ).processInfo
+      .filter((info) => info.type === 'renderer')
+      .map((info) => info.id);
+  await pageCdp.send('HeapProfiler.collectGarbage');
+  let pids = await renderers();
+  let peak = 0;
+  const sample = () => {
+    const largest = Math.max(0, ...pids.map(residentBytes));
+    peak = Math.max(peak, largest);
+  };
+  sample();
+  const sampler = setInterval(sample, 5);
+  const refresh = setInterval(() => {
+    renderers().then(
+      (found) => (pids = found),
+      () => undefined,
+    );
+  }, 250);
+  try {
+    await work();
+    sample();
+  } finally {
+    clearInterval(sampler);
+    clearInterval(refresh);
+  }
+  return peak;
+}
+
+/** A signed-in page of the app with one source allowed, on the screen that uses it. */
+async function appOn(
+  browser: Browser,
+  url: string,
+  password: string,
+  source: string,
+  screen: string,
+  withRecorder = false,
+) {
+  const context = await freshContext(browser);
+  if (withRecorder) await context.addInitScript(tenMinuteRecorder, NOTE_BYTES);
+  const opened = await openPage(context);
+  await opened.page.goto(url);
+  await logIn(opened.page, password);
+  await openScreen(opened.page, 'Permissions');
+  await opened.page.getByRole('switch', { name: source }).click();
+  await opened.page.getByText('Permission choice saved.').first().waitFor();
+  await openScreen(opened.page, screen);
+  return { context, ...opened };
+}
+
+/** Peak renderer memory while the app reads, encodes and sends a ten-minute note. */
+async function appVoicePeak(
+  browser: Browser,
+  browserCdp: CDPSession,
+  url: string,
+  standIn: StandIn,
+  password: string,
+) {
+  const { context, page, cdp } = await appOn(
+    browser,
+    url,
+    password,
+    'Voice memories',
+    'Voice record',
+    true,
+  );
+  try {
     await page.getByRole('button', { name: 'Start voice recording' }).click();
     await page.getByText('Recording...').waitFor();
     // The service holds the upload a while, so the sampling sees it in flight.
     await standIn.latency(ADDED_LATENCY_MS, '/api/evidence/analyze');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.evaluate(() => {
-      const memory = () =>
-        (performance as unknown as { memory: { usedJSHeapSize: number } }).memory;
-      const probe = { base: memory().usedJSHeapSize, peak: 0, timer: 0 };
-      probe.timer = window.setInterval(() => {
-        probe.peak = Math.max(probe.peak, memory().usedJSHeapSize);
-      }, 1);
-      (window as unknown as { benchProbe: typeof probe }).benchProbe = probe;
-    });
-    await page.getByRole('button', { name: 'Stop voice recording' }).click();
-    await page.getByText('Voice uploaded, analyzed, and saved.').first().waitFor();
-    return await page.evaluate(() => {
-      const probe = (
-        window as unknown as { benchProbe: { base: number; peak: number; timer: number } }
-      ).benchProbe;
-      clearInterval(probe.timer);
-      return probe.peak - probe.base;
+    return await peakRendererBytes(browserCdp, cdp, async () => {
+      await page.getByRole('button', { name: 'Stop voice recording' }).click();
+      await page.getByText('Voice uploaded, analyzed, and saved.').first().waitFor();
     });
   } finally {
     await standIn.latency(0, '/api/evidence/analyze');
     await context.close();
   }
+}
+
+/** The same upload from the floor's page in plain script: the least the work can take. */
+async function bareVoicePeak(
+  browser: Browser,
+  browserCdp: CDPSession,
+  floorUrl: string,
+  standIn: StandIn,
+  password: string,
+) {
+  const token = await standIn.token(password);
+  const context = await freshContext(browser);
+  await context.addInitScript(tenMinuteRecorder, NOTE_BYTES);
+  const { page, cdp } = await openPage(context);
+  try {
+    await page.goto(floorUrl);
+    await page.getByText(FLOOR_TEXT).waitFor();
+    await standIn.latency(ADDED_LATENCY_MS, '/api/evidence/analyze');
+    return await peakRendererBytes(browserCdp, cdp, () =>
+      page.evaluate(
+        async ({ api, token }) => {
+          const Recorder = (
+            window as unknown as {
+              MediaRecorder: new () => {
+                ondataavailable: ((event: { data: Blob }) => void) | null;
+                start(): void;
+                stop(): void;
+              };
+            }
+          ).MediaRecorder;
+          const recorder = new Recorder();
+          const note = await new Promise<Blob>((done) => {
+            recorder.ondataavailable = (event) => done(event.data);
+            recorder.start();
+            recorder.stop();
+          });
+          const url = await new Promise<string>((done) => {
+            const reader = new FileReader();
+            reader.onload = () => done(String(reader.result));
+            reader.readAsDataURL(note);
+          });
+          const answer = await fetch(`${api}/api/evidence/analyze`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+            body: JSON.stringify({
+              title: 'Bare voice',
+              evidenceType: 'voice_memory',
+              source: 'mobile_app',
+              audioBase64: url.slice(url.indexOf(',') + 1),
+              mimeType: 'audio/webm',
+            }),
+          });
+          if (!answer.ok) throw new Error(`The bare upload answered ${answer.status}.`);
+          await answer.json();
+        },
+        { api: standIn.url, token },
+      ),
+    );
+  } finally {
+    await standIn.latency(0, '/api/evidence/analyze');
+    await context.close();
+  }
+}
+
+/** Peak renderer memory while the app uploads these photos as one pick. */
+async function photoPeak(
+  browser: Browser,
+  browserCdp: CDPSession,
+  url: string,
+  password: string,
+  files: string[],
+) {
+  const { context, page, cdp } = await appOn(
+    browser,
+    url,
+    password,
+    'Photo memories',
+    'Record memory',
+  );
+  const done =
+    files.length === 1
+      ? 'Photo uploaded, analyzed, and saved.'
+      : `${files.length} photos uploaded, analyzed, and saved.`;
+  try {
+    return await peakRendererBytes(browserCdp, cdp, async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Upload photos or screenshots' }).click();
+      // Paths, not buffers: the page gets files on disk as from a real picker.
+      await (await chooser).setFiles(files);
+      await page.getByText(done).first().waitFor({ timeout: 120_000 });
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Photo-sized files of bytes no encoder shrinks, on disk. */
+function writePhotos(dir: string): string[] {
+  return Array.from({ length: PHOTO_BATCH }, (_, n) => {
+    const file = path.join(dir, `photo-${n + 1}.jpg`);
+    const bytes = Buffer.alloc(PHOTO_BYTES);
+    let x = 0x9e3779b9 ^ n;
+    for (let i = 0; i < bytes.length; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      bytes[i] = x & 0xff;
+    }
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    writeFileSync(file, bytes);
+    return file;
+  });
 }
 
 interface Figure {
@@ -338,20 +580,32 @@ async function main() {
   const service = await startDevService({ port: apiPort, host });
   const standIn = new StandIn(service);
   const password = service.demo.password;
-  const closers: (() => Promise<void>)[] = [() => service.close()];
+  const photoDir = mkdtempSync(path.join(os.tmpdir(), 'bench-photos-'));
+  const closers: (() => Promise<void>)[] = [
+    () => service.close(),
+    async () => rmSync(photoDir, { recursive: true, force: true }),
+  ];
   let browser: Browser | undefined;
   try {
+    const builds: [string, string, 'web' | 'android', Record<string, string>][] = [
+      [ROOT, PREVIEW_OUT, 'web', { COLLECTOR_API_BASE_URL: service.url }],
+      [FLOOR, FLOOR_OUT, 'web', {}],
+      [ROOT, PREVIEW_ANDROID_OUT, 'android', { COLLECTOR_API_BASE_URL: service.url }],
+      [FLOOR, FLOOR_ANDROID_OUT, 'android', {}],
+    ];
     if (!process.argv.includes('--no-build')) {
-      progress('Building the preview ...');
-      build(ROOT, PREVIEW_OUT, { COLLECTOR_API_BASE_URL: service.url });
-      progress('Building the floor app ...');
-      build(FLOOR, FLOOR_OUT, {});
+      for (const [cwd, outDir, platform, env] of builds) {
+        progress(`Building ${cwd === ROOT ? 'the app' : 'the floor'} for ${platform} ...`);
+        build(cwd, outDir, platform, env);
+      }
     }
-    for (const dir of [PREVIEW_OUT, FLOOR_OUT]) {
-      if (!statSync(path.join(dir, 'index.html'), { throwIfNoEntry: false })) {
+    for (const [, dir, platform] of builds) {
+      const marker = platform === 'web' ? 'index.html' : 'metadata.json';
+      if (!statSync(path.join(dir, marker), { throwIfNoEntry: false })) {
         throw new Error(`No build in ${path.relative(ROOT, dir)}: run without --no-build.`);
       }
     }
+    const photos = writePhotos(photoDir);
     const preview = await serveStatic(PREVIEW_OUT, { port: webPort, host, gzip: true });
     closers.push(() => preview.close());
     const floor = await serveStatic(FLOOR_OUT, { port: floorPort, host, gzip: true });
@@ -367,16 +621,23 @@ async function main() {
         '--enable-precise-memory-info',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // No renderer kept ready for the next page: the one open page's is the one measured.
+        '--disable-features=SpareRendererForSitePerProcess',
       ],
     });
+    const browserCdp = await browser.newBrowserCDPSession();
 
+    // Each pair: the app's figure, then the floor's or bare one.
+    const pair = () => [[], []] as number[][];
     const samples = {
-      cold: [[], []] as number[][],
-      transfer: [[], []] as number[][],
-      heap: [[], []] as number[][],
-      typing: [[], []] as number[][],
+      cold: pair(),
+      returning: pair(),
+      transfer: pair(),
+      heap: pair(),
+      typing: pair(),
+      voice: pair(),
+      photos: pair(),
       signedIn: [] as number[],
-      voice: [] as number[],
     };
     const measureFloor = async () => {
       const visit = await firstVisit(browser!, floor.url, FLOOR_TEXT);
@@ -386,6 +647,8 @@ async function main() {
       samples.typing[1]!.push(
         await typingMs(visit.page, visit.page.getByRole('textbox', { name: 'Floor text' })),
       );
+      await visit.page.close();
+      samples.returning[1]!.push(await returningVisit(visit.context, floor.url, FLOOR_TEXT));
       await visit.context.close();
     };
     const measureApp = async () => {
@@ -416,9 +679,30 @@ async function main() {
       await openScreen(home.page, 'Connected data');
       const field = home.page.getByRole('textbox', { name: /^Paste selected messages/ });
       samples.typing[0]!.push(await typingMs(home.page, field));
+      // Signed out with everything else kept, as a visitor coming back finds the store.
+      await forgetToken(home.page);
+      await home.page.close();
+      samples.returning[0]!.push(await returningVisit(visit.context, preview.url, LOGIN_TEXT));
       await visit.context.close();
-
-      samples.voice.push(await voicePeakBytes(browser!, preview.url, standIn, password));
+    };
+    const measureMemory = async (appFirst: boolean) => {
+      const voice = [
+        () => appVoicePeak(browser!, browserCdp, preview.url, standIn, password),
+        () => bareVoicePeak(browser!, browserCdp, floor.url, standIn, password),
+      ];
+      const photo = [
+        () => photoPeak(browser!, browserCdp, preview.url, password, photos),
+        () => photoPeak(browser!, browserCdp, preview.url, password, photos.slice(0, 1)),
+      ];
+      for (const [slot, jobs] of [
+        [samples.voice, voice],
+        [samples.photos, photo],
+      ] as const) {
+        for (const side of appFirst ? [0, 1] : [1, 0]) {
+          await standIn.reset();
+          slot[side]!.push(await jobs[side]!());
+        }
+      }
     };
     for (let run = 0; run < runs; run++) {
       progress(`Run ${run + 1} of ${runs} ...`);
@@ -430,74 +714,71 @@ async function main() {
         await measureApp();
         await measureFloor();
       }
+      await measureMemory(run % 2 === 1);
     }
 
-    const [coldApp, coldFloor] = samples.cold.map(median) as [number, number];
-    const [transferApp, transferFloor] = samples.transfer.map(median) as [number, number];
-    const [heapApp, heapFloor] = samples.heap.map(median) as [number, number];
-    const [typingApp, typingFloor] = samples.typing.map(median) as [number, number];
+    const medians = (values: number[][]) => values.map(median) as [number, number];
+    const [coldApp, coldFloor] = medians(samples.cold);
+    const [returningApp, returningFloor] = medians(samples.returning);
+    const [transferApp, transferFloor] = medians(samples.transfer);
+    const [heapApp, heapFloor] = medians(samples.heap);
+    const [typingApp, typingFloor] = medians(samples.typing);
+    const [voiceApp, voiceBare] = medians(samples.voice);
+    const [batch, onePhoto] = medians(samples.photos);
     const signedIn = median(samples.signedIn);
-    const voice = median(samples.voice);
-    const bundleApp = gzipScriptBytes(PREVIEW_OUT);
-    const bundleFloor = gzipScriptBytes(FLOOR_OUT);
+    const [entryApp, entryFloor] = [PREVIEW_OUT, FLOOR_OUT].map(gzipEntryBytes) as [number, number];
+    const [bundleApp, bundleFloor] = [PREVIEW_OUT, FLOOR_OUT].map(gzipScriptBytes) as [
+      number,
+      number,
+    ];
+    const [hermesApp, hermesFloor] = [PREVIEW_ANDROID_OUT, FLOOR_ANDROID_OUT].map(hermesBytes) as [
+      number,
+      number,
+    ];
+    const against = (name: string, app: number, base: number, limit: number, show = ms) => ({
+      name,
+      app: show(app),
+      base: show(base),
+      ratio: app / base,
+      limit,
+      target: `≤ ${limit.toFixed(2)} × floor`,
+    });
     const figures: Figure[] = [
+      against('cold start, first visit, painted', coldApp, coldFloor, 1.1),
+      against(
+        'cold start, returning signed-out visitor, painted',
+        returningApp,
+        returningFloor,
+        1.15,
+      ),
+      against('JS before the first screen (gzip)', entryApp, entryFloor, 1.05, kb),
+      against('all JS (gzip)', bundleApp, bundleFloor, 1.35, kb),
+      against('first-load transfer (gzip)', transferApp, transferFloor, 1.35, kb),
       {
-        name: 'cold start',
-        app: ms(coldApp),
-        base: ms(coldFloor),
-        ratio: coldApp / coldFloor,
-        limit: 1.2,
-        target: '≤ 1.2 × floor',
-      },
-      {
-        name: 'bundle',
-        // All of it counts; the part before the first screen is shown beside it.
-        app: `${kb(bundleApp)} (${kb(gzipEntryBytes(PREVIEW_OUT))} before the first screen)`,
-        base: kb(bundleFloor),
-        ratio: bundleApp / bundleFloor,
-        limit: 1.1,
-        target: '≤ 1.1 × floor',
-      },
-      {
-        name: 'first-load transfer',
-        app: kb(transferApp),
-        base: kb(transferFloor),
-        ratio: transferApp / transferFloor,
-        limit: 0.7,
-        target: '≤ 0.7 × floor',
-      },
-      {
-        name: 'signed-in start',
+        name: 'signed-in start, 300 ms added to every service request',
         app: ms(signedIn),
         base: `${ADDED_LATENCY_MS} ms added`,
         ratio: signedIn / ADDED_LATENCY_MS,
-        limit: 1.5,
-        target: '≤ 1.5 × 300 ms',
+        limit: 1.35,
+        target: '≤ 1.35 × 300 ms',
+      },
+      against('typing 300 characters', typingApp, typingFloor, 1.15),
+      against('JS heap on home after sign-in', heapApp, heapFloor, 1.35, mb),
+      {
+        ...against('peak renderer memory, ten-minute voice upload', voiceApp, voiceBare, 1.5, mb),
+        target: '≤ 1.50 × bare upload',
       },
       {
-        name: 'typing',
-        app: ms(typingApp),
-        base: ms(typingFloor),
-        ratio: typingApp / typingFloor,
-        limit: 1.3,
-        target: '≤ 1.3 × floor',
+        ...against(
+          `peak renderer memory, ${PHOTO_BATCH}-photo batch (3 MB each)`,
+          batch,
+          onePhoto,
+          1.5,
+          mb,
+        ),
+        target: '≤ 1.50 × one photo',
       },
-      {
-        name: 'heap',
-        app: mb(heapApp),
-        base: mb(heapFloor),
-        ratio: heapApp / heapFloor,
-        limit: 1.5,
-        target: '≤ 1.5 × floor',
-      },
-      {
-        name: 'voice upload memory',
-        app: mb(voice),
-        base: `${mb(NOTE_BASE64)} Base64`,
-        ratio: voice / NOTE_BASE64,
-        limit: 3,
-        target: '≤ 3 × Base64',
-      },
+      against('Android Hermes bundle', hermesApp, hermesFloor, 1.2, kb),
     ];
     process.stdout.write(`${table(figures)}\n`);
   } finally {

@@ -4,7 +4,7 @@
  * Ionicons `name`, in JSX or in tables, or as the value of something typed `IconName`), so a new
  * icon is in the next build; a name that is no Ionicons glyph stops the build.
  */
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Font } from 'fonteditor-core';
@@ -13,7 +13,6 @@ import ts from 'typescript';
 const VENDOR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
 export const FULL_FONT = `${VENDOR}/Fonts/Ionicons.ttf`;
 export const FULL_GLYPH_MAP = `${VENDOR}/glyphmaps/Ionicons.json`;
-export const OUT_DIR = 'generated';
 
 /** Where a name sits in the source, for the build's error message. */
 export interface IconUse {
@@ -122,15 +121,31 @@ export function subsetFont(font: Buffer, codePoints: number[]): Buffer {
   return subset.write({ type: 'ttf', hinting: true, toBuffer: true }) as Buffer;
 }
 
-/** The glyphs the app's source uses and the font cut down to them. */
-export function iconSubset(root: string): { glyphs: Record<string, number>; font: Buffer } {
+/** Where a project's icon names are read from and where its subset is written. */
+export interface IconProject {
+  /** The folder holding `node_modules` with the full font. */
+  root: string;
+  /** Source folders or files whose icon names are kept. */
+  sources: string[];
+  /** Where the subset goes. */
+  outDir: string;
+}
+
+const sourceFiles = (entry: string) =>
+  statSync(entry).isDirectory() ? appSources(entry) : [entry];
+
+/** The glyphs a project's source uses and the font cut down to them; the app's by default. */
+export function iconSubset(
+  root: string,
+  sources: string[] = [path.join(root, 'src')],
+): { glyphs: Record<string, number>; font: Buffer } {
   const glyphMap = JSON.parse(readFileSync(path.join(root, FULL_GLYPH_MAP), 'utf8')) as Record<
     string,
     number
   >;
-  const uses = appSources(path.join(root, 'src')).flatMap((file) =>
-    iconUses(path.relative(root, file), readFileSync(file, 'utf8')),
-  );
+  const uses = sources
+    .flatMap(sourceFiles)
+    .flatMap((file) => iconUses(path.relative(root, file), readFileSync(file, 'utf8')));
   const glyphs = usedGlyphs(uses, glyphMap);
   return {
     glyphs,
@@ -138,10 +153,12 @@ export function iconSubset(root: string): { glyphs: Record<string, number>; font
   };
 }
 
-/** Writes the web build's font and glyph map into `generated/`; returns their paths. */
-export function writeIconSubset(root: string): { font: string; glyphMap: string } {
-  const { glyphs, font } = iconSubset(root);
-  const outDir = path.join(root, OUT_DIR);
+/** Writes a project's web font and glyph map into its `outDir`; returns their paths. */
+export function writeIconSubset({ root, sources, outDir }: IconProject): {
+  font: string;
+  glyphMap: string;
+} {
+  const { glyphs, font } = iconSubset(root, sources);
   mkdirSync(outDir, { recursive: true });
   const paths = {
     font: path.join(outDir, 'Ionicons.ttf'),
@@ -150,4 +167,44 @@ export function writeIconSubset(root: string): { font: string; glyphMap: string 
   writeFileSync(paths.font, font);
   writeFileSync(paths.glyphMap, `${JSON.stringify(glyphs)}\n`);
   return paths;
+}
+
+interface MetroResolution {
+  originModulePath: string;
+  resolveRequest: (
+    context: MetroResolution,
+    moduleName: string,
+    platform: string | null,
+  ) => unknown;
+}
+
+interface MetroConfig {
+  resolver: {
+    resolveRequest?: (
+      context: MetroResolution,
+      moduleName: string,
+      platform: string | null,
+    ) => unknown;
+  };
+}
+
+/**
+ * Points a Metro config's web build at the project's subset (written now, at bundler start);
+ * Android keeps the full font. The app and the benchmark's floor are built through this alike.
+ */
+export function withWebIconSubset<T extends MetroConfig>(config: T, project: IconProject): T {
+  const subset = writeIconSubset(project);
+  const vectorIcons = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+  const redirects = [
+    ['/Fonts/Ionicons.ttf', subset.font],
+    ['/glyphmaps/Ionicons.json', subset.glyphMap],
+  ] as const;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && context.originModulePath.includes(vectorIcons)) {
+      const redirect = redirects.find(([tail]) => moduleName.endsWith(tail));
+      if (redirect) return context.resolveRequest(context, redirect[1], platform);
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  };
+  return config;
 }

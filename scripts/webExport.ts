@@ -1,10 +1,15 @@
 import { spawnSync } from 'node:child_process';
 
-/** An offline web export of the Expo app in `cwd` into `outDir`; true when it built. */
-export function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): boolean {
+/** An offline export of the Expo app in `cwd` for one platform into `outDir`; true when built. */
+export function exportApp(
+  cwd: string,
+  outDir: string,
+  platform: 'web' | 'android',
+  env: Record<string, string> = {},
+): boolean {
   const run = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -12,4 +17,9 @@ export function exportWeb(cwd: string, outDir: string, env: Record<string, strin
     },
   );
   return run.status === 0;
+}
+
+/** An offline web export of the Expo app in `cwd` into `outDir`; true when it built. */
+export function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): boolean {
+  return exportApp(cwd, outDir, 'web', env);
 }

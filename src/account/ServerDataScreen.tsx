@@ -8,6 +8,7 @@ import { ActionButton } from '../ui/ActionButton';
 import { ListRow } from '../ui/ListRow';
 import { SPACE } from '../ui/metrics';
 import { NoteBox } from '../ui/NoteBox';
+import { RowList } from '../ui/RowList';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
 import { serverEventCard } from './serverEventCard';
@@ -34,29 +35,33 @@ export function ServerDataScreen() {
         onPress={() => void handleLoadServerEvents(flows)}
       />
       {events.length > 0 ? (
-        events.map((event, index) => {
-          const card = serverEventCard(event);
-          return (
-            <View key={`${event.id ?? ''}-${index}`} style={styles.entry}>
-              <ListRow
-                icon={card.icon}
-                title={card.title}
-                lines={[
-                  { text: card.line },
-                  { text: card.summary },
-                  { text: card.privacy, meta: true },
-                ]}
-              />
-              <ActionButton
-                label="Delete this signal"
-                icon="trash-outline"
-                variant="danger"
-                disabled={loading}
-                onPress={() => void handleDeleteServerEvent(flows, event.id)}
-              />
-            </View>
-          );
-        })
+        <RowList
+          items={events}
+          idOf={(event) => event.id}
+          renderRow={(event) => {
+            const card = serverEventCard(event);
+            return (
+              <View style={styles.entry}>
+                <ListRow
+                  icon={card.icon}
+                  title={card.title}
+                  lines={[
+                    { text: card.line },
+                    { text: card.summary },
+                    { text: card.privacy, meta: true },
+                  ]}
+                />
+                <ActionButton
+                  label="Delete this signal"
+                  icon="trash-outline"
+                  variant="danger"
+                  disabled={loading}
+                  onPress={() => void handleDeleteServerEvent(flows, event.id)}
+                />
+              </View>
+            );
+          }}
+        />
       ) : (
         <NoteBox
           title="No server data loaded"

@@ -3,8 +3,9 @@ import { handleOpenServicePage } from '../app/servicePages';
 import type { HistoryEvent } from '../core/types';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime } from '../ui/format';
-import { ListRow, rowKeys, type RowLine } from '../ui/ListRow';
+import { ListRow, type RowLine } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
+import { RowList } from '../ui/RowList';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
 import { FIXED_COLORS, type Theme } from '../ui/theme';
@@ -29,7 +30,6 @@ export function HistoryScreen() {
   const theme = useTheme();
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
-  const keys = rowKeys(history.map((event) => event.id));
   return (
     <Section title="Collection history">
       <Muted>
@@ -38,19 +38,22 @@ export function HistoryScreen() {
       </Muted>
       {history.length > 0 ? (
         <>
-          {history.map((event, index) => {
-            const failed = event.status === 'failed';
-            return (
-              <ListRow
-                key={keys[index]}
-                icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
-                iconColor={failed ? theme.danger : undefined}
-                iconBackground={failed ? FIXED_COLORS.failureTint : undefined}
-                title={event.title || 'Collector event'}
-                lines={eventLines(event, theme)}
-              />
-            );
-          })}
+          <RowList
+            items={history}
+            idOf={(event) => event.id}
+            renderRow={(event) => {
+              const failed = event.status === 'failed';
+              return (
+                <ListRow
+                  icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
+                  iconColor={failed ? theme.danger : undefined}
+                  iconBackground={failed ? FIXED_COLORS.failureTint : undefined}
+                  title={event.title || 'Collector event'}
+                  lines={eventLines(event, theme)}
+                />
+              );
+            }}
+          />
           <ActionButton
             label="Clear phone history"
             icon="trash-outline"

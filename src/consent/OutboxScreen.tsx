@@ -6,8 +6,9 @@ import { ScreenNotices } from '../app/ScreenNotices';
 import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '../app/uploadOwner';
 import { ActionButton } from '../ui/ActionButton';
 import { formatHistoryTime, plural } from '../ui/format';
-import { ListRow, rowKeys } from '../ui/ListRow';
+import { ListRow } from '../ui/ListRow';
 import { NoteBox } from '../ui/NoteBox';
+import { RowList } from '../ui/RowList';
 import { Section } from '../ui/Section';
 import { Muted } from '../ui/text';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
@@ -21,7 +22,6 @@ export function OutboxScreen() {
   const loading = useCollector((state) => state.operation.type === 'loading');
   const entries = owner.pendingUploads;
   const own = ownPendingUploads(owner).length;
-  const keys = rowKeys(entries.map((entry) => entry.id));
   return (
     <Section title="Upload outbox">
       <ScreenNotices keys={OUTBOX_KEYS} />
@@ -36,22 +36,25 @@ export function OutboxScreen() {
             title={plural(own, 'pending upload')}
             text="Only text metadata and text imports are retried here. If a photo or audio upload failed, record or upload it again so the full media reaches the server."
           />
-          {entries.map((entry, index) => (
-            <ListRow
-              key={keys[index]}
-              icon="cloud-upload-outline"
-              title={entry.title || 'Pending upload'}
-              lines={[
-                {
-                  text: `${entry.type || 'upload'} · queued ${formatHistoryTime(entry.createdAt)}`,
-                },
-                {
-                  text: `Retries: ${entry.retryCount || 0}${entry.lastError ? ` · ${entry.lastError}` : ''}`,
-                },
-                ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
-              ]}
-            />
-          ))}
+          <RowList
+            items={entries}
+            idOf={(entry) => entry.id}
+            renderRow={(entry) => (
+              <ListRow
+                icon="cloud-upload-outline"
+                title={entry.title || 'Pending upload'}
+                lines={[
+                  {
+                    text: `${entry.type || 'upload'} · queued ${formatHistoryTime(entry.createdAt)}`,
+                  },
+                  {
+                    text: `Retries: ${entry.retryCount || 0}${entry.lastError ? ` · ${entry.lastError}` : ''}`,
+                  },
+                  ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
+                ]}
+              />
+            )}
+          />
           <ActionButton
             label="Retry pending uploads"
             icon="refresh-outline"

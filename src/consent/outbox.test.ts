@@ -164,6 +164,17 @@ describe('handleRetryPendingUploads', () => {
     expect(t.secure.get(STORE_KEYS.pendingUploads)).toBe('[]');
   });
 
+  test('an outbox of 10,000 entries stored by an older build sends 30 on a retry', async () => {
+    const uploads = stored(...Array.from({ length: 10_000 }, (_, i) => `u${i}`));
+    const t = setup(uploads);
+    // As start-up reads it.
+    t.flows.set({ pendingUploads: await t.store.loadPendingUploads() });
+    await handleRetryPendingUploads(t.flows);
+    const sent = server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+    expect(sent).toEqual(uploads.slice(0, 30).map((u) => u.path));
+    expect(t.flows.get().operation.message).toBe('30 pending uploads saved.');
+  });
+
   test('all failing, a refusal included, keep every entry with a raised count', async () => {
     server.routes['POST /api/a'] = { status: 400, body: { error: 'Bad body' } };
     server.routes['POST /api/b'] = { drop: true };

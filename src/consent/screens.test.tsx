@@ -84,6 +84,16 @@ describe('Collection history screen', () => {
     expect(screen.getByText('Private memory only')).toBeTruthy();
   });
 
+  test('a full history draws its first rows at once and not all sixty', () => {
+    const collectionHistory = Array.from({ length: 60 }, (_, i) =>
+      event({ id: `h${i}`, title: `Event ${i + 1}` }),
+    );
+    renderScreen(<HistoryScreen />, { collectionHistory });
+    expect(screen.getByText('Event 1')).toBeTruthy();
+    expect(screen.queryByText('Event 60')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Clear phone history' })).toBeTruthy();
+  });
+
   test('clearing empties the list at once, without asking', async () => {
     const t = renderScreen(<HistoryScreen />, { collectionHistory: [event({})] });
     fireEvent.press(screen.getByRole('button', { name: 'Clear phone history' }));

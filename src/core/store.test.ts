@@ -253,12 +253,12 @@ describe('collection history', () => {
     expect(list).toEqual([expect.objectContaining({ title: 'only' })]);
   });
 
-  test('the entry past the cap drops the oldest, and loads never cap', async () => {
-    const stored = Array.from({ length: 65 }, (_, i) => ({ id: `h${i}` }));
+  test('the entry past the cap drops the oldest, and a load caps as an add does', async () => {
+    const stored = Array.from({ length: 10_000 }, (_, i) => ({ id: `h${i}` }));
     const { secureStore, store } = setup({
       initial: { [STORE_KEYS.collectionHistory]: JSON.stringify(stored) },
     });
-    expect(await store.loadCollectionHistory()).toHaveLength(65);
+    expect(await store.loadCollectionHistory()).toEqual(stored.slice(0, HISTORY_LIMIT));
 
     secureStore.values.set(STORE_KEYS.collectionHistory, JSON.stringify(stored.slice(0, 60)));
     const list = await store.addCollectionHistoryEvent({ title: 'new' });
@@ -299,6 +299,14 @@ describe('upload outbox', () => {
       'newest',
       ...Array.from({ length: 29 }, (_, i) => `Upload ${i}`),
     ]);
+  });
+
+  test('an outbox of 10,000 stored entries loads as its first 30', async () => {
+    const uploads = Array.from({ length: 10_000 }, (_, i) => upload(i));
+    const { store } = setup({
+      initial: { [STORE_KEYS.pendingUploads]: JSON.stringify(uploads) },
+    });
+    expect(await store.loadPendingUploads()).toEqual(uploads.slice(0, OUTBOX_LIMIT));
   });
 
   test('saving 35 entries keeps the first 30', async () => {

@@ -1,7 +1,7 @@
 import type { SecureStorePort } from '../platform/types';
 import { createLanes } from './lanes';
 import { decodeJson, withDefaults } from './json';
-import { parseHistory, parsePendingUploads } from './storedLists';
+import { HISTORY_LIMIT, OUTBOX_LIMIT, parseHistory, parsePendingUploads } from './storedLists';
 import type { HistoryEvent, HistoryEventInput, PendingUpload, PendingUploadInput } from './types';
 
 /** Every value the app keeps on the phone lives under one of these keys. */
@@ -20,8 +20,7 @@ export const STORE_KEYS = {
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 
-export const HISTORY_LIMIT = 60;
-export const OUTBOX_LIMIT = 30;
+export { HISTORY_LIMIT, OUTBOX_LIMIT };
 
 /** Row key for history and outbox entries: unique in practice, not by construction. */
 export function makeIdentifier(now: number, random: number): string {

@@ -1,4 +1,4 @@
-import { parseHistory, parsePendingUploads } from './storedLists';
+import { HISTORY_LIMIT, OUTBOX_LIMIT, parseHistory, parsePendingUploads } from './storedLists';
 
 describe('stored lists', () => {
   test('entries keep their fields and order; wrong-typed known fields go, nothing is filled', () => {
@@ -42,6 +42,19 @@ describe('stored lists', () => {
     expect(event?.message).toHaveLength(300);
     // Only the texts that may carry an error are capped.
     expect(event?.title).toHaveLength(400);
+  });
+
+  test.each([
+    ['history', parseHistory, HISTORY_LIMIT],
+    ['outbox', parsePendingUploads, OUTBOX_LIMIT],
+  ] as const)('a %s of 10,000 entries reads as its newest, up to the cap', (_name, parse, cap) => {
+    // What is not an entry does not take a place under the cap.
+    const stored = Array.from({ length: 10_000 }, (_, i) => (i % 2 ? { id: `e${i}` } : null));
+    const list = parse(stored);
+    expect(list).toHaveLength(cap);
+    expect(list.map((entry) => entry.id)).toEqual(
+      Array.from({ length: cap }, (_, i) => `e${2 * i + 1}`),
+    );
   });
 
   test.each([undefined, null, {}, 'text', 3])('%p is the empty list', (value) => {

@@ -2,6 +2,10 @@ import { asNumber, isRecord, type UnknownRecord } from './json';
 import { capText } from './text';
 import type { HistoryEvent, PendingUpload } from './types';
 
+/** The most entries each list keeps, on write and on read alike. */
+export const HISTORY_LIMIT = 60;
+export const OUTBOX_LIMIT = 30;
+
 type FieldCheck = (value: unknown) => boolean;
 
 const isText: FieldCheck = (value) => typeof value === 'string';
@@ -42,25 +46,31 @@ const CAPPED_FIELDS = new Set(['message', 'lastError']);
 
 // Stored entries stay as written (key order and unknown fields included) so that rewriting the
 // list changes nothing; only known fields of the wrong type go, and missing ones are not filled.
-function parseStoredList<T>(value: unknown, fields: Map<string, FieldCheck>): T[] {
+// A list longer than its cap (an older build, a restore) is cut on read: the newest entries come
+// first, and nothing past the cap is copied, held or drawn.
+function parseStoredList<T>(value: unknown, fields: Map<string, FieldCheck>, limit: number): T[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((entry) => {
+  const list: T[] = [];
+  for (const entry of value) {
+    if (list.length >= limit) break;
+    if (!isRecord(entry)) continue;
     const out: UnknownRecord = {};
     for (const [key, field] of Object.entries(entry)) {
       const check = fields.get(key);
       if (check && !check(field)) continue;
       out[key] = CAPPED_FIELDS.has(key) && typeof field === 'string' ? capText(field) : field;
     }
-    return out as T;
-  });
+    list.push(out as T);
+  }
+  return list;
 }
 
-/** A decoded history value; anything but a list gives the empty list. */
+/** A decoded history value, its first 60 entries; anything but a list gives the empty list. */
 export function parseHistory(value: unknown): HistoryEvent[] {
-  return parseStoredList<HistoryEvent>(value, HISTORY_FIELDS);
+  return parseStoredList<HistoryEvent>(value, HISTORY_FIELDS, HISTORY_LIMIT);
 }
 
-/** A decoded outbox value; anything but a list gives the empty list. */
+/** A decoded outbox value, its first 30 entries; anything but a list gives the empty list. */
 export function parsePendingUploads(value: unknown): PendingUpload[] {
-  return parseStoredList<PendingUpload>(value, PENDING_UPLOAD_FIELDS);
+  return parseStoredList<PendingUpload>(value, PENDING_UPLOAD_FIELDS, OUTBOX_LIMIT);
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { runInThisContext } from 'node:vm';
 
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
@@ -165,6 +167,45 @@ describe('the web secure store', () => {
 
       expect(await createWebSecureStore().getMany!([TOKEN_KEY, 'theme'])).toEqual([TOKEN, null]);
       expect([...items.values()]).toEqual(['1']);
+    });
+
+    describe("the page's early read", () => {
+      const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+      const script = /<script id="early-store-read">([\s\S]*?)<\/script>/.exec(page)![1]!;
+      const runEarlyRead = () => {
+        // Run in the test's own globals, where the fake database and storage live.
+        new Function('window', script)(globalThis);
+        return (globalThis as { __collectorEarlyRead?: Promise<unknown> }).__collectorEarlyRead;
+      };
+      afterEach(() => {
+        delete (globalThis as { __collectorEarlyRead?: unknown }).__collectorEarlyRead;
+      });
+
+      test('a returning page reads on its one connection, and a write is read back anew', async () => {
+        await createWebSecureStore().setItem(TOKEN_KEY, TOKEN);
+        const open = jest.spyOn(indexedDB, 'open');
+        await runEarlyRead();
+        const store = createWebSecureStore();
+        expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([TOKEN, null]);
+        expect(open).toHaveBeenCalledTimes(1);
+        // Changed behind the store's back: the early values still answer until a write.
+        await raw('values', (s) => s.delete(TOKEN_KEY));
+        expect(await store.getMany!([TOKEN_KEY])).toEqual([TOKEN]);
+        await store.setItem('theme', 'dark');
+        await store.deleteItem(TOKEN_KEY);
+        expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([null, 'dark']);
+      });
+
+      test('it does nothing on a first visit, and a hint without a database leaves it to the app', async () => {
+        expect(runEarlyRead()).toBeUndefined();
+        items.set('velmora-collector-sealed', '1');
+        await expect(runEarlyRead()).rejects.toBeTruthy();
+        expect(await indexedDB.databases()).toEqual([]);
+        const store = createWebSecureStore();
+        expect(await store.getMany!([TOKEN_KEY])).toEqual([null]);
+        await store.setItem(TOKEN_KEY, TOKEN);
+        expect(await createWebSecureStore().getMany!([TOKEN_KEY])).toEqual([TOKEN]);
+      });
     });
 
     test('a write whose presence cannot be noted fails, and nothing is sealed', async () => {

@@ -102,6 +102,24 @@ async function unseal(key: CryptoKey, sealed: Sealed | undefined): Promise<strin
   }
 }
 
+/** What the page's own first script read while the app loaded (public/index.html). */
+interface EarlyRead {
+  db: IDBDatabase;
+  key: CryptoKey | undefined;
+  names: IDBValidKey[];
+  values: (Sealed | undefined)[];
+}
+
+const EARLY_READ = '__collectorEarlyRead';
+
+/** The early read, once: a second store on the page must not be handed the same connection. */
+function takeEarlyRead(): Promise<EarlyRead> | undefined {
+  const page = globalThis as { [EARLY_READ]?: Promise<EarlyRead> };
+  const early = page[EARLY_READ];
+  delete page[EARLY_READ];
+  return early;
+}
+
 /** Retries after a failure, so one failed open does not break the store for good. */
 function retrying<T>(start: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
@@ -128,7 +146,11 @@ function noteSealed(): void {
 }
 
 export function createWebSecureStore(): SecureStorePort {
-  const database = retrying(openDatabase);
+  // A failed early read only means the store opens and reads the database itself.
+  const early = takeEarlyRead()?.catch(() => undefined);
+  const database = retrying(async () => (await early)?.db ?? openDatabase());
+  // The early values answer the first reads until anything is written.
+  let earlyValues = early;
   // A first visit has nothing sealed: its start-up reads need no database at all. Without
   // local storage every read asks the database.
   const hinted = () => {
@@ -165,9 +187,15 @@ export function createWebSecureStore(): SecureStorePort {
     return key;
   });
 
+  const readAll = async (names: readonly string[]) => {
+    const read = await earlyValues;
+    if (!read) return readSealed(await database(), names);
+    const byName = new Map(read.names.map((name, i) => [name, read.values[i]]));
+    return { key: read.key, sealed: names.map((name) => byName.get(name)) };
+  };
   const getMany = async (names: readonly string[]) => {
     if (!(await mayHoldValues())) return names.map(() => null);
-    const { key, sealed } = await readSealed(await database(), names);
+    const { key, sealed } = await readAll(names);
     // Without a key nothing was ever sealed here.
     if (!key) return names.map(() => null);
     return Promise.all(sealed.map((value) => unseal(key, value)));
@@ -180,6 +208,7 @@ export function createWebSecureStore(): SecureStorePort {
       return value ?? null;
     },
     async setItem(name, value) {
+      earlyValues = undefined;
       try {
         globalThis.localStorage?.setItem(SEALED_HINT, '1');
       } catch (error) {
@@ -197,6 +226,7 @@ export function createWebSecureStore(): SecureStorePort {
       await transact(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async deleteItem(name) {
+      earlyValues = undefined;
       if (!(await mayHoldValues())) return;
       const db = await database();
       await transact(db, VALUES, 'readwrite', (s) => s.delete(name));

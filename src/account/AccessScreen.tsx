@@ -1,12 +1,12 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { ActionButton } from '../ui/ActionButton';
-import { BOX, SPACE, TEXT } from '../ui/metrics';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
-import { FIXED_COLORS, LIGHT_THEME } from '../ui/theme';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { ActionButton } from '@/ui/ActionButton';
+import { BOX, SPACE, TEXT } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import { FIXED_COLORS, LIGHT_THEME } from '@/ui/theme';
 import { guestLink, handleCreateGuestKey, handleShareGuestKey } from './guestAccess';
 
 export const QR_SIZE = 180;

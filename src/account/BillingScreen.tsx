@@ -1,24 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { APP_VERSION_LABEL } from '../app/appVersion';
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { handleSimpleMode } from '../app/navigation';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { handleOpenServicePage } from '../app/servicePages';
-import { confirmLogout, toggleBiometric } from '../app/session';
-import { handleTheme } from '../app/themeMode';
-import type { ServicePage } from '../core/pages';
-import { ActionButton, type ButtonVariant, type IconName } from '../ui/ActionButton';
-import { formatDateTime } from '../ui/format';
-import { BOX, FONT, SPACE } from '../ui/metrics';
-import { NoteBox } from '../ui/NoteBox';
-import { Section } from '../ui/Section';
-import { SwitchRow } from '../ui/SwitchRow';
-import { Detail, Label, RowTitle } from '../ui/text';
-import type { ThemeMode } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
+import { APP_VERSION_LABEL } from '@/session/appVersion';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { handleSimpleMode } from '@/session/navigation';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { confirmLogout, toggleBiometric } from '@/session/signIn';
+import { handleTheme } from '@/session/themeMode';
+import type { ServicePage } from '@/core/pages';
+import { ActionButton, type ButtonVariant, type IconName } from '@/ui/ActionButton';
+import { formatDateTime } from '@/ui/format';
+import { BOX, FONT, SPACE } from '@/ui/metrics';
+import { NoteBox } from '@/ui/NoteBox';
+import { Section } from '@/ui/Section';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Detail, Label, RowTitle } from '@/ui/text';
+import type { ThemeMode } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeContext';
 import {
   billingHeadline,
   billingPlanText,

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { handleOpenServicePage } from '../app/servicePages';
-import { ActionButton } from '../ui/ActionButton';
-import { ListRow } from '../ui/ListRow';
-import { SPACE } from '../ui/metrics';
-import { NoteBox } from '../ui/NoteBox';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { ActionButton } from '@/ui/ActionButton';
+import { ListRow } from '@/ui/ListRow';
+import { SPACE } from '@/ui/metrics';
+import { NoteBox } from '@/ui/NoteBox';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
 import { serverEventCard } from './serverEventCard';
 import { handleDeleteServerEvent, handleLoadServerEvents } from './serverEvents';
 

@@ -1,8 +1,8 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import type { CollectorState } from '../app/state';
-import type { BillingStatus } from '../core/types';
-import { formatDateTime, plural } from '../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import type { CollectorState } from '@/session/state';
+import type { BillingStatus } from '@/core/types';
+import { formatDateTime, plural } from '@/ui/format';
 
 export const NO_PORTAL_LINK = 'Stripe did not return a billing portal link.';
 

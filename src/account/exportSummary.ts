@@ -1,7 +1,7 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import { isRecord } from '../core/json';
-import type { AccountExport, ExportSummary } from '../core/types';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { isRecord } from '@/core/json';
+import type { AccountExport, ExportSummary } from '@/core/types';
 
 /** Records in an export: the entries of its top-level lists; deeper lists and records add none. */
 export function countExportRecords(data: unknown): number {

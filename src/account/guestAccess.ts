@@ -1,6 +1,6 @@
-import type { FlowContext } from '../app/context';
-import { errorMessage } from '../app/errors';
-import type { AppConfig } from '../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { errorMessage } from '@/session/errors';
+import type { AppConfig } from '@/platform/types';
 
 /** The product's public guest chat page; the build setting `guestChatUrl` replaces it. */
 export const DEFAULT_GUEST_CHAT_URL = 'https://velmora.ai/chat.html';

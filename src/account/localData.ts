@@ -1,8 +1,8 @@
-import type { FlowContext } from '../app/context';
-import { finishOperation } from '../app/feedback';
-import { stopPlaceJournalUpdates } from '../automation/journal/journal';
-import { cancelScheduledReminders } from '../automation/reminders';
-import { DEFAULT_AUTOMATION_SETTINGS } from '../core/records';
+import type { FlowContext } from '@/session/flowContext';
+import { finishOperation } from '@/session/feedback';
+import { stopPlaceJournalUpdates } from '@/automation/journal/journal';
+import { cancelScheduledReminders } from '@/automation/reminders';
+import { DEFAULT_AUTOMATION_SETTINGS } from '@/core/records';
 
 export const REMOVE_LOCAL_TITLE = 'Remove local collector data?';
 export const REMOVE_LOCAL_MESSAGE =

@@ -1,6 +1,6 @@
-import type { ActivityEvent } from '../core/types';
-import type { IconName } from '../ui/ActionButton';
-import { formatHistoryTime, sourceLabel } from '../ui/format';
+import type { ActivityEvent } from '@/core/types';
+import type { IconName } from '@/ui/ActionButton';
+import { formatHistoryTime, sourceLabel } from '@/ui/format';
 
 export interface ServerEventCard {
   icon: IconName;

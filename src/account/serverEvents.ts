@@ -1,6 +1,6 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import type { ActivityEvent } from '../core/types';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import type { ActivityEvent } from '@/core/types';
 
 export const SERVER_EVENTS_LIMIT = 30;
 

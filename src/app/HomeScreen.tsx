@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { ActionButton } from '../ui/ActionButton';
-import { Card } from '../ui/Card';
-import { HomeTile } from '../ui/HomeTile';
-import { SPACE } from '../ui/metrics';
-import { Headline, Label, Muted } from '../ui/text';
-import { useCollector, useFlows } from './CollectorContext';
-import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from './navigation';
-import { ownUploadInputs } from './uploadOwner';
+import { ActionButton } from '@/ui/ActionButton';
+import { Card } from '@/ui/Card';
+import { HomeTile } from '@/ui/HomeTile';
+import { SPACE } from '@/ui/metrics';
+import { Headline, Label, Muted } from '@/ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from '@/session/navigation';
+import { ownUploadInputs } from '@/session/uploadOwner';
 import { ReadinessCard } from './ReadinessCard';
 
 const GREETING = {

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, type Text, View } from 'react-native';
 
-import { moveWebFocus } from '../ui/a11y';
+import { moveWebFocus } from '@/ui/a11y';
 
-import { ActionButton } from '../ui/ActionButton';
-import { FullScreen } from '../ui/FullScreen';
-import { SPACE } from '../ui/metrics';
-import { Headline, Logo, StatusText } from '../ui/text';
-import { useCollector, useFlows } from './CollectorContext';
-import { navigate, screenTitle } from './navigation';
-import { isScreenKey } from './screenKeys';
+import { ActionButton } from '@/ui/ActionButton';
+import { FullScreen } from '@/ui/FullScreen';
+import { SPACE } from '@/ui/metrics';
+import { Headline, Logo, StatusText } from '@/ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { navigate, screenTitle } from '@/session/navigation';
+import { isScreenKey } from '@/session/screenKeys';
 import { SCREEN_BODIES } from './wiring/screens';
 
 /** The least the title keeps beside the header button before the button moves below it. */

@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Card } from '../ui/Card';
-import { HealthRow } from '../ui/HealthRow';
-import { FONT, SPACE } from '../ui/metrics';
-import { MetricPill } from '../ui/MetricPill';
-import { ReadinessBar } from '../ui/ReadinessBar';
-import { Detail, Label } from '../ui/text';
-import { useTheme } from '../ui/ThemeContext';
-import { useCollector, useFlows } from './CollectorContext';
-import { navigate } from './navigation';
-import { readinessCardView, readinessInputs } from './readiness';
+import { Card } from '@/ui/Card';
+import { HealthRow } from '@/ui/HealthRow';
+import { FONT, SPACE } from '@/ui/metrics';
+import { MetricPill } from '@/ui/MetricPill';
+import { ReadinessBar } from '@/ui/ReadinessBar';
+import { Detail, Label } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { navigate } from '@/session/navigation';
+import { readinessCardView, readinessInputs } from '@/session/readiness';
 
 export function ReadinessCard() {
   const theme = useTheme();

@@ -1,13 +1,13 @@
 import { ActivityIndicator } from 'react-native';
 
-import { ActionButton } from '../ui/ActionButton';
-import { FullScreen } from '../ui/FullScreen';
-import { Logo, Muted, StatusText, Title } from '../ui/text';
-import { useTheme } from '../ui/ThemeContext';
-import { useCollector, useFlows } from './CollectorContext';
-import { handleOpenServicePage } from './servicePages';
-import { StateTextField } from './StateTextField';
-import { handleLogin, handleLoginManually, handleTryUnlock } from './session';
+import { ActionButton } from '@/ui/ActionButton';
+import { FullScreen } from '@/ui/FullScreen';
+import { Logo, Muted, StatusText, Title } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { StateTextField } from '@/session/StateTextField';
+import { handleLogin, handleLoginManually, handleTryUnlock } from '@/session/signIn';
 
 export function LoadingScreen() {
   const theme = useTheme();

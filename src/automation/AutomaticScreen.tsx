@@ -1,11 +1,11 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { ActionButton } from '../ui/ActionButton';
-import { NoteBox } from '../ui/NoteBox';
-import { Section } from '../ui/Section';
-import { SwitchRow } from '../ui/SwitchRow';
-import { Muted } from '../ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { ActionButton } from '@/ui/ActionButton';
+import { NoteBox } from '@/ui/NoteBox';
+import { Section } from '@/ui/Section';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Muted } from '@/ui/text';
 import { handleSendTestReminder, handleToggleDailyReminder } from './reminders';
 import { PlaceJournalSwitch } from './journal/PlaceJournalSwitch';
 

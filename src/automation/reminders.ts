@@ -1,7 +1,7 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import { handleSourceConsentChange } from '../consent/serviceConsent';
-import type { NotificationContent, Platform } from '../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import type { NotificationContent, Platform } from '@/platform/types';
 import { persistAutomation } from './persist';
 
 export const REMINDER_TITLE = 'Velmora';

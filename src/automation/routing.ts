@@ -1,7 +1,7 @@
-import type { FlowContext } from '../app/context';
-import { navigate } from '../app/navigation';
-import type { ScreenKey } from '../app/screenKeys';
-import type { NotificationData } from '../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { navigate } from '@/session/navigation';
+import type { ScreenKey } from '@/session/screenKeys';
+import type { NotificationData } from '@/platform/types';
 
 /** The screens a tapped notification may open; any other target is ignored. */
 export const NOTIFICATION_TARGETS = [

@@ -4,12 +4,12 @@ import {
   localNow,
   startOperation,
   type OperationKey,
-} from '../app/feedback';
-import { refresh } from '../app/account';
-import type { FlowContext } from '../app/context';
-import { uploadOwner } from '../app/uploadOwner';
-import { queuePendingUpload } from '../consent/outbox';
-import type { JsonRecord } from '../core/types';
+} from '@/session/feedback';
+import { refresh } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
+import { uploadOwner } from '@/session/uploadOwner';
+import { queuePendingUpload } from '@/consent/outbox';
+import type { JsonRecord } from '@/core/types';
 
 /** One text upload of a capture flow, with the inputs it captured when the user tapped. */
 export interface TextUpload {

@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { navigate } from '../app/navigation';
-import { readinessInputs } from '../app/readiness';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { handleOpenServicePage } from '../app/servicePages';
-import { ActionButton } from '../ui/ActionButton';
-import { HealthRow } from '../ui/HealthRow';
-import { SPACE } from '../ui/metrics';
-import { MetricPill } from '../ui/MetricPill';
-import { Section } from '../ui/Section';
-import { Muted, RowTitle } from '../ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import { readinessInputs } from '@/session/readiness';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { ActionButton } from '@/ui/ActionButton';
+import { HealthRow } from '@/ui/HealthRow';
+import { SPACE } from '@/ui/metrics';
+import { MetricPill } from '@/ui/MetricPill';
+import { Section } from '@/ui/Section';
+import { Muted, RowTitle } from '@/ui/text';
 import { handleCreateTelegramLink, handleRefreshConnectors } from './connectors';
 import { collectorHealthView, type HealthRowView } from './health';
 

@@ -1,17 +1,17 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { ActionButton } from '../ui/ActionButton';
-import { formatDateTime } from '../ui/format';
-import { ListRow, type RowLine } from '../ui/ListRow';
-import { BOX, SPACE, TEXT } from '../ui/metrics';
-import { Section } from '../ui/Section';
-import { Detail, Muted, RowTitle } from '../ui/text';
-import { FIXED_COLORS } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatDateTime } from '@/ui/format';
+import { ListRow, type RowLine } from '@/ui/ListRow';
+import { BOX, SPACE, TEXT } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Detail, Muted, RowTitle } from '@/ui/text';
+import { FIXED_COLORS } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeContext';
 import { connectorCardStatus, connectorProviderKey, type ConnectorCatalogEntry } from './catalog';
 import {
   catalogFor,

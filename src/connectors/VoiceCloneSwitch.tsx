@@ -1,5 +1,5 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { SwitchRow } from '../ui/SwitchRow';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { handleVoiceConsentChange } from './voiceProfile';
 
 export const VOICE_CLONE_CONSENT =

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { navigate } from '../app/navigation';
-import { readinessInputs, localVoiceSeconds, voiceScore } from '../app/readiness';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { ActionButton } from '../ui/ActionButton';
-import { BOX, SPACE } from '../ui/metrics';
-import { ReadinessBar } from '../ui/ReadinessBar';
-import { Section } from '../ui/Section';
-import { SwitchRow } from '../ui/SwitchRow';
-import { Detail, Label, Muted } from '../ui/text';
-import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import { readinessInputs, localVoiceSeconds, voiceScore } from '@/session/readiness';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { ActionButton } from '@/ui/ActionButton';
+import { BOX, SPACE } from '@/ui/metrics';
+import { ReadinessBar } from '@/ui/ReadinessBar';
+import { Section } from '@/ui/Section';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Detail, Label, Muted } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
 import {
   handleRefreshVoiceProfile,
   handleVoiceConsentChange,

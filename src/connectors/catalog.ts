@@ -1,8 +1,8 @@
-import { servicePageUrl, type ServicePage } from '../core/pages';
-import type { ConnectorSetting, SourceKey } from '../core/records';
-import type { ConnectorState } from '../core/types';
-import type { ExportHosts } from '../platform/types';
-import type { IconName } from '../ui/ActionButton';
+import { servicePageUrl, type ServicePage } from '@/core/pages';
+import type { ConnectorSetting, SourceKey } from '@/core/records';
+import type { ConnectorState } from '@/core/types';
+import type { ExportHosts } from '@/platform/types';
+import type { IconName } from '@/ui/ActionButton';
 
 /** Where a card's action button leads: another company's export page, or one of the service's. */
 export type ConnectorPage =

@@ -1,9 +1,9 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import { navigate } from '../app/navigation';
-import { openServicePage } from '../app/servicePages';
-import type { ConnectorSetting } from '../core/records';
-import { handleSourceConsentChange } from '../consent/serviceConsent';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import { openServicePage } from '@/session/servicePages';
+import type { ConnectorSetting } from '@/core/records';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import { AVAILABLE, connectorCatalog, type ConnectorCatalogEntry } from './catalog';
 
 /** The cards for this app's service and build settings. */

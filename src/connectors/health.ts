@@ -7,15 +7,15 @@ import {
   voiceSampleTarget,
   voiceScore,
   type ReadinessInputs,
-} from '../app/readiness';
-import { APP_VERSION_LABEL } from '../app/appVersion';
-import type { ScreenKey } from '../app/screenKeys';
-import { ownPendingUploads } from '../app/uploadOwner';
-import type { SourceKey } from '../core/records';
-import type { ConnectorState } from '../core/types';
-import type { IconName } from '../ui/ActionButton';
-import { formatDateTime, formatHistoryTime, plural } from '../ui/format';
-import type { Tone } from '../ui/theme';
+} from '@/session/readiness';
+import { APP_VERSION_LABEL } from '@/session/appVersion';
+import type { ScreenKey } from '@/session/screenKeys';
+import { ownPendingUploads } from '@/session/uploadOwner';
+import type { SourceKey } from '@/core/records';
+import type { ConnectorState } from '@/core/types';
+import type { IconName } from '@/ui/ActionButton';
+import { formatDateTime, formatHistoryTime, plural } from '@/ui/format';
+import type { Tone } from '@/ui/theme';
 import type { ProviderKey } from './catalog';
 import { localVoiceMinutes } from './voiceProfile';
 

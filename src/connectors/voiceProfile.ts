@@ -1,7 +1,7 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '../core/types';
-import { formatHistoryTime, plural } from '../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '@/core/types';
+import { formatHistoryTime, plural } from '@/ui/format';
 
 export const DEFAULT_VOICE_PROVIDER = 'elevenlabs';
 const DEFAULT_TARGET = 5;

@@ -1,14 +1,14 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { handleOpenServicePage } from '../app/servicePages';
-import type { HistoryEvent } from '../core/types';
-import { ActionButton } from '../ui/ActionButton';
-import { formatHistoryTime } from '../ui/format';
-import { ListRow, rowKeys, type RowLine } from '../ui/ListRow';
-import { NoteBox } from '../ui/NoteBox';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
-import { FIXED_COLORS, type Theme } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleOpenServicePage } from '@/session/servicePages';
+import type { HistoryEvent } from '@/core/types';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatHistoryTime } from '@/ui/format';
+import { ListRow, rowKeys, type RowLine } from '@/ui/ListRow';
+import { NoteBox } from '@/ui/NoteBox';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import { FIXED_COLORS, type Theme } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeContext';
 import { handleClearHistory } from './history';
 
 function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {

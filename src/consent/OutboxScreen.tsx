@@ -1,15 +1,15 @@
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '../app/uploadOwner';
-import { ActionButton } from '../ui/ActionButton';
-import { formatHistoryTime, plural } from '../ui/format';
-import { ListRow, rowKeys } from '../ui/ListRow';
-import { NoteBox } from '../ui/NoteBox';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '@/session/uploadOwner';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatHistoryTime, plural } from '@/ui/format';
+import { ListRow, rowKeys } from '@/ui/ListRow';
+import { NoteBox } from '@/ui/NoteBox';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
 
 const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];

@@ -1,11 +1,11 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { handleOpenServicePage } from '../app/servicePages';
-import { ActionButton } from '../ui/ActionButton';
-import { Section } from '../ui/Section';
-import { SwitchRow } from '../ui/SwitchRow';
-import { Muted } from '../ui/text';
-import { FIXED_COLORS, type Theme } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { ActionButton } from '@/ui/ActionButton';
+import { Section } from '@/ui/Section';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Muted } from '@/ui/text';
+import { FIXED_COLORS, type Theme } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeContext';
 import { handlePermissionSwitch } from './permissionSwitch';
 import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
 

@@ -1,4 +1,4 @@
-import type { FlowContext } from '../app/context';
+import type { FlowContext } from '@/session/flowContext';
 
 export async function handleClearHistory(ctx: FlowContext): Promise<void> {
   try {

@@ -1,11 +1,11 @@
-import { ownMessage } from '../app/errors';
-import { failOperation, finishOperation, recordHistory, startOperation } from '../app/feedback';
-import { plural } from '../ui/format';
-import { refresh } from '../app/account';
-import type { FlowContext } from '../app/context';
-import { ownPendingUploads, uploadOwner } from '../app/uploadOwner';
-import { ApiError } from '../core/api';
-import type { JsonRecord, PendingUpload } from '../core/types';
+import { ownMessage } from '@/session/errors';
+import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
+import { plural } from '@/ui/format';
+import { refresh } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
+import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
+import { ApiError } from '@/core/api';
+import type { JsonRecord, PendingUpload } from '@/core/types';
 
 /** What a capture flow offers to the outbox when its text upload fails. */
 export interface OutboxEntry {

@@ -1,7 +1,7 @@
-import { ownMessage } from '../app/errors';
-import { refresh } from '../app/account';
-import type { FlowContext } from '../app/context';
-import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '../core/records';
+import { ownMessage } from '@/session/errors';
+import { refresh } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
+import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
 
 /** Older identifiers the service may still list, and the sources they count for. */
 const LEGACY_SOURCES: Record<string, SourceKey> = {

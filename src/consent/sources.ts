@@ -1,5 +1,5 @@
-import { isRecord } from '../core/json';
-import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '../core/records';
+import { isRecord } from '@/core/json';
+import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
 
 export interface SourceCatalogEntry {
   key: SourceKey;

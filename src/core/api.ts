@@ -1,4 +1,4 @@
-import type { AppConfig, HttpFetch, HttpResponse } from '../platform/types';
+import type { AppConfig, HttpFetch, HttpResponse } from '@/platform/types';
 import {
   parseAccountExport,
   parseAccountProfile,
@@ -8,7 +8,7 @@ import {
   parseDailyQuestion,
   parseTelegramLink,
   parseVoiceProfile,
-} from './answers';
+} from './answerReaders';
 import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
 import type {
   AccountExport,

@@ -1,4 +1,4 @@
-import type { SecureStorePort } from '../platform/types';
+import type { SecureStorePort } from '@/platform/types';
 import { createLanes } from './lanes';
 import { decodeJson, withDefaults } from './json';
 import { parseHistory, parsePendingUploads } from './storedLists';

@@ -1,4 +1,4 @@
-import type { SharedFile } from '../platform/types';
+import type { SharedFile } from '@/platform/types';
 import type { SourceKey } from './records';
 
 /** Records the app stores on the phone or exchanges with the service. */

@@ -1,4 +1,4 @@
-import type { ColorScheme } from '../platform/types';
+import type { ColorScheme } from '@/platform/types';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

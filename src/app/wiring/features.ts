@@ -1,10 +1,11 @@
-import { refreshServerEvents } from '../../account/serverEvents';
-import { mergeStoredAutomation } from '../../automation/settings';
-import { readStoredConnectorSettings } from '../../connectors/settings';
-import { applyServiceConsent } from '../../consent/serviceConsent';
-import { mergeStoredConsent } from '../../consent/sources';
-import type { FeatureHooks } from '../context';
-import type { StatePatch } from '../state';
+import { refreshServerEvents } from '@/account/serverEvents';
+import { mergeStoredAutomation } from '@/automation/settings';
+import { pauseSourceAutomation } from '@/automation/sourcePause';
+import { readStoredConnectorSettings } from '@/connectors/settings';
+import { applyServiceConsent } from '@/consent/serviceConsent';
+import { mergeStoredConsent } from '@/consent/sources';
+import type { FeatureHooks } from '@/session/flowContext';
+import type { StatePatch } from '@/session/state';
 
 /** Where start-up, the account reload and the login hand over to the features. */
 export const FEATURE_HOOKS: FeatureHooks = {
@@ -22,4 +23,5 @@ export const FEATURE_HOOKS: FeatureHooks = {
   },
   afterAccountReload: (ctx, me) => applyServiceConsent(ctx, me.consent?.enabledSources),
   afterLogin: (ctx, token) => refreshServerEvents(ctx, token),
+  pauseSource: pauseSourceAutomation,
 };

@@ -1,5 +1,5 @@
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { SwitchRow } from '../../ui/SwitchRow';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { handleToggleBackgroundPlace } from './journal';
 
 /** The place journal's row of the Automatic collection screen; it shows the stored position. */

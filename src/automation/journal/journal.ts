@@ -1,7 +1,7 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation, startOperation } from '../../app/feedback';
-import { handleSourceConsentChange } from '../../consent/serviceConsent';
-import type { LocationUpdateOptions } from '../../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import type { LocationUpdateOptions } from '@/platform/types';
 import { persistAutomation } from '../persist';
 import { BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_INTERVAL_MS } from './placeJournalTask';
 

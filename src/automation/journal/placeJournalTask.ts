@@ -1,8 +1,8 @@
-import { createApiClient, resolveApiBaseUrl, type ApiClient } from '../../core/api';
-import { formatCoordinate } from '../../core/coordinates';
-import { createLanes } from '../../core/lanes';
-import { createLocalStore, type LocalStore } from '../../core/store';
-import type { LocationTaskCall, Platform } from '../../platform/types';
+import { createApiClient, resolveApiBaseUrl, type ApiClient } from '@/core/api';
+import { formatCoordinate } from '@/core/coordinates';
+import { createLanes } from '@/core/lanes';
+import { createLocalStore, type LocalStore } from '@/core/store';
+import type { LocationTaskCall, Platform } from '@/platform/types';
 
 export const BACKGROUND_LOCATION_TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
 /** The shortest time between two saved place memories, also asked of the location updates. */

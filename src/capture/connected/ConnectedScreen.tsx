@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { ScreenNotices } from '../../app/ScreenNotices';
-import { StateTextField } from '../../app/StateTextField';
-import { ActionButton } from '../../ui/ActionButton';
-import { ChoicePill } from '../../ui/ChoicePill';
-import { sourceLabel } from '../../ui/format';
-import { BOX, SPACE } from '../../ui/metrics';
-import { Section } from '../../ui/Section';
-import { Detail, Muted, RowTitle } from '../../ui/text';
-import { useTheme } from '../../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { StateTextField } from '@/session/StateTextField';
+import { ActionButton } from '@/ui/ActionButton';
+import { ChoicePill } from '@/ui/ChoicePill';
+import { sourceLabel } from '@/ui/format';
+import { BOX, SPACE } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Detail, Muted, RowTitle } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleImportClipboard, handleImportConnectedData } from './connected';
 import { IMPORT_SOURCE_CHOICES, importGuide } from './sources';

@@ -1,9 +1,9 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation } from '../../app/feedback';
-import { navigate } from '../../app/navigation';
-import type { SourceKey } from '../../core/records';
-import type { JsonRecord } from '../../core/types';
-import { sourceLabel } from '../../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import type { SourceKey } from '@/core/records';
+import type { JsonRecord } from '@/core/types';
+import { sourceLabel } from '@/ui/format';
 import { uploadText } from '../upload';
 
 /** Fewer UTF-16 code units than this give the twin nothing to learn from. */

@@ -1,4 +1,4 @@
-import type { SourceKey } from '../../core/records';
+import type { SourceKey } from '@/core/records';
 
 /** The sources offered as choice pills, in the order shown. */
 export const IMPORT_SOURCE_CHOICES = [

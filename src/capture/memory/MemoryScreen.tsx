@@ -1,10 +1,10 @@
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import type { OperationKey } from '../../app/feedback';
-import { ScreenNotices } from '../../app/ScreenNotices';
-import { StateTextField } from '../../app/StateTextField';
-import { ActionButton } from '../../ui/ActionButton';
-import { Section } from '../../ui/Section';
-import { Muted } from '../../ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { StateTextField } from '@/session/StateTextField';
+import { ActionButton } from '@/ui/ActionButton';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
 import { LegacySwitch } from '../LegacySwitch';
 import { PhotoButtons } from '../photos/PhotoButtons';
 import { handleSaveMemory, handleShareLocation } from './memory';

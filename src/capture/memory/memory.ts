@@ -1,7 +1,7 @@
-import { failOperation, startOperation } from '../../app/feedback';
-import type { FlowContext } from '../../app/context';
-import type { Position } from '../../platform/types';
-import { formatCoordinate } from '../../core/coordinates';
+import { failOperation, startOperation } from '@/session/feedback';
+import type { FlowContext } from '@/session/flowContext';
+import type { Position } from '@/platform/types';
+import { formatCoordinate } from '@/core/coordinates';
 import { uploadText } from '../upload';
 
 export { formatCoordinate };

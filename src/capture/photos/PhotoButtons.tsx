@@ -1,5 +1,5 @@
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { ActionButton } from '../../ui/ActionButton';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { ActionButton } from '@/ui/ActionButton';
 import { handlePickPhotos, handleTakePhoto } from './photos';
 
 /** The Record memory screen's two photo buttons; they share its title and text inputs. */

@@ -1,7 +1,7 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation, recordHistory, startOperation } from '../../app/feedback';
-import type { ImagePickerOptions, PickedImage, PickResult } from '../../platform/types';
-import { plural } from '../../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
+import type { ImagePickerOptions, PickedImage, PickResult } from '@/platform/types';
+import { plural } from '@/ui/format';
 import { uploadFiles } from '../upload';
 
 const EVIDENCE_PATH = '/api/evidence/analyze';

@@ -1,12 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { StateTextField } from '../../app/StateTextField';
-import { ActionButton } from '../../ui/ActionButton';
-import { FONT } from '../../ui/metrics';
-import { Section } from '../../ui/Section';
-import { Muted } from '../../ui/text';
-import { useTheme } from '../../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { StateTextField } from '@/session/StateTextField';
+import { ActionButton } from '@/ui/ActionButton';
+import { FONT } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
 

@@ -1,6 +1,6 @@
-import { failOperation, finishOperation, startOperation } from '../../app/feedback';
-import type { FlowContext } from '../../app/context';
-import { buildReflectionBody } from '../../core/api';
+import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import type { FlowContext } from '@/session/flowContext';
+import { buildReflectionBody } from '@/core/api';
 import { uploadText } from '../upload';
 
 export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {

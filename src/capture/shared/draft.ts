@@ -1,6 +1,6 @@
-import type { SourceKey } from '../../core/records';
-import type { SharedDraft } from '../../core/types';
-import type { ClockPort, IncomingShare, SharedFile } from '../../platform/types';
+import type { SourceKey } from '@/core/records';
+import type { SharedDraft } from '@/core/types';
+import type { ClockPort, IncomingShare, SharedFile } from '@/platform/types';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

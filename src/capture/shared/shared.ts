@@ -1,10 +1,10 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation } from '../../app/feedback';
-import { navigate } from '../../app/navigation';
-import type { SourceKey } from '../../core/records';
-import type { JsonRecord, SharedDraft } from '../../core/types';
-import type { IncomingShare } from '../../platform/types';
-import { sourceLabel } from '../../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import type { SourceKey } from '@/core/records';
+import type { JsonRecord, SharedDraft } from '@/core/types';
+import type { IncomingShare } from '@/platform/types';
+import { sourceLabel } from '@/ui/format';
 import { uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
 

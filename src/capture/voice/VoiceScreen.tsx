@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import type { OperationKey } from '../../app/feedback';
-import { ScreenNotices } from '../../app/ScreenNotices';
-import { StateTextField } from '../../app/StateTextField';
-import { ActionButton } from '../../ui/ActionButton';
-import { formatDuration } from '../../ui/format';
-import { BOX, FONT, ICON, SPACE } from '../../ui/metrics';
-import { Section } from '../../ui/Section';
-import { Muted } from '../../ui/text';
-import { useTheme } from '../../ui/ThemeContext';
-import { VoiceCloneSwitch } from '../../connectors/VoiceCloneSwitch';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { StateTextField } from '@/session/StateTextField';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatDuration } from '@/ui/format';
+import { BOX, FONT, ICON, SPACE } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
+import { VoiceCloneSwitch } from '@/connectors/VoiceCloneSwitch';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleRecordVoice } from './voice';
 

@@ -1,7 +1,7 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation } from '../../app/feedback';
-import type { JsonRecord } from '../../core/types';
-import type { ActiveRecording, RecordingOptions, RecordingStatus } from '../../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation } from '@/session/feedback';
+import type { JsonRecord } from '@/core/types';
+import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
 import { uploadFile } from '../upload';
 
 export const VOICE_MAX_SECONDS = 600;

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { TextField } from '../ui/TextField';
+import { TextField } from '@/ui/TextField';
 import { useCollector, useFlows } from './CollectorContext';
 import type { CollectorState } from './state';
 

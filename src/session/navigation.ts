@@ -1,5 +1,5 @@
-import type { IconName } from '../ui/ActionButton';
-import type { FlowContext } from './context';
+import type { IconName } from '@/ui/ActionButton';
+import type { FlowContext } from './flowContext';
 import type { ScreenKey } from './screenKeys';
 import type { CollectorState } from './state';
 import { ownPendingUploads, type OwnUploadInputs } from './uploadOwner';

@@ -1,5 +1,5 @@
-import { ApiError } from '../core/api';
-import { STORE_KEYS } from '../core/store';
+import { ApiError } from '@/core/api';
+import { STORE_KEYS } from '@/core/store';
 import { failOperation, finishOperation, recordHistory, startOperation } from './feedback';
 import { createTestFlows, settle } from './flows.testing';
 

@@ -1,5 +1,5 @@
-import { LastSavedNotice } from '../ui/LastSavedNotice';
-import { OperationNotice } from '../ui/OperationNotice';
+import { LastSavedNotice } from '@/ui/LastSavedNotice';
+import { OperationNotice } from '@/ui/OperationNotice';
 import { useCollector } from './CollectorContext';
 import type { OperationKey } from './feedback';
 

@@ -1,12 +1,12 @@
-import { STORE_KEYS } from '../core/store';
-import { scriptAccountService } from './account.testing';
+import { STORE_KEYS } from '@/core/store';
+import { scriptAccountService } from './accountReload.testing';
 import {
   confirmLogout,
   handleLogin,
   handleLoginManually,
   handleTryUnlock,
   toggleBiometric,
-} from './session';
+} from './signIn';
 import { settle } from './flows.testing';
 
 const ENDED = { status: 401, body: { error: 'Sign in again: your session has ended.' } };

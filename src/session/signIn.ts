@@ -1,5 +1,5 @@
-import { heartbeat, refresh } from './account';
-import type { FlowContext } from './context';
+import { heartbeat, refresh } from './accountReload';
+import type { FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
 

@@ -1,5 +1,5 @@
-import { ApiError } from '../core/api';
-import type { FlowContext } from './context';
+import { ApiError } from '@/core/api';
+import type { FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
 import type { StatePatch } from './state';

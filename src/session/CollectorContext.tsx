@@ -1,10 +1,10 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
-import type { PlatformView } from '../platform/types';
-import { makeTheme } from '../ui/theme';
-import { ThemeProvider } from '../ui/ThemeContext';
-import type { FlowContext } from './context';
+import type { PlatformView } from '@/platform/types';
+import { makeTheme } from '@/ui/theme';
+import { ThemeProvider } from '@/ui/ThemeContext';
+import type { FlowContext } from './flowContext';
 import type { CollectorState, CollectorStore } from './state';
 
 interface CollectorBinding {

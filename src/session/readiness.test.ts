@@ -3,8 +3,8 @@ import {
   DEFAULT_SOURCE_CONSENT,
   SOURCE_KEYS,
   type SourceKey,
-} from '../core/records';
-import type { HistoryEvent, PendingUpload } from '../core/types';
+} from '@/core/records';
+import type { HistoryEvent, PendingUpload } from '@/core/types';
 import {
   connectorCount,
   lastSuccessfulSave,

@@ -1,8 +1,9 @@
-import { createApiClient, resolveApiBaseUrl, type ApiClient } from '../core/api';
-import { createExclusive, createLanes, type Exclusive, type Lanes } from '../core/lanes';
-import { createLocalStore, type LocalStore } from '../core/store';
-import type { AccountProfile } from '../core/types';
-import type { Platform } from '../platform/types';
+import { createApiClient, resolveApiBaseUrl, type ApiClient } from '@/core/api';
+import { createExclusive, createLanes, type Exclusive, type Lanes } from '@/core/lanes';
+import { createLocalStore, type LocalStore } from '@/core/store';
+import type { SourceKey } from '@/core/records';
+import type { AccountProfile } from '@/core/types';
+import type { Platform } from '@/platform/types';
 import {
   createCollectorStore,
   type CollectorState,
@@ -33,6 +34,8 @@ export interface FeatureHooks {
   afterAccountReload(ctx: FlowContext, me: AccountProfile): Promise<void>;
   /** Runs after a login, not waited for; its failure changes nothing of the login. */
   afterLogin(ctx: FlowContext, token: string): Promise<void>;
+  /** Takes over pausing a source an automation runs on; undefined leaves the plain consent change. */
+  pauseSource(ctx: FlowContext, key: SourceKey): Promise<void> | undefined;
 }
 
 /** The stored settings owned by features, as read at start-up (not yet checked). */

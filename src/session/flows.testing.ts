@@ -1,7 +1,7 @@
-import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
-import { createCollector } from './context';
+import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake';
+import { createCollector } from './flowContext';
 import type { CollectorState } from './state';
-import { FEATURE_HOOKS } from './wiring/features';
+import { FEATURE_HOOKS } from '@/app/wiring/features';
 
 /** A fresh state record, fake device and store, and a client of the given server. */
 export function createTestFlows(

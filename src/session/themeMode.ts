@@ -1,5 +1,5 @@
-import type { ThemeMode } from '../ui/theme';
-import type { FlowContext } from './context';
+import type { ThemeMode } from '@/ui/theme';
+import type { FlowContext } from './flowContext';
 
 /** The theme buttons: applied at once, stored for the next start. */
 export async function handleTheme(ctx: FlowContext, mode: ThemeMode): Promise<void> {

@@ -1,7 +1,7 @@
-import type { HistoryEventInput } from '../core/types';
-import type { LastSaved } from '../ui/notices';
+import type { HistoryEventInput } from '@/core/types';
+import type { LastSaved } from '@/ui/notices';
 import { errorMessage } from './errors';
-import type { FlowContext } from './context';
+import type { FlowContext } from './flowContext';
 
 /** The operation keys in use; each names the screen whose notice shows it. */
 export type OperationKey =

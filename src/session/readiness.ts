@@ -1,6 +1,6 @@
-import type { SourceKey } from '../core/records';
-import type { HistoryEvent } from '../core/types';
-import { plural } from '../ui/format';
+import type { SourceKey } from '@/core/records';
+import type { HistoryEvent } from '@/core/types';
+import { plural } from '@/ui/format';
 import type { CollectorState } from './state';
 import { ownPendingUploads } from './uploadOwner';
 

@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import type { CollectorState } from './state';
 import { createTestFlows } from './flows.testing';
 

@@ -5,7 +5,7 @@ import {
   parseDailyQuestion,
   parseTelegramLink,
   parseVoiceProfile,
-} from './answers';
+} from './answerReaders';
 import { withDefaults } from './json';
 
 describe('service answers', () => {

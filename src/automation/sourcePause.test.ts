@@ -1,8 +1,8 @@
-import { createTestFlows } from '../app/flows.testing';
-import { handleToggleBackgroundPlace } from '../automation/journal/journal';
-import { handleToggleDailyReminder } from '../automation/reminders';
-import { scriptConsentService } from './consentService.testing';
-import { handlePermissionSwitch } from './permissionSwitch';
+import { scriptConsentService } from '@/consent/consentService.testing';
+import { handlePermissionSwitch } from '@/consent/permissionSwitch';
+import { createTestFlows } from '@/session/flows.testing';
+import { handleToggleBackgroundPlace } from './journal/journal';
+import { handleToggleDailyReminder } from './reminders';
 
 const service = scriptConsentService(['daily_answers']);
 

@@ -1,4 +1,4 @@
-import { capText } from '../core/text';
+import { capText } from '@/core/text';
 
 /** A failure's own message, capped, or the empty text when it carries none. */
 export function ownMessage(error: unknown): string {

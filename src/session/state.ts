@@ -7,7 +7,7 @@ import {
   type ConnectorSettings,
   type SourceConsent,
   type SourceKey,
-} from '../core/records';
+} from '@/core/records';
 import type {
   AccountProfile,
   ActivityEvent,
@@ -20,10 +20,10 @@ import type {
   SharedDraft,
   TelegramLink,
   VoiceProfile,
-} from '../core/types';
-import type { ActiveRecording } from '../platform/types';
-import { IDLE_OPERATION, type LastSaved, type OperationStatus } from '../ui/notices';
-import type { ThemeMode } from '../ui/theme';
+} from '@/core/types';
+import type { ActiveRecording } from '@/platform/types';
+import { IDLE_OPERATION, type LastSaved, type OperationStatus } from '@/ui/notices';
+import type { ThemeMode } from '@/ui/theme';
 import type { ScreenKey } from './screenKeys';
 
 /** The one record every screen is drawn from. */

@@ -1,8 +1,13 @@
-import { STORE_KEYS } from '../core/store';
-import { handleForeground, HEARTBEAT_INTERVAL_MS, listenForeground, refresh } from './account';
-import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
+import { STORE_KEYS } from '@/core/store';
+import {
+  handleForeground,
+  HEARTBEAT_INTERVAL_MS,
+  listenForeground,
+  refresh,
+} from '@/session/accountReload';
+import { ACCOUNT_ROUTES, scriptAccountService } from '@/session/accountReload.testing';
 import { boot } from './boot';
-import { settle, until } from './flows.testing';
+import { settle, until } from '@/session/flows.testing';
 
 const service = scriptAccountService();
 const { setup } = service;

@@ -1,5 +1,5 @@
-import { servicePageUrl, type ServicePage } from '../core/pages';
-import type { FlowContext } from './context';
+import { servicePageUrl, type ServicePage } from '@/core/pages';
+import type { FlowContext } from './flowContext';
 
 /** Opens one of the service's pages; a failure reaches the caller, for flows that report it. */
 export function openServicePage(ctx: FlowContext, page: ServicePage): Promise<void> {

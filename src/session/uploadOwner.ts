@@ -1,4 +1,4 @@
-import type { PendingUpload } from '../core/types';
+import type { PendingUpload } from '@/core/types';
 import type { CollectorState } from './state';
 
 type OwnerInputs = Pick<CollectorState, 'me' | 'loginEmail' | 'authToken'>;

@@ -88,11 +88,7 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
   let uploaded = 0;
   for (const entry of entries) {
     try {
-      await ctx.api.apiRequest(entry.path, {
-        method: entry.method || 'POST',
-        token,
-        body: entry.body,
-      });
+      await ctx.api.send(token, { ...entry, method: entry.method || 'POST' });
       uploaded += 1;
       recordHistory(ctx, {
         status: 'saved',

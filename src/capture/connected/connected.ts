@@ -4,6 +4,7 @@ import { navigate } from '@/session/navigation';
 import type { SourceKey } from '@/core/records';
 import type { JsonRecord } from '@/core/types';
 import { sourceLabel } from '@/ui/format';
+import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
 
 /** Fewer UTF-16 code units than this give the twin nothing to learn from. */
@@ -59,8 +60,7 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   await uploadText(ctx, {
     key: 'connected',
     progress: 'Uploading and analyzing approved connected data...',
-    path: '/api/evidence/analyze',
-    body,
+    request: serviceRequests.evidence(body),
     title: body.title,
     type: label,
     token: authToken,

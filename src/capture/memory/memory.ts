@@ -2,11 +2,11 @@ import { failOperation, startOperation } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
 import type { Position } from '@/platform/types';
 import { formatCoordinate } from '@/core/coordinates';
+import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
 
 export { formatCoordinate };
 
-const MEMORIES_PATH = '/api/memories';
 const PLACE_TITLE = 'Place I chose to save';
 const PLACE_TOPIC = 'location_memory';
 const NO_NOTE = 'No extra note added.';
@@ -16,14 +16,11 @@ export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   const title = memoryTitle.trim();
   const body = memoryBody.trim();
   if (!title || !body) return;
-  // No topic: the service call sends its default, and the outbox keeps the memory without one.
-  const memory = { title, body, allowLegacy };
+  // No topic: the live send adds its default, and the outbox keeps the memory without one.
   await uploadText(ctx, {
     key: 'memory',
     progress: 'Uploading written memory...',
-    path: MEMORIES_PATH,
-    body: memory,
-    send: () => ctx.api.saveMemory(authToken, memory),
+    request: serviceRequests.memory({ title, body, allowLegacy }),
     title,
     type: 'Written memory',
     token: authToken,
@@ -65,27 +62,22 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
     failOperation(ctx, 'location', error);
     return;
   }
-  const memory = {
-    title: PLACE_TITLE,
-    body: placeText(position, memoryBody),
-    topic: PLACE_TOPIC,
-    allowLegacy,
-  };
   await uploadText(ctx, {
     key: 'location',
     progress: 'Saving location memory...',
-    path: MEMORIES_PATH,
-    body: memory,
-    send: () => ctx.api.saveMemory(authToken, memory),
+    request: serviceRequests.memory({
+      title: PLACE_TITLE,
+      body: placeText(position, memoryBody),
+      topic: PLACE_TOPIC,
+      allowLegacy,
+    }),
     title: PLACE_TITLE,
     type: 'Location memory',
     token: authToken,
     allowLegacy,
     savedMessage: 'Location memory saved.',
     queuedMessage: 'Upload failed, but the location memory was saved to the outbox.',
-    // The place memory leaves the title and note as they are, saved or queued.
-    clearInputs: () => undefined,
-    keepInputsWhenQueued: true,
+    // No clearInputs: the place memory leaves the title and note as they are, saved or queued.
   });
 }
 

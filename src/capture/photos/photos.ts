@@ -2,9 +2,9 @@ import type { FlowContext } from '@/session/flowContext';
 import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
 import type { ImagePickerOptions, PickedImage, PickResult } from '@/platform/types';
 import { plural } from '@/ui/format';
+import { serviceRequests } from '@/core/requests';
 import { uploadFiles } from '../upload';
 
-const EVIDENCE_PATH = '/api/evidence/analyze';
 const DEFAULT_TITLE = 'Mobile photo memory';
 const DEFAULT_MIME_TYPE = 'image/jpeg';
 const LIBRARY_LIMIT = 10;
@@ -131,7 +131,6 @@ export async function analyzePhotoAssets(
   const tags = ['mobile_photo', label.replace(/ /g, '_')];
   await uploadFiles(ctx, {
     key: 'photo',
-    path: EVIDENCE_PATH,
     token: authToken,
     allowLegacy,
     title: baseTitle,
@@ -145,16 +144,17 @@ export async function analyzePhotoAssets(
       const title = n === 1 ? baseTitle : `${baseTitle} ${index + 1}`;
       return {
         progress: `Uploading and analyzing ${label} ${index + 1} of ${n}...`,
-        readBody: async () => ({
-          title,
-          evidenceType,
-          source: 'mobile_app',
-          text,
-          imageBase64: image.base64,
-          mimeType: image.mimeType || DEFAULT_MIME_TYPE,
-          tags,
-          allowLegacy,
-        }),
+        readRequest: async () =>
+          serviceRequests.evidence({
+            title,
+            evidenceType,
+            source: 'mobile_app',
+            text,
+            imageBase64: image.base64,
+            mimeType: image.mimeType || DEFAULT_MIME_TYPE,
+            tags,
+            allowLegacy,
+          }),
         onSaved: () =>
           recordHistory(ctx, {
             status: 'saved',

@@ -1,6 +1,6 @@
 import { failOperation, finishOperation, startOperation } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
-import { buildReflectionBody } from '@/core/api';
+import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
 
 export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
@@ -12,8 +12,7 @@ export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
   await uploadText(ctx, {
     key: 'question',
     progress: 'Uploading answer...',
-    path: '/api/reflections',
-    body: buildReflectionBody(dailyQuestion, answer, allowLegacy),
+    request: serviceRequests.reflection(dailyQuestion, answer, allowLegacy),
     title: 'Daily answer',
     type: 'Reflection',
     token: authToken,

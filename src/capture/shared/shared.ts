@@ -5,6 +5,7 @@ import type { SourceKey } from '@/core/records';
 import type { JsonRecord, SharedDraft } from '@/core/types';
 import type { IncomingShare } from '@/platform/types';
 import { sourceLabel } from '@/ui/format';
+import { serviceRequests } from '@/core/requests';
 import { uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
 
@@ -12,7 +13,6 @@ export const SHARE_RECEIVED = 'Shared item received. Review it before saving.';
 export const SHARE_UNREADABLE =
   'Could not read the shared item. Please try copy and paste instead.';
 
-const EVIDENCE_PATH = '/api/evidence/analyze';
 const SHARE_SOURCE = 'android_share_sheet';
 const MIN_TEXT_LENGTH = 8;
 
@@ -83,7 +83,6 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   }
   const common = {
     key: 'shared',
-    path: EVIDENCE_PATH,
     title,
     token,
     allowLegacy,
@@ -96,16 +95,17 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
       ...common,
       progress: 'Uploading shared image for analysis...',
       type: 'Shared image',
-      readBody: async () => ({
-        title,
-        evidenceType: 'shared_image',
-        source: SHARE_SOURCE,
-        text,
-        imageBase64: await ctx.platform.fileReader.readAsBase64(file.path),
-        mimeType: file.mimeType || 'image/jpeg',
-        tags: [SHARE_SOURCE, 'shared_image'],
-        allowLegacy,
-      }),
+      readRequest: async () =>
+        serviceRequests.evidence({
+          title,
+          evidenceType: 'shared_image',
+          source: SHARE_SOURCE,
+          text,
+          imageBase64: await ctx.platform.fileReader.readAsBase64(file.path),
+          mimeType: file.mimeType || 'image/jpeg',
+          tags: [SHARE_SOURCE, 'shared_image'],
+          allowLegacy,
+        }),
     });
     return;
   }
@@ -113,7 +113,9 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
     ...common,
     progress: 'Uploading shared text for analysis...',
     type: sourceLabel(sharedSource),
-    body: textBody(title, text, draft.webUrl, sharedSource, allowLegacy),
+    request: serviceRequests.evidence(
+      textBody(title, text, draft.webUrl, sharedSource, allowLegacy),
+    ),
     queuedMessage: 'Upload failed, but the shared text was saved to the outbox.',
   });
 }

@@ -1,8 +1,8 @@
 import type { FlowContext } from '@/session/flowContext';
 import { failOperation, finishOperation } from '@/session/feedback';
-import type { JsonRecord } from '@/core/types';
 import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
-import { uploadFile } from '../upload';
+import { serviceRequests } from '@/core/requests';
+import { uploadEachFile } from '../upload';
 
 export const VOICE_MAX_SECONDS = 600;
 const TICK_MS = 1000;
@@ -38,8 +38,6 @@ export const DISCARDED = 'Voice recording stopped and discarded: Voice memories 
 const DEFAULT_TITLE = 'Mobile voice note';
 const DEFAULT_NOTE = 'Voice note recorded from Velmora Collector.';
 const AUDIO_MIME_TYPE = 'audio/mp4';
-const EVIDENCE_PATH = '/api/evidence/analyze';
-const MEMORIES_PATH = '/api/memories';
 // Start and stop of the one recorder never overlap: a double tap or the automatic stop meeting a
 // manual one finds the recorder busy and does nothing.
 const RECORDER = 'voice recorder';
@@ -173,7 +171,7 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
   const durationSeconds = durationOf(status);
   const title = voiceTitle.trim() || DEFAULT_TITLE;
   const text = voiceText(voiceNote, durationSeconds);
-  const fallback: JsonRecord = {
+  const fallback = {
     title,
     topic: 'voice_memory',
     allowLegacy,
@@ -181,21 +179,19 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
       `${voiceNote.trim() || DEFAULT_NOTE}\n\n` +
       'Upload failed after recording stopped, so this text metadata was saved to the outbox.',
   };
-  await uploadFile(ctx, {
+  await uploadEachFile(ctx, {
     key: 'voice',
     progress: 'Preparing voice note...',
     sendingProgress: 'Uploading voice for analysis...',
-    path: EVIDENCE_PATH,
     title,
     type: 'Voice memory',
     token,
     allowLegacy,
     savedMessage: 'Voice uploaded, analyzed, and saved.',
     durationSeconds,
-    concurrent: true,
-    readBody: async () => {
+    readRequest: async () => {
       if (!status.uri) throw new Error(NO_FILE);
-      return {
+      return serviceRequests.evidence({
         title,
         evidenceType: 'voice_memory',
         source: 'mobile_app',
@@ -204,11 +200,10 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
         mimeType: status.mimeType || AUDIO_MIME_TYPE,
         tags: ['voice_memory', 'mobile_voice'],
         allowLegacy,
-      };
+      });
     },
     fallback: {
-      path: MEMORIES_PATH,
-      body: fallback,
+      request: serviceRequests.memory(fallback),
       queuedMessage: 'Upload failed, but the voice note metadata was saved to the outbox.',
     },
     // Empties only what this recording took: text typed meanwhile for a newer one stays.

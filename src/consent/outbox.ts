@@ -4,7 +4,7 @@ import { plural } from '@/ui/format';
 import { refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
-import { ApiError } from '@/core/api';
+import { isRetryable } from '@/core/failures';
 import type { JsonRecord, PendingUpload } from '@/core/types';
 
 /** What a capture flow offers to the outbox when its text upload fails. */
@@ -21,20 +21,12 @@ export interface OutboxEntry {
 const QUEUED_MESSAGE =
   'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.';
 
-function statusOf(error: unknown): number | undefined {
-  if (error instanceof ApiError) return error.status;
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** Refusals (400 to 404) and permission problems are reported; everything else may pass. */
+/** Permission problems are reported; else a failure that may pass waits in the outbox. */
 export function shouldQueueUpload(error: unknown): boolean {
   // The whole text, not the capped one: the words may sit past the cap.
   const message = (error instanceof Error ? error.message : '').toLowerCase();
   if (message.includes('permission') || message.includes('not granted')) return false;
-  const status = statusOf(error);
-  if (status !== undefined) return !(status >= 400 && status <= 404);
-  return true;
+  return isRetryable(error);
 }
 
 const legacyOf = (body: JsonRecord) =>

@@ -9,6 +9,7 @@ import {
   parseTelegramLink,
   parseVoiceProfile,
 } from './answerReaders';
+import { ApiError, isRedirectStatus, RedirectRefused } from './failures';
 import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
 import { buildReflectionBody, serviceRequests, type ServiceRequest } from './requests';
 import type {
@@ -40,19 +41,6 @@ export function resolveApiBaseUrl(
   return typeof configured === 'string' && configured !== '' ? configured : fallback;
 }
 
-/** The service answered, but with a status outside 200 to 299. */
-export class ApiError extends Error {
-  readonly status: number;
-  readonly result: unknown;
-
-  constructor(message: string, status: number, result: unknown) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.result = result;
-  }
-}
-
 /** Reads the answer body; a body that is not JSON comes back as `{ raw }` instead of failing. */
 export async function readJson(response: HttpResponse): Promise<unknown> {
   const text = await response.text();
@@ -74,7 +62,7 @@ export interface ApiClientDeps {
   appVersion?: string;
 }
 
-export { buildReflectionBody };
+export { ApiError, buildReflectionBody };
 
 export type ApiClient = ReturnType<typeof createApiClient>;
 
@@ -92,7 +80,8 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
     const result = await readJson(response);
     if (response.status >= 200 && response.status <= 299) return result;
     const error = isRecord(result) ? asString(result.error) : undefined;
-    throw new ApiError(error || FALLBACK_ERROR, response.status, result);
+    const Refusal = isRedirectStatus(response.status) ? RedirectRefused : ApiError;
+    throw new Refusal(error || FALLBACK_ERROR, response.status, result);
   }
 
   /** Sends a described request, live or from the outbox. */

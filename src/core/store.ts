@@ -1,4 +1,5 @@
 import type { SecureStorePort } from '@/platform/types';
+import { Failure, StorageFailure } from './failures';
 import { createLanes } from './lanes';
 import { decodeJson, withDefaults } from './json';
 import { parseHistory, parsePendingUploads } from './storedLists';
@@ -93,7 +94,16 @@ function batchedReads(secureStore: SecureStorePort): (key: StoreKey) => Promise<
 export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): LocalStore {
   // One chain per key: each call waits for the one issued before it on the same key, so an add
   // always reads what earlier adds wrote. A failed call only fails its own caller.
-  const onKey: <T>(key: StoreKey, run: () => Promise<T>) => Promise<T> = createLanes();
+  const lanes: <T>(key: StoreKey, run: () => Promise<T>) => Promise<T> = createLanes();
+  // What the phone's store throws comes out as a storage failure, its message kept.
+  const onKey = <T>(key: StoreKey, run: () => Promise<T>): Promise<T> =>
+    lanes(key, async () => {
+      try {
+        return await run();
+      } catch (error) {
+        throw error instanceof Failure ? error : new StorageFailure(error);
+      }
+    });
 
   const readValue = batchedReads(secureStore);
   // The empty text counts as nothing stored.

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api';
+import { ApiError } from '@/core/failures';
 import type { FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
@@ -29,11 +29,11 @@ export async function refresh(ctx: FlowContext, token = ctx.get().authToken): Pr
 async function noteReloadFailure(ctx: FlowContext, token: string, error: unknown) {
   // Another session may have started meanwhile; only this token's refusal ends it.
   if (ctx.get().authToken !== token) return;
-  const status = error instanceof ApiError ? error.status : undefined;
-  if (status === 401) {
-    await endRefusedSession(ctx, errorMessage(error));
-  } else if (status === undefined) {
+  if (!(error instanceof ApiError)) {
+    // No answer at all: no connection, or none in time.
     ctx.set({ reloadFailure: errorMessage(error) });
+  } else if (error.status === 401) {
+    await endRefusedSession(ctx, errorMessage(error));
   }
 }
 

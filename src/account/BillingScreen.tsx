@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { APP_VERSION_LABEL } from '@/session/appVersion';
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { handleSimpleMode } from '@/session/navigation';
 import { ScreenNotices } from '@/session/ScreenNotices';
@@ -91,7 +91,7 @@ function ExportSummaryBox() {
 
 export function BillingScreen() {
   const flows = useFlows();
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const biometricEnabled = useCollector((state) => state.biometricEnabled);
   const simpleMode = useCollector((state) => state.simpleMode);
   const themeMode = useCollector((state) => state.themeMode);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { handleOpenServicePage } from '@/session/servicePages';
@@ -18,7 +18,7 @@ const SERVER_DATA_KEYS: readonly OperationKey[] = ['serverData'];
 export function ServerDataScreen() {
   const flows = useFlows();
   const events = useCollector((state) => state.serverEvents);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   return (
     <Section title="Server data review">
       <ScreenNotices keys={SERVER_DATA_KEYS} />

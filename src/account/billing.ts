@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { runOperation } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import type { BillingStatus } from '@/core/types';
 import { formatDateTime, plural } from '@/ui/format';
@@ -31,28 +31,28 @@ export function nextChargeText(view: BillingStatus | undefined): string {
 /** "Refresh billing": unlike the quiet reload, an answer without a status empties the field. */
 export async function handleRefreshBilling(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'billing', 'Checking billing status...');
-  try {
+  const op = {
+    key: 'billing',
+    progress: 'Checking billing status...',
+    done: 'Billing status refreshed.',
+  } as const;
+  await runOperation(ctx, op, async () => {
     const answer = await ctx.api.loadBillingStatus(token);
     ctx.set({ billingStatus: answer.billingStatus });
-  } catch (error) {
-    failOperation(ctx, 'billing', error);
-    return;
-  }
-  finishOperation(ctx, 'billing', 'Billing status refreshed.');
+  });
 }
 
 /** "Manage or cancel": the opener takes web addresses only, so any other link is reported. */
 export async function handleOpenBillingPortal(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'billing', 'Opening Stripe billing portal...');
-  try {
+  const op = {
+    key: 'billing',
+    progress: 'Opening Stripe billing portal...',
+    done: 'Stripe billing portal opened.',
+  } as const;
+  await runOperation(ctx, op, async () => {
     const { portalUrl } = await ctx.api.createBillingPortal(token);
     if (!portalUrl) throw new Error(NO_PORTAL_LINK);
     await ctx.platform.openUrl(portalUrl);
-  } catch (error) {
-    failOperation(ctx, 'billing', error);
-    return;
-  }
-  finishOperation(ctx, 'billing', 'Stripe billing portal opened.');
+  });
 }

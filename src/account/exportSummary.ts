@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { runOperation } from '@/session/feedback';
 import { isRecord } from '@/core/json';
 import type { AccountExport, ExportSummary } from '@/core/types';
 
@@ -28,20 +28,15 @@ export function summarizeExport(data: AccountExport): ExportSummary {
 
 export async function handleExportSummary(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'billing', 'Preparing account export summary...');
-  let summary: ExportSummary;
-  try {
-    summary = summarizeExport(await ctx.api.exportAccountData(token));
-  } catch (error) {
-    failOperation(ctx, 'billing', error);
-    return;
-  }
-  ctx.set({ exportSummary: summary });
-  // "records" for every count, one included.
-  finishOperation(
+  await runOperation(
     ctx,
-    'billing',
-    `Export summary ready with ${summary.totalRecords} saved records.`,
+    { key: 'billing', progress: 'Preparing account export summary...' },
+    async () => {
+      const summary = summarizeExport(await ctx.api.exportAccountData(token));
+      ctx.set({ exportSummary: summary });
+      // "records" for every count, one included.
+      return `Export summary ready with ${summary.totalRecords} saved records.`;
+    },
   );
 }
 

@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { runOperation } from '@/session/feedback';
 import type { ActivityEvent } from '@/core/types';
 
 export const SERVER_EVENTS_LIMIT = 30;
@@ -37,14 +37,12 @@ export async function refreshServerEvents(
 
 /** "Refresh server data". */
 export async function handleLoadServerEvents(ctx: FlowContext): Promise<void> {
-  startOperation(ctx, 'serverData', 'Loading saved server data...');
-  try {
-    await refreshServerEvents(ctx, ctx.get().authToken);
-  } catch (error) {
-    failOperation(ctx, 'serverData', error);
-    return;
-  }
-  finishOperation(ctx, 'serverData', 'Server data loaded.');
+  const op = {
+    key: 'serverData',
+    progress: 'Loading saved server data...',
+    done: 'Server data loaded.',
+  } as const;
+  await runOperation(ctx, op, () => refreshServerEvents(ctx, ctx.get().authToken));
 }
 
 /** "Delete this signal": no dialog; the reloaded list is what stops showing it. */
@@ -53,14 +51,14 @@ export async function handleDeleteServerEvent(
   id: ActivityEvent['id'],
 ): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'serverData', 'Deleting saved signal...');
-  try {
+  const op = {
+    key: 'serverData',
+    progress: 'Deleting saved signal...',
+    done: 'Saved signal deleted.',
+  } as const;
+  await runOperation(ctx, op, async () => {
     // A signal listed without an id is refused by the service, with its own message.
     await ctx.api.deleteActivityEvent(token, id ?? '');
     await refreshServerEvents(ctx, ctx.get().authToken);
-  } catch (error) {
-    failOperation(ctx, 'serverData', error);
-    return;
-  }
-  finishOperation(ctx, 'serverData', 'Saved signal deleted.');
+  });
 }

@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { finishOperation, runOperation } from '@/session/feedback';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import type { NotificationContent, Platform } from '@/platform/types';
 import { persistAutomation } from './persist';
@@ -40,28 +40,27 @@ export async function handleToggleDailyReminder(ctx: FlowContext, on: boolean): 
 }
 
 async function switchOn(ctx: FlowContext): Promise<void> {
-  startOperation(ctx, 'automatic', 'Setting daily reminder...');
-  let hour: number;
-  try {
-    await requireNotificationPermission(ctx);
-    hour = await notificationLane(ctx, async () => {
-      const { notifications } = ctx.platform;
-      await notifications.cancelAllScheduled();
-      const at = ctx.get().automationSettings.reminderHour;
-      await notifications.schedule(reminder(DAILY_REMINDER_BODY, 'daily_reminder'), {
-        type: 'daily',
-        hour: at,
-        minute: 0,
+  await runOperation(ctx, { key: 'automatic', progress: 'Setting daily reminder...' }, async () => {
+    try {
+      await requireNotificationPermission(ctx);
+      const hour = await notificationLane(ctx, async () => {
+        const { notifications } = ctx.platform;
+        await notifications.cancelAllScheduled();
+        const at = ctx.get().automationSettings.reminderHour;
+        await notifications.schedule(reminder(DAILY_REMINDER_BODY, 'daily_reminder'), {
+          type: 'daily',
+          hour: at,
+          minute: 0,
+        });
+        return at;
       });
-      return at;
-    });
-    await persistAutomation(ctx, { dailyReminderEnabled: true });
-  } catch (error) {
-    await undoSwitchOn(ctx);
-    failOperation(ctx, 'automatic', error);
-    return;
-  }
-  finishOperation(ctx, 'automatic', `Daily reminder scheduled for ${hour}:00.`);
+      await persistAutomation(ctx, { dailyReminderEnabled: true });
+      return `Daily reminder scheduled for ${hour}:00.`;
+    } catch (error) {
+      await undoSwitchOn(ctx);
+      throw error;
+    }
+  });
 }
 
 /** The switch and the consent go back off; the failure itself is what the user is told. */
@@ -88,8 +87,12 @@ async function switchOff(ctx: FlowContext): Promise<void> {
 
 /** "Send test reminder": one notification two seconds from now, whatever the switch says. */
 export async function handleSendTestReminder(ctx: FlowContext): Promise<void> {
-  startOperation(ctx, 'automatic', 'Sending test reminder...');
-  try {
+  const op = {
+    key: 'automatic',
+    progress: 'Sending test reminder...',
+    done: 'Test reminder scheduled. Tap it when it appears.',
+  } as const;
+  await runOperation(ctx, op, async () => {
     await requireNotificationPermission(ctx);
     await notificationLane(ctx, () =>
       ctx.platform.notifications.schedule(reminder(TEST_REMINDER_BODY, 'test_reminder'), {
@@ -97,9 +100,5 @@ export async function handleSendTestReminder(ctx: FlowContext): Promise<void> {
         seconds: TEST_REMINDER_DELAY_SECONDS,
       }),
     );
-  } catch (error) {
-    failOperation(ctx, 'automatic', error);
-    return;
-  }
-  finishOperation(ctx, 'automatic', 'Test reminder scheduled. Tap it when it appears.');
+  });
 }

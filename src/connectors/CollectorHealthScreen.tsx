@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import { readinessInputs } from '@/session/readiness';
@@ -21,7 +21,7 @@ const HEALTH_KEYS: readonly OperationKey[] = ['connectors', 'outbox', 'voiceProf
 export function CollectorHealthScreen() {
   const flows = useFlows();
   const view = collectorHealthView(useCollector(useShallow(readinessInputs)));
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const row = (item: HealthRowView) => (
     <HealthRow
       key={item.title}

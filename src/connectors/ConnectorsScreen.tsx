@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { ActionButton } from '@/ui/ActionButton';
@@ -29,7 +29,7 @@ export function ConnectorsScreen() {
   const flows = useFlows();
   // The addresses follow the service and the build settings, both fixed for this context.
   const catalog = useMemo(() => catalogFor(flows), [flows]);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   return (
     <Section title="Connect accounts">
       <ScreenNotices keys={CONNECTORS_KEYS} />

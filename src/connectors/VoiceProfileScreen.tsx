@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import { readinessInputs, localVoiceSeconds, voiceScore } from '@/session/readiness';
@@ -27,7 +27,7 @@ const VOICE_GENERATION_CONSENT =
 export function VoiceProfileScreen() {
   const flows = useFlows();
   const profile = useCollector((state) => state.voiceProfile);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const r = voiceReadiness(profile);
   return (
     <Section title="Voice profile">

@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { failOperation, finishOperation, runOperation, startOperation } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import { openServicePage } from '@/session/servicePages';
 import type { ConnectorSetting } from '@/core/records';
@@ -98,39 +98,27 @@ export async function handleStartGoogleConnector(
   provider: GoogleProvider,
 ): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(
-    ctx,
-    'connectors',
-    provider === 'gmail' ? 'Starting Gmail connection...' : 'Starting Google Photos connection...',
-  );
-  try {
+  const progress =
+    provider === 'gmail' ? 'Starting Gmail connection...' : 'Starting Google Photos connection...';
+  await runOperation(ctx, { key: 'connectors', progress }, async () => {
     const { authUrl } = await ctx.api.startGoogleConnector(token, provider);
-    if (!authUrl) {
-      finishOperation(ctx, 'connectors', 'Google connector started.');
-      return;
-    }
+    if (!authUrl) return 'Google connector started.';
     // Only a web page is opened: anything else the service sends is refused as an error.
     await ctx.platform.openUrl(authUrl);
-    finishOperation(
-      ctx,
-      'connectors',
-      'Google sign-in opened. Return here after approving access.',
-    );
-  } catch (error) {
-    failOperation(ctx, 'connectors', error);
-  }
+    return 'Google sign-in opened. Return here after approving access.';
+  });
 }
 
 export async function handleRefreshConnectors(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'connectors', 'Checking connected accounts...');
-  try {
-    const connectorsStatus = await ctx.api.loadConnectorsStatus(token);
-    ctx.set({ connectorsStatus });
-    finishOperation(ctx, 'connectors', 'Connector status refreshed.');
-  } catch (error) {
-    failOperation(ctx, 'connectors', error);
-  }
+  const op = {
+    key: 'connectors',
+    progress: 'Checking connected accounts...',
+    done: 'Connector status refreshed.',
+  } as const;
+  await runOperation(ctx, op, async () => {
+    ctx.set({ connectorsStatus: await ctx.api.loadConnectorsStatus(token) });
+  });
 }
 
 /** "Open Telegram bot" on the link box; a refused address shows as the operation's error. */

@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { runOperation } from '@/session/feedback';
 import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '@/core/types';
 import { formatHistoryTime, plural } from '@/ui/format';
 
@@ -41,12 +41,8 @@ export async function handleVoiceConsentChange(
 ): Promise<void> {
   const token = ctx.get().authToken;
   const enroll = change.action === 'auto_enroll';
-  startOperation(
-    ctx,
-    'voiceProfile',
-    enroll ? 'Starting automatic voice setup...' : 'Saving voice consent...',
-  );
-  try {
+  const progress = enroll ? 'Starting automatic voice setup...' : 'Saving voice consent...';
+  await runOperation(ctx, { key: 'voiceProfile', progress }, async () => {
     // The switches are never disabled: a second change is built on the first one's answer,
     // so it cannot send back the other consent's old value.
     const profile = await ctx.serial('voiceProfile', async () => {
@@ -58,30 +54,21 @@ export async function handleVoiceConsentChange(
       return answer;
     });
     const failure = enrollmentFailure(profile);
-    if (failure) {
-      failOperation(ctx, 'voiceProfile', new Error(failure));
-      return;
-    }
-    finishOperation(
-      ctx,
-      'voiceProfile',
-      enroll ? 'Automatic voice setup updated.' : 'Voice consent saved.',
-    );
-  } catch (error) {
-    failOperation(ctx, 'voiceProfile', error);
-  }
+    if (failure) throw new Error(failure);
+    return enroll ? 'Automatic voice setup updated.' : 'Voice consent saved.';
+  });
 }
 
 export async function handleRefreshVoiceProfile(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'voiceProfile', 'Checking voice profile...');
-  try {
-    const voiceProfile = await ctx.api.loadVoiceProfile(token);
-    ctx.set({ voiceProfile });
-    finishOperation(ctx, 'voiceProfile', 'Voice profile refreshed.');
-  } catch (error) {
-    failOperation(ctx, 'voiceProfile', error);
-  }
+  const op = {
+    key: 'voiceProfile',
+    progress: 'Checking voice profile...',
+    done: 'Voice profile refreshed.',
+  } as const;
+  await runOperation(ctx, op, async () => {
+    ctx.set({ voiceProfile: await ctx.api.loadVoiceProfile(token) });
+  });
 }
 
 /** Whole minutes of local voice, halves rounded up. */

@@ -1,6 +1,6 @@
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '@/session/uploadOwner';
@@ -18,7 +18,7 @@ const OTHER_ACCOUNT = 'Queued under another account: it uploads when that accoun
 export function OutboxScreen() {
   const flows = useFlows();
   const owner = useCollector(useShallow(ownUploadInputs));
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const entries = owner.pendingUploads;
   const own = ownPendingUploads(owner).length;
   const keys = rowKeys(entries.map((entry) => entry.id));

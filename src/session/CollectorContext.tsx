@@ -5,6 +5,7 @@ import type { PlatformView } from '@/platform/types';
 import { makeTheme } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/ThemeContext';
 import type { FlowContext } from './flowContext';
+import type { OperationKey } from './feedback';
 import type { CollectorState, CollectorStore } from './state';
 
 interface CollectorBinding {
@@ -49,6 +50,14 @@ export function useCollector<T>(selector: (state: CollectorState) => T): T {
 }
 
 /** The context that screens hand to flows. */
+/** Whether the operation of that key (or, with none, any operation) is running now. */
+export function useBusy(key?: OperationKey): boolean {
+  return useCollector(
+    (state) =>
+      state.operation.type === 'loading' && (key === undefined || state.operation.key === key),
+  );
+}
+
 export function useFlows(): FlowContext {
   return useBinding().flows;
 }

@@ -60,6 +60,36 @@ export function failOperation(ctx: FlowContext, key: OperationKey, error?: unkno
   });
 }
 
+/** One operation as its screen reports it. */
+export interface Operation {
+  key: OperationKey;
+  /** Shown while the work runs. */
+  progress: string;
+  /** Shown once it succeeded, unless the work returns a text of its own. */
+  done?: string;
+}
+
+/**
+ * Runs one operation: its progress text, the work, then its success text; a failure is reported
+ * through `failOperation`. True when the work succeeded.
+ */
+export async function runOperation(
+  ctx: FlowContext,
+  { key, progress, done = '' }: Operation,
+  work: () => Promise<string | void>,
+): Promise<boolean> {
+  startOperation(ctx, key, progress);
+  let message: string | void;
+  try {
+    message = await work();
+  } catch (error) {
+    failOperation(ctx, key, error);
+    return false;
+  }
+  finishOperation(ctx, key, message || done);
+  return true;
+}
+
 /** Appends to the stored history without waiting; a failed write only loses the entry. */
 export function recordHistory(ctx: FlowContext, fields: HistoryEventInput): void {
   ctx.store.addCollectionHistoryEvent(fields).then(

@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { finishOperation, runOperation } from '@/session/feedback';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import type { LocationUpdateOptions } from '@/platform/types';
 import { persistAutomation } from '../persist';
@@ -34,24 +34,28 @@ export async function handleToggleBackgroundPlace(ctx: FlowContext, on: boolean)
 
 async function turnOn(ctx: FlowContext): Promise<void> {
   const { location } = ctx.platform;
-  startOperation(ctx, 'automatic', 'Requesting location permissions...');
-  try {
-    if (!(await location.requestForegroundPermission())) {
-      throw new Error('Foreground location permission was not granted.');
+  const op = {
+    key: 'automatic',
+    progress: 'Requesting location permissions...',
+    done: 'Background place journal turned on.',
+  } as const;
+  await runOperation(ctx, op, async () => {
+    try {
+      if (!(await location.requestForegroundPermission())) {
+        throw new Error('Foreground location permission was not granted.');
+      }
+      if (!(await location.requestBackgroundPermission())) {
+        throw new Error('Background location permission was not granted.');
+      }
+      await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
+      await persistAutomation(ctx, { backgroundPlaceEnabled: true });
+    } catch (error) {
+      // Undoing is best effort: the user is told of the first failure, not of a failed undo.
+      await persistAutomation(ctx, { backgroundPlaceEnabled: false }).catch(() => undefined);
+      await handleSourceConsentChange(ctx, 'automatic_place_journal', false).catch(() => undefined);
+      throw error;
     }
-    if (!(await location.requestBackgroundPermission())) {
-      throw new Error('Background location permission was not granted.');
-    }
-    await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
-    await persistAutomation(ctx, { backgroundPlaceEnabled: true });
-  } catch (error) {
-    // Undoing is best effort: the user is told of the first failure, not of a failed undo.
-    await persistAutomation(ctx, { backgroundPlaceEnabled: false }).catch(() => undefined);
-    await handleSourceConsentChange(ctx, 'automatic_place_journal', false).catch(() => undefined);
-    failOperation(ctx, 'automatic', error);
-    return;
-  }
-  finishOperation(ctx, 'automatic', 'Background place journal turned on.');
+  });
 }
 
 /** Stops the journal's background location updates when they run; a failed stop reaches the caller. */

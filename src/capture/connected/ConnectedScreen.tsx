@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
 import { ActionButton } from '@/ui/ActionButton';
@@ -20,7 +20,7 @@ export function ConnectedScreen() {
   const flows = useFlows();
   const importSource = useCollector((state) => state.importSource);
   const consentOn = useCollector((state) => state.sourceConsent[state.importSource] === true);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const label = sourceLabel(importSource);
   return (
     <Section title="Connected data">

@@ -1,4 +1,4 @@
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
@@ -15,12 +15,8 @@ const MEMORY_KEYS: readonly OperationKey[] = ['memory', 'photo', 'location'];
 export function MemoryScreen() {
   const flows = useFlows();
   const placeConsent = useCollector((state) => state.sourceConsent.location_memories);
-  const savingMemory = useCollector(
-    (state) => state.operation.key === 'memory' && state.operation.type === 'loading',
-  );
-  const savingPlace = useCollector(
-    (state) => state.operation.key === 'location' && state.operation.type === 'loading',
-  );
+  const savingMemory = useBusy('memory');
+  const savingPlace = useBusy('location');
   return (
     <Section title="Record memory">
       <ScreenNotices keys={MEMORY_KEYS} withLastSaved />

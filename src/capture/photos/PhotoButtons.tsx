@@ -1,4 +1,4 @@
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import { ActionButton } from '@/ui/ActionButton';
 import { handlePickPhotos, handleTakePhoto } from './photos';
 
@@ -7,7 +7,7 @@ export function PhotoButtons() {
   const flows = useFlows();
   const consentOn = useCollector((state) => state.sourceConsent.photo_memories);
   // Any loading operation, the photo batch's own included: a second tap must not start another.
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const disabled = !consentOn || loading;
   return (
     <>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import { StateTextField } from '@/session/StateTextField';
 import { ActionButton } from '@/ui/ActionButton';
 import { FONT } from '@/ui/metrics';
@@ -16,10 +16,8 @@ export function QuestionScreen() {
   const prompt = useCollector((state) => state.dailyQuestion?.question?.prompt);
   const why = useCollector((state) => state.dailyQuestion?.question?.why);
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
-  const loading = useCollector((state) => state.operation.type === 'loading');
-  const saving = useCollector(
-    (state) => state.operation.key === 'question' && state.operation.type === 'loading',
-  );
+  const loading = useBusy();
+  const saving = useBusy('question');
   return (
     <Section title="Question of the day">
       <Text style={[styles.question, { color: theme.text }]}>

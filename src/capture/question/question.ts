@@ -1,4 +1,4 @@
-import { failOperation, finishOperation, startOperation } from '@/session/feedback';
+import { runOperation } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
 import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
@@ -29,11 +29,12 @@ export async function handleEmailQuestionNow(ctx: FlowContext): Promise<void> {
 
 async function emailQuestion(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'question', 'Sending today’s question by email...');
-  try {
+  const op = {
+    key: 'question',
+    progress: 'Sending today’s question by email...',
+    done: 'Today’s question was sent to your email.',
+  } as const;
+  await runOperation(ctx, op, async () => {
     await ctx.api.sendDailyQuestionReminder(token);
-    finishOperation(ctx, 'question', 'Today’s question was sent to your email.');
-  } catch (error) {
-    failOperation(ctx, 'question', error);
-  }
+  });
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
@@ -51,7 +51,7 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
   const sharedSource = useCollector((state) => state.sharedSource);
   const source = effectiveSource(draft, sharedSource);
   const consentOn = useCollector((state) => state.sourceConsent[source]);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   return (
     <>
       <DraftNote draft={draft} image={image} />

@@ -12,15 +12,14 @@ import { Section } from '@/ui/Section';
 import { Detail, Muted, RowTitle } from '@/ui/text';
 import { FIXED_COLORS } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeContext';
-import { connectorCardStatus, connectorProviderKey, type ConnectorCatalogEntry } from './catalog';
+import { connectorCardStatus, type ConnectorCatalogEntry } from './catalog';
 import {
   catalogFor,
   handleConnectorAction,
   handleConnectorImport,
-  handleCreateTelegramLink,
+  handleConnect,
   handleOpenTelegramBot,
   handleRefreshConnectors,
-  handleStartGoogleConnector,
 } from './connectors';
 
 const CONNECTORS_KEYS: readonly OperationKey[] = ['connectors'];
@@ -79,44 +78,23 @@ function TelegramLinkBox() {
 
 function ServiceButton({ entry, loading }: { entry: ConnectorCatalogEntry; loading: boolean }) {
   const flows = useFlows();
-  switch (entry.key) {
-    case 'telegram':
-      return (
-        <ActionButton
-          label="Connect Telegram bot"
-          icon="paper-plane-outline"
-          disabled={loading}
-          onPress={() => void handleCreateTelegramLink(flows)}
-        />
-      );
-    case 'google_gmail':
-      return (
-        <ActionButton
-          label="Connect Gmail"
-          icon="mail-outline"
-          disabled={loading}
-          onPress={() => void handleStartGoogleConnector(flows, 'gmail')}
-        />
-      );
-    case 'google_photos':
-      return (
-        <ActionButton
-          label="Connect Google Photos"
-          icon="images-outline"
-          disabled={loading}
-          onPress={() => void handleStartGoogleConnector(flows, 'google_photos')}
-        />
-      );
-    default:
-      return null;
-  }
+  const { provider, connect } = entry;
+  if (!provider || !connect) return null;
+  return (
+    <ActionButton
+      label={connect.label}
+      icon={connect.icon}
+      disabled={loading}
+      onPress={() => void handleConnect(flows, provider)}
+    />
+  );
 }
 
 function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loading: boolean }) {
   const theme = useTheme();
   const flows = useFlows();
   const setup = useCollector((state) => state.connectorSettings[entry.key]);
-  const provider = connectorProviderKey(entry.key);
+  const { provider } = entry;
   const record = useCollector((state) =>
     provider ? state.connectorsStatus?.connectors?.[provider] : undefined,
   );

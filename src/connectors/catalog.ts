@@ -14,12 +14,18 @@ export interface ConnectorDefinition {
   key: string;
   title: string;
   icon: IconName;
-  /** A display text; "Available" also decides the colour, the stored setup state and the route. */
+  /** Usable now: decides the card's colour, its stored setup state and where its action leads. */
+  available: boolean;
+  /** The card's status text. */
   status: string;
   detail: string;
   actionLabel: string;
   page?: ConnectorPage;
   importSource: SourceKey;
+  /** The service's name for the card's connector, for the cards the service runs. */
+  provider?: ProviderKey;
+  /** The button that connects the account through the service. */
+  connect?: { label: string; icon: IconName };
 }
 
 export interface ConnectorCatalogEntry extends ConnectorDefinition {
@@ -41,36 +47,46 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     key: 'google_gmail',
     title: 'Email import',
     icon: 'mail-outline',
+    available: true,
     status: AVAILABLE,
     detail:
       'Forward, copy, paste, or export approved emails and Velmora will analyze them now. Automatic Gmail sync will need Google OAuth verification later.',
     actionLabel: 'Start email import',
     importSource: 'email_imports',
+    provider: 'gmail',
+    connect: { label: 'Connect Gmail', icon: 'mail-outline' },
   },
   {
     key: 'telegram',
     title: 'Telegram import',
     icon: 'paper-plane-outline',
+    available: true,
     status: AVAILABLE,
     detail:
       'Share selected Telegram messages into Velmora or paste a Telegram chat export. Full account sync can be added later with Telegram API credentials.',
     actionLabel: 'Start Telegram import',
     importSource: 'telegram_imports',
+    provider: 'telegram',
+    connect: { label: 'Connect Telegram bot', icon: 'paper-plane-outline' },
   },
   {
     key: 'google_photos',
     title: 'Google Photos',
     icon: 'images-outline',
+    available: false,
     status: 'Requires Google Photos connector',
     detail: 'Photo memories can later sync through Google Photos API or Google Takeout exports.',
     actionLabel: 'Open Google Takeout',
     page: { kind: 'outside', host: 'googleTakeout', path: '/' },
     importSource: 'photo_memories',
+    provider: 'google_photos',
+    connect: { label: 'Connect Google Photos', icon: 'images-outline' },
   },
   {
     key: 'amazon_orders',
     title: 'Amazon orders',
     icon: 'cart-outline',
+    available: false,
     status: 'Export/import first',
     detail:
       'Order history is best handled through approved exports or receipts; direct Amazon account access is not generally open.',
@@ -82,6 +98,7 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     key: 'meta_social',
     title: 'Instagram and Facebook',
     icon: 'people-circle-outline',
+    available: false,
     status: 'Requires Meta export or API review',
     detail:
       'Meta data can be imported from account downloads; API access requires app review and user authorization.',
@@ -93,6 +110,7 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     key: 'x_data',
     title: 'X account',
     icon: 'at-outline',
+    available: false,
     status: 'Requires X archive or API',
     detail:
       'X posts/likes can be imported from an archive or official API access with user approval.',
@@ -104,6 +122,7 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     key: 'sms_history',
     title: 'SMS messages',
     icon: 'chatbox-outline',
+    available: false,
     status: 'Requires native SMS permission',
     detail:
       'Automatic SMS collection needs Android READ_SMS permission and may not be accepted by Google Play unless the app qualifies.',
@@ -114,6 +133,7 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     key: 'browser_extension',
     title: 'Browser extension',
     icon: 'extension-puzzle-outline',
+    available: true,
     status: AVAILABLE,
     detail:
       'The Chrome extension is the strongest automatic web-activity collector we already have.',
@@ -151,16 +171,7 @@ export type ProviderKey = 'telegram' | 'gmail' | 'google_photos';
 
 /** The service's name for a card's connector; the empty text for cards the service does not run. */
 export function connectorProviderKey(key: string): ProviderKey | '' {
-  switch (key) {
-    case 'google_gmail':
-      return 'gmail';
-    case 'google_photos':
-      return 'google_photos';
-    case 'telegram':
-      return 'telegram';
-    default:
-      return '';
-  }
+  return CONNECTOR_CATALOG.find((entry) => entry.key === key)?.provider ?? '';
 }
 
 export function connectorStatusText(record: ConnectorState | undefined): string {
@@ -183,7 +194,7 @@ export function connectorStatusText(record: ConnectorState | undefined): string 
  * the catalog. Available cards stay green whatever the record says.
  */
 export function connectorCardStatus(
-  entry: Pick<ConnectorDefinition, 'status'>,
+  entry: Pick<ConnectorDefinition, 'status' | 'available'>,
   setup: ConnectorSetting | undefined,
   record: ConnectorState | undefined,
 ): { text: string; good: boolean } {
@@ -192,5 +203,5 @@ export function connectorCardStatus(
     : setup?.status === 'setup_started'
       ? 'Setup started'
       : entry.status;
-  return { text, good: record?.connected === true || entry.status === AVAILABLE };
+  return { text, good: record?.connected === true || entry.available };
 }

@@ -4,7 +4,7 @@ import { navigate } from '@/session/navigation';
 import { openServicePage } from '@/session/servicePages';
 import type { ConnectorSetting } from '@/core/records';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
-import { AVAILABLE, connectorCatalog, type ConnectorCatalogEntry } from './catalog';
+import { connectorCatalog, type ConnectorCatalogEntry, type ProviderKey } from './catalog';
 
 /** The cards for this app's service and build settings. */
 export function catalogFor(ctx: FlowContext): ConnectorCatalogEntry[] {
@@ -26,7 +26,7 @@ export async function handleConnectorAction(
   ctx: FlowContext,
   entry: ConnectorCatalogEntry,
 ): Promise<void> {
-  const available = entry.status === AVAILABLE;
+  const { available } = entry;
   const setting: ConnectorSetting = {
     status: available ? 'available' : 'setup_started',
     updatedAt: new Date(ctx.platform.clock.now()).toISOString(),
@@ -91,7 +91,7 @@ export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> 
   }
 }
 
-export type GoogleProvider = 'gmail' | 'google_photos';
+export type GoogleProvider = Exclude<ProviderKey, 'telegram'>;
 
 export async function handleStartGoogleConnector(
   ctx: FlowContext,
@@ -107,6 +107,13 @@ export async function handleStartGoogleConnector(
     await ctx.platform.openUrl(authUrl);
     return 'Google sign-in opened. Return here after approving access.';
   });
+}
+
+/** A card's connect button: the service's own connection for the card's provider. */
+export function handleConnect(ctx: FlowContext, provider: ProviderKey): Promise<void> {
+  return provider === 'telegram'
+    ? handleCreateTelegramLink(ctx)
+    : handleStartGoogleConnector(ctx, provider);
 }
 
 export async function handleRefreshConnectors(ctx: FlowContext): Promise<void> {

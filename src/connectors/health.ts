@@ -8,7 +8,7 @@ import {
   voiceScore,
   type ReadinessInputs,
 } from '@/session/readiness';
-import { APP_VERSION_LABEL } from '@/session/appVersion';
+import { APP_VERSION } from '@/session/appVersion';
 import type { ScreenKey } from '@/session/screenKeys';
 import { ownPendingUploads } from '@/session/uploadOwner';
 import type { SourceKey } from '@/core/records';
@@ -124,7 +124,7 @@ export function collectorHealthView(state: ReadinessInputs) {
       { label: 'connectors', value: String(connectorCount(state)) },
       { label: 'pending', value: String(pending) },
       { label: 'voice', value: `${score}%` },
-      { label: 'version', value: APP_VERSION_LABEL.replace('Collector ', '') },
+      { label: 'version', value: APP_VERSION },
     ],
     rows: [
       pending > 0

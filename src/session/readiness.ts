@@ -4,6 +4,9 @@ import { plural } from '@/ui/format';
 import type { CollectorState } from './state';
 import { ownPendingUploads } from './uploadOwner';
 
+/** The history type of a recorded voice note; the local voice minutes add up these. */
+export const VOICE_MEMORY_TYPE = 'Voice memory';
+
 /** The sources counted as core, in display order. */
 export const CORE_SOURCES: readonly SourceKey[] = [
   'daily_answers',
@@ -68,7 +71,7 @@ export function lastSuccessfulSave(state: ReadinessInputs): HistoryEvent | undef
 
 export function localVoiceSeconds(state: ReadinessInputs): number {
   return state.collectionHistory.reduce((sum, event) => {
-    if (event.type !== 'Voice memory') return sum;
+    if (event.type !== VOICE_MEMORY_TYPE) return sum;
     const seconds = Number(event.durationSeconds);
     return seconds > 0 ? sum + seconds : sum;
   }, 0);

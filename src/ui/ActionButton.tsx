@@ -13,12 +13,12 @@ interface Props {
   label: string;
   icon?: IconName;
   onPress: () => void;
-  variant?: ButtonVariant | string;
+  variant?: ButtonVariant;
   disabled?: boolean;
 }
 
 // Anything but "ghost" or "danger" draws as primary, so a mistyped variant still looks like a button.
-function colours(theme: Theme, variant: string | undefined) {
+function colours(theme: Theme, variant: ButtonVariant | undefined) {
   if (variant === 'ghost') return { bg: 'transparent', border: theme.border, label: theme.text };
   const bg = variant === 'danger' ? theme.danger : theme.primary;
   return { bg, border: bg, label: FIXED_COLORS.white };

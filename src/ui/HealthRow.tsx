@@ -12,7 +12,7 @@ interface Props {
   detail: string;
   status: string;
   icon?: IconName;
-  tone?: Tone | string;
+  tone?: Tone;
   onPress?: () => void;
 }
 

@@ -57,7 +57,7 @@ export function fixedTints(theme: Theme) {
 export type Tone = 'good' | 'warn' | 'bad' | 'neutral';
 
 /** The colour of a status: an unknown tone reads as neutral rather than failing. */
-export function toneColor(theme: Theme, tone: Tone | string | undefined): string {
+export function toneColor(theme: Theme, tone: Tone | undefined): string {
   switch (tone) {
     case 'good':
       return FIXED_COLORS.success;

@@ -1,5 +1,6 @@
 import type { FlowContext } from '@/session/flowContext';
 import { failOperation, finishOperation } from '@/session/feedback';
+import { VOICE_MEMORY_TYPE } from '@/session/readiness';
 import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
 import { serviceRequests } from '@/core/requests';
 import { uploadEachFile } from '../upload';
@@ -184,7 +185,7 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     progress: 'Preparing voice note...',
     sendingProgress: 'Uploading voice for analysis...',
     title,
-    type: 'Voice memory',
+    type: VOICE_MEMORY_TYPE,
     token,
     allowLegacy,
     savedMessage: 'Voice uploaded, analyzed, and saved.',

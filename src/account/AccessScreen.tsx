@@ -6,7 +6,7 @@ import { ActionButton } from '@/ui/ActionButton';
 import { BOX, SPACE, TEXT } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
-import { FIXED_COLORS, LIGHT_THEME } from '@/ui/theme';
+import { LIGHT_THEME } from '@/ui/theme';
 import { guestLink, handleCreateGuestKey, handleShareGuestKey } from './guestAccess';
 
 export const QR_SIZE = 180;
@@ -32,7 +32,7 @@ export function AccessScreen() {
             <QRCode
               value={guestLink(guestChatUrl, guestKey)}
               size={QR_SIZE}
-              backgroundColor={FIXED_COLORS.white}
+              backgroundColor={LIGHT_THEME.white}
             />
           </View>
           <Text selectable style={[TEXT.detail, styles.key]}>
@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
   panel: {
     alignItems: 'center',
     gap: SPACE.md,
-    backgroundColor: FIXED_COLORS.white,
+    backgroundColor: LIGHT_THEME.white,
     borderColor: LIGHT_THEME.border,
   },
-  key: { color: FIXED_COLORS.onWhite, textAlign: 'center', ...breakAnywhere() },
+  key: { color: LIGHT_THEME.onWhite, textAlign: 'center', ...breakAnywhere() },
 });
 
 /**

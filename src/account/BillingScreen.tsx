@@ -12,7 +12,8 @@ import { handleTheme } from '@/session/themeMode';
 import type { ServicePage } from '@/core/pages';
 import { ActionButton, type ButtonVariant, type IconName } from '@/ui/ActionButton';
 import { formatDateTime } from '@/ui/format';
-import { BOX, FONT, SPACE } from '@/ui/metrics';
+import { FONT, SPACE } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
 import { NoteBox } from '@/ui/NoteBox';
 import { Section } from '@/ui/Section';
 import { SwitchRow } from '@/ui/SwitchRow';
@@ -61,7 +62,7 @@ function SubscriptionPanel() {
     useCollector(useShallow((state) => ({ billingStatus: state.billingStatus, me: state.me }))),
   );
   return (
-    <View style={[BOX.row, styles.panel, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <Panel>
       <Label>Subscription</Label>
       <Text style={[styles.headline, { color: theme.text }]}>{billingHeadline(view)}</Text>
       <Detail>{APP_VERSION_LABEL}</Detail>
@@ -70,7 +71,7 @@ function SubscriptionPanel() {
       {view?.cancelAtPeriodEnd === true ? (
         <Detail color={theme.danger}>Cancellation is scheduled at period end.</Detail>
       ) : null}
-    </View>
+    </Panel>
   );
 }
 
@@ -174,7 +175,6 @@ export function BillingScreen() {
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: SPACE.xs },
   headline: { fontSize: FONT.lead, fontWeight: '700' },
   // Each choice as wide as its label needs; with large text a choice moves to a new line.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },

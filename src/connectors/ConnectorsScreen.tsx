@@ -7,10 +7,10 @@ import { ScreenNotices } from '@/session/ScreenNotices';
 import { ActionButton } from '@/ui/ActionButton';
 import { formatDateTime } from '@/ui/format';
 import { ListRow, type RowLine } from '@/ui/ListRow';
-import { BOX, SPACE, TEXT } from '@/ui/metrics';
+import { SPACE, TEXT } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
 import { Section } from '@/ui/Section';
 import { Detail, Muted, RowTitle } from '@/ui/text';
-import { FIXED_COLORS } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeContext';
 import { connectorCardStatus, type ConnectorCatalogEntry } from './catalog';
 import {
@@ -58,7 +58,7 @@ function TelegramLinkBox() {
   const link = useCollector((state) => state.telegramLink);
   if (!link) return null;
   return (
-    <View style={[BOX.row, styles.box, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <Panel roomy>
       <RowTitle heading>Telegram link code</RowTitle>
       <Text selectable style={[TEXT.headline, { color: theme.text }]}>
         {link.linkCode ?? ''}
@@ -72,7 +72,7 @@ function TelegramLinkBox() {
           onPress={() => void handleOpenTelegramBot(flows)}
         />
       ) : null}
-    </View>
+    </Panel>
   );
 }
 
@@ -100,7 +100,7 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
   );
   const status = connectorCardStatus(entry, setup, record);
   const lines: RowLine[] = [
-    { text: status.text, meta: true, color: status.good ? FIXED_COLORS.success : theme.muted },
+    { text: status.text, meta: true, color: status.good ? theme.success : theme.muted },
     { text: entry.detail },
   ];
   if (record?.lastSyncAt) lines.push({ text: `Last sync ${formatDateTime(record.lastSyncAt)}` });
@@ -125,7 +125,5 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
 }
 
 const styles = StyleSheet.create({
-  box: { gap: SPACE.sm },
-  // Extra room after each card, so its buttons read as its own and not the next one's.
   card: { gap: SPACE.sm, marginBottom: SPACE.md },
 });

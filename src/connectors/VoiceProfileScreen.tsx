@@ -1,12 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import { readinessInputs, localVoiceSeconds, voiceScore } from '@/session/readiness';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { ActionButton } from '@/ui/ActionButton';
-import { BOX, SPACE } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
 import { ReadinessBar } from '@/ui/ReadinessBar';
 import { Section } from '@/ui/Section';
 import { SwitchRow } from '@/ui/SwitchRow';
@@ -83,7 +81,7 @@ function VoicePanel() {
   const score = useCollector((state) => voiceScore(readinessInputs(state)));
   const lines = voicePanelLines(profile, seconds);
   return (
-    <View style={[BOX.row, styles.panel, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <Panel>
       <Label>Voice readiness</Label>
       <Detail color={theme.text}>{lines.samples}</Detail>
       <ReadinessBar score={score} label="Voice readiness" />
@@ -97,10 +95,6 @@ function VoicePanel() {
       {lines.automatic ? <Detail>{lines.automatic}</Detail> : null}
       {lines.error ? <Detail color={theme.danger}>{lines.error}</Detail> : null}
       {lines.latest ? <Detail>{lines.latest}</Detail> : null}
-    </View>
+    </Panel>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { gap: SPACE.xs },
-});

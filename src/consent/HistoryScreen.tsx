@@ -7,7 +7,7 @@ import { ListRow, rowKeys, type RowLine } from '@/ui/ListRow';
 import { NoteBox } from '@/ui/NoteBox';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
-import { FIXED_COLORS, type Theme } from '@/ui/theme';
+import type { Theme } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeContext';
 import { handleClearHistory } from './history';
 
@@ -45,7 +45,7 @@ export function HistoryScreen() {
                 key={keys[index]}
                 icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
                 iconColor={failed ? theme.danger : undefined}
-                iconBackground={failed ? FIXED_COLORS.failureTint : undefined}
+                iconBackground={failed ? theme.failureTint : undefined}
                 title={event.title || 'Collector event'}
                 lines={eventLines(event, theme)}
               />

@@ -4,16 +4,14 @@ import { ActionButton } from '@/ui/ActionButton';
 import { Section } from '@/ui/Section';
 import { SwitchRow } from '@/ui/SwitchRow';
 import { Muted } from '@/ui/text';
-import { FIXED_COLORS, type Theme } from '@/ui/theme';
+import type { Theme } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeContext';
 import { handlePermissionSwitch } from './permissionSwitch';
 import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
 
 function statusWord(entry: SourceCatalogEntry, on: boolean, theme: Theme) {
   if (entry.disabled) return { text: 'Planned source', color: theme.muted };
-  return on
-    ? { text: 'Enabled', color: FIXED_COLORS.success }
-    : { text: 'Paused', color: FIXED_COLORS.warning };
+  return on ? { text: 'Enabled', color: theme.success } : { text: 'Paused', color: theme.warning };
 }
 
 export function PermissionsScreen() {

@@ -1,5 +1,6 @@
 import type { FlowContext } from '@/session/flowContext';
 import { finishOperation, runOperation } from '@/session/feedback';
+import { LIGHT_THEME } from '@/ui/theme';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import type { LocationUpdateOptions } from '@/platform/types';
 import { persistAutomation } from '../persist';
@@ -12,7 +13,8 @@ export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
   pausesUpdatesAutomatically: true,
   notificationTitle: 'Velmora place journal',
   notificationBody: 'Saving approved place memories in the background.',
-  notificationColor: '#0f766e',
+  // The brand colour, the same in both modes.
+  notificationColor: LIGHT_THEME.primary,
 };
 
 /**

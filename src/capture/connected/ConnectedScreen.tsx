@@ -6,10 +6,10 @@ import { StateTextField } from '@/session/StateTextField';
 import { ActionButton } from '@/ui/ActionButton';
 import { ChoicePill } from '@/ui/ChoicePill';
 import { sourceLabel } from '@/ui/format';
-import { BOX, SPACE } from '@/ui/metrics';
+import { SPACE } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
 import { Section } from '@/ui/Section';
 import { Detail, Muted, RowTitle } from '@/ui/text';
-import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleImportClipboard, handleImportConnectedData } from './connected';
 import { IMPORT_SOURCE_CHOICES, importGuide } from './sources';
@@ -65,19 +65,16 @@ export function ConnectedScreen() {
 }
 
 function ImportGuideBox({ source }: { source: string }) {
-  const theme = useTheme();
   const guide = importGuide(source);
   return (
-    <View style={[BOX.row, styles.guide, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <Panel>
       <RowTitle>{guide.title}</RowTitle>
       <Muted>{guide.hint}</Muted>
       <Detail>{`Good examples: ${guide.examples.join(' · ')}`}</Detail>
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  guide: { gap: SPACE.xs },
-  // Wraps, so large text moves a pill to the next line instead of off the screen.
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
 });

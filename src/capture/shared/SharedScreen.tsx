@@ -8,7 +8,8 @@ import type { SharedDraft } from '@/core/types';
 import { ActionButton } from '@/ui/ActionButton';
 import { ChoicePill } from '@/ui/ChoicePill';
 import { sourceLabel } from '@/ui/format';
-import { BOX, SPACE, TEXT } from '@/ui/metrics';
+import { SPACE, TEXT } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
 import { NoteBox } from '@/ui/NoteBox';
 import { Section } from '@/ui/Section';
 import { Detail, Muted, RowTitle } from '@/ui/text';
@@ -110,7 +111,7 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
   const theme = useTheme();
   const mime = draft.firstFile?.mimeType;
   return (
-    <View style={[BOX.row, styles.note, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <Panel>
       <RowTitle>{image ? 'Shared image/photo' : 'Shared text/link'}</RowTitle>
       <Detail>{`Files: ${draft.files.length}${mime ? ` · ${mime}` : ''}`}</Detail>
       {draft.webUrl ? (
@@ -118,11 +119,10 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
           {draft.webUrl}
         </Text>
       ) : null}
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  note: { gap: SPACE.xs },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
 });

@@ -1,18 +1,10 @@
-import type { ColorScheme } from '@/platform/types';
+import type { ColorScheme, OverlayPalette } from '@/platform/types';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 /** The one palette: every colour a screen draws with, by what it means. */
-export interface Theme {
-  dark: boolean;
-  bg: string;
-  card: string;
-  text: string;
-  muted: string;
-  border: string;
-  primary: string;
+export interface Theme extends OverlayPalette {
   accent: string;
-  danger: string;
   success: string;
   warning: string;
   /** The icon box of a failed entry. */

@@ -1,23 +1,14 @@
 import type { HistoryEventInput } from '@/core/types';
 import type { LastSaved } from '@/ui/notices';
 import { errorMessage } from './errors';
+import type { ScreenKey } from './screenKeys';
 import type { FlowContext } from './flowContext';
 
-/** The operation keys in use; each names the screen whose notice shows it. */
-export type OperationKey =
-  | 'question'
-  | 'memory'
-  | 'location'
-  | 'photo'
-  | 'voice'
-  | 'connected'
-  | 'shared'
-  | 'outbox'
-  | 'connectors'
-  | 'automatic'
-  | 'voiceProfile'
-  | 'serverData'
-  | 'billing';
+/**
+ * The operation keys; each names the screen whose notice shows it, so a new screen's key is its
+ * operation's key too. The memory screen also shows its place and photo operations.
+ */
+export type OperationKey = ScreenKey | 'location' | 'photo';
 
 export function startOperation(ctx: FlowContext, key: OperationKey, message: string): void {
   ctx.set({ operation: { key, message, type: 'loading' }, statusLine: message });

@@ -8,6 +8,7 @@ import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { LIGHT_THEME } from '@/ui/theme';
 import { guestLink, handleCreateGuestKey, handleShareGuestKey } from './guestAccess';
+import { ACCOUNT_TEXTS } from './texts';
 
 export const QR_SIZE = 180;
 
@@ -16,19 +17,21 @@ export function AccessScreen() {
   const guestKey = useCollector((state) => state.guestKey);
   const guestChatUrl = useCollector((state) => state.guestChatUrl);
   return (
-    <Section title="Guest access QR">
-      <Muted>
-        Create a key for someone you trust. They can chat with approved legacy data only.
-      </Muted>
+    <Section title={ACCOUNT_TEXTS.accessTitle}>
+      <Muted>{ACCOUNT_TEXTS.accessIntro}</Muted>
       <ActionButton
-        label="Create guest key"
+        label={ACCOUNT_TEXTS.createGuestKey}
         icon="qr-code-outline"
         onPress={() => void handleCreateGuestKey(flows)}
       />
       {guestKey ? (
         // A scanner needs dark on white, so the panel stays white in the dark theme too.
         <View style={[BOX.row, styles.panel]}>
-          <View accessible accessibilityRole="image" accessibilityLabel="Guest chat link QR code">
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={ACCOUNT_TEXTS.guestQrLabel}
+          >
             <QRCode
               value={guestLink(guestChatUrl, guestKey)}
               size={QR_SIZE}
@@ -41,7 +44,7 @@ export function AccessScreen() {
         </View>
       ) : null}
       <ActionButton
-        label="Share guest link"
+        label={ACCOUNT_TEXTS.shareGuestLink}
         icon="share-social-outline"
         variant="ghost"
         disabled={!guestKey}

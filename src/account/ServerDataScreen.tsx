@@ -12,6 +12,7 @@ import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { serverEventCard } from './serverEventCard';
 import { handleDeleteServerEvent, handleLoadServerEvents } from './serverEvents';
+import { ACCOUNT_TEXTS } from './texts';
 
 const SERVER_DATA_KEYS: readonly OperationKey[] = ['serverData'];
 
@@ -20,14 +21,11 @@ export function ServerDataScreen() {
   const events = useCollector((state) => state.serverEvents);
   const loading = useBusy();
   return (
-    <Section title="Server data review">
+    <Section title={ACCOUNT_TEXTS.serverDataTitle}>
       <ScreenNotices keys={SERVER_DATA_KEYS} />
-      <Muted>
-        These are recent AI-analyzed signals saved to your account. Deleting one removes it from
-        future twin analysis.
-      </Muted>
+      <Muted>{ACCOUNT_TEXTS.serverDataIntro}</Muted>
       <ActionButton
-        label="Refresh server data"
+        label={ACCOUNT_TEXTS.refreshServerData}
         icon="refresh-outline"
         variant="ghost"
         disabled={loading}
@@ -48,7 +46,7 @@ export function ServerDataScreen() {
                 ]}
               />
               <ActionButton
-                label="Delete this signal"
+                label={ACCOUNT_TEXTS.deleteSignal}
                 icon="trash-outline"
                 variant="danger"
                 disabled={loading}
@@ -58,13 +56,10 @@ export function ServerDataScreen() {
           );
         })
       ) : (
-        <NoteBox
-          title="No server data loaded"
-          text="Tap refresh to load the latest saved AI signals from your account."
-        />
+        <NoteBox title={ACCOUNT_TEXTS.noServerData} text={ACCOUNT_TEXTS.noServerDataHint} />
       )}
       <ActionButton
-        label="Open full collected data page"
+        label={ACCOUNT_TEXTS.openCollectedPage}
         icon="open-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'collected')}

@@ -3,8 +3,9 @@ import { runOperation } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import type { BillingStatus } from '@/core/types';
 import { formatDateTime, plural } from '@/ui/format';
+import { ACCOUNT_TEXTS } from './texts';
 
-export const NO_PORTAL_LINK = 'Stripe did not return a billing portal link.';
+export const NO_PORTAL_LINK = ACCOUNT_TEXTS.noPortalLink;
 
 /** The status the panel shows: the last billing answer, else the one inside the account. */
 export function billingView(
@@ -14,15 +15,15 @@ export function billingView(
 }
 
 export function billingHeadline(view: BillingStatus | undefined): string {
-  return view?.message || view?.status || 'Not loaded';
+  return view?.message || view?.status || ACCOUNT_TEXTS.billingNotLoaded;
 }
 
 export function billingPlanText(view: BillingStatus | undefined): string {
-  return view?.plan || 'Not selected';
+  return view?.plan || ACCOUNT_TEXTS.noPlan;
 }
 
 export function nextChargeText(view: BillingStatus | undefined): string {
-  if (!view?.nextChargeAt) return 'Not available yet';
+  if (!view?.nextChargeAt) return ACCOUNT_TEXTS.noNextCharge;
   const days = view.daysUntilNextCharge;
   const date = formatDateTime(view.nextChargeAt);
   return typeof days === 'number' ? `${date} · ${plural(days, 'day')}` : date;
@@ -33,8 +34,8 @@ export async function handleRefreshBilling(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
   const op = {
     key: 'billing',
-    progress: 'Checking billing status...',
-    done: 'Billing status refreshed.',
+    progress: ACCOUNT_TEXTS.checkingBilling,
+    done: ACCOUNT_TEXTS.billingRefreshed,
   } as const;
   await runOperation(ctx, op, async () => {
     const answer = await ctx.api.loadBillingStatus(token);
@@ -47,8 +48,8 @@ export async function handleOpenBillingPortal(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
   const op = {
     key: 'billing',
-    progress: 'Opening Stripe billing portal...',
-    done: 'Stripe billing portal opened.',
+    progress: ACCOUNT_TEXTS.openingPortal,
+    done: ACCOUNT_TEXTS.portalOpened,
   } as const;
   await runOperation(ctx, op, async () => {
     const { portalUrl } = await ctx.api.createBillingPortal(token);

@@ -1,6 +1,7 @@
 import type { FlowContext } from '@/session/flowContext';
 import { runOperation } from '@/session/feedback';
 import type { ActivityEvent } from '@/core/types';
+import { ACCOUNT_TEXTS } from './texts';
 
 export const SERVER_EVENTS_LIMIT = 30;
 
@@ -39,8 +40,8 @@ export async function refreshServerEvents(
 export async function handleLoadServerEvents(ctx: FlowContext): Promise<void> {
   const op = {
     key: 'serverData',
-    progress: 'Loading saved server data...',
-    done: 'Server data loaded.',
+    progress: ACCOUNT_TEXTS.loadingServerData,
+    done: ACCOUNT_TEXTS.serverDataLoaded,
   } as const;
   await runOperation(ctx, op, () => refreshServerEvents(ctx, ctx.get().authToken));
 }
@@ -53,8 +54,8 @@ export async function handleDeleteServerEvent(
   const token = ctx.get().authToken;
   const op = {
     key: 'serverData',
-    progress: 'Deleting saved signal...',
-    done: 'Saved signal deleted.',
+    progress: ACCOUNT_TEXTS.deletingSignal,
+    done: ACCOUNT_TEXTS.signalDeleted,
   } as const;
   await runOperation(ctx, op, async () => {
     // A signal listed without an id is refused by the service, with its own message.

@@ -3,12 +3,12 @@ import { finishOperation, runOperation } from '@/session/feedback';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import type { NotificationContent, Platform } from '@/platform/types';
 import { persistAutomation } from './persist';
+import { AUTOMATION_TEXTS } from './texts';
 
-export const REMINDER_TITLE = 'Velmora';
-export const DAILY_REMINDER_BODY =
-  'Add one memory, answer today’s question, or record a voice note.';
-export const TEST_REMINDER_BODY = 'Tap to answer today’s question.';
-export const NOTIFICATION_REFUSED = 'Notification permission was not granted.';
+export const REMINDER_TITLE = AUTOMATION_TEXTS.velmora;
+export const DAILY_REMINDER_BODY = AUTOMATION_TEXTS.addOneMemoryAnswerToday;
+export const TEST_REMINDER_BODY = AUTOMATION_TEXTS.tapToAnswerTodaysQuestion;
+export const NOTIFICATION_REFUSED = AUTOMATION_TEXTS.notificationPermissionWasNotGranted;
 export const TEST_REMINDER_DELAY_SECONDS = 2;
 
 const reminder = (body: string, source: string): NotificationContent => ({
@@ -40,27 +40,31 @@ export async function handleToggleDailyReminder(ctx: FlowContext, on: boolean): 
 }
 
 async function switchOn(ctx: FlowContext): Promise<void> {
-  await runOperation(ctx, { key: 'automatic', progress: 'Setting daily reminder...' }, async () => {
-    try {
-      await requireNotificationPermission(ctx);
-      const hour = await notificationLane(ctx, async () => {
-        const { notifications } = ctx.platform;
-        await notifications.cancelAllScheduled();
-        const at = ctx.get().automationSettings.reminderHour;
-        await notifications.schedule(reminder(DAILY_REMINDER_BODY, 'daily_reminder'), {
-          type: 'daily',
-          hour: at,
-          minute: 0,
+  await runOperation(
+    ctx,
+    { key: 'automatic', progress: AUTOMATION_TEXTS.settingDailyReminder },
+    async () => {
+      try {
+        await requireNotificationPermission(ctx);
+        const hour = await notificationLane(ctx, async () => {
+          const { notifications } = ctx.platform;
+          await notifications.cancelAllScheduled();
+          const at = ctx.get().automationSettings.reminderHour;
+          await notifications.schedule(reminder(DAILY_REMINDER_BODY, 'daily_reminder'), {
+            type: 'daily',
+            hour: at,
+            minute: 0,
+          });
+          return at;
         });
-        return at;
-      });
-      await persistAutomation(ctx, { dailyReminderEnabled: true });
-      return `Daily reminder scheduled for ${hour}:00.`;
-    } catch (error) {
-      await undoSwitchOn(ctx);
-      throw error;
-    }
-  });
+        await persistAutomation(ctx, { dailyReminderEnabled: true });
+        return AUTOMATION_TEXTS.reminderScheduled(hour);
+      } catch (error) {
+        await undoSwitchOn(ctx);
+        throw error;
+      }
+    },
+  );
 }
 
 /** The switch and the consent go back off; the failure itself is what the user is told. */
@@ -82,15 +86,15 @@ async function switchOff(ctx: FlowContext): Promise<void> {
     // Nothing to report: the switch shows what was stored, and turning it off again retries.
     return;
   }
-  finishOperation(ctx, 'automatic', 'Daily reminder turned off.');
+  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.dailyReminderTurnedOff);
 }
 
 /** "Send test reminder": one notification two seconds from now, whatever the switch says. */
 export async function handleSendTestReminder(ctx: FlowContext): Promise<void> {
   const op = {
     key: 'automatic',
-    progress: 'Sending test reminder...',
-    done: 'Test reminder scheduled. Tap it when it appears.',
+    progress: AUTOMATION_TEXTS.sendingTestReminder,
+    done: AUTOMATION_TEXTS.testReminderScheduledTapIt,
   } as const;
   await runOperation(ctx, op, async () => {
     await requireNotificationPermission(ctx);

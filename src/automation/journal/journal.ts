@@ -5,14 +5,15 @@ import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import type { LocationUpdateOptions } from '@/platform/types';
 import { persistAutomation } from '../persist';
 import { BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_INTERVAL_MS } from './placeJournalTask';
+import { AUTOMATION_TEXTS } from '../texts';
 
 export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
   accuracy: 'balanced',
   distanceInterval: 500,
   timeInterval: PLACE_JOURNAL_INTERVAL_MS,
   pausesUpdatesAutomatically: true,
-  notificationTitle: 'Velmora place journal',
-  notificationBody: 'Saving approved place memories in the background.',
+  notificationTitle: AUTOMATION_TEXTS.velmoraPlaceJournal,
+  notificationBody: AUTOMATION_TEXTS.savingApprovedPlaceMemoriesIn,
   // The brand colour, the same in both modes.
   notificationColor: LIGHT_THEME.primary,
 };
@@ -38,16 +39,16 @@ async function turnOn(ctx: FlowContext): Promise<void> {
   const { location } = ctx.platform;
   const op = {
     key: 'automatic',
-    progress: 'Requesting location permissions...',
-    done: 'Background place journal turned on.',
+    progress: AUTOMATION_TEXTS.requestingLocationPermissions,
+    done: AUTOMATION_TEXTS.backgroundPlaceJournalTurnedOn,
   } as const;
   await runOperation(ctx, op, async () => {
     try {
       if (!(await location.requestForegroundPermission())) {
-        throw new Error('Foreground location permission was not granted.');
+        throw new Error(AUTOMATION_TEXTS.foregroundLocationPermissionWasNot);
       }
       if (!(await location.requestBackgroundPermission())) {
-        throw new Error('Background location permission was not granted.');
+        throw new Error(AUTOMATION_TEXTS.backgroundLocationPermissionWasNot);
       }
       await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
       await persistAutomation(ctx, { backgroundPlaceEnabled: true });
@@ -87,5 +88,5 @@ async function turnOff(ctx: FlowContext): Promise<void> {
     // Switching off reports no failure; the switch keeps showing what is stored.
     return;
   }
-  finishOperation(ctx, 'automatic', 'Background place journal turned off.');
+  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.backgroundPlaceJournalTurnedOff);
 }

@@ -21,6 +21,7 @@ import {
   handleOpenTelegramBot,
   handleRefreshConnectors,
 } from './connectors';
+import { CONNECTORS_TEXTS } from './texts';
 
 const CONNECTORS_KEYS: readonly OperationKey[] = ['connectors'];
 
@@ -30,15 +31,11 @@ export function ConnectorsScreen() {
   const catalog = useMemo(() => catalogFor(flows), [flows]);
   const loading = useBusy();
   return (
-    <Section title="Connect accounts">
+    <Section title={CONNECTORS_TEXTS.connectAccounts}>
       <ScreenNotices keys={CONNECTORS_KEYS} />
-      <Muted>
-        This is the product connector center. Automatic account collection must be authorized per
-        source. Telegram can connect through the Velmora bot. Gmail and Google Photos open Google
-        OAuth when the backend credentials are configured.
-      </Muted>
+      <Muted>{CONNECTORS_TEXTS.thisIsTheProductConnector}</Muted>
       <ActionButton
-        label="Refresh connector status"
+        label={CONNECTORS_TEXTS.refreshConnectorStatus}
         icon="refresh-outline"
         variant="ghost"
         disabled={loading}
@@ -59,7 +56,7 @@ function TelegramLinkBox() {
   if (!link) return null;
   return (
     <Panel roomy>
-      <RowTitle heading>Telegram link code</RowTitle>
+      <RowTitle heading>{CONNECTORS_TEXTS.telegramLinkCode}</RowTitle>
       <Text selectable style={[TEXT.headline, { color: theme.text }]}>
         {link.linkCode ?? ''}
       </Text>
@@ -67,7 +64,7 @@ function TelegramLinkBox() {
       <Detail>{`Expires ${formatDateTime(link.expiresAt)}`}</Detail>
       {link.deepLink ? (
         <ActionButton
-          label="Open Telegram bot"
+          label={CONNECTORS_TEXTS.openTelegramBot}
           icon="paper-plane-outline"
           onPress={() => void handleOpenTelegramBot(flows)}
         />
@@ -116,7 +113,7 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
         onPress={() => void handleConnectorAction(flows, entry)}
       />
       <ActionButton
-        label="Import approved data"
+        label={CONNECTORS_TEXTS.importApprovedData}
         icon="cloud-upload-outline"
         onPress={() => handleConnectorImport(flows, entry)}
       />

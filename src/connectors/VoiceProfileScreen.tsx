@@ -17,10 +17,10 @@ import {
   voiceReadiness,
 } from './voiceProfile';
 import { VOICE_CLONE_CONSENT } from './VoiceCloneSwitch';
+import { CONNECTORS_TEXTS } from './texts';
 
 const VOICE_PROFILE_KEYS: readonly OperationKey[] = ['voiceProfile'];
-const VOICE_GENERATION_CONSENT =
-  'Allow Velmora to generate AI Twin voice replies from my approved voice profile.';
+const VOICE_GENERATION_CONSENT = CONNECTORS_TEXTS.allowVelmoraToGenerateAi;
 
 export function VoiceProfileScreen() {
   const flows = useFlows();
@@ -28,12 +28,9 @@ export function VoiceProfileScreen() {
   const loading = useBusy();
   const r = voiceReadiness(profile);
   return (
-    <Section title="Voice profile">
+    <Section title={CONNECTORS_TEXTS.voiceProfile}>
       <ScreenNotices keys={VOICE_PROFILE_KEYS} />
-      <Muted>
-        Approved voice memories teach your twin speaking style. With your consent, Velmora can
-        automatically create a synthetic voice profile for future AI Twin voice replies.
-      </Muted>
+      <Muted>{CONNECTORS_TEXTS.approvedVoiceMemoriesTeachYour}</Muted>
       <VoicePanel />
       <SwitchRow
         label={VOICE_GENERATION_CONSENT}
@@ -46,7 +43,7 @@ export function VoiceProfileScreen() {
         onChange={(on) => void handleVoiceConsentChange(flows, { voiceCloneConsent: on })}
       />
       <ActionButton
-        label="Request automatic voice setup"
+        label={CONNECTORS_TEXTS.requestAutomaticVoiceSetup}
         icon="sparkles-outline"
         disabled={loading || r.providerVoiceIdConfigured === true}
         onPress={() =>
@@ -58,14 +55,14 @@ export function VoiceProfileScreen() {
         }
       />
       <ActionButton
-        label="Refresh voice profile"
+        label={CONNECTORS_TEXTS.refreshVoiceProfile}
         icon="refresh-outline"
         variant="ghost"
         disabled={loading}
         onPress={() => void handleRefreshVoiceProfile(flows)}
       />
       <ActionButton
-        label="Record another voice sample"
+        label={CONNECTORS_TEXTS.recordAnotherVoiceSample}
         icon="mic-outline"
         onPress={() => navigate(flows, 'voice')}
       />
@@ -82,9 +79,9 @@ function VoicePanel() {
   const lines = voicePanelLines(profile, seconds);
   return (
     <Panel>
-      <Label>Voice readiness</Label>
+      <Label>{CONNECTORS_TEXTS.voiceReadiness}</Label>
       <Detail color={theme.text}>{lines.samples}</Detail>
-      <ReadinessBar score={score} label="Voice readiness" />
+      <ReadinessBar score={score} label={CONNECTORS_TEXTS.voiceReadiness} />
       <Detail>{lines.status}</Detail>
       <Detail>{lines.retained}</Detail>
       <Detail>{lines.cloneTarget}</Detail>

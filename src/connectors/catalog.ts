@@ -3,6 +3,7 @@ import type { ConnectorSetting, SourceKey } from '@/core/records';
 import type { ConnectorState } from '@/core/types';
 import type { ExportHosts } from '@/platform/types';
 import type { IconName } from '@/ui/ActionButton';
+import { CONNECTORS_TEXTS } from './texts';
 
 /** Where a card's action button leads: another company's export page, or one of the service's. */
 export type ConnectorPage =
@@ -32,7 +33,7 @@ export interface ConnectorCatalogEntry extends ConnectorDefinition {
   url?: string;
 }
 
-export const AVAILABLE = 'Available';
+export const AVAILABLE = CONNECTORS_TEXTS.available;
 
 /** Used when a build leaves a host out. */
 export const DEFAULT_EXPORT_HOSTS: ExportHosts = {
@@ -45,99 +46,92 @@ export const DEFAULT_EXPORT_HOSTS: ExportHosts = {
 export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
   {
     key: 'google_gmail',
-    title: 'Email import',
+    title: CONNECTORS_TEXTS.emailImport,
     icon: 'mail-outline',
     available: true,
     status: AVAILABLE,
-    detail:
-      'Forward, copy, paste, or export approved emails and Velmora will analyze them now. Automatic Gmail sync will need Google OAuth verification later.',
-    actionLabel: 'Start email import',
+    detail: CONNECTORS_TEXTS.forwardCopyPasteOrExport,
+    actionLabel: CONNECTORS_TEXTS.startEmailImport,
     importSource: 'email_imports',
     provider: 'gmail',
-    connect: { label: 'Connect Gmail', icon: 'mail-outline' },
+    connect: { label: CONNECTORS_TEXTS.connectGmail, icon: 'mail-outline' },
   },
   {
     key: 'telegram',
-    title: 'Telegram import',
+    title: CONNECTORS_TEXTS.telegramImport,
     icon: 'paper-plane-outline',
     available: true,
     status: AVAILABLE,
-    detail:
-      'Share selected Telegram messages into Velmora or paste a Telegram chat export. Full account sync can be added later with Telegram API credentials.',
-    actionLabel: 'Start Telegram import',
+    detail: CONNECTORS_TEXTS.shareSelectedTelegramMessagesInto,
+    actionLabel: CONNECTORS_TEXTS.startTelegramImport,
     importSource: 'telegram_imports',
     provider: 'telegram',
-    connect: { label: 'Connect Telegram bot', icon: 'paper-plane-outline' },
+    connect: { label: CONNECTORS_TEXTS.connectTelegramBot, icon: 'paper-plane-outline' },
   },
   {
     key: 'google_photos',
-    title: 'Google Photos',
+    title: CONNECTORS_TEXTS.googlePhotos,
     icon: 'images-outline',
     available: false,
-    status: 'Requires Google Photos connector',
-    detail: 'Photo memories can later sync through Google Photos API or Google Takeout exports.',
-    actionLabel: 'Open Google Takeout',
+    status: CONNECTORS_TEXTS.requiresGooglePhotosConnector,
+    detail: CONNECTORS_TEXTS.photoMemoriesCanLaterSync,
+    actionLabel: CONNECTORS_TEXTS.openGoogleTakeout,
     page: { kind: 'outside', host: 'googleTakeout', path: '/' },
     importSource: 'photo_memories',
     provider: 'google_photos',
-    connect: { label: 'Connect Google Photos', icon: 'images-outline' },
+    connect: { label: CONNECTORS_TEXTS.connectGooglePhotos, icon: 'images-outline' },
   },
   {
     key: 'amazon_orders',
-    title: 'Amazon orders',
+    title: CONNECTORS_TEXTS.amazonOrders,
     icon: 'cart-outline',
     available: false,
-    status: 'Export/import first',
-    detail:
-      'Order history is best handled through approved exports or receipts; direct Amazon account access is not generally open.',
-    actionLabel: 'Open Amazon orders',
+    status: CONNECTORS_TEXTS.exportImportFirst,
+    detail: CONNECTORS_TEXTS.orderHistoryIsBestHandled,
+    actionLabel: CONNECTORS_TEXTS.openAmazonOrders,
     page: { kind: 'outside', host: 'amazon', path: '/gp/css/order-history' },
     importSource: 'shopping_imports',
   },
   {
     key: 'meta_social',
-    title: 'Instagram and Facebook',
+    title: CONNECTORS_TEXTS.instagramAndFacebook,
     icon: 'people-circle-outline',
     available: false,
-    status: 'Requires Meta export or API review',
-    detail:
-      'Meta data can be imported from account downloads; API access requires app review and user authorization.',
-    actionLabel: 'Open Meta data download',
+    status: CONNECTORS_TEXTS.requiresMetaExportOrApi,
+    detail: CONNECTORS_TEXTS.metaDataCanBeImported,
+    actionLabel: CONNECTORS_TEXTS.openMetaDataDownload,
     page: { kind: 'outside', host: 'meta', path: '/info_and_permissions/dyi/' },
     importSource: 'social_imports',
   },
   {
     key: 'x_data',
-    title: 'X account',
+    title: CONNECTORS_TEXTS.xAccount,
     icon: 'at-outline',
     available: false,
-    status: 'Requires X archive or API',
-    detail:
-      'X posts/likes can be imported from an archive or official API access with user approval.',
-    actionLabel: 'Open X settings',
+    status: CONNECTORS_TEXTS.requiresXArchiveOrApi,
+    detail: CONNECTORS_TEXTS.xPostsLikesCanBe,
+    actionLabel: CONNECTORS_TEXTS.openXSettings,
     page: { kind: 'outside', host: 'x', path: '/settings/download_your_data' },
     importSource: 'social_imports',
   },
   {
     key: 'sms_history',
-    title: 'SMS messages',
+    title: CONNECTORS_TEXTS.smsMessages,
     icon: 'chatbox-outline',
     available: false,
-    status: 'Requires native SMS permission',
-    detail:
-      'Automatic SMS collection needs Android READ_SMS permission and may not be accepted by Google Play unless the app qualifies.',
-    actionLabel: 'Prepare SMS connector',
+    status: CONNECTORS_TEXTS.requiresNativeSmsPermission,
+    detail: CONNECTORS_TEXTS.automaticSmsCollectionNeedsAndroid,
+    actionLabel: CONNECTORS_TEXTS.prepareSmsConnector,
     importSource: 'message_imports',
   },
   {
     key: 'browser_extension',
-    title: 'Browser extension',
+    title: CONNECTORS_TEXTS.browserExtension,
     icon: 'extension-puzzle-outline',
     available: true,
     status: AVAILABLE,
-    detail:
-      'The Chrome extension is the strongest automatic web-activity collector we already have.',
-    actionLabel: 'Open extension setup',
+    detail: CONNECTORS_TEXTS.theChromeExtensionIsThe,
+    actionLabel: CONNECTORS_TEXTS.openExtensionSetup,
     page: { kind: 'service', page: 'extension' },
     importSource: 'social_imports',
   },
@@ -175,15 +169,15 @@ export function connectorProviderKey(key: string): ProviderKey | '' {
 }
 
 export function connectorStatusText(record: ConnectorState | undefined): string {
-  if (!record) return 'Not connected';
-  if (record.connected === true) return 'Connected';
+  if (!record) return CONNECTORS_TEXTS.notConnected;
+  if (record.connected === true) return CONNECTORS_TEXTS.connected;
   switch (record.status) {
     case 'pending_link':
-      return 'Pending link';
+      return CONNECTORS_TEXTS.pendingLink;
     case 'oauth_pending':
-      return 'Waiting for Google approval';
+      return CONNECTORS_TEXTS.waitingForGoogleApproval;
     case 'failed':
-      return 'Setup failed';
+      return CONNECTORS_TEXTS.setupFailed;
     default:
       return record.status ? record.status.replace(/_/g, ' ') : 'Not connected';
   }

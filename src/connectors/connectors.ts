@@ -5,6 +5,7 @@ import { openServicePage } from '@/session/servicePages';
 import type { ConnectorSetting } from '@/core/records';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import { connectorCatalog, type ConnectorCatalogEntry, type ProviderKey } from './catalog';
+import { CONNECTORS_TEXTS } from './texts';
 
 /** The cards for this app's service and build settings. */
 export function catalogFor(ctx: FlowContext): ConnectorCatalogEntry[] {
@@ -74,16 +75,12 @@ export function handleConnectorImport(ctx: FlowContext, entry: ConnectorCatalogE
 
 export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'connectors', 'Creating Telegram link code...');
+  startOperation(ctx, 'connectors', CONNECTORS_TEXTS.creatingTelegramLinkCode);
   try {
     const link = await ctx.api.createTelegramConnectorLink(token);
     ctx.set({ telegramLink: link });
     await switchOnSource(ctx, { importSource: 'telegram_imports' });
-    finishOperation(
-      ctx,
-      'connectors',
-      'Telegram link code created. Open Telegram and start the bot with this code.',
-    );
+    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.telegramLinkCodeCreatedOpen);
     // The service names the address; only a web page or Telegram's own link is opened.
     if (link.deepLink) await ctx.platform.openUrl(link.deepLink, { allowSchemes: ['tg:'] });
   } catch (error) {
@@ -99,13 +96,15 @@ export async function handleStartGoogleConnector(
 ): Promise<void> {
   const token = ctx.get().authToken;
   const progress =
-    provider === 'gmail' ? 'Starting Gmail connection...' : 'Starting Google Photos connection...';
+    provider === 'gmail'
+      ? CONNECTORS_TEXTS.startingGmailConnection
+      : CONNECTORS_TEXTS.startingGooglePhotosConnection;
   await runOperation(ctx, { key: 'connectors', progress }, async () => {
     const { authUrl } = await ctx.api.startGoogleConnector(token, provider);
-    if (!authUrl) return 'Google connector started.';
+    if (!authUrl) return CONNECTORS_TEXTS.googleConnectorStarted;
     // Only a web page is opened: anything else the service sends is refused as an error.
     await ctx.platform.openUrl(authUrl);
-    return 'Google sign-in opened. Return here after approving access.';
+    return CONNECTORS_TEXTS.googleSignInOpenedReturn;
   });
 }
 
@@ -120,8 +119,8 @@ export async function handleRefreshConnectors(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
   const op = {
     key: 'connectors',
-    progress: 'Checking connected accounts...',
-    done: 'Connector status refreshed.',
+    progress: CONNECTORS_TEXTS.checkingConnectedAccounts,
+    done: CONNECTORS_TEXTS.connectorStatusRefreshed,
   } as const;
   await runOperation(ctx, op, async () => {
     ctx.set({ connectorsStatus: await ctx.api.loadConnectorsStatus(token) });

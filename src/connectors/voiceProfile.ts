@@ -2,6 +2,7 @@ import type { FlowContext } from '@/session/flowContext';
 import { runOperation } from '@/session/feedback';
 import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '@/core/types';
 import { formatHistoryTime, plural } from '@/ui/format';
+import { CONNECTORS_TEXTS } from './texts';
 
 export const DEFAULT_VOICE_PROVIDER = 'elevenlabs';
 const DEFAULT_TARGET = 5;
@@ -41,7 +42,9 @@ export async function handleVoiceConsentChange(
 ): Promise<void> {
   const token = ctx.get().authToken;
   const enroll = change.action === 'auto_enroll';
-  const progress = enroll ? 'Starting automatic voice setup...' : 'Saving voice consent...';
+  const progress = enroll
+    ? CONNECTORS_TEXTS.startingAutomaticVoiceSetup
+    : CONNECTORS_TEXTS.savingVoiceConsent;
   await runOperation(ctx, { key: 'voiceProfile', progress }, async () => {
     // The switches are never disabled: a second change is built on the first one's answer,
     // so it cannot send back the other consent's old value.
@@ -55,7 +58,9 @@ export async function handleVoiceConsentChange(
     });
     const failure = enrollmentFailure(profile);
     if (failure) throw new Error(failure);
-    return enroll ? 'Automatic voice setup updated.' : 'Voice consent saved.';
+    return enroll
+      ? CONNECTORS_TEXTS.automaticVoiceSetupUpdated
+      : CONNECTORS_TEXTS.voiceConsentSaved;
   });
 }
 
@@ -63,8 +68,8 @@ export async function handleRefreshVoiceProfile(ctx: FlowContext): Promise<void>
   const token = ctx.get().authToken;
   const op = {
     key: 'voiceProfile',
-    progress: 'Checking voice profile...',
-    done: 'Voice profile refreshed.',
+    progress: CONNECTORS_TEXTS.checkingVoiceProfile,
+    done: CONNECTORS_TEXTS.voiceProfileRefreshed,
   } as const;
   await runOperation(ctx, op, async () => {
     ctx.set({ voiceProfile: await ctx.api.loadVoiceProfile(token) });

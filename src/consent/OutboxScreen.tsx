@@ -11,9 +11,10 @@ import { NoteBox } from '@/ui/NoteBox';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
+import { CONSENT_TEXTS } from './texts';
 
 const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];
-const OTHER_ACCOUNT = 'Queued under another account: it uploads when that account signs in here.';
+const OTHER_ACCOUNT = CONSENT_TEXTS.queuedUnderAnotherAccountIt;
 
 export function OutboxScreen() {
   const flows = useFlows();
@@ -23,24 +24,20 @@ export function OutboxScreen() {
   const own = ownPendingUploads(owner).length;
   const keys = rowKeys(entries.map((entry) => entry.id));
   return (
-    <Section title="Upload outbox">
+    <Section title={CONSENT_TEXTS.uploadOutbox}>
       <ScreenNotices keys={OUTBOX_KEYS} />
-      <Muted>
-        If the internet drops or the server is temporarily unavailable, text-based memories and
-        imports wait here so they can be uploaded later. Photos/audio are not fully retained in the
-        outbox yet; if one fails, upload it again.
-      </Muted>
+      <Muted>{CONSENT_TEXTS.ifTheInternetDropsOr}</Muted>
       {entries.length > 0 ? (
         <>
           <NoteBox
             title={plural(own, 'pending upload')}
-            text="Only text metadata and text imports are retried here. If a photo or audio upload failed, record or upload it again so the full media reaches the server."
+            text={CONSENT_TEXTS.onlyTextMetadataAndText}
           />
           {entries.map((entry, index) => (
             <ListRow
               key={keys[index]}
               icon="cloud-upload-outline"
-              title={entry.title || 'Pending upload'}
+              title={entry.title || CONSENT_TEXTS.pendingUpload}
               lines={[
                 {
                   text: `${entry.type || 'upload'} · queued ${formatHistoryTime(entry.createdAt)}`,
@@ -53,13 +50,13 @@ export function OutboxScreen() {
             />
           ))}
           <ActionButton
-            label="Retry pending uploads"
+            label={CONSENT_TEXTS.retryPendingUploads}
             icon="refresh-outline"
             disabled={loading || own === 0}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
           <ActionButton
-            label="Clear outbox on this phone"
+            label={CONSENT_TEXTS.clearOutboxOnThisPhone}
             icon="trash-outline"
             variant="danger"
             onPress={() => void handleClearPendingUploads(flows)}
@@ -67,8 +64,8 @@ export function OutboxScreen() {
         </>
       ) : (
         <NoteBox
-          title="Outbox is empty"
-          text="Everything saved from this phone has either uploaded or has not been queued for retry."
+          title={CONSENT_TEXTS.outboxIsEmpty}
+          text={CONSENT_TEXTS.everythingSavedFromThisPhone}
         />
       )}
     </Section>

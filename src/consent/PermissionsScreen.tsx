@@ -8,10 +8,13 @@ import type { Theme } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeContext';
 import { handlePermissionSwitch } from './permissionSwitch';
 import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
+import { CONSENT_TEXTS } from './texts';
 
 function statusWord(entry: SourceCatalogEntry, on: boolean, theme: Theme) {
-  if (entry.disabled) return { text: 'Planned source', color: theme.muted };
-  return on ? { text: 'Enabled', color: theme.success } : { text: 'Paused', color: theme.warning };
+  if (entry.disabled) return { text: CONSENT_TEXTS.plannedSource, color: theme.muted };
+  return on
+    ? { text: CONSENT_TEXTS.enabled, color: theme.success }
+    : { text: CONSENT_TEXTS.paused, color: theme.warning };
 }
 
 export function PermissionsScreen() {
@@ -19,11 +22,8 @@ export function PermissionsScreen() {
   const flows = useFlows();
   const consent = useCollector((state) => state.sourceConsent);
   return (
-    <Section title="Permissions and consent">
-      <Muted>
-        Turn each source on only if you want Velmora to use it. You can revoke permissions later and
-        delete data from the website dashboard.
-      </Muted>
+    <Section title={CONSENT_TEXTS.permissionsAndConsent}>
+      <Muted>{CONSENT_TEXTS.turnEachSourceOnOnly}</Muted>
       {SOURCE_CATALOG.map((entry) => (
         <SwitchRow
           key={entry.key}
@@ -39,7 +39,7 @@ export function PermissionsScreen() {
         />
       ))}
       <ActionButton
-        label="Open delete controls"
+        label={CONSENT_TEXTS.openDeleteControls}
         icon="trash-outline"
         variant="danger"
         onPress={() => handleOpenServicePage(flows, 'privacyControls')}

@@ -6,6 +6,7 @@ import type { FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
 import { isRetryable } from '@/core/failures';
 import type { JsonRecord, PendingUpload } from '@/core/types';
+import { CONSENT_TEXTS } from './texts';
 
 /** What a capture flow offers to the outbox when its text upload fails. */
 export interface OutboxEntry {
@@ -18,8 +19,7 @@ export interface OutboxEntry {
   account?: string;
 }
 
-const QUEUED_MESSAGE =
-  'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.';
+const QUEUED_MESSAGE = CONSENT_TEXTS.savedTextMetadataToUpload;
 
 /** Permission problems are reported; else a failure that may pass waits in the outbox. */
 export function shouldQueueUpload(error: unknown): boolean {
@@ -43,7 +43,7 @@ export async function queuePendingUpload(
     const { account = uploadOwner(ctx.get()), ...fields } = entry;
     const pendingUploads = await ctx.store.addPendingUpload({
       ...fields,
-      lastError: ownMessage(error) || 'Upload failed.',
+      lastError: ownMessage(error) || CONSENT_TEXTS.uploadFailed,
       account,
     });
     ctx.set({ pendingUploads });
@@ -75,7 +75,7 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
   // Entries queued under another account stay untouched until that account signs in again.
   const entries = ownPendingUploads(state);
   if (entries.length === 0) return;
-  startOperation(ctx, 'outbox', 'Retrying pending uploads...');
+  startOperation(ctx, 'outbox', CONSENT_TEXTS.retryingPendingUploads);
   const kept: PendingUpload[] = [];
   let uploaded = 0;
   for (const entry of entries) {
@@ -87,14 +87,14 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
         screen: 'outbox',
         type: entry.type,
         title: entry.title,
-        message: 'Pending upload saved successfully.',
+        message: CONSENT_TEXTS.pendingUploadSavedSuccessfully,
         allowLegacy: legacyOf(entry.body),
       });
     } catch (error) {
       kept.push({
         ...entry,
         retryCount: (entry.retryCount || 0) + 1,
-        lastError: ownMessage(error) || 'Retry failed.',
+        lastError: ownMessage(error) || CONSENT_TEXTS.retryFailed,
       });
     }
   }
@@ -135,5 +135,5 @@ export async function handleClearPendingUploads(ctx: FlowContext): Promise<void>
     // The outbox stays on screen and in the store.
     return;
   }
-  ctx.set({ pendingUploads: [], statusLine: 'Upload outbox cleared on this phone.' });
+  ctx.set({ pendingUploads: [], statusLine: CONSENT_TEXTS.uploadOutboxClearedOnThis });
 }

@@ -13,6 +13,7 @@ import { Detail, Muted, RowTitle } from '@/ui/text';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleImportClipboard, handleImportConnectedData } from './connected';
 import { IMPORT_SOURCE_CHOICES, importGuide } from './sources';
+import { CONNECTED_TEXTS } from './texts';
 
 const CONNECTED_KEYS = ['connected'] as const;
 
@@ -23,15 +24,12 @@ export function ConnectedScreen() {
   const loading = useBusy();
   const label = sourceLabel(importSource);
   return (
-    <Section title="Connected data">
+    <Section title={CONNECTED_TEXTS.connectedData}>
       <ScreenNotices keys={CONNECTED_KEYS} withLastSaved />
-      <Muted>
-        Use this as the low-friction collector for approved data from other apps. Copy from
-        messages, email, Amazon, Instagram, X, Facebook, or notes, then tap clipboard import.
-      </Muted>
+      <Muted>{CONNECTED_TEXTS.useThisAsTheLow}</Muted>
       <ImportGuideBox source={importSource} />
       <ActionButton
-        label="Import from clipboard"
+        label={CONNECTED_TEXTS.importFromClipboard}
         icon="clipboard-outline"
         variant="ghost"
         onPress={() => void handleImportClipboard(flows)}
@@ -47,15 +45,15 @@ export function ConnectedScreen() {
         ))}
       </View>
       {consentOn ? null : <Muted>{`Enable ${label} in Permissions before importing.`}</Muted>}
-      <StateTextField field="importTitle" label="Import title" />
+      <StateTextField field="importTitle" label={CONNECTED_TEXTS.importTitle} />
       <StateTextField
         field="importText"
-        label="Paste selected messages, emails, social posts, receipts, shopping notes, or exported text here..."
+        label={CONNECTED_TEXTS.pasteSelectedMessagesEmailsSocial}
         multiline
       />
-      <LegacySwitch label="Allow this import to help future chat" />
+      <LegacySwitch label={CONNECTED_TEXTS.allowThisImportToHelp} />
       <ActionButton
-        label="Analyze and save import"
+        label={CONNECTED_TEXTS.analyzeAndSaveImport}
         icon="cloud-upload-outline"
         disabled={!consentOn || loading}
         onPress={() => void handleImportConnectedData(flows)}

@@ -4,12 +4,13 @@ import type { Position } from '@/platform/types';
 import { formatCoordinate } from '@/core/coordinates';
 import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
+import { MEMORY_TEXTS } from './texts';
 
 export { formatCoordinate };
 
-const PLACE_TITLE = 'Place I chose to save';
+const PLACE_TITLE = MEMORY_TEXTS.placeIChoseToSave;
 const PLACE_TOPIC = 'location_memory';
-const NO_NOTE = 'No extra note added.';
+const NO_NOTE = MEMORY_TEXTS.noExtraNoteAdded;
 
 export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   const { memoryTitle, memoryBody, allowLegacy, authToken } = ctx.get();
@@ -19,14 +20,14 @@ export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   // No topic: the live send adds its default, and the outbox keeps the memory without one.
   await uploadText(ctx, {
     key: 'memory',
-    progress: 'Uploading written memory...',
+    progress: MEMORY_TEXTS.uploadingWrittenMemory,
     request: serviceRequests.memory({ title, body, allowLegacy }),
     title,
-    type: 'Written memory',
+    type: MEMORY_TEXTS.writtenMemory,
     token: authToken,
     allowLegacy,
-    savedMessage: 'Memory uploaded and saved.',
-    queuedMessage: 'Upload failed, but your memory was saved to the outbox.',
+    savedMessage: MEMORY_TEXTS.memoryUploadedAndSaved,
+    queuedMessage: MEMORY_TEXTS.uploadFailedButYourMemory,
     clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
   });
 }
@@ -50,10 +51,10 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
     return;
   }
   if (!granted) {
-    dialogs.alert('Permission needed', 'Allow location only if you want to save a place memory.');
+    dialogs.alert(MEMORY_TEXTS.permissionNeeded, MEMORY_TEXTS.allowLocationOnlyIfYou);
     return;
   }
-  startOperation(ctx, 'location', 'Reading current location...');
+  startOperation(ctx, 'location', MEMORY_TEXTS.readingCurrentLocation);
   let position: Position;
   try {
     position = readPosition(await location.getCurrentPosition());
@@ -64,7 +65,7 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
   }
   await uploadText(ctx, {
     key: 'location',
-    progress: 'Saving location memory...',
+    progress: MEMORY_TEXTS.savingLocationMemory,
     request: serviceRequests.memory({
       title: PLACE_TITLE,
       body: placeText(position, memoryBody),
@@ -72,11 +73,11 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
       allowLegacy,
     }),
     title: PLACE_TITLE,
-    type: 'Location memory',
+    type: MEMORY_TEXTS.locationMemory,
     token: authToken,
     allowLegacy,
-    savedMessage: 'Location memory saved.',
-    queuedMessage: 'Upload failed, but the location memory was saved to the outbox.',
+    savedMessage: MEMORY_TEXTS.locationMemorySaved,
+    queuedMessage: MEMORY_TEXTS.uploadFailedButTheLocation,
     // No clearInputs: the place memory leaves the title and note as they are, saved or queued.
   });
 }
@@ -90,7 +91,7 @@ function readPosition(position: unknown): Position {
     !Number.isFinite(latitude) ||
     !Number.isFinite(longitude)
   ) {
-    throw new Error('The current location could not be read.');
+    throw new Error(MEMORY_TEXTS.theCurrentLocationCouldNot);
   }
   return { latitude, longitude };
 }

@@ -1,6 +1,7 @@
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import { ActionButton } from '@/ui/ActionButton';
 import { handlePickPhotos, handleTakePhoto } from './photos';
+import { PHOTOS_TEXTS } from './texts';
 
 /** The Record memory screen's two photo buttons; they share its title and text inputs. */
 export function PhotoButtons() {
@@ -12,13 +13,13 @@ export function PhotoButtons() {
   return (
     <>
       <ActionButton
-        label="Take memory photo"
+        label={PHOTOS_TEXTS.takeMemoryPhoto}
         icon="camera-outline"
         disabled={disabled}
         onPress={() => void handleTakePhoto(flows)}
       />
       <ActionButton
-        label="Upload photos or screenshots"
+        label={PHOTOS_TEXTS.uploadPhotosOrScreenshots}
         icon="images-outline"
         disabled={disabled}
         onPress={() => void handlePickPhotos(flows)}

@@ -4,8 +4,9 @@ import type { ImagePickerOptions, PickedImage, PickResult } from '@/platform/typ
 import { plural } from '@/ui/format';
 import { serviceRequests } from '@/core/requests';
 import { uploadFiles } from '../upload';
+import { PHOTOS_TEXTS } from './texts';
 
-const DEFAULT_TITLE = 'Mobile photo memory';
+const DEFAULT_TITLE = PHOTOS_TEXTS.mobilePhotoMemory;
 const DEFAULT_MIME_TYPE = 'image/jpeg';
 const LIBRARY_LIMIT = 10;
 
@@ -39,24 +40,24 @@ const LIBRARY_OPTIONS: ImagePickerOptions = {
 const CAMERA_OPTIONS: ImagePickerOptions = { quality: 0.7 };
 
 const LIBRARY: PhotoSource = {
-  opening: 'Opening photo picker...',
+  opening: PHOTOS_TEXTS.openingPhotoPicker,
   requestPermission: (ctx) => ctx.platform.imagePicker.requestMediaLibraryPermission(),
-  refused: 'Photo permission was not granted. Nothing was uploaded.',
-  alert: 'Allow photo access only if you want to choose memory photos.',
+  refused: PHOTOS_TEXTS.photoPermissionWasNotGranted,
+  alert: PHOTOS_TEXTS.allowPhotoAccessOnlyIf,
   launch: (ctx) => ctx.platform.imagePicker.launchLibrary(LIBRARY_OPTIONS),
-  closed: 'Photo picker closed. Nothing was uploaded.',
+  closed: PHOTOS_TEXTS.photoPickerClosedNothingWas,
   preparing: (n) => `Preparing ${plural(n, 'photo')} for upload...`,
   label: (n) => (n > 1 ? 'photo batch' : 'photo'),
 };
 
 const CAMERA: PhotoSource = {
-  opening: 'Opening camera...',
+  opening: PHOTOS_TEXTS.openingCamera,
   requestPermission: (ctx) => ctx.platform.imagePicker.requestCameraPermission(),
-  refused: 'Camera permission was not granted. Nothing was uploaded.',
-  alert: 'Allow camera access only if you want to capture a memory photo.',
+  refused: PHOTOS_TEXTS.cameraPermissionWasNotGranted,
+  alert: PHOTOS_TEXTS.allowCameraAccessOnlyIf,
   launch: (ctx) => ctx.platform.imagePicker.launchCamera(CAMERA_OPTIONS),
-  closed: 'Camera closed. Nothing was uploaded.',
-  preparing: () => 'Preparing camera photo for upload...',
+  closed: PHOTOS_TEXTS.cameraClosedNothingWasUploaded,
+  preparing: () => PHOTOS_TEXTS.preparingCameraPhotoForUpload,
   label: () => 'camera photo',
 };
 
@@ -80,7 +81,7 @@ async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<voi
     try {
       if (!(await source.requestPermission(ctx))) {
         finishOperation(ctx, 'photo', source.refused);
-        ctx.platform.dialogs.alert('Permission needed', source.alert);
+        ctx.platform.dialogs.alert(PHOTOS_TEXTS.permissionNeeded, source.alert);
         return;
       }
       result = await source.launch(ctx);
@@ -134,7 +135,7 @@ export async function analyzePhotoAssets(
     token: authToken,
     allowLegacy,
     title: baseTitle,
-    type: n === 1 ? 'Photo memory' : 'Photo batch',
+    type: n === 1 ? PHOTOS_TEXTS.photoMemory : PHOTOS_TEXTS.photoBatch,
     savedMessage:
       n === 1
         ? 'Photo uploaded, analyzed, and saved.'
@@ -160,8 +161,8 @@ export async function analyzePhotoAssets(
             status: 'saved',
             screen: 'photo',
             title,
-            type: camera ? 'Camera photo' : 'Photo memory',
-            message: 'Photo analyzed and saved.',
+            type: camera ? PHOTOS_TEXTS.cameraPhoto : PHOTOS_TEXTS.photoMemory,
+            message: PHOTOS_TEXTS.photoAnalyzedAndSaved,
             allowLegacy,
           }),
       };

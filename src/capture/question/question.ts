@@ -2,6 +2,7 @@ import { runOperation } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
 import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
+import { QUESTION_TEXTS } from './texts';
 
 export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
   const { answerText, dailyQuestion, allowLegacy, authToken, sourceConsent } = ctx.get();
@@ -11,14 +12,14 @@ export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
   if (!answer) return;
   await uploadText(ctx, {
     key: 'question',
-    progress: 'Uploading answer...',
+    progress: QUESTION_TEXTS.uploadingAnswer,
     request: serviceRequests.reflection(dailyQuestion, answer, allowLegacy),
-    title: 'Daily answer',
-    type: 'Reflection',
+    title: QUESTION_TEXTS.dailyAnswer,
+    type: QUESTION_TEXTS.reflection,
     token: authToken,
     allowLegacy,
-    savedMessage: 'Answer uploaded, analyzed, and saved.',
-    queuedMessage: 'Upload failed, but your answer was saved to the outbox.',
+    savedMessage: QUESTION_TEXTS.answerUploadedAnalyzedAndSaved,
+    queuedMessage: QUESTION_TEXTS.uploadFailedButYourAnswer,
     clearInputs: () => ctx.set({ answerText: '' }),
   });
 }
@@ -31,8 +32,8 @@ async function emailQuestion(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
   const op = {
     key: 'question',
-    progress: 'Sending today’s question by email...',
-    done: 'Today’s question was sent to your email.',
+    progress: QUESTION_TEXTS.sendingTodaysQuestionByEmail,
+    done: QUESTION_TEXTS.todaysQuestionWasSentTo,
   } as const;
   await runOperation(ctx, op, async () => {
     await ctx.api.sendDailyQuestionReminder(token);

@@ -22,24 +22,22 @@ import {
   handleMoveSharedToImport,
   handleSaveSharedDraft,
 } from './shared';
+import { SHARED_TEXTS } from './texts';
 
 const SHARED_KEYS: readonly OperationKey[] = ['shared'];
 
 export function SharedScreen() {
   const draft = useCollector((state) => state.sharedDraft);
   return (
-    <Section title="Shared inbox">
+    <Section title={SHARED_TEXTS.sharedInbox}>
       <ScreenNotices keys={SHARED_KEYS} withLastSaved />
-      <Muted>
-        From another app, tap Share and choose Velmora Collector. The app opens here first so the
-        user can review, edit, approve, or discard before upload.
-      </Muted>
+      <Muted>{SHARED_TEXTS.fromAnotherAppTapShare}</Muted>
       {draft ? (
         <DraftReview draft={draft} />
       ) : (
         <NoteBox
-          title="Waiting for shared content"
-          text="Share a link, selected text, screenshot, or photo from Android. Nothing will be saved until you review it and tap save."
+          title={SHARED_TEXTS.waitingForSharedContent}
+          text={SHARED_TEXTS.shareALinkSelectedText}
         />
       )}
     </Section>
@@ -71,33 +69,29 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
       {consentOn ? null : (
         <Muted>{`Enable ${sourceLabel(source)} in Permissions before saving.`}</Muted>
       )}
-      <StateTextField field="sharedTitle" label="Shared item title" />
+      <StateTextField field="sharedTitle" label={SHARED_TEXTS.sharedItemTitle} />
       <StateTextField
         field="sharedText"
-        label={
-          image
-            ? 'Add context for this photo or screenshot...'
-            : 'Review or edit shared text before saving...'
-        }
+        label={image ? SHARED_TEXTS.addContextForThisPhoto : SHARED_TEXTS.reviewOrEditSharedText}
         multiline
       />
-      <LegacySwitch label="Allow this shared item to help future chat" />
+      <LegacySwitch label={SHARED_TEXTS.allowThisSharedItemTo} />
       <ActionButton
-        label="Analyze and save shared item"
+        label={SHARED_TEXTS.analyzeAndSaveSharedItem}
         icon="cloud-upload-outline"
         disabled={!consentOn || loading}
         onPress={() => void handleSaveSharedDraft(flows)}
       />
       {image ? null : (
         <ActionButton
-          label="Edit in Connected data"
+          label={SHARED_TEXTS.editInConnectedData}
           icon="create-outline"
           variant="ghost"
           onPress={() => handleMoveSharedToImport(flows)}
         />
       )}
       <ActionButton
-        label="Discard shared item"
+        label={SHARED_TEXTS.discardSharedItem}
         icon="close-circle-outline"
         variant="danger"
         onPress={() => handleDiscardSharedDraft(flows)}
@@ -112,7 +106,7 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
   const mime = draft.firstFile?.mimeType;
   return (
     <Panel>
-      <RowTitle>{image ? 'Shared image/photo' : 'Shared text/link'}</RowTitle>
+      <RowTitle>{image ? SHARED_TEXTS.sharedImagePhoto : SHARED_TEXTS.sharedTextLink}</RowTitle>
       <Detail>{`Files: ${draft.files.length}${mime ? ` · ${mime}` : ''}`}</Detail>
       {draft.webUrl ? (
         <Text selectable style={[TEXT.detail, { color: theme.muted }]}>

@@ -8,10 +8,10 @@ import { sourceLabel } from '@/ui/format';
 import { serviceRequests } from '@/core/requests';
 import { uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
+import { SHARED_TEXTS } from './texts';
 
-export const SHARE_RECEIVED = 'Shared item received. Review it before saving.';
-export const SHARE_UNREADABLE =
-  'Could not read the shared item. Please try copy and paste instead.';
+export const SHARE_RECEIVED = SHARED_TEXTS.sharedItemReceivedReviewIt;
+export const SHARE_UNREADABLE = SHARED_TEXTS.couldNotReadTheShared;
 
 const SHARE_SOURCE = 'android_share_sheet';
 const MIN_TEXT_LENGTH = 8;
@@ -57,28 +57,22 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   const { sourceConsent, allowLegacy, authToken: token } = ctx.get();
   const { dialogs } = ctx.platform;
   if (!draft) {
-    dialogs.alert(
-      'Nothing shared yet',
-      'Use Android Share from another app, then choose Velmora Collector.',
-    );
+    dialogs.alert(SHARED_TEXTS.nothingSharedYet, SHARED_TEXTS.useAndroidShareFromAnother);
     return;
   }
   const image = isImageDraft(draft);
   const source = effectiveSource(draft, sharedSource);
   if (!sourceConsent[source]) {
     dialogs.alert(
-      'Permission needed',
+      SHARED_TEXTS.permissionNeeded,
       `Enable ${sourceLabel(source)} in Permissions before saving this shared item.`,
     );
     return;
   }
-  const title = sharedTitle.trim() || draft.title || 'Shared import';
+  const title = sharedTitle.trim() || draft.title || SHARED_TEXTS.sharedImport;
   const text = sharedText.trim();
   if (!image && text.length < MIN_TEXT_LENGTH) {
-    dialogs.alert(
-      'Add more detail',
-      'Shared text needs enough content for Velmora to analyze honestly.',
-    );
+    dialogs.alert(SHARED_TEXTS.addMoreDetail, SHARED_TEXTS.sharedTextNeedsEnoughContent);
     return;
   }
   const common = {
@@ -86,15 +80,15 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
     title,
     token,
     allowLegacy,
-    savedMessage: 'Shared item analyzed and saved.',
+    savedMessage: SHARED_TEXTS.sharedItemAnalyzedAndSaved,
     clearInputs: () => clearDraft(ctx, draft),
   } as const;
   if (image && draft.firstFile) {
     const file = draft.firstFile;
     await uploadFile(ctx, {
       ...common,
-      progress: 'Uploading shared image for analysis...',
-      type: 'Shared image',
+      progress: SHARED_TEXTS.uploadingSharedImageForAnalysis,
+      type: SHARED_TEXTS.sharedImage,
       readRequest: async () =>
         serviceRequests.evidence({
           title,
@@ -111,12 +105,12 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   }
   await uploadText(ctx, {
     ...common,
-    progress: 'Uploading shared text for analysis...',
+    progress: SHARED_TEXTS.uploadingSharedTextForAnalysis,
     type: sourceLabel(sharedSource),
     request: serviceRequests.evidence(
       textBody(title, text, draft.webUrl, sharedSource, allowLegacy),
     ),
-    queuedMessage: 'Upload failed, but the shared text was saved to the outbox.',
+    queuedMessage: SHARED_TEXTS.uploadFailedButTheShared,
   });
 }
 
@@ -145,10 +139,10 @@ export function handleMoveSharedToImport(ctx: FlowContext): void {
   if (!sharedDraft) return;
   ctx.set({ importSource: sharedSource, importTitle: sharedTitle, importText: sharedText });
   navigate(ctx, 'connected');
-  finishOperation(ctx, 'connected', 'Shared text moved to Connected data.');
+  finishOperation(ctx, 'connected', SHARED_TEXTS.sharedTextMovedToConnected);
 }
 
 export function handleDiscardSharedDraft(ctx: FlowContext): void {
   ctx.set({ sharedDraft: undefined, sharedTitle: '', sharedText: '' });
-  finishOperation(ctx, 'shared', 'Shared item discarded.');
+  finishOperation(ctx, 'shared', SHARED_TEXTS.sharedItemDiscarded);
 }

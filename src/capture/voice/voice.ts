@@ -4,6 +4,7 @@ import { VOICE_MEMORY_TYPE } from '@/session/readiness';
 import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
 import { serviceRequests } from '@/core/requests';
 import { uploadEachFile } from '../upload';
+import { VOICE_TEXTS } from './texts';
 
 export const VOICE_MAX_SECONDS = 600;
 const TICK_MS = 1000;
@@ -33,11 +34,11 @@ export const RECORDING_OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
 };
 
-export const RECORDING_STATUS = 'Recording voice memory...';
-export const NO_FILE = 'Recording file was not available after stop.';
-export const DISCARDED = 'Voice recording stopped and discarded: Voice memories was switched off.';
-const DEFAULT_TITLE = 'Mobile voice note';
-const DEFAULT_NOTE = 'Voice note recorded from Velmora Collector.';
+export const RECORDING_STATUS = VOICE_TEXTS.recordingVoiceMemory;
+export const NO_FILE = VOICE_TEXTS.recordingFileWasNotAvailable;
+export const DISCARDED = VOICE_TEXTS.voiceRecordingStoppedAndDiscarded;
+const DEFAULT_TITLE = VOICE_TEXTS.mobileVoiceNote;
+const DEFAULT_NOTE = VOICE_TEXTS.voiceNoteRecordedFromVelmora;
 const AUDIO_MIME_TYPE = 'audio/mp4';
 // Start and stop of the one recorder never overlap: a double tap or the automatic stop meeting a
 // manual one finds the recorder busy and does nothing.
@@ -71,10 +72,7 @@ async function startRecording(ctx: FlowContext): Promise<void> {
   let recording: ActiveRecording;
   try {
     if (!(await audioRecorder.requestPermission())) {
-      dialogs.alert(
-        'Permission needed',
-        'Allow microphone only if you want to record a voice memory.',
-      );
+      dialogs.alert(VOICE_TEXTS.permissionNeeded, VOICE_TEXTS.allowMicrophoneOnlyIfYou);
       return;
     }
     recording = await audioRecorder.start(RECORDING_OPTIONS);
@@ -161,7 +159,7 @@ export function voiceText(note: string, durationSeconds: number | null): string 
   return [
     note.trim() || DEFAULT_NOTE,
     durationSeconds ? `Recording length: about ${durationSeconds} seconds.` : '',
-    'Audio was captured only after the user pressed record.',
+    VOICE_TEXTS.audioWasCapturedOnlyAfter,
   ]
     .filter(Boolean)
     .join('\n\n');
@@ -176,19 +174,17 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     title,
     topic: 'voice_memory',
     allowLegacy,
-    body:
-      `${voiceNote.trim() || DEFAULT_NOTE}\n\n` +
-      'Upload failed after recording stopped, so this text metadata was saved to the outbox.',
+    body: `${voiceNote.trim() || DEFAULT_NOTE}\n\n` + VOICE_TEXTS.uploadFailedAfterRecordingStopped,
   };
   await uploadEachFile(ctx, {
     key: 'voice',
-    progress: 'Preparing voice note...',
-    sendingProgress: 'Uploading voice for analysis...',
+    progress: VOICE_TEXTS.preparingVoiceNote,
+    sendingProgress: VOICE_TEXTS.uploadingVoiceForAnalysis,
     title,
     type: VOICE_MEMORY_TYPE,
     token,
     allowLegacy,
-    savedMessage: 'Voice uploaded, analyzed, and saved.',
+    savedMessage: VOICE_TEXTS.voiceUploadedAnalyzedAndSaved,
     durationSeconds,
     readRequest: async () => {
       if (!status.uri) throw new Error(NO_FILE);
@@ -205,7 +201,7 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     },
     fallback: {
       request: serviceRequests.memory(fallback),
-      queuedMessage: 'Upload failed, but the voice note metadata was saved to the outbox.',
+      queuedMessage: VOICE_TEXTS.uploadFailedButTheVoice,
     },
     // Empties only what this recording took: text typed meanwhile for a newer one stays.
     clearInputs: () =>

@@ -1,0 +1,20 @@
+/** The fixed texts this feature shows, in one place (and one place to translate). */
+export const PHOTOS_TEXTS = {
+  takeMemoryPhoto: 'Take memory photo',
+  uploadPhotosOrScreenshots: 'Upload photos or screenshots',
+  openingPhotoPicker: 'Opening photo picker...',
+  photoPermissionWasNotGranted: 'Photo permission was not granted. Nothing was uploaded.',
+  allowPhotoAccessOnlyIf: 'Allow photo access only if you want to choose memory photos.',
+  photoPickerClosedNothingWas: 'Photo picker closed. Nothing was uploaded.',
+  openingCamera: 'Opening camera...',
+  cameraPermissionWasNotGranted: 'Camera permission was not granted. Nothing was uploaded.',
+  allowCameraAccessOnlyIf: 'Allow camera access only if you want to capture a memory photo.',
+  cameraClosedNothingWasUploaded: 'Camera closed. Nothing was uploaded.',
+  photoAnalyzedAndSaved: 'Photo analyzed and saved.',
+  mobilePhotoMemory: 'Mobile photo memory',
+  permissionNeeded: 'Permission needed',
+  photoMemory: 'Photo memory',
+  photoBatch: 'Photo batch',
+  cameraPhoto: 'Camera photo',
+  preparingCameraPhotoForUpload: 'Preparing camera photo for upload...',
+} as const;

@@ -61,7 +61,7 @@ function TelegramLinkBox() {
         {link.linkCode ?? ''}
       </Text>
       {link.instructions ? <Muted>{link.instructions}</Muted> : null}
-      <Detail>{`Expires ${formatDateTime(link.expiresAt)}`}</Detail>
+      <Detail>{CONNECTORS_TEXTS.expires(formatDateTime(link.expiresAt))}</Detail>
       {link.deepLink ? (
         <ActionButton
           label={CONNECTORS_TEXTS.openTelegramBot}
@@ -100,7 +100,8 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
     { text: status.text, meta: true, color: status.good ? theme.success : theme.muted },
     { text: entry.detail },
   ];
-  if (record?.lastSyncAt) lines.push({ text: `Last sync ${formatDateTime(record.lastSyncAt)}` });
+  if (record?.lastSyncAt)
+    lines.push({ text: CONNECTORS_TEXTS.lastSync(formatDateTime(record.lastSyncAt)) });
   return (
     // A group named by its title, so each card's like-named buttons are told apart.
     <View role="group" aria-label={entry.title} style={styles.card}>

@@ -179,7 +179,7 @@ export function connectorStatusText(record: ConnectorState | undefined): string 
     case 'failed':
       return CONNECTORS_TEXTS.setupFailed;
     default:
-      return record.status ? record.status.replace(/_/g, ' ') : 'Not connected';
+      return record.status ? record.status.replace(/_/g, ' ') : CONNECTORS_TEXTS.notConnected;
   }
 }
 
@@ -195,7 +195,7 @@ export function connectorCardStatus(
   const text = record
     ? connectorStatusText(record)
     : setup?.status === 'setup_started'
-      ? 'Setup started'
+      ? CONNECTORS_TEXTS.setupStarted
       : entry.status;
   return { text, good: record?.connected === true || entry.available };
 }

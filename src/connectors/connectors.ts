@@ -45,32 +45,20 @@ export async function handleConnectorAction(
     return;
   }
   if (!available) {
-    finishOperation(
-      ctx,
-      'connectors',
-      `${entry.title} setup saved. Use approved export/import until the native connector is completed.`,
-    );
+    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.setupSaved(entry.title));
     return;
   }
-  ctx.set({ importTitle: `${entry.title} import` });
+  ctx.set({ importTitle: CONNECTORS_TEXTS.importTitle(entry.title) });
   navigate(ctx, 'connected');
-  finishOperation(
-    ctx,
-    'connected',
-    `${entry.title} is ready. Paste or share approved content, then analyze and save.`,
-  );
+  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.ready(entry.title));
 }
 
 /** Straight to the import screen with the card's source chosen; the consent is left as it is. */
 export function handleConnectorImport(ctx: FlowContext, entry: ConnectorCatalogEntry): void {
   ctx.set({ importSource: entry.importSource });
   navigate(ctx, 'connected');
-  ctx.set({ importTitle: `${entry.title} import` });
-  finishOperation(
-    ctx,
-    'connected',
-    `${entry.title} selected. Copy approved data, then use clipboard import or paste it here.`,
-  );
+  ctx.set({ importTitle: CONNECTORS_TEXTS.importTitle(entry.title) });
+  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.selected(entry.title));
 }
 
 export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> {

@@ -118,7 +118,9 @@ function accountRow(
   const connected = record?.connected === true;
   return {
     title: row.title,
-    detail: record?.lastSyncAt ? `Last sync ${formatDateTime(record.lastSyncAt)}` : row.detail,
+    detail: record?.lastSyncAt
+      ? CONNECTORS_TEXTS.lastSync(formatDateTime(record.lastSyncAt))
+      : row.detail,
     status: connected ? row.connected : row.otherwise,
     icon: row.icon,
     tone: connected ? 'good' : row.otherTone,
@@ -178,8 +180,12 @@ export function collectorHealthView(state: ReadinessInputs) {
           },
       {
         title: CONNECTORS_TEXTS.voiceProfile,
-        detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved server samples. You have ${plural(minutes, 'minute')} recorded on this phone; aim for 10 minutes of natural voice.`,
-        status: score === 100 ? 'Target met' : `${score}% toward target`,
+        detail: CONNECTORS_TEXTS.voiceHealth(
+          voiceSampleCount(state),
+          voiceSampleTarget(state),
+          plural(minutes, CONNECTORS_TEXTS.minute),
+        ),
+        status: score === 100 ? CONNECTORS_TEXTS.targetMet : CONNECTORS_TEXTS.towardTarget(score),
         icon: 'volume-high-outline',
         tone: score >= 80 ? 'good' : 'warn',
         to: 'voiceProfile',

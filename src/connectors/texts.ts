@@ -120,4 +120,36 @@ export const CONNECTORS_TEXTS = {
   savingVoiceConsent: 'Saving voice consent...',
   automaticVoiceSetupUpdated: 'Automatic voice setup updated.',
   voiceConsentSaved: 'Voice consent saved.',
+  approvedVoiceSample: 'approved voice sample',
+  minute: 'minute',
+  notConnectedYet: 'not connected yet',
+  connectedLower: 'connected',
+  status: (status: string) => `Status: ${status}`,
+  retained: (count: number) => `Retained samples for automatic setup: ${count}`,
+  cloneTarget: (samples: number, target: number) =>
+    `Clone training target: ${samples}/${target} approved samples, or about 10 minutes of natural voice over time.`,
+  localVoice: (minutes: string) =>
+    `Local voice captured on this phone: ${minutes} tracked in collection history.`,
+  voiceTargetMet:
+    'Voice sample target met on this phone. Turn on consent and request automatic setup.',
+  voiceTargetLeft: (minutes: string) =>
+    `Try to reach 10 minutes. ${minutes} left for stronger future speech.`,
+  provider: (provider: string) => `Voice provider: ${provider}`,
+  synthetic: (state: string) => `Synthetic voice profile: ${state}`,
+  automaticSetup: (status: string) => `Automatic setup: ${status}`,
+  latestSample: (when: string) => `Latest sample: ${when}`,
+  expires: (when: string) => `Expires ${when}`,
+  lastSync: (when: string) => `Last sync ${when}`,
+  voiceHealth: (samples: number, target: number, minutes: string) =>
+    `${samples}/${target} approved server samples. You have ${minutes} recorded on this phone; aim for 10 minutes of natural voice.`,
+  targetMet: 'Target met',
+  towardTarget: (score: number) => `${score}% toward target`,
+  setupStarted: 'Setup started',
+  setupSaved: (title: string) =>
+    `${title} setup saved. Use approved export/import until the native connector is completed.`,
+  importTitle: (title: string) => `${title} import`,
+  ready: (title: string) =>
+    `${title} is ready. Paste or share approved content, then analyze and save.`,
+  selected: (title: string) =>
+    `${title} selected. Copy approved data, then use clipboard import or paste it here.`,
 } as const;

@@ -96,22 +96,32 @@ export function voicePanelLines(profile: VoiceProfile | undefined, localSeconds:
   const m = localVoiceMinutes(localSeconds);
   const left = TARGET_MINUTES - m;
   return {
-    samples: plural(n, 'approved voice sample'),
-    status: `Status: ${spaced(r.status || 'not_checked')}`,
-    retained: `Retained samples for automatic setup: ${count(r.retainedSampleCount)}`,
-    cloneTarget: `Clone training target: ${Math.min(n, target)}/${target} approved samples, or about 10 minutes of natural voice over time.`,
-    local: `Local voice captured on this phone: ${plural(m, 'minute')} tracked in collection history.`,
+    samples: plural(n, CONNECTORS_TEXTS.approvedVoiceSample),
+    status: CONNECTORS_TEXTS.status(spaced(r.status || 'not_checked')),
+    retained: CONNECTORS_TEXTS.retained(count(r.retainedSampleCount)),
+    cloneTarget: CONNECTORS_TEXTS.cloneTarget(Math.min(n, target), target),
+    local: CONNECTORS_TEXTS.localVoice(plural(m, CONNECTORS_TEXTS.minute)),
     goal:
       m >= TARGET_MINUTES
-        ? 'Voice sample target met on this phone. Turn on consent and request automatic setup.'
-        : `Try to reach 10 minutes. ${plural(left, 'minute')} left for stronger future speech.`,
-    provider: `Voice provider: ${r.ttsProviderConfigured === true && r.provider ? r.provider : 'not connected yet'}`,
-    synthetic: `Synthetic voice profile: ${r.providerVoiceIdConfigured === true ? 'connected' : 'not connected yet'}`,
+        ? CONNECTORS_TEXTS.voiceTargetMet
+        : CONNECTORS_TEXTS.voiceTargetLeft(plural(left, CONNECTORS_TEXTS.minute)),
+    provider: CONNECTORS_TEXTS.provider(
+      r.ttsProviderConfigured === true && r.provider
+        ? r.provider
+        : CONNECTORS_TEXTS.notConnectedYet,
+    ),
+    synthetic: CONNECTORS_TEXTS.synthetic(
+      r.providerVoiceIdConfigured === true
+        ? CONNECTORS_TEXTS.connectedLower
+        : CONNECTORS_TEXTS.notConnectedYet,
+    ),
     automatic:
       profile?.autoEnrollmentStatus !== undefined
-        ? `Automatic setup: ${spaced(profile.autoEnrollmentStatus)}`
+        ? CONNECTORS_TEXTS.automaticSetup(spaced(profile.autoEnrollmentStatus))
         : undefined,
     error: profile?.autoEnrollmentError,
-    latest: r.latestSampleAt ? `Latest sample: ${formatHistoryTime(r.latestSampleAt)}` : undefined,
+    latest: r.latestSampleAt
+      ? CONNECTORS_TEXTS.latestSample(formatHistoryTime(r.latestSampleAt))
+      : undefined,
   };
 }

@@ -40,10 +40,13 @@ export function OutboxScreen() {
               title={entry.title || CONSENT_TEXTS.pendingUpload}
               lines={[
                 {
-                  text: `${entry.type || 'upload'} · queued ${formatHistoryTime(entry.createdAt)}`,
+                  text: CONSENT_TEXTS.queuedLine(
+                    entry.type || 'upload',
+                    formatHistoryTime(entry.createdAt),
+                  ),
                 },
                 {
-                  text: `Retries: ${entry.retryCount || 0}${entry.lastError ? ` · ${entry.lastError}` : ''}`,
+                  text: CONSENT_TEXTS.retries(entry.retryCount || 0, entry.lastError),
                 },
                 ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
               ]}

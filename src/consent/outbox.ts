@@ -122,8 +122,8 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
     ctx,
     'outbox',
     pending > 0
-      ? `${uploaded} uploaded. ${pending} still pending.`
-      : `${plural(uploaded, 'pending upload')} saved.`,
+      ? CONSENT_TEXTS.stillPending(uploaded, pending)
+      : CONSENT_TEXTS.allSaved(plural(uploaded, CONSENT_TEXTS.pendingUploadUnit)),
   );
   await refresh(ctx, token).catch(() => undefined);
 }

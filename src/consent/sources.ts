@@ -25,11 +25,7 @@ export const SOURCE_CATALOG: readonly SourceCatalogEntry[] = [
     CONSENT_TEXTS.photoMemories,
     CONSENT_TEXTS.choosePhotosOrScreenshotsYourself,
   ),
-  entry(
-    'location_memories',
-    CONSENT_TEXTS.locationMemories,
-    'Save a place only when you tap share location.',
-  ),
+  entry('location_memories', CONSENT_TEXTS.locationMemories, CONSENT_TEXTS.saveAPlaceOnly),
   entry(
     'automatic_place_journal',
     CONSENT_TEXTS.automaticPlaceJournal,

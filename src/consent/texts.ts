@@ -70,4 +70,12 @@ export const CONSENT_TEXTS = {
     'Paste selected email text yourself. Background inbox access is not enabled.',
   plannedLaterRequiresASeparate:
     'Planned later. Requires a separate Android disclosure and permission.',
+  retries: (count: number, lastError?: string) =>
+    `Retries: ${count}${lastError ? ` · ${lastError}` : ''}`,
+  stillPending: (uploaded: number, pending: number) =>
+    `${uploaded} uploaded. ${pending} still pending.`,
+  allSaved: (uploads: string) => `${uploads} saved.`,
+  pendingUploadUnit: 'pending upload',
+  queuedLine: (type: string, when: string) => `${type} · queued ${when}`,
+  saveAPlaceOnly: 'Save a place only when you tap share location.',
 } as const;

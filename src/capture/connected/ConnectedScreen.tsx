@@ -44,7 +44,7 @@ export function ConnectedScreen() {
           />
         ))}
       </View>
-      {consentOn ? null : <Muted>{`Enable ${label} in Permissions before importing.`}</Muted>}
+      {consentOn ? null : <Muted>{CONNECTED_TEXTS.enableBeforeImporting(label)}</Muted>}
       <StateTextField field="importTitle" label={CONNECTED_TEXTS.importTitle} />
       <StateTextField
         field="importText"
@@ -68,7 +68,7 @@ function ImportGuideBox({ source }: { source: string }) {
     <Panel>
       <RowTitle>{guide.title}</RowTitle>
       <Muted>{guide.hint}</Muted>
-      <Detail>{`Good examples: ${guide.examples.join(' · ')}`}</Detail>
+      <Detail>{CONNECTED_TEXTS.goodExamples(guide.examples)}</Detail>
     </Panel>
   );
 }

@@ -27,7 +27,7 @@ export function buildImportBody(
   allowLegacy: boolean,
 ): JsonRecord & { title: string } {
   return {
-    title: title.trim() || `${sourceLabel(source)} import`,
+    title: title.trim() || CONNECTED_TEXTS.defaultImportTitle(sourceLabel(source)),
     evidenceType: source,
     source: 'mobile_app',
     text,
@@ -43,7 +43,7 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   if (sourceConsent[importSource] !== true) {
     ctx.platform.dialogs.alert(
       CONNECTED_TEXTS.permissionNeeded,
-      `Enable ${label} in Permissions before importing this data.`,
+      CONNECTED_TEXTS.enableBeforeImportingData(label),
     );
     return;
   }

@@ -53,4 +53,9 @@ export const CONNECTED_TEXTS = {
   tone: 'Tone',
   politicalWorldTopics: 'Political/world topics',
   clothingStyle: 'Clothing style',
+  enableBeforeImporting: (source: string) => `Enable ${source} in Permissions before importing.`,
+  enableBeforeImportingData: (source: string) =>
+    `Enable ${source} in Permissions before importing this data.`,
+  goodExamples: (examples: readonly string[]) => `Good examples: ${examples.join(' · ')}`,
+  defaultImportTitle: (source: string) => `${source} import`,
 } as const;

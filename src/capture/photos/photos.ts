@@ -46,7 +46,7 @@ const LIBRARY: PhotoSource = {
   alert: PHOTOS_TEXTS.allowPhotoAccessOnlyIf,
   launch: (ctx) => ctx.platform.imagePicker.launchLibrary(LIBRARY_OPTIONS),
   closed: PHOTOS_TEXTS.photoPickerClosedNothingWas,
-  preparing: (n) => `Preparing ${plural(n, 'photo')} for upload...`,
+  preparing: (n) => PHOTOS_TEXTS.preparing(plural(n, 'photo')),
   label: (n) => (n > 1 ? 'photo batch' : 'photo'),
 };
 
@@ -136,15 +136,12 @@ export async function analyzePhotoAssets(
     allowLegacy,
     title: baseTitle,
     type: n === 1 ? PHOTOS_TEXTS.photoMemory : PHOTOS_TEXTS.photoBatch,
-    savedMessage:
-      n === 1
-        ? 'Photo uploaded, analyzed, and saved.'
-        : `${n} photos uploaded, analyzed, and saved.`,
+    savedMessage: n === 1 ? PHOTOS_TEXTS.photoSaved : PHOTOS_TEXTS.photosSaved(n),
     clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
     files: photos.map((image, index) => {
       const title = n === 1 ? baseTitle : `${baseTitle} ${index + 1}`;
       return {
-        progress: `Uploading and analyzing ${label} ${index + 1} of ${n}...`,
+        progress: PHOTOS_TEXTS.uploading(label, index + 1, n),
         readRequest: async () =>
           serviceRequests.evidence({
             title,

@@ -17,4 +17,9 @@ export const PHOTOS_TEXTS = {
   photoBatch: 'Photo batch',
   cameraPhoto: 'Camera photo',
   preparingCameraPhotoForUpload: 'Preparing camera photo for upload...',
+  preparing: (photos: string) => `Preparing ${photos} for upload...`,
+  photoSaved: 'Photo uploaded, analyzed, and saved.',
+  photosSaved: (count: number) => `${count} photos uploaded, analyzed, and saved.`,
+  uploading: (label: string, index: number, count: number) =>
+    `Uploading and analyzing ${label} ${index} of ${count}...`,
 } as const;

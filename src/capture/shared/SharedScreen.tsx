@@ -66,9 +66,7 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
           ))}
         </View>
       )}
-      {consentOn ? null : (
-        <Muted>{`Enable ${sourceLabel(source)} in Permissions before saving.`}</Muted>
-      )}
+      {consentOn ? null : <Muted>{SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))}</Muted>}
       <StateTextField field="sharedTitle" label={SHARED_TEXTS.sharedItemTitle} />
       <StateTextField
         field="sharedText"
@@ -107,7 +105,7 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
   return (
     <Panel>
       <RowTitle>{image ? SHARED_TEXTS.sharedImagePhoto : SHARED_TEXTS.sharedTextLink}</RowTitle>
-      <Detail>{`Files: ${draft.files.length}${mime ? ` · ${mime}` : ''}`}</Detail>
+      <Detail>{SHARED_TEXTS.files(draft.files.length, mime)}</Detail>
       {draft.webUrl ? (
         <Text selectable style={[TEXT.detail, { color: theme.muted }]}>
           {draft.webUrl}

@@ -65,7 +65,7 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   if (!sourceConsent[source]) {
     dialogs.alert(
       SHARED_TEXTS.permissionNeeded,
-      `Enable ${sourceLabel(source)} in Permissions before saving this shared item.`,
+      SHARED_TEXTS.enableBeforeSavingShare(sourceLabel(source)),
     );
     return;
   }

@@ -31,4 +31,8 @@ export const SHARED_TEXTS = {
   permissionNeeded: 'Permission needed',
   sharedTextMovedToConnected: 'Shared text moved to Connected data.',
   sharedItemDiscarded: 'Shared item discarded.',
+  enableBeforeSaving: (source: string) => `Enable ${source} in Permissions before saving.`,
+  enableBeforeSavingShare: (source: string) =>
+    `Enable ${source} in Permissions before saving this shared item.`,
+  files: (count: number, mime?: string | null) => `Files: ${count}${mime ? ` · ${mime}` : ''}`,
 } as const;

@@ -56,7 +56,7 @@ function TimerBox({ recording }: { recording: boolean }) {
       style={[BOX.row, styles.timer, { borderColor: recording ? theme.danger : theme.border }]}
       accessible
       accessibilityRole="timer"
-      accessibilityLabel={`Elapsed ${formatDuration(seconds)}, max 10:00`}
+      accessibilityLabel={VOICE_TEXTS.elapsed(formatDuration(seconds))}
     >
       <Ionicons
         name={recording ? 'radio-button-on-outline' : 'time-outline'}

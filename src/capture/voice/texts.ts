@@ -27,4 +27,6 @@ export const VOICE_TEXTS = {
   audioWasCapturedOnlyAfter: 'Audio was captured only after the user pressed record.',
   uploadFailedAfterRecordingStopped:
     'Upload failed after recording stopped, so this text metadata was saved to the outbox.',
+  elapsed: (time: string) => `Elapsed ${time}, max 10:00`,
+  recordingLength: (seconds: number) => `Recording length: about ${seconds} seconds.`,
 } as const;

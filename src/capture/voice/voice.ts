@@ -158,7 +158,7 @@ export function durationOf(status: RecordingStatus): number | null {
 export function voiceText(note: string, durationSeconds: number | null): string {
   return [
     note.trim() || DEFAULT_NOTE,
-    durationSeconds ? `Recording length: about ${durationSeconds} seconds.` : '',
+    durationSeconds ? VOICE_TEXTS.recordingLength(durationSeconds) : '',
     VOICE_TEXTS.audioWasCapturedOnlyAfter,
   ]
     .filter(Boolean)

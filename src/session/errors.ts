@@ -1,4 +1,5 @@
 import { capText } from '@/core/text';
+import { SESSION_TEXTS } from './texts';
 
 /** A failure's own message, capped, or the empty text when it carries none. */
 export function ownMessage(error: unknown): string {
@@ -8,5 +9,5 @@ export function ownMessage(error: unknown): string {
 /** The text a flow shows for a failure: its message, or a plain fallback. */
 export function errorMessage(error: unknown): string {
   if (typeof error === 'string' && error) return capText(error);
-  return ownMessage(error) || 'Something went wrong.';
+  return ownMessage(error) || SESSION_TEXTS.somethingWentWrong;
 }

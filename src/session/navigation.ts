@@ -3,6 +3,7 @@ import type { FlowContext } from './flowContext';
 import type { ScreenKey } from './screenKeys';
 import type { CollectorState } from './state';
 import { ownPendingUploads, type OwnUploadInputs } from './uploadOwner';
+import { SESSION_TEXTS } from './texts';
 
 export interface MenuTile {
   key: ScreenKey;
@@ -14,92 +15,92 @@ export interface MenuTile {
 export const MENU_TILES: readonly MenuTile[] = [
   {
     key: 'memory',
-    title: 'Record memory',
-    detail: 'Write a memory, upload a photo, or add context.',
+    title: SESSION_TEXTS.recordMemory,
+    detail: SESSION_TEXTS.writeAMemoryUploadA,
     icon: 'book-outline',
   },
   {
     key: 'question',
-    title: 'Question of the day',
-    detail: 'Answer one useful question that improves your twin.',
+    title: SESSION_TEXTS.questionOfTheDay,
+    detail: SESSION_TEXTS.answerOneUsefulQuestionThat,
     icon: 'chatbubble-ellipses-outline',
   },
   {
     key: 'voice',
-    title: 'Voice record',
-    detail: 'Talk naturally about a memory, thought, or story.',
+    title: SESSION_TEXTS.voiceRecord,
+    detail: SESSION_TEXTS.talkNaturallyAboutAMemory,
     icon: 'mic-outline',
   },
   {
     key: 'voiceProfile',
-    title: 'Voice profile',
-    detail: 'Control cloned-speech consent and voice readiness.',
+    title: SESSION_TEXTS.voiceProfile,
+    detail: SESSION_TEXTS.controlClonedSpeechConsentAnd,
     icon: 'volume-high-outline',
   },
   {
     key: 'collectorHealth',
-    title: 'Collector health',
-    detail: 'See connected sources, permissions, upload queue, and last save.',
+    title: SESSION_TEXTS.collectorHealth,
+    detail: SESSION_TEXTS.seeConnectedSourcesPermissionsUpload,
     icon: 'pulse-outline',
   },
   {
     key: 'connected',
-    title: 'Connected data',
-    detail: 'Import messages, email, shopping, and social text you approve.',
+    title: SESSION_TEXTS.connectedData,
+    detail: SESSION_TEXTS.importMessagesEmailShoppingAnd,
     icon: 'link-outline',
   },
   {
     key: 'shared',
-    title: 'Shared inbox',
-    detail: 'Review text, links, screenshots, and photos shared from other apps.',
+    title: SESSION_TEXTS.sharedInbox,
+    detail: SESSION_TEXTS.reviewTextLinksScreenshotsAnd,
     icon: 'share-outline',
   },
   {
     key: 'history',
-    title: 'Collection history',
-    detail: 'See recent saves, imports, and failed attempts on this phone.',
+    title: SESSION_TEXTS.collectionHistory,
+    detail: SESSION_TEXTS.seeRecentSavesImportsAnd,
     icon: 'time-outline',
   },
   {
     key: 'serverData',
-    title: 'Server data review',
-    detail: 'Review and delete saved AI signals from your account.',
+    title: SESSION_TEXTS.serverDataReview,
+    detail: SESSION_TEXTS.reviewAndDeleteSavedAi,
     icon: 'server-outline',
   },
   {
     key: 'outbox',
-    title: 'Upload outbox',
-    detail: 'Retry memories and imports saved locally when upload fails.',
+    title: SESSION_TEXTS.uploadOutbox,
+    detail: SESSION_TEXTS.retryMemoriesAndImportsSaved,
     icon: 'cloud-upload-outline',
   },
   {
     key: 'connectors',
-    title: 'Connect accounts',
-    detail: 'Set up real account connectors and bulk imports.',
+    title: SESSION_TEXTS.connectAccounts,
+    detail: SESSION_TEXTS.setUpRealAccountConnectors,
     icon: 'cloud-outline',
   },
   {
     key: 'automatic',
-    title: 'Automatic collection',
-    detail: 'Turn on reminders and background place journaling.',
+    title: SESSION_TEXTS.automaticCollection,
+    detail: SESSION_TEXTS.turnOnRemindersAndBackground,
     icon: 'sync-circle-outline',
   },
   {
     key: 'permissions',
-    title: 'Permissions',
-    detail: 'Choose what the collector can and cannot save.',
+    title: SESSION_TEXTS.permissions,
+    detail: SESSION_TEXTS.chooseWhatTheCollectorCan,
     icon: 'shield-checkmark-outline',
   },
   {
     key: 'access',
-    title: 'Guest QR access',
-    detail: 'Create a QR key for trusted people.',
+    title: SESSION_TEXTS.guestQrAccess,
+    detail: SESSION_TEXTS.createAQrKeyFor,
     icon: 'qr-code-outline',
   },
   {
     key: 'billing',
-    title: 'Billing',
-    detail: 'See subscription status, billing, and account controls.',
+    title: SESSION_TEXTS.billing,
+    detail: SESSION_TEXTS.seeSubscriptionStatusBillingAnd,
     icon: 'card-outline',
   },
 ];
@@ -111,30 +112,29 @@ export function simpleTiles(
   return [
     {
       key: 'voice',
-      title: 'Record voice',
-      detail: 'Talk naturally for up to 10 minutes.',
+      title: SESSION_TEXTS.recordVoice,
+      detail: SESSION_TEXTS.talkNaturallyForUpTo,
       icon: 'mic-outline',
     },
     {
       key: 'memory',
-      title: 'Upload photo',
-      detail: 'Upload a photo, screenshot, or write a memory with context.',
+      title: SESSION_TEXTS.uploadPhoto,
+      detail: SESSION_TEXTS.uploadAPhotoScreenshotOr,
       icon: 'images-outline',
     },
     {
       key: 'question',
-      title: 'Answer question',
-      detail:
-        state.dailyQuestion?.question?.prompt || 'A short answer helps your twin understand you.',
+      title: SESSION_TEXTS.answerQuestion,
+      detail: state.dailyQuestion?.question?.prompt || SESSION_TEXTS.aShortAnswerHelpsYour,
       icon: 'chatbubble-ellipses-outline',
     },
     {
       key: 'collectorHealth',
-      title: 'Check collector health',
+      title: SESSION_TEXTS.checkCollectorHealth,
       detail:
         ownPendingUploads(state).length > 0
-          ? 'Retry pending uploads and review paused sources.'
-          : 'See what is connected and ready.',
+          ? SESSION_TEXTS.retryPendingUploadsAndReview
+          : SESSION_TEXTS.seeWhatIsConnectedAnd,
       icon: 'pulse-outline',
     },
   ];
@@ -157,5 +157,7 @@ export async function handleSimpleMode(ctx: FlowContext, on: boolean): Promise<v
     // The mode holds until the app closes; the next start uses the one stored before.
     return;
   }
-  ctx.set({ statusLine: on ? 'Simple mode turned on.' : 'Full menu mode turned on.' });
+  ctx.set({
+    statusLine: on ? SESSION_TEXTS.simpleModeTurnedOn : SESSION_TEXTS.fullMenuModeTurnedOn,
+  });
 }

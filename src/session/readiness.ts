@@ -3,9 +3,10 @@ import type { HistoryEvent } from '@/core/types';
 import { plural } from '@/ui/format';
 import type { CollectorState } from './state';
 import { ownPendingUploads } from './uploadOwner';
+import { SESSION_TEXTS } from './texts';
 
 /** The history type of a recorded voice note; the local voice minutes add up these. */
-export const VOICE_MEMORY_TYPE = 'Voice memory';
+export const VOICE_MEMORY_TYPE = SESSION_TEXTS.voiceMemory;
 
 /** The sources counted as core, in display order. */
 export const CORE_SOURCES: readonly SourceKey[] = [
@@ -161,16 +162,16 @@ export function readinessCardView(state: ReadinessInputs) {
       { label: 'outbox', value: String(pending) },
     ],
     health: {
-      detail: issues.length > 0 ? issues.join(' · ') : 'All core collector checks look ready.',
-      status: pending > 0 ? 'Needs attention' : 'Ready',
+      detail: issues.length > 0 ? issues.join(' · ') : SESSION_TEXTS.allChecksReady,
+      status: pending > 0 ? SESSION_TEXTS.needsAttention : SESSION_TEXTS.ready,
       icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
       tone: pending > 0 ? ('warn' as const) : ('good' as const),
     },
     voice: {
       detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved samples${minutes}`,
-      status: voice === 100 ? 'Voice sample target met' : `${voice}% ready`,
+      status: voice === 100 ? SESSION_TEXTS.voiceTargetMet : SESSION_TEXTS.voiceReady(voice),
       tone: voice >= 80 ? ('good' as const) : ('warn' as const),
     },
-    nextAction: `Best next action: ${bestNextAction(state)}.`,
+    nextAction: SESSION_TEXTS.bestNextAction(bestNextAction(state)),
   };
 }

@@ -2,10 +2,10 @@ import { heartbeat, refresh } from './accountReload';
 import type { FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
+import { SESSION_TEXTS } from './texts';
 
-export const UNLOCK_PROMPT = 'Unlock Velmora Collector';
-export const LOCKED_STATUS =
-  'Collector is locked. Close and reopen the app to try again, or log in manually.';
+export const UNLOCK_PROMPT = SESSION_TEXTS.unlockVelmoraCollector;
+export const LOCKED_STATUS = SESSION_TEXTS.collectorIsLockedCloseAnd;
 
 /** "Log in": a tap while a login runs is ignored, so one tap starts one session. */
 export async function handleLogin(ctx: FlowContext): Promise<void> {
@@ -14,17 +14,22 @@ export async function handleLogin(ctx: FlowContext): Promise<void> {
 
 async function logIn(ctx: FlowContext): Promise<void> {
   const { loginEmail, loginPassword } = ctx.get();
-  ctx.set({ statusLine: 'Logging in...' });
+  ctx.set({ statusLine: SESSION_TEXTS.loggingIn });
   try {
     const answer = await ctx.api.login(loginEmail.trim(), loginPassword);
     const token = answer.authToken ?? '';
     if (!token) {
       // Without a token there is no session to keep: stay on the login screen.
-      ctx.set({ statusLine: 'Login failed: the service did not start a session.' });
+      ctx.set({ statusLine: SESSION_TEXTS.loginFailedTheServiceDid });
       return;
     }
     await ctx.store.saveAuthToken(token);
-    ctx.set({ locked: false, authToken: token, loginPassword: '', statusLine: 'Logged in.' });
+    ctx.set({
+      locked: false,
+      authToken: token,
+      loginPassword: '',
+      statusLine: SESSION_TEXTS.loggedIn,
+    });
     await refresh(ctx, token);
     heartbeat(ctx, token, { force: true });
     ctx.hooks.afterLogin(ctx, token).catch(() => undefined);
@@ -64,14 +69,10 @@ export async function handleLoginManually(ctx: FlowContext): Promise<void> {
 }
 
 export function confirmLogout(ctx: FlowContext): void {
-  ctx.platform.dialogs.alert(
-    'Log out?',
-    'You will need to enter your email and password again to use Velmora Collector.',
-    [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Log out', style: 'destructive', onPress: () => void handleLogout(ctx) },
-    ],
-  );
+  ctx.platform.dialogs.alert(SESSION_TEXTS.logOut2, SESSION_TEXTS.youWillNeedToEnter, [
+    { text: SESSION_TEXTS.cancel, style: 'cancel' },
+    { text: SESSION_TEXTS.logOut, style: 'destructive', onPress: () => void handleLogout(ctx) },
+  ]);
 }
 
 export async function handleLogout(ctx: FlowContext): Promise<void> {
@@ -82,7 +83,7 @@ export async function handleLogout(ctx: FlowContext): Promise<void> {
     ctx.set({ statusLine: errorMessage(error) });
     return;
   }
-  ctx.set(signedOutPatch('Logged out.'));
+  ctx.set(signedOutPatch(SESSION_TEXTS.loggedOut));
 }
 
 export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<void> {
@@ -91,16 +92,13 @@ export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<vo
     if (on) {
       if (!(await biometrics.hasHardware())) {
         dialogs.alert(
-          'Biometric unlock unavailable',
-          'This device does not report biometric hardware.',
+          SESSION_TEXTS.biometricUnlockUnavailable,
+          SESSION_TEXTS.thisDeviceDoesNotReport,
         );
         return;
       }
       if (!(await biometrics.isEnrolled())) {
-        dialogs.alert(
-          'No biometric enrolled',
-          'Add fingerprint or face unlock in Android settings first.',
-        );
+        dialogs.alert(SESSION_TEXTS.noBiometricEnrolled, SESSION_TEXTS.addFingerprintOrFaceUnlock);
         return;
       }
     }

@@ -137,11 +137,11 @@ export function collectorHealthView(state: ReadinessInputs) {
   const connectors = state.connectorsStatus?.connectors;
   return {
     pills: [
-      { label: 'permissions on', value: String(sourcesOnCount(state)) },
-      { label: 'connectors', value: String(connectorCount(state)) },
-      { label: 'pending', value: String(pending) },
-      { label: 'voice', value: `${score}%` },
-      { label: 'version', value: APP_VERSION },
+      { label: CONNECTORS_TEXTS.pillPermissionsOn, value: String(sourcesOnCount(state)) },
+      { label: CONNECTORS_TEXTS.pillConnectors, value: String(connectorCount(state)) },
+      { label: CONNECTORS_TEXTS.pillPending, value: String(pending) },
+      { label: CONNECTORS_TEXTS.pillVoice, value: `${score}%` },
+      { label: CONNECTORS_TEXTS.pillVersion, value: APP_VERSION },
     ],
     rows: [
       pending > 0

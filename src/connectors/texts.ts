@@ -152,4 +152,9 @@ export const CONNECTORS_TEXTS = {
     `${title} is ready. Paste or share approved content, then analyze and save.`,
   selected: (title: string) =>
     `${title} selected. Copy approved data, then use clipboard import or paste it here.`,
+  pillPermissionsOn: 'permissions on',
+  pillConnectors: 'connectors',
+  pillPending: 'pending',
+  pillVoice: 'voice',
+  pillVersion: 'version',
 } as const;

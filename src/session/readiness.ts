@@ -156,10 +156,13 @@ export function readinessCardView(state: ReadinessInputs) {
     score,
     title: `${score}% collector setup`,
     pills: [
-      { label: 'sources on', value: String(sourcesOnCount(state)) },
-      { label: 'core sources', value: `${coreSourcesOnCount(state)}/${CORE_SOURCES.length}` },
-      { label: 'local saves', value: String(state.collectionHistory.length) },
-      { label: 'outbox', value: String(pending) },
+      { label: SESSION_TEXTS.pillSourcesOn, value: String(sourcesOnCount(state)) },
+      {
+        label: SESSION_TEXTS.pillCoreSources,
+        value: `${coreSourcesOnCount(state)}/${CORE_SOURCES.length}`,
+      },
+      { label: SESSION_TEXTS.pillLocalSaves, value: String(state.collectionHistory.length) },
+      { label: SESSION_TEXTS.pillOutbox, value: String(pending) },
     ],
     health: {
       detail: issues.length > 0 ? issues.join(' · ') : SESSION_TEXTS.allChecksReady,

@@ -67,4 +67,8 @@ export const SESSION_TEXTS = {
   voiceReady: (score: number) => `${score}% ready`,
   bestNextAction: (action: string) => `Best next action: ${action}.`,
   loggedOut: 'Logged out.',
+  pillSourcesOn: 'sources on',
+  pillCoreSources: 'core sources',
+  pillLocalSaves: 'local saves',
+  pillOutbox: 'outbox',
 } as const;

@@ -2,39 +2,54 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const FEATURES = ['consent', 'capture', 'automation', 'connectors', 'account'];
+// Features in layer order: each may import the ones before it, never one after it.
+const FEATURES = ['consent', 'connectors', 'capture', 'automation', 'account'];
 const feature = (name) => `./src/${name}`;
+const BELOW_APP = ['./src/platform', './src/core', './src/ui', './src/session'];
 
-// Layers point one way: platform < core < ui < app < features; app reaches features only from
-// its composition files in app/wiring, and App.tsx, which mounts them.
+// Layers point one way: platform < core < ui < session < features (in order) < app. Only app/
+// imports features, from its composition files in app/wiring and App.tsx, which mounts them.
 const LAYER_ZONES = [
   {
     target: './src/platform',
-    from: ['./src/core', './src/ui', './src/app', ...FEATURES.map(feature)],
+    from: ['./src/core', './src/ui', './src/session', './src/app', ...FEATURES.map(feature)],
     message: 'The platform layer imports nothing above it.',
   },
   {
     target: './src/core',
-    from: ['./src/ui', './src/app', ...FEATURES.map(feature)],
+    from: ['./src/ui', './src/session', './src/app', ...FEATURES.map(feature)],
     message: 'core/ imports only the platform types.',
   },
   {
     target: './src/ui',
-    from: ['./src/app', ...FEATURES.map(feature)],
-    message: 'ui/ imports nothing from app/ or a feature.',
+    from: ['./src/session', './src/app', ...FEATURES.map(feature)],
+    message: 'ui/ imports nothing from session/, app/ or a feature.',
   },
   {
-    target: FEATURES.map(feature),
-    from: ['./src/app/wiring', './src/app/App.tsx'],
-    message: 'A feature never imports the composition files that import it.',
+    target: './src/session',
+    from: FEATURES.map(feature),
+    message: 'session/ is the base under the features: it imports no feature.',
   },
 ];
 
-const APP_ZONE = {
-  target: ['./src/app/*.ts', './src/app/*.tsx'],
-  from: FEATURES.map(feature),
-  message: 'app/ reaches a feature only from its composition files in app/wiring/.',
-};
+const FEATURE_ORDER_ZONES = FEATURES.slice(0, -1).map((name, i) => ({
+  target: feature(name),
+  from: FEATURES.slice(i + 1).map(feature),
+  message: `${name}/ may import only the features before it (${FEATURES.slice(0, i).join(', ') || 'none'}); a later one reaches it through a hook wired in app/.`,
+}));
+
+const APP_ZONES = [
+  {
+    target: [...BELOW_APP, ...FEATURES.map(feature)],
+    from: './src/app',
+    message: 'Nothing imports app/: it is the shell on top.',
+  },
+  {
+    target: ['./src/app/*.ts', './src/app/*.tsx'],
+    from: FEATURES.map(feature),
+    message: 'app/ reaches a feature only from its composition files in app/wiring/.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -62,7 +77,10 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, APP_ZONE] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...LAYER_ZONES, ...FEATURE_ORDER_ZONES, ...APP_ZONES] },
+      ],
     },
   },
   {
@@ -84,8 +102,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // A test may render a sibling feature's screen, and test support runs the flows with the
+    // features wired as the app wires them.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.testing.{ts,tsx}'],
+    ignores: ['src/app/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [...LAYER_ZONES, { ...APP_ZONES[0], except: ['./wiring/features.ts'] }],
+        },
+      ],
+    },
+  },
+  {
     // Tests of app/ may drive a feature's flow end to end, as the composition files do.
     files: ['src/app/*.test.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, APP_ZONES[0]] }],
+    },
   },
 ]);

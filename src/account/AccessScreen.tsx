@@ -1,13 +1,14 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { ActionButton } from '../ui/ActionButton';
-import { BOX, SPACE, TEXT } from '../ui/metrics';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
-import { FIXED_COLORS, LIGHT_THEME } from '../ui/theme';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { ActionButton } from '@/ui/ActionButton';
+import { BOX, SPACE, TEXT } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import { LIGHT_THEME } from '@/ui/theme';
 import { guestLink, handleCreateGuestKey, handleShareGuestKey } from './guestAccess';
+import { ACCOUNT_TEXTS } from './texts';
 
 export const QR_SIZE = 180;
 
@@ -16,23 +17,25 @@ export function AccessScreen() {
   const guestKey = useCollector((state) => state.guestKey);
   const guestChatUrl = useCollector((state) => state.guestChatUrl);
   return (
-    <Section title="Guest access QR">
-      <Muted>
-        Create a key for someone you trust. They can chat with approved legacy data only.
-      </Muted>
+    <Section title={ACCOUNT_TEXTS.accessTitle}>
+      <Muted>{ACCOUNT_TEXTS.accessIntro}</Muted>
       <ActionButton
-        label="Create guest key"
+        label={ACCOUNT_TEXTS.createGuestKey}
         icon="qr-code-outline"
         onPress={() => void handleCreateGuestKey(flows)}
       />
       {guestKey ? (
         // A scanner needs dark on white, so the panel stays white in the dark theme too.
         <View style={[BOX.row, styles.panel]}>
-          <View accessible accessibilityRole="image" accessibilityLabel="Guest chat link QR code">
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={ACCOUNT_TEXTS.guestQrLabel}
+          >
             <QRCode
               value={guestLink(guestChatUrl, guestKey)}
               size={QR_SIZE}
-              backgroundColor={FIXED_COLORS.white}
+              backgroundColor={LIGHT_THEME.white}
             />
           </View>
           <Text selectable style={[TEXT.detail, styles.key]}>
@@ -41,7 +44,7 @@ export function AccessScreen() {
         </View>
       ) : null}
       <ActionButton
-        label="Share guest link"
+        label={ACCOUNT_TEXTS.shareGuestLink}
         icon="share-social-outline"
         variant="ghost"
         disabled={!guestKey}
@@ -55,10 +58,10 @@ const styles = StyleSheet.create({
   panel: {
     alignItems: 'center',
     gap: SPACE.md,
-    backgroundColor: FIXED_COLORS.white,
+    backgroundColor: LIGHT_THEME.white,
     borderColor: LIGHT_THEME.border,
   },
-  key: { color: FIXED_COLORS.onWhite, textAlign: 'center', ...breakAnywhere() },
+  key: { color: LIGHT_THEME.onWhite, textAlign: 'center', ...breakAnywhere() },
 });
 
 /**

@@ -1,24 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { APP_VERSION_LABEL } from '../app/appVersion';
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { handleSimpleMode } from '../app/navigation';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { handleOpenServicePage } from '../app/servicePages';
-import { confirmLogout, toggleBiometric } from '../app/session';
-import { handleTheme } from '../app/themeMode';
-import type { ServicePage } from '../core/pages';
-import { ActionButton, type ButtonVariant, type IconName } from '../ui/ActionButton';
-import { formatDateTime } from '../ui/format';
-import { BOX, FONT, SPACE } from '../ui/metrics';
-import { NoteBox } from '../ui/NoteBox';
-import { Section } from '../ui/Section';
-import { SwitchRow } from '../ui/SwitchRow';
-import { Detail, Label, RowTitle } from '../ui/text';
-import type { ThemeMode } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
+import { APP_VERSION_LABEL } from '@/session/appVersion';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { handleSimpleMode } from '@/session/navigation';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { confirmLogout, toggleBiometric } from '@/session/signIn';
+import { handleTheme } from '@/session/themeMode';
+import type { ServicePage } from '@/core/pages';
+import { ActionButton, type ButtonVariant, type IconName } from '@/ui/ActionButton';
+import { formatDateTime } from '@/ui/format';
+import { FONT, SPACE } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
+import { NoteBox } from '@/ui/NoteBox';
+import { Section } from '@/ui/Section';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Detail, Label, RowTitle } from '@/ui/text';
+import type { ThemeMode } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeContext';
 import {
   billingHeadline,
   billingPlanText,
@@ -29,13 +30,14 @@ import {
 } from './billing';
 import { exportCountsLine, handleExportSummary } from './exportSummary';
 import { confirmClearLocalCollectorData } from './localData';
+import { ACCOUNT_TEXTS } from './texts';
 
 const BILLING_KEYS: readonly OperationKey[] = ['billing'];
 
 const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
-  { label: 'Light', mode: 'light' },
-  { label: 'Dark', mode: 'dark' },
-  { label: 'System', mode: 'system' },
+  { label: ACCOUNT_TEXTS.themeLight, mode: 'light' },
+  { label: ACCOUNT_TEXTS.themeDark, mode: 'dark' },
+  { label: ACCOUNT_TEXTS.themeSystem, mode: 'system' },
 ];
 
 const SERVICE_LINKS: {
@@ -44,11 +46,16 @@ const SERVICE_LINKS: {
   icon: IconName;
   page: ServicePage;
 }[] = [
-  { label: 'Open full billing page', variant: 'ghost', icon: 'open-outline', page: 'billing' },
-  { label: 'Review collected data', variant: 'ghost', icon: 'list-outline', page: 'collected' },
-  { label: 'Open web dashboard', variant: 'ghost', icon: 'grid-outline', page: 'dashboard' },
+  { label: ACCOUNT_TEXTS.openBillingPage, variant: 'ghost', icon: 'open-outline', page: 'billing' },
   {
-    label: 'Delete account controls',
+    label: ACCOUNT_TEXTS.reviewCollectedData,
+    variant: 'ghost',
+    icon: 'list-outline',
+    page: 'collected',
+  },
+  { label: ACCOUNT_TEXTS.openDashboard, variant: 'ghost', icon: 'grid-outline', page: 'dashboard' },
+  {
+    label: ACCOUNT_TEXTS.deleteAccountControls,
     variant: 'danger',
     icon: 'trash-outline',
     page: 'privacyControls',
@@ -61,16 +68,16 @@ function SubscriptionPanel() {
     useCollector(useShallow((state) => ({ billingStatus: state.billingStatus, me: state.me }))),
   );
   return (
-    <View style={[BOX.row, styles.panel, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <Label>Subscription</Label>
+    <Panel>
+      <Label>{ACCOUNT_TEXTS.subscription}</Label>
       <Text style={[styles.headline, { color: theme.text }]}>{billingHeadline(view)}</Text>
       <Detail>{APP_VERSION_LABEL}</Detail>
-      <Detail>{`Plan: ${billingPlanText(view)}`}</Detail>
-      <Detail>{`Next charge or trial end: ${nextChargeText(view)}`}</Detail>
+      <Detail>{ACCOUNT_TEXTS.plan(billingPlanText(view))}</Detail>
+      <Detail>{ACCOUNT_TEXTS.nextCharge(nextChargeText(view))}</Detail>
       {view?.cancelAtPeriodEnd === true ? (
-        <Detail color={theme.danger}>Cancellation is scheduled at period end.</Detail>
+        <Detail color={theme.danger}>{ACCOUNT_TEXTS.cancellationScheduled}</Detail>
       ) : null}
-    </View>
+    </Panel>
   );
 }
 
@@ -79,11 +86,11 @@ function ExportSummaryBox() {
   if (!summary) return null;
   return (
     <NoteBox
-      title="Readable export summary"
+      title={ACCOUNT_TEXTS.exportSummaryTitle}
       text={[
-        `Total saved records: ${summary.totalRecords}`,
+        ACCOUNT_TEXTS.totalRecords(summary.totalRecords),
         exportCountsLine(summary),
-        `Prepared ${formatDateTime(summary.exportedAt)}`,
+        ACCOUNT_TEXTS.prepared(formatDateTime(summary.exportedAt)),
       ].join('\n')}
     />
   );
@@ -91,18 +98,18 @@ function ExportSummaryBox() {
 
 export function BillingScreen() {
   const flows = useFlows();
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const biometricEnabled = useCollector((state) => state.biometricEnabled);
   const simpleMode = useCollector((state) => state.simpleMode);
   const themeMode = useCollector((state) => state.themeMode);
   return (
-    <Section title="Billing and account">
+    <Section title={ACCOUNT_TEXTS.billingTitle}>
       <ScreenNotices keys={BILLING_KEYS} />
       <SubscriptionPanel />
       <View style={styles.row}>
         <View style={styles.cell}>
           <ActionButton
-            label="Refresh billing"
+            label={ACCOUNT_TEXTS.refreshBilling}
             icon="refresh-outline"
             variant="ghost"
             disabled={loading}
@@ -111,7 +118,7 @@ export function BillingScreen() {
         </View>
         <View style={styles.cell}>
           <ActionButton
-            label="Manage or cancel"
+            label={ACCOUNT_TEXTS.manageBilling}
             icon="card-outline"
             disabled={loading}
             onPress={() => void handleOpenBillingPortal(flows)}
@@ -119,16 +126,16 @@ export function BillingScreen() {
         </View>
       </View>
       <SwitchRow
-        label="Unlock app with fingerprint/face"
+        label={ACCOUNT_TEXTS.biometricSwitch}
         value={biometricEnabled}
         onChange={(on) => void toggleBiometric(flows, on)}
       />
       <SwitchRow
-        label="Simple home screen"
+        label={ACCOUNT_TEXTS.simpleHomeSwitch}
         value={simpleMode}
         onChange={(on) => void handleSimpleMode(flows, on)}
       />
-      <RowTitle heading>Theme</RowTitle>
+      <RowTitle heading>{ACCOUNT_TEXTS.themeHeading}</RowTitle>
       <View style={styles.row}>
         {THEME_CHOICES.map(({ label, mode }) => (
           <View key={mode} style={styles.cell}>
@@ -141,7 +148,7 @@ export function BillingScreen() {
         ))}
       </View>
       <ActionButton
-        label="Prepare export summary"
+        label={ACCOUNT_TEXTS.prepareExport}
         icon="download-outline"
         variant="ghost"
         disabled={loading}
@@ -158,13 +165,13 @@ export function BillingScreen() {
         />
       ))}
       <ActionButton
-        label="Remove local collector data"
+        label={ACCOUNT_TEXTS.removeLocalData}
         icon="phone-portrait-outline"
         variant="danger"
         onPress={() => confirmClearLocalCollectorData(flows)}
       />
       <ActionButton
-        label="Log out of this phone"
+        label={ACCOUNT_TEXTS.logOut}
         icon="log-out-outline"
         variant="ghost"
         onPress={() => confirmLogout(flows)}
@@ -174,7 +181,6 @@ export function BillingScreen() {
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: SPACE.xs },
   headline: { fontSize: FONT.lead, fontWeight: '700' },
   // Each choice as wide as its label needs; with large text a choice moves to a new line.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },

@@ -1,34 +1,32 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { handleOpenServicePage } from '../app/servicePages';
-import { ActionButton } from '../ui/ActionButton';
-import { ListRow } from '../ui/ListRow';
-import { SPACE } from '../ui/metrics';
-import { NoteBox } from '../ui/NoteBox';
-import { RowList } from '../ui/RowList';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { ActionButton } from '@/ui/ActionButton';
+import { ListRow } from '@/ui/ListRow';
+import { SPACE } from '@/ui/metrics';
+import { NoteBox } from '@/ui/NoteBox';
+import { RowList } from '@/ui/RowList';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
 import { serverEventCard } from './serverEventCard';
 import { handleDeleteServerEvent, handleLoadServerEvents } from './serverEvents';
+import { ACCOUNT_TEXTS } from './texts';
 
 const SERVER_DATA_KEYS: readonly OperationKey[] = ['serverData'];
 
 export function ServerDataScreen() {
   const flows = useFlows();
   const events = useCollector((state) => state.serverEvents);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   return (
-    <Section title="Server data review">
+    <Section title={ACCOUNT_TEXTS.serverDataTitle}>
       <ScreenNotices keys={SERVER_DATA_KEYS} />
-      <Muted>
-        These are recent AI-analyzed signals saved to your account. Deleting one removes it from
-        future twin analysis.
-      </Muted>
+      <Muted>{ACCOUNT_TEXTS.serverDataIntro}</Muted>
       <ActionButton
-        label="Refresh server data"
+        label={ACCOUNT_TEXTS.refreshServerData}
         icon="refresh-outline"
         variant="ghost"
         disabled={loading}
@@ -52,7 +50,7 @@ export function ServerDataScreen() {
                   ]}
                 />
                 <ActionButton
-                  label="Delete this signal"
+                  label={ACCOUNT_TEXTS.deleteSignal}
                   icon="trash-outline"
                   variant="danger"
                   disabled={loading}
@@ -63,13 +61,10 @@ export function ServerDataScreen() {
           }}
         />
       ) : (
-        <NoteBox
-          title="No server data loaded"
-          text="Tap refresh to load the latest saved AI signals from your account."
-        />
+        <NoteBox title={ACCOUNT_TEXTS.noServerData} text={ACCOUNT_TEXTS.noServerDataHint} />
       )}
       <ActionButton
-        label="Open full collected data page"
+        label={ACCOUNT_TEXTS.openCollectedPage}
         icon="open-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'collected')}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestFlows, settle, until } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import type { CollectorState } from '../app/state';
-import type { BillingStatus } from '../core/types';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
-import { formatDateTime } from '../ui/format';
+import { createTestFlows, settle, until } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import type { CollectorState } from '@/session/state';
+import type { BillingStatus } from '@/core/types';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import { formatDateTime } from '@/ui/format';
 import {
   billingHeadline,
   billingPlanText,

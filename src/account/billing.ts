@@ -1,10 +1,11 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import type { CollectorState } from '../app/state';
-import type { BillingStatus } from '../core/types';
-import { formatDateTime, plural } from '../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { runOperation } from '@/session/feedback';
+import type { CollectorState } from '@/session/state';
+import type { BillingStatus } from '@/core/types';
+import { formatDateTime, plural } from '@/ui/format';
+import { ACCOUNT_TEXTS } from './texts';
 
-export const NO_PORTAL_LINK = 'Stripe did not return a billing portal link.';
+export const NO_PORTAL_LINK = ACCOUNT_TEXTS.noPortalLink;
 
 /** The status the panel shows: the last billing answer, else the one inside the account. */
 export function billingView(
@@ -14,15 +15,15 @@ export function billingView(
 }
 
 export function billingHeadline(view: BillingStatus | undefined): string {
-  return view?.message || view?.status || 'Not loaded';
+  return view?.message || view?.status || ACCOUNT_TEXTS.billingNotLoaded;
 }
 
 export function billingPlanText(view: BillingStatus | undefined): string {
-  return view?.plan || 'Not selected';
+  return view?.plan || ACCOUNT_TEXTS.noPlan;
 }
 
 export function nextChargeText(view: BillingStatus | undefined): string {
-  if (!view?.nextChargeAt) return 'Not available yet';
+  if (!view?.nextChargeAt) return ACCOUNT_TEXTS.noNextCharge;
   const days = view.daysUntilNextCharge;
   const date = formatDateTime(view.nextChargeAt);
   return typeof days === 'number' ? `${date} · ${plural(days, 'day')}` : date;
@@ -31,28 +32,28 @@ export function nextChargeText(view: BillingStatus | undefined): string {
 /** "Refresh billing": unlike the quiet reload, an answer without a status empties the field. */
 export async function handleRefreshBilling(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'billing', 'Checking billing status...');
-  try {
+  const op = {
+    key: 'billing',
+    progress: ACCOUNT_TEXTS.checkingBilling,
+    done: ACCOUNT_TEXTS.billingRefreshed,
+  } as const;
+  await runOperation(ctx, op, async () => {
     const answer = await ctx.api.loadBillingStatus(token);
     ctx.set({ billingStatus: answer.billingStatus });
-  } catch (error) {
-    failOperation(ctx, 'billing', error);
-    return;
-  }
-  finishOperation(ctx, 'billing', 'Billing status refreshed.');
+  });
 }
 
 /** "Manage or cancel": the opener takes web addresses only, so any other link is reported. */
 export async function handleOpenBillingPortal(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'billing', 'Opening Stripe billing portal...');
-  try {
+  const op = {
+    key: 'billing',
+    progress: ACCOUNT_TEXTS.openingPortal,
+    done: ACCOUNT_TEXTS.portalOpened,
+  } as const;
+  await runOperation(ctx, op, async () => {
     const { portalUrl } = await ctx.api.createBillingPortal(token);
     if (!portalUrl) throw new Error(NO_PORTAL_LINK);
     await ctx.platform.openUrl(portalUrl);
-  } catch (error) {
-    failOperation(ctx, 'billing', error);
-    return;
-  }
-  finishOperation(ctx, 'billing', 'Stripe billing portal opened.');
+  });
 }

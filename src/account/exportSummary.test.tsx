@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle, until } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import type { ExportSummary } from '../core/types';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
-import { formatDateTime } from '../ui/format';
+import { createTestFlows, settle, until } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import type { ExportSummary } from '@/core/types';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import { formatDateTime } from '@/ui/format';
 import { BillingScreen } from './BillingScreen';
 import { countExportRecords, handleExportSummary } from './exportSummary';
 

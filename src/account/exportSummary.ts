@@ -1,7 +1,8 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import { isRecord } from '../core/json';
-import type { AccountExport, ExportSummary } from '../core/types';
+import type { FlowContext } from '@/session/flowContext';
+import { runOperation } from '@/session/feedback';
+import { isRecord } from '@/core/json';
+import type { AccountExport, ExportSummary } from '@/core/types';
+import { ACCOUNT_TEXTS } from './texts';
 
 /** Records in an export: the entries of its top-level lists; deeper lists and records add none. */
 export function countExportRecords(data: unknown): number {
@@ -28,27 +29,15 @@ export function summarizeExport(data: AccountExport): ExportSummary {
 
 export async function handleExportSummary(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'billing', 'Preparing account export summary...');
-  let summary: ExportSummary;
-  try {
-    summary = summarizeExport(await ctx.api.exportAccountData(token));
-  } catch (error) {
-    failOperation(ctx, 'billing', error);
-    return;
-  }
-  ctx.set({ exportSummary: summary });
-  // "records" for every count, one included.
-  finishOperation(
-    ctx,
-    'billing',
-    `Export summary ready with ${summary.totalRecords} saved records.`,
-  );
+  await runOperation(ctx, { key: 'billing', progress: ACCOUNT_TEXTS.preparingExport }, async () => {
+    const summary = summarizeExport(await ctx.api.exportAccountData(token));
+    ctx.set({ exportSummary: summary });
+    // "records" for every count, one included.
+    return ACCOUNT_TEXTS.exportReady(summary.totalRecords);
+  });
 }
 
 /** The summary's middle line. */
 export function exportCountsLine(summary: ExportSummary): string {
-  return (
-    `Reflections: ${summary.reflections} · Memories: ${summary.memories} · ` +
-    `Signals: ${summary.activityEvents} · Guest keys: ${summary.guestKeys}`
-  );
+  return ACCOUNT_TEXTS.exportCounts(summary);
 }

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { createTestFlows, settle, until } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import { handleLogout } from '../app/session';
-import type { CollectorState } from '../app/state';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { createTestFlows, settle, until } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import { handleLogout } from '@/session/signIn';
+import type { CollectorState } from '@/session/state';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import { AccessScreen, QR_SIZE } from './AccessScreen';
 import {
   DEFAULT_GUEST_CHAT_URL,

@@ -1,12 +1,13 @@
-import type { FlowContext } from '../app/context';
-import { errorMessage } from '../app/errors';
-import type { AppConfig } from '../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { errorMessage } from '@/session/errors';
+import type { AppConfig } from '@/platform/types';
+import { ACCOUNT_TEXTS } from './texts';
 
 /** The product's public guest chat page; the build setting `guestChatUrl` replaces it. */
 export const DEFAULT_GUEST_CHAT_URL = 'https://velmora.ai/chat.html';
-export const GUEST_KEY_LABEL = 'Mobile guest chat';
-export const NO_GUEST_KEY = 'The service did not return a guest key.';
-export const GUEST_SHARE_TITLE = 'Velmora guest access';
+export const GUEST_KEY_LABEL = ACCOUNT_TEXTS.guestKeyLabel;
+export const NO_GUEST_KEY = ACCOUNT_TEXTS.noGuestKey;
+export const GUEST_SHARE_TITLE = ACCOUNT_TEXTS.guestShareTitle;
 
 /** The guest chat page of this build; it does not follow the service base URL. */
 export function resolveGuestChatUrl(config: AppConfig): string {
@@ -38,7 +39,7 @@ export function guestLink(guestChatUrl: string, guestKey: string): string {
 }
 
 export function guestShareMessage(link: string, guestKey: string): string {
-  return `Use this Velmora guest chat link:\n${link}\n\nKey:\n${guestKey}`;
+  return ACCOUNT_TEXTS.guestShareMessage(link, guestKey);
 }
 
 /**
@@ -47,7 +48,7 @@ export function guestShareMessage(link: string, guestKey: string): string {
  */
 export async function handleCreateGuestKey(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  ctx.set({ statusLine: 'Creating guest key...' });
+  ctx.set({ statusLine: ACCOUNT_TEXTS.creatingGuestKey });
   try {
     const answer = await ctx.api.createGuestKey(token, GUEST_KEY_LABEL);
     if (ctx.get().authToken !== token) return;
@@ -58,7 +59,7 @@ export async function handleCreateGuestKey(ctx: FlowContext): Promise<void> {
     ctx.set({
       guestKey: answer.token,
       guestChatUrl: answer.guestChatUrl || resolveGuestChatUrl(ctx.platform.config),
-      statusLine: 'Guest key created.',
+      statusLine: ACCOUNT_TEXTS.guestKeyCreated,
     });
   } catch (error) {
     ctx.set({ statusLine: errorMessage(error) });

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, until } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import type { CollectorState } from '../app/state';
-import { PLACE_JOURNAL_UPDATES } from '../automation/journal/journal';
-import { BACKGROUND_LOCATION_TASK } from '../automation/journal/placeJournalTask';
-import { DEFAULT_AUTOMATION_SETTINGS, DEFAULT_SOURCE_CONSENT } from '../core/records';
-import { STORE_KEYS } from '../core/store';
-import type { HistoryEvent, PendingUpload } from '../core/types';
+import { settle, until } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import type { CollectorState } from '@/session/state';
+import { PLACE_JOURNAL_UPDATES } from '@/automation/journal/journal';
+import { BACKGROUND_LOCATION_TASK } from '@/automation/journal/placeJournalTask';
+import { DEFAULT_AUTOMATION_SETTINGS, DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import { STORE_KEYS } from '@/core/store';
+import type { HistoryEvent, PendingUpload } from '@/core/types';
 import { BillingScreen } from './BillingScreen';
 import { LOCAL_DATA_CLEARED, REMOVE_LOCAL_MESSAGE, REMOVE_LOCAL_TITLE } from './localData';
 

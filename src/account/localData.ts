@@ -1,21 +1,20 @@
-import type { FlowContext } from '../app/context';
-import { finishOperation } from '../app/feedback';
-import { stopPlaceJournalUpdates } from '../automation/journal/journal';
-import { cancelScheduledReminders } from '../automation/reminders';
-import { DEFAULT_AUTOMATION_SETTINGS } from '../core/records';
+import type { FlowContext } from '@/session/flowContext';
+import { finishOperation } from '@/session/feedback';
+import { stopPlaceJournalUpdates } from '@/automation/journal/journal';
+import { cancelScheduledReminders } from '@/automation/reminders';
+import { DEFAULT_AUTOMATION_SETTINGS } from '@/core/records';
+import { ACCOUNT_TEXTS } from './texts';
 
-export const REMOVE_LOCAL_TITLE = 'Remove local collector data?';
-export const REMOVE_LOCAL_MESSAGE =
-  'This clears local history, pending uploads, connector setup, and automation settings on this phone. It does not delete server data.';
-export const LOCAL_DATA_CLEARED =
-  'Local collector history, outbox, connector setup, and automation settings were cleared on this phone.';
+export const REMOVE_LOCAL_TITLE = ACCOUNT_TEXTS.removeLocalTitle;
+export const REMOVE_LOCAL_MESSAGE = ACCOUNT_TEXTS.removeLocalMessage;
+export const LOCAL_DATA_CLEARED = ACCOUNT_TEXTS.localDataCleared;
 
 /** "Remove local collector data": asks first; only "Remove local data" clears anything. */
 export function confirmClearLocalCollectorData(ctx: FlowContext): void {
   ctx.platform.dialogs.alert(REMOVE_LOCAL_TITLE, REMOVE_LOCAL_MESSAGE, [
-    { text: 'Cancel', style: 'cancel' },
+    { text: ACCOUNT_TEXTS.cancel, style: 'cancel' },
     {
-      text: 'Remove local data',
+      text: ACCOUNT_TEXTS.removeLocalConfirm,
       style: 'destructive',
       onPress: () => void handleClearLocalCollectorData(ctx),
     },

@@ -1,6 +1,7 @@
-import type { ActivityEvent } from '../core/types';
-import type { IconName } from '../ui/ActionButton';
-import { formatHistoryTime, sourceLabel } from '../ui/format';
+import type { ActivityEvent } from '@/core/types';
+import type { IconName } from '@/ui/ActionButton';
+import { formatHistoryTime, sourceLabel } from '@/ui/format';
+import { ACCOUNT_TEXTS } from './texts';
 
 export interface ServerEventCard {
   icon: IconName;
@@ -23,9 +24,10 @@ export function serverEventCard(event: ActivityEvent): ServerEventCard {
   const time = formatHistoryTime(event.createdAt || event.capturedAt);
   return {
     icon: icon(event),
-    title: event.title || 'Saved signal',
+    title: event.title || ACCOUNT_TEXTS.untitledSignal,
     line: `${kind} · ${time}`,
-    summary: event.summary || 'No summary available.',
-    privacy: event.privacy === 'legacy_allowed' ? 'Allowed for future chat' : 'Private',
+    summary: event.summary || ACCOUNT_TEXTS.noSummary,
+    privacy:
+      event.privacy === 'legacy_allowed' ? ACCOUNT_TEXTS.legacyAllowed : ACCOUNT_TEXTS.private,
   };
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle, until } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import { ACCOUNT_ROUTES } from '../app/account.testing';
-import { handleLogin, handleLogout } from '../app/session';
-import type { CollectorState } from '../app/state';
-import type { ActivityEvent } from '../core/types';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
-import { formatHistoryTime } from '../ui/format';
+import { createTestFlows, settle, until } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import { ACCOUNT_ROUTES } from '@/session/accountReload.testing';
+import { handleLogin, handleLogout } from '@/session/signIn';
+import type { CollectorState } from '@/session/state';
+import type { ActivityEvent } from '@/core/types';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import { formatHistoryTime } from '@/ui/format';
 import { serverEventCard } from './serverEventCard';
 import {
   handleDeleteServerEvent,

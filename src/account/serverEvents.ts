@@ -1,6 +1,7 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import type { ActivityEvent } from '../core/types';
+import type { FlowContext } from '@/session/flowContext';
+import { runOperation } from '@/session/feedback';
+import type { ActivityEvent } from '@/core/types';
+import { ACCOUNT_TEXTS } from './texts';
 
 export const SERVER_EVENTS_LIMIT = 30;
 
@@ -37,14 +38,12 @@ export async function refreshServerEvents(
 
 /** "Refresh server data". */
 export async function handleLoadServerEvents(ctx: FlowContext): Promise<void> {
-  startOperation(ctx, 'serverData', 'Loading saved server data...');
-  try {
-    await refreshServerEvents(ctx, ctx.get().authToken);
-  } catch (error) {
-    failOperation(ctx, 'serverData', error);
-    return;
-  }
-  finishOperation(ctx, 'serverData', 'Server data loaded.');
+  const op = {
+    key: 'serverData',
+    progress: ACCOUNT_TEXTS.loadingServerData,
+    done: ACCOUNT_TEXTS.serverDataLoaded,
+  } as const;
+  await runOperation(ctx, op, () => refreshServerEvents(ctx, ctx.get().authToken));
 }
 
 /** "Delete this signal": no dialog; the reloaded list is what stops showing it. */
@@ -53,14 +52,14 @@ export async function handleDeleteServerEvent(
   id: ActivityEvent['id'],
 ): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'serverData', 'Deleting saved signal...');
-  try {
+  const op = {
+    key: 'serverData',
+    progress: ACCOUNT_TEXTS.deletingSignal,
+    done: ACCOUNT_TEXTS.signalDeleted,
+  } as const;
+  await runOperation(ctx, op, async () => {
     // A signal listed without an id is refused by the service, with its own message.
     await ctx.api.deleteActivityEvent(token, id ?? '');
     await refreshServerEvents(ctx, ctx.get().authToken);
-  } catch (error) {
-    failOperation(ctx, 'serverData', error);
-    return;
-  }
-  finishOperation(ctx, 'serverData', 'Saved signal deleted.');
+  });
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { STORE_KEYS } from '../core/store';
-import { createFakePlatform } from '../platform/fake';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { STORE_KEYS } from '@/core/store';
+import { createFakePlatform } from '@/platform/fake';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import App from './App';
 
 let server: ScriptedServer;

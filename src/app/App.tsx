@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Platform, PlatformView } from '../platform/types';
-import { useTheme } from '../ui/ThemeContext';
-import { CollectorProvider, useCollectorAtOnce } from './CollectorContext';
+import type { Platform, PlatformView } from '@/platform/types';
+import { useTheme } from '@/ui/ThemeContext';
+import { CollectorProvider, useCollectorAtOnce } from '@/session/CollectorContext';
 import { boot } from './boot';
-import { createCollector } from './context';
+import { createCollector } from '@/session/flowContext';
 import { preloadSignedInShell, SignedInShell } from './SignedInShell';
-import type { CollectorState } from './state';
+import type { CollectorState } from '@/session/state';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
 import { FEATURE_HOOKS } from './wiring/features';
 import { startListeners } from './wiring/listeners';

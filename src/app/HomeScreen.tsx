@@ -1,25 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { ActionButton } from '../ui/ActionButton';
-import { Card } from '../ui/Card';
-import { HomeTile } from '../ui/HomeTile';
-import { SPACE } from '../ui/metrics';
-import { Headline, Label, Muted } from '../ui/text';
-import { useCollector, useFlows } from './CollectorContext';
-import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from './navigation';
-import { ownUploadInputs } from './uploadOwner';
+import { ActionButton } from '@/ui/ActionButton';
+import { Card } from '@/ui/Card';
+import { HomeTile } from '@/ui/HomeTile';
+import { SPACE } from '@/ui/metrics';
+import { Headline, Label, Muted } from '@/ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from '@/session/navigation';
+import { ownUploadInputs } from '@/session/uploadOwner';
 import { ReadinessCard } from './ReadinessCard';
+import { APP_TEXTS } from './texts';
 
 const GREETING = {
   simple: {
-    title: 'Save one thing today.',
-    detail: 'Choose one simple action. You can switch back to the full menu anytime.',
+    title: APP_TEXTS.saveOneThingToday,
+    detail: APP_TEXTS.chooseOneSimpleActionYou,
   },
   full: {
-    title: 'What do you want to save today?',
-    detail:
-      'Nothing is captured unless you choose it. Start with a memory, daily answer, voice note, permission setting, QR access, or billing.',
+    title: APP_TEXTS.whatDoYouWantTo,
+    detail: APP_TEXTS.nothingIsCapturedUnlessYou,
   },
 };
 
@@ -33,7 +33,7 @@ export function HomeScreen() {
   return (
     <View style={styles.body}>
       <Card style={styles.greeting}>
-        <Label>Consent-first collector</Label>
+        <Label>{APP_TEXTS.consentFirstCollector}</Label>
         <Headline>{greeting.title}</Headline>
         <Muted>{greeting.detail}</Muted>
       </Card>
@@ -44,7 +44,7 @@ export function HomeScreen() {
             <HomeTile large key={tile.key} item={tile} onPress={() => navigate(flows, tile.key)} />
           ))}
           <ActionButton
-            label="Show full menu"
+            label={APP_TEXTS.showFullMenu}
             icon="grid-outline"
             variant="ghost"
             onPress={() => void handleSimpleMode(flows, false)}

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { STORE_KEYS } from '../core/store';
-import { styleOf } from '../ui/widgets.testing';
-import { DARK_THEME, LIGHT_THEME } from '../ui/theme';
+import { STORE_KEYS } from '@/core/store';
+import { styleOf } from '@/ui/widgets.testing';
+import { DARK_THEME, LIGHT_THEME } from '@/ui/theme';
 import { MainLayout } from './MainLayout';
-import { MENU_TILES } from './navigation';
-import type { ScreenKey } from './screenKeys';
-import { renderScreen } from './screens.testing';
-import { settle } from './flows.testing';
+import { MENU_TILES } from '@/session/navigation';
+import type { ScreenKey } from '@/session/screenKeys';
+import { renderScreen } from '@/session/screens.testing';
+import { settle } from '@/session/flows.testing';
 
 const upload = {
   id: 'u1',

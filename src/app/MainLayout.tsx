@@ -1,21 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, type Text, View } from 'react-native';
 
-import { moveWebFocus } from '../ui/a11y';
+import { moveWebFocus } from '@/ui/a11y';
 
-import { ActionButton } from '../ui/ActionButton';
-import { FullScreen } from '../ui/FullScreen';
-import { SPACE } from '../ui/metrics';
-import { Headline, Logo, StatusText } from '../ui/text';
-import { useCollector, useFlows } from './CollectorContext';
-import { navigate, screenTitle } from './navigation';
-import { isScreenKey } from './screenKeys';
+import { ActionButton } from '@/ui/ActionButton';
+import { FullScreen } from '@/ui/FullScreen';
+import { SPACE } from '@/ui/metrics';
+import { Headline, Logo, StatusText } from '@/ui/text';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { navigate, screenTitle } from '@/session/navigation';
+import { isScreenKey } from '@/session/screenKeys';
 import { SCREEN_BODIES } from './wiring/screens';
+import { APP_TEXTS } from './texts';
 
 /** The least the title keeps beside the header button before the button moves below it. */
 const HEADER_TITLE_MIN_WIDTH = 160;
 
-const DEFAULT_STATUS = 'Consent-first collector. Nothing is captured unless you choose it.';
+const DEFAULT_STATUS = APP_TEXTS.consentFirstCollectorNothingIs;
 
 export function MainLayout() {
   const flows = useFlows();
@@ -23,7 +24,7 @@ export function MainLayout() {
   const name = useCollector((state) => state.me?.user?.name);
   const statusLine = useCollector((state) => state.statusLine);
   const home = screen === 'home';
-  const title = home ? `Hi, ${name || 'there'}` : screenTitle(screen);
+  const title = home ? APP_TEXTS.greeting(name || 'there') : screenTitle(screen);
   const Body = isScreenKey(screen) ? SCREEN_BODIES[screen] : SCREEN_BODIES.home;
   const heading = useRef<Text>(null);
   const shown = useRef(screen);
@@ -44,14 +45,14 @@ export function MainLayout() {
         </View>
         {home ? (
           <ActionButton
-            label="Account"
+            label={APP_TEXTS.account}
             icon="person-circle-outline"
             variant="ghost"
             onPress={() => navigate(flows, 'billing')}
           />
         ) : (
           <ActionButton
-            label="Menu"
+            label={APP_TEXTS.menu}
             icon="grid-outline"
             variant="ghost"
             onPress={() => navigate(flows, 'home')}

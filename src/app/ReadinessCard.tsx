@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Card } from '../ui/Card';
-import { HealthRow } from '../ui/HealthRow';
-import { FONT, SPACE } from '../ui/metrics';
-import { MetricPill } from '../ui/MetricPill';
-import { ReadinessBar } from '../ui/ReadinessBar';
-import { Detail, Label } from '../ui/text';
-import { useTheme } from '../ui/ThemeContext';
-import { useCollector, useFlows } from './CollectorContext';
-import { navigate } from './navigation';
-import { readinessCardView, readinessInputs } from './readiness';
+import { Card } from '@/ui/Card';
+import { HealthRow } from '@/ui/HealthRow';
+import { FONT, SPACE } from '@/ui/metrics';
+import { MetricPill } from '@/ui/MetricPill';
+import { ReadinessBar } from '@/ui/ReadinessBar';
+import { Detail, Label } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { navigate } from '@/session/navigation';
+import { readinessCardView, readinessInputs } from '@/session/readiness';
+import { APP_TEXTS } from './texts';
 
 export function ReadinessCard() {
   const theme = useTheme();
@@ -20,19 +21,19 @@ export function ReadinessCard() {
     <Card>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Label>Twin readiness</Label>
+          <Label>{APP_TEXTS.twinReadiness}</Label>
           <Text style={[styles.title, { color: theme.text }]}>{card.title}</Text>
         </View>
         <Text style={[styles.score, { color: theme.text }]}>{card.score}</Text>
       </View>
-      <ReadinessBar score={card.score} label="Twin readiness" />
+      <ReadinessBar score={card.score} label={APP_TEXTS.twinReadiness} />
       <View style={styles.pills}>
         {card.pills.map((pill) => (
           <MetricPill key={pill.label} label={pill.label} value={pill.value} />
         ))}
       </View>
       <HealthRow
-        title="Collector health"
+        title={APP_TEXTS.collectorHealth}
         detail={card.health.detail}
         status={card.health.status}
         icon={card.health.icon}
@@ -40,7 +41,7 @@ export function ReadinessCard() {
         onPress={() => navigate(flows, 'collectorHealth')}
       />
       <HealthRow
-        title="Voice progress"
+        title={APP_TEXTS.voiceProgress}
         detail={card.voice.detail}
         status={card.voice.status}
         icon="volume-high-outline"

@@ -1,22 +1,23 @@
 import { ActivityIndicator } from 'react-native';
 
-import { ActionButton } from '../ui/ActionButton';
-import { FullScreen } from '../ui/FullScreen';
-import { Logo, Muted, StatusText, Title } from '../ui/text';
-import { useTheme } from '../ui/ThemeContext';
-import { useCollector, useFlows } from './CollectorContext';
-import { handleOpenServicePage } from './servicePages';
-import { StateTextField } from './StateTextField';
-import { handleLogin, handleLoginManually, handleTryUnlock } from './session';
+import { ActionButton } from '@/ui/ActionButton';
+import { FullScreen } from '@/ui/FullScreen';
+import { Logo, Muted, StatusText, Title } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { StateTextField } from '@/session/StateTextField';
+import { handleLogin, handleLoginManually, handleTryUnlock } from '@/session/signIn';
+import { APP_TEXTS } from './texts';
 
 export function LoadingScreen() {
   const theme = useTheme();
   return (
     <FullScreen centered>
-      <ActivityIndicator color={theme.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={theme.primary} accessibilityLabel={APP_TEXTS.loading} />
       <Logo />
-      <Title>Opening collector</Title>
-      <Muted>Checking your saved login...</Muted>
+      <Title>{APP_TEXTS.openingCollector}</Title>
+      <Muted>{APP_TEXTS.checkingYourSavedLogin}</Muted>
     </FullScreen>
   );
 }
@@ -27,17 +28,15 @@ export function LockScreen() {
   return (
     <FullScreen centered>
       <Logo />
-      <Title>Collector locked</Title>
-      <Muted>
-        Fingerprint or face unlock was cancelled. Your account is still saved on this phone.
-      </Muted>
+      <Title>{APP_TEXTS.collectorLocked}</Title>
+      <Muted>{APP_TEXTS.fingerprintOrFaceUnlockWas}</Muted>
       <ActionButton
-        label="Try unlock again"
+        label={APP_TEXTS.tryUnlockAgain}
         icon="finger-print-outline"
         onPress={() => void handleTryUnlock(flows)}
       />
       <ActionButton
-        label="Log in manually"
+        label={APP_TEXTS.logInManually}
         icon="log-in-outline"
         variant="ghost"
         onPress={() => void handleLoginManually(flows)}
@@ -53,11 +52,11 @@ export function LoginScreen() {
   return (
     <FullScreen centered>
       <Logo />
-      <Title>Collector</Title>
-      <Muted>Login with the same account you use on the Velmora website.</Muted>
+      <Title>{APP_TEXTS.collector}</Title>
+      <Muted>{APP_TEXTS.loginWithTheSameAccount}</Muted>
       <StateTextField
         field="loginEmail"
-        label="Email"
+        label={APP_TEXTS.email}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
@@ -65,21 +64,25 @@ export function LoginScreen() {
       />
       <StateTextField
         field="loginPassword"
-        label="Password"
+        label={APP_TEXTS.password}
         secureTextEntry
         autoCapitalize="none"
         autoComplete="current-password"
         onSubmitEditing={() => void handleLogin(flows)}
       />
-      <ActionButton label="Log in" icon="log-in-outline" onPress={() => void handleLogin(flows)} />
       <ActionButton
-        label="Create account on website"
+        label={APP_TEXTS.logIn}
+        icon="log-in-outline"
+        onPress={() => void handleLogin(flows)}
+      />
+      <ActionButton
+        label={APP_TEXTS.createAccountOnWebsite}
         icon="open-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'signup')}
       />
       <ActionButton
-        label="Forgot password"
+        label={APP_TEXTS.forgotPassword}
         icon="key-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'forgotPassword')}

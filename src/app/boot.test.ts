@@ -1,8 +1,8 @@
-import { createLocalStore, STORE_KEYS } from '../core/store';
-import { createMemorySecureStore } from '../platform/fake/memorySecureStore';
-import { ACCOUNT_ROUTES, scriptAccountService } from './account.testing';
+import { createLocalStore, STORE_KEYS } from '@/core/store';
+import { createMemorySecureStore } from '@/platform/fake/memorySecureStore';
+import { ACCOUNT_ROUTES, scriptAccountService } from '@/session/accountReload.testing';
 import { boot, loadStoredItems } from './boot';
-import { settle } from './flows.testing';
+import { settle } from '@/session/flows.testing';
 
 const LOCKED = 'Collector is locked. Close and reopen the app to try again, or log in manually.';
 

@@ -1,10 +1,10 @@
-import { awaitAll } from '../core/lanes';
-import type { LocalStore } from '../core/store';
-import { heartbeat, refresh } from './account';
-import type { FlowContext } from './context';
-import { errorMessage } from './errors';
-import { LOCKED_STATUS, UNLOCK_PROMPT } from './session';
-import type { StatePatch } from './state';
+import { awaitAll } from '@/core/lanes';
+import type { LocalStore } from '@/core/store';
+import { heartbeat, refresh } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
+import { errorMessage } from '@/session/errors';
+import { LOCKED_STATUS, UNLOCK_PROMPT } from '@/session/signIn';
+import type { StatePatch } from '@/session/state';
 
 /** The nine items start-up reads, all at once. */
 export function loadStoredItems(store: LocalStore) {

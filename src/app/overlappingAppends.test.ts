@@ -1,13 +1,13 @@
-import { ApiError } from '../core/api';
-import { HISTORY_LIMIT, OUTBOX_LIMIT, STORE_KEYS } from '../core/store';
-import type { HistoryEvent, PendingUpload } from '../core/types';
-import { queuePendingUpload } from '../consent/outbox';
-import { createFakePlatform } from '../platform/fake';
-import { createMemorySecureStore } from '../platform/fake/memorySecureStore';
-import { seededRandom } from '../core/random.testing';
-import { createCollector } from './context';
-import { recordHistory } from './feedback';
-import { until } from './flows.testing';
+import { ApiError } from '@/core/api';
+import { HISTORY_LIMIT, OUTBOX_LIMIT, STORE_KEYS } from '@/core/store';
+import type { HistoryEvent, PendingUpload } from '@/core/types';
+import { queuePendingUpload } from '@/consent/outbox';
+import { createFakePlatform } from '@/platform/fake';
+import { createMemorySecureStore } from '@/platform/fake/memorySecureStore';
+import { seededRandom } from '@/core/random.testing';
+import { createCollector } from '@/session/flowContext';
+import { recordHistory } from '@/session/feedback';
+import { until } from '@/session/flows.testing';
 import { FEATURE_HOOKS } from './wiring/features';
 
 const APPENDS = 1000;

@@ -1,10 +1,10 @@
-import { handleSaveAnswer } from '../capture/question/question';
-import { ApiError } from '../core/api';
-import { STORE_KEYS } from '../core/store';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
-import { refresh } from './account';
+import { handleSaveAnswer } from '@/capture/question/question';
+import { ApiError } from '@/core/api';
+import { STORE_KEYS } from '@/core/store';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import { refresh } from '@/session/accountReload';
 import { boot } from './boot';
-import { createTestFlows, settle } from './flows.testing';
+import { createTestFlows, settle } from '@/session/flows.testing';
 
 const TIMEOUT_MESSAGE = 'The service did not answer in time.';
 const QUEUED = 'Upload failed, but your answer was saved to the outbox.';

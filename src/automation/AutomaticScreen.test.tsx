@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import { DEFAULT_AUTOMATION_SETTINGS } from '../core/records';
+import { settle } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import { DEFAULT_AUTOMATION_SETTINGS } from '@/core/records';
 import { AutomaticScreen } from './AutomaticScreen';
 
 describe('Automatic collection screen', () => {

@@ -1,5 +1,5 @@
-import type { FlowContext } from '../app/context';
-import type { AutomationSettings } from '../core/records';
+import type { FlowContext } from '@/session/flowContext';
+import type { AutomationSettings } from '@/core/records';
 
 /**
  * Changes only the given fields of the record current now, then stores what is current. Both

@@ -1,7 +1,7 @@
-import { createTestFlows, settle } from '../app/flows.testing';
-import { DEFAULT_AUTOMATION_SETTINGS } from '../core/records';
-import { STORE_KEYS } from '../core/store';
-import { scriptConsentService } from '../consent/consentService.testing';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import { DEFAULT_AUTOMATION_SETTINGS } from '@/core/records';
+import { STORE_KEYS } from '@/core/store';
+import { scriptConsentService } from '@/consent/consentService.testing';
 import { persistAutomation } from './persist';
 import {
   DAILY_REMINDER_BODY,

@@ -1,14 +1,14 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import { handleSourceConsentChange } from '../consent/serviceConsent';
-import type { NotificationContent, Platform } from '../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { finishOperation, runOperation } from '@/session/feedback';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import type { NotificationContent, Platform } from '@/platform/types';
 import { persistAutomation } from './persist';
+import { AUTOMATION_TEXTS } from './texts';
 
-export const REMINDER_TITLE = 'Velmora';
-export const DAILY_REMINDER_BODY =
-  'Add one memory, answer today’s question, or record a voice note.';
-export const TEST_REMINDER_BODY = 'Tap to answer today’s question.';
-export const NOTIFICATION_REFUSED = 'Notification permission was not granted.';
+export const REMINDER_TITLE = AUTOMATION_TEXTS.velmora;
+export const DAILY_REMINDER_BODY = AUTOMATION_TEXTS.addOneMemoryAnswerToday;
+export const TEST_REMINDER_BODY = AUTOMATION_TEXTS.tapToAnswerTodaysQuestion;
+export const NOTIFICATION_REFUSED = AUTOMATION_TEXTS.notificationPermissionWasNotGranted;
 export const TEST_REMINDER_DELAY_SECONDS = 2;
 
 const reminder = (body: string, source: string): NotificationContent => ({
@@ -40,28 +40,31 @@ export async function handleToggleDailyReminder(ctx: FlowContext, on: boolean): 
 }
 
 async function switchOn(ctx: FlowContext): Promise<void> {
-  startOperation(ctx, 'automatic', 'Setting daily reminder...');
-  let hour: number;
-  try {
-    await requireNotificationPermission(ctx);
-    hour = await notificationLane(ctx, async () => {
-      const { notifications } = ctx.platform;
-      await notifications.cancelAllScheduled();
-      const at = ctx.get().automationSettings.reminderHour;
-      await notifications.schedule(reminder(DAILY_REMINDER_BODY, 'daily_reminder'), {
-        type: 'daily',
-        hour: at,
-        minute: 0,
-      });
-      return at;
-    });
-    await persistAutomation(ctx, { dailyReminderEnabled: true });
-  } catch (error) {
-    await undoSwitchOn(ctx);
-    failOperation(ctx, 'automatic', error);
-    return;
-  }
-  finishOperation(ctx, 'automatic', `Daily reminder scheduled for ${hour}:00.`);
+  await runOperation(
+    ctx,
+    { key: 'automatic', progress: AUTOMATION_TEXTS.settingDailyReminder },
+    async () => {
+      try {
+        await requireNotificationPermission(ctx);
+        const hour = await notificationLane(ctx, async () => {
+          const { notifications } = ctx.platform;
+          await notifications.cancelAllScheduled();
+          const at = ctx.get().automationSettings.reminderHour;
+          await notifications.schedule(reminder(DAILY_REMINDER_BODY, 'daily_reminder'), {
+            type: 'daily',
+            hour: at,
+            minute: 0,
+          });
+          return at;
+        });
+        await persistAutomation(ctx, { dailyReminderEnabled: true });
+        return AUTOMATION_TEXTS.reminderScheduled(hour);
+      } catch (error) {
+        await undoSwitchOn(ctx);
+        throw error;
+      }
+    },
+  );
 }
 
 /** The switch and the consent go back off; the failure itself is what the user is told. */
@@ -83,13 +86,17 @@ async function switchOff(ctx: FlowContext): Promise<void> {
     // Nothing to report: the switch shows what was stored, and turning it off again retries.
     return;
   }
-  finishOperation(ctx, 'automatic', 'Daily reminder turned off.');
+  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.dailyReminderTurnedOff);
 }
 
 /** "Send test reminder": one notification two seconds from now, whatever the switch says. */
 export async function handleSendTestReminder(ctx: FlowContext): Promise<void> {
-  startOperation(ctx, 'automatic', 'Sending test reminder...');
-  try {
+  const op = {
+    key: 'automatic',
+    progress: AUTOMATION_TEXTS.sendingTestReminder,
+    done: AUTOMATION_TEXTS.testReminderScheduledTapIt,
+  } as const;
+  await runOperation(ctx, op, async () => {
     await requireNotificationPermission(ctx);
     await notificationLane(ctx, () =>
       ctx.platform.notifications.schedule(reminder(TEST_REMINDER_BODY, 'test_reminder'), {
@@ -97,9 +104,5 @@ export async function handleSendTestReminder(ctx: FlowContext): Promise<void> {
         seconds: TEST_REMINDER_DELAY_SECONDS,
       }),
     );
-  } catch (error) {
-    failOperation(ctx, 'automatic', error);
-    return;
-  }
-  finishOperation(ctx, 'automatic', 'Test reminder scheduled. Tap it when it appears.');
+  });
 }

@@ -1,4 +1,4 @@
-import { createTestFlows, settle } from '../app/flows.testing';
+import { createTestFlows, settle } from '@/session/flows.testing';
 import { listenNotificationTaps, openNotificationTarget } from './routing';
 
 const QUESTION_OPENED = 'Opened today’s question from reminder.';

@@ -1,7 +1,8 @@
-import type { FlowContext } from '../app/context';
-import { navigate } from '../app/navigation';
-import type { ScreenKey } from '../app/screenKeys';
-import type { NotificationData } from '../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { navigate } from '@/session/navigation';
+import type { ScreenKey } from '@/session/screenKeys';
+import type { NotificationData } from '@/platform/types';
+import { AUTOMATION_TEXTS } from './texts';
 
 /** The screens a tapped notification may open; any other target is ignored. */
 export const NOTIFICATION_TARGETS = [
@@ -28,7 +29,9 @@ export function openNotificationTarget(ctx: FlowContext, data?: NotificationData
   navigate(ctx, target);
   ctx.set({
     statusLine:
-      target === 'question' ? 'Opened today’s question from reminder.' : 'Opened from reminder.',
+      target === 'question'
+        ? AUTOMATION_TEXTS.openedTodaySQuestionFrom
+        : AUTOMATION_TEXTS.openedFromReminder,
   });
 }
 

@@ -1,5 +1,5 @@
-import { isRecord } from '../core/json';
-import type { AutomationSettings } from '../core/records';
+import { isRecord } from '@/core/json';
+import type { AutomationSettings } from '@/core/records';
 
 /** Stored automation settings laid over the current ones; a damaged field keeps its value. */
 export function mergeStoredAutomation(

@@ -1,5 +1,5 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { SwitchRow } from '../ui/SwitchRow';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { SwitchRow } from '@/ui/SwitchRow';
 
 /** The one future-chat switch every capture screen shows, each with its own label. */
 export function LegacySwitch({ label }: { label: string }) {

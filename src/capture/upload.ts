@@ -4,23 +4,20 @@ import {
   localNow,
   startOperation,
   type OperationKey,
-} from '../app/feedback';
-import { refresh } from '../app/account';
-import type { FlowContext } from '../app/context';
-import { uploadOwner } from '../app/uploadOwner';
-import { queuePendingUpload } from '../consent/outbox';
-import type { JsonRecord } from '../core/types';
+} from '@/session/feedback';
+import { refresh } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
+import { uploadOwner } from '@/session/uploadOwner';
+import { queuePendingUpload } from '@/consent/outbox';
+import { outboxForm, type ServiceRequest } from '@/core/requests';
 
 /** One text upload of a capture flow, with the inputs it captured when the user tapped. */
 export interface TextUpload {
   key: OperationKey;
   /** Progress message while the request runs. */
   progress: string;
-  path: string;
-  /** What the outbox keeps and, unless `send` is given, what is posted to `path`. */
-  body: JsonRecord;
-  /** Sends the live request where it differs from the stored body, as a service call's defaults do. */
-  send?: () => Promise<unknown>;
+  /** What is posted now and, should it fail on a passing error, what the outbox keeps. */
+  request: ServiceRequest;
   /** Title and kind of the item, for the saved notice, the history and the outbox. */
   title: string;
   type: string;
@@ -29,16 +26,14 @@ export interface TextUpload {
   savedMessage: string;
   /** Result message when the upload failed but waits in the outbox; begins "Upload failed, but". */
   queuedMessage: string;
-  /** Empties the flow's inputs after a save, and after a queueing unless `keepInputsWhenQueued`. */
-  clearInputs: () => void;
-  keepInputsWhenQueued?: boolean;
+  /** Empties the flow's inputs after a save or a queueing; none leaves them as they are. */
+  clearInputs?: () => void;
   durationSeconds?: number | null;
 }
 
-/** Text kept in the outbox in a file's place; posted later to its own path. */
+/** Text kept in the outbox in a file's place; posted later by its own request. */
 export interface TextFallback {
-  path: string;
-  body: JsonRecord;
+  request: ServiceRequest;
   queuedMessage: string;
 }
 
@@ -46,23 +41,18 @@ export interface TextFallback {
  * An upload that carries a file's bytes: reported when it fails, never queued (the outbox keeps
  * text), unless it names a text `fallback` to queue in its place.
  */
-export type FileUpload = Omit<
-  TextUpload,
-  'body' | 'send' | 'queuedMessage' | 'keepInputsWhenQueued'
-> & {
-  /** Reads the file and builds the body once the progress shows; a failed read fails the upload. */
-  readBody: () => Promise<JsonRecord>;
+export type FileUpload = Omit<TextUpload, 'request' | 'queuedMessage'> & {
+  /** Reads the file and builds the request once the progress shows; a failed read fails the upload. */
+  readRequest: () => Promise<ServiceRequest>;
   /** Progress once the file is read, while the request runs. */
   sendingProgress?: string;
   fallback?: TextFallback;
-  /** Each call is its own upload (one per recording): the caller guards against sending twice. */
-  concurrent?: boolean;
 };
 
-/** One file of a batch: its progress message, its body read once that shows, and its own record. */
+/** One file of a batch: its progress message, its request read once that shows, and its own record. */
 export interface BatchFile {
   progress: string;
-  readBody: () => Promise<JsonRecord>;
+  readRequest: () => Promise<ServiceRequest>;
   sendingProgress?: string;
   /** Runs once this file is saved, before the next one is sent. */
   onSaved?: () => void;
@@ -72,7 +62,7 @@ export interface BatchFile {
  * Files sent one at a time under one saved item: the first failure is reported (or its text
  * fallback queued) and ends the batch, and what was sent before it stays saved.
  */
-export type FileBatch = Omit<FileUpload, 'progress' | 'readBody' | 'sendingProgress'> & {
+export type FileBatch = Omit<FileUpload, 'progress' | 'readRequest' | 'sendingProgress'> & {
   files: BatchFile[];
 };
 
@@ -117,8 +107,17 @@ export async function uploadFile(
   ctx: FlowContext,
   upload: FileUpload,
 ): Promise<UploadOutcome | undefined> {
-  const { progress, readBody, sendingProgress, ...rest } = upload;
-  return uploadFiles(ctx, { ...rest, files: [{ progress, readBody, sendingProgress }] });
+  return uploadFiles(ctx, oneFile(upload));
+}
+
+/** A file upload with no guard: each call is its own upload (one per recording), so the caller guards against sending twice. */
+export async function uploadEachFile(ctx: FlowContext, upload: FileUpload): Promise<UploadOutcome> {
+  return sendFiles(ctx, oneFile(upload));
+}
+
+function oneFile(upload: FileUpload): FileBatch {
+  const { progress, readRequest, sendingProgress, ...rest } = upload;
+  return { ...rest, files: [{ progress, readRequest, sendingProgress }] };
 }
 
 /** Several files, strictly one after another, under the same screen's double-tap guard. */
@@ -126,22 +125,21 @@ export async function uploadFiles(
   ctx: FlowContext,
   batch: FileBatch,
 ): Promise<UploadOutcome | undefined> {
-  if (batch.concurrent) return sendFiles(ctx, batch);
   return ctx.exclusive(`upload ${batch.key}`, () => sendFiles(ctx, batch));
 }
 
 async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
-  const { key, path, token, fallback } = batch;
+  const { key, token, fallback } = batch;
   const account = uploadOwner(ctx.get());
   for (const file of batch.files) {
     startOperation(ctx, key, file.progress);
     try {
       // The body holds the file's Base64 text: built here and passed on, never kept elsewhere.
-      const body = await file.readBody();
+      const request = await file.readRequest();
       if (file.sendingProgress) startOperation(ctx, key, file.sendingProgress);
-      await ctx.api.apiRequest(path, { method: 'POST', token, body });
+      await ctx.api.send(token, request);
     } catch (error) {
-      if (fallback && (await queueText(ctx, batch, { ...fallback, account }, false, error))) {
+      if (fallback && (await queueText(ctx, batch, fallback, account, error))) {
         return 'queued';
       }
       failOperation(ctx, key, error);
@@ -154,18 +152,13 @@ async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutc
 }
 
 async function sendUpload(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
-  const { key, path, token, body, queuedMessage } = upload;
+  const { key, token, request } = upload;
   const account = uploadOwner(ctx.get());
   startOperation(ctx, key, upload.progress);
   try {
-    if (upload.send) {
-      await upload.send();
-    } else {
-      await ctx.api.apiRequest(path, { method: 'POST', token, body });
-    }
+    await ctx.api.send(token, request);
   } catch (error) {
-    const entry = { path, body, queuedMessage, account };
-    if (await queueText(ctx, upload, entry, upload.keepInputsWhenQueued === true, error)) {
+    if (await queueText(ctx, upload, upload, account, error)) {
       return 'queued';
     }
     failOperation(ctx, key, error);
@@ -179,26 +172,22 @@ async function sendUpload(ctx: FlowContext, upload: TextUpload): Promise<UploadO
 async function queueText(
   ctx: FlowContext,
   upload: TextUpload | FileBatch,
-  entry: TextFallback & { account?: string },
-  keepInputs: boolean,
+  text: TextFallback,
+  account: string | undefined,
   error: unknown,
 ): Promise<boolean> {
   const { title, type } = upload;
-  const queued = await queuePendingUpload(
-    ctx,
-    { path: entry.path, method: 'POST', title, type, body: entry.body, account: entry.account },
-    error,
-  );
-  if (!queued) return false;
-  if (!keepInputs) upload.clearInputs();
-  finishOperation(ctx, upload.key, entry.queuedMessage);
+  const entry = { ...outboxForm(text.request), title, type, account };
+  if (!(await queuePendingUpload(ctx, entry, error))) return false;
+  upload.clearInputs?.();
+  finishOperation(ctx, upload.key, text.queuedMessage);
   return true;
 }
 
 /** Empties the inputs, reports the saved item, then reloads the account. */
 async function reportSaved(ctx: FlowContext, upload: TextUpload | FileBatch): Promise<void> {
   const { key, token } = upload;
-  upload.clearInputs();
+  upload.clearInputs?.();
   const item = { title: upload.title, type: upload.type, when: localNow(ctx) };
   finishOperation(
     ctx,

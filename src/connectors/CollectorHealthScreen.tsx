@@ -1,27 +1,28 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { navigate } from '../app/navigation';
-import { readinessInputs } from '../app/readiness';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { handleOpenServicePage } from '../app/servicePages';
-import { ActionButton } from '../ui/ActionButton';
-import { HealthRow } from '../ui/HealthRow';
-import { SPACE } from '../ui/metrics';
-import { MetricPill } from '../ui/MetricPill';
-import { Section } from '../ui/Section';
-import { Muted, RowTitle } from '../ui/text';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import { readinessInputs } from '@/session/readiness';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { ActionButton } from '@/ui/ActionButton';
+import { HealthRow } from '@/ui/HealthRow';
+import { SPACE } from '@/ui/metrics';
+import { MetricPill } from '@/ui/MetricPill';
+import { Section } from '@/ui/Section';
+import { Muted, RowTitle } from '@/ui/text';
 import { handleCreateTelegramLink, handleRefreshConnectors } from './connectors';
 import { collectorHealthView, type HealthRowView } from './health';
+import { CONNECTORS_TEXTS } from './texts';
 
 const HEALTH_KEYS: readonly OperationKey[] = ['connectors', 'outbox', 'voiceProfile'];
 
 export function CollectorHealthScreen() {
   const flows = useFlows();
   const view = collectorHealthView(useCollector(useShallow(readinessInputs)));
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const row = (item: HealthRowView) => (
     <HealthRow
       key={item.title}
@@ -34,42 +35,39 @@ export function CollectorHealthScreen() {
     />
   );
   return (
-    <Section title="Collector health">
+    <Section title={CONNECTORS_TEXTS.collectorHealth}>
       <ScreenNotices keys={HEALTH_KEYS} />
-      <Muted>
-        This page shows whether the collector is actually ready: uploads, permissions, account
-        connectors, and voice training progress.
-      </Muted>
+      <Muted>{CONNECTORS_TEXTS.thisPageShowsWhetherThe}</Muted>
       <View style={styles.pills}>
         {view.pills.map((pill) => (
           <MetricPill key={pill.label} label={pill.label} value={pill.value} />
         ))}
       </View>
       {view.rows.map(row)}
-      <RowTitle heading>Connected account sources</RowTitle>
+      <RowTitle heading>{CONNECTORS_TEXTS.connectedAccountSources}</RowTitle>
       {view.accounts.map(row)}
-      <RowTitle heading>Permission center</RowTitle>
+      <RowTitle heading>{CONNECTORS_TEXTS.permissionCenter}</RowTitle>
       {view.permissions.map(row)}
       <ActionButton
-        label="Create Telegram link"
+        label={CONNECTORS_TEXTS.createTelegramLink}
         icon="paper-plane-outline"
         disabled={loading}
         onPress={() => void handleCreateTelegramLink(flows)}
       />
       <ActionButton
-        label="Refresh connectors"
+        label={CONNECTORS_TEXTS.refreshConnectors}
         icon="refresh-outline"
         variant="ghost"
         disabled={loading}
         onPress={() => void handleRefreshConnectors(flows)}
       />
       <ActionButton
-        label="Open permissions"
+        label={CONNECTORS_TEXTS.openPermissions}
         icon="shield-checkmark-outline"
         onPress={() => navigate(flows, 'permissions')}
       />
       <ActionButton
-        label="Open collected data"
+        label={CONNECTORS_TEXTS.openCollectedData}
         icon="list-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'collected')}

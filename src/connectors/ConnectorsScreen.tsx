@@ -1,27 +1,27 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { ActionButton } from '../ui/ActionButton';
-import { formatDateTime } from '../ui/format';
-import { ListRow, type RowLine } from '../ui/ListRow';
-import { BOX, SPACE, TEXT } from '../ui/metrics';
-import { Section } from '../ui/Section';
-import { Detail, Muted, RowTitle } from '../ui/text';
-import { FIXED_COLORS } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
-import { connectorCardStatus, connectorProviderKey, type ConnectorCatalogEntry } from './catalog';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatDateTime } from '@/ui/format';
+import { ListRow, type RowLine } from '@/ui/ListRow';
+import { SPACE, TEXT } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
+import { Section } from '@/ui/Section';
+import { Detail, Muted, RowTitle } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
+import { connectorCardStatus, type ConnectorCatalogEntry } from './catalog';
 import {
   catalogFor,
   handleConnectorAction,
   handleConnectorImport,
-  handleCreateTelegramLink,
+  handleConnect,
   handleOpenTelegramBot,
   handleRefreshConnectors,
-  handleStartGoogleConnector,
 } from './connectors';
+import { CONNECTORS_TEXTS } from './texts';
 
 const CONNECTORS_KEYS: readonly OperationKey[] = ['connectors'];
 
@@ -29,17 +29,13 @@ export function ConnectorsScreen() {
   const flows = useFlows();
   // The addresses follow the service and the build settings, both fixed for this context.
   const catalog = useMemo(() => catalogFor(flows), [flows]);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   return (
-    <Section title="Connect accounts">
+    <Section title={CONNECTORS_TEXTS.connectAccounts}>
       <ScreenNotices keys={CONNECTORS_KEYS} />
-      <Muted>
-        This is the product connector center. Automatic account collection must be authorized per
-        source. Telegram can connect through the Velmora bot. Gmail and Google Photos open Google
-        OAuth when the backend credentials are configured.
-      </Muted>
+      <Muted>{CONNECTORS_TEXTS.thisIsTheProductConnector}</Muted>
       <ActionButton
-        label="Refresh connector status"
+        label={CONNECTORS_TEXTS.refreshConnectorStatus}
         icon="refresh-outline"
         variant="ghost"
         disabled={loading}
@@ -59,73 +55,53 @@ function TelegramLinkBox() {
   const link = useCollector((state) => state.telegramLink);
   if (!link) return null;
   return (
-    <View style={[BOX.row, styles.box, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <RowTitle heading>Telegram link code</RowTitle>
+    <Panel roomy>
+      <RowTitle heading>{CONNECTORS_TEXTS.telegramLinkCode}</RowTitle>
       <Text selectable style={[TEXT.headline, { color: theme.text }]}>
         {link.linkCode ?? ''}
       </Text>
       {link.instructions ? <Muted>{link.instructions}</Muted> : null}
-      <Detail>{`Expires ${formatDateTime(link.expiresAt)}`}</Detail>
+      <Detail>{CONNECTORS_TEXTS.expires(formatDateTime(link.expiresAt))}</Detail>
       {link.deepLink ? (
         <ActionButton
-          label="Open Telegram bot"
+          label={CONNECTORS_TEXTS.openTelegramBot}
           icon="paper-plane-outline"
           onPress={() => void handleOpenTelegramBot(flows)}
         />
       ) : null}
-    </View>
+    </Panel>
   );
 }
 
 function ServiceButton({ entry, loading }: { entry: ConnectorCatalogEntry; loading: boolean }) {
   const flows = useFlows();
-  switch (entry.key) {
-    case 'telegram':
-      return (
-        <ActionButton
-          label="Connect Telegram bot"
-          icon="paper-plane-outline"
-          disabled={loading}
-          onPress={() => void handleCreateTelegramLink(flows)}
-        />
-      );
-    case 'google_gmail':
-      return (
-        <ActionButton
-          label="Connect Gmail"
-          icon="mail-outline"
-          disabled={loading}
-          onPress={() => void handleStartGoogleConnector(flows, 'gmail')}
-        />
-      );
-    case 'google_photos':
-      return (
-        <ActionButton
-          label="Connect Google Photos"
-          icon="images-outline"
-          disabled={loading}
-          onPress={() => void handleStartGoogleConnector(flows, 'google_photos')}
-        />
-      );
-    default:
-      return null;
-  }
+  const { provider, connect } = entry;
+  if (!provider || !connect) return null;
+  return (
+    <ActionButton
+      label={connect.label}
+      icon={connect.icon}
+      disabled={loading}
+      onPress={() => void handleConnect(flows, provider)}
+    />
+  );
 }
 
 function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loading: boolean }) {
   const theme = useTheme();
   const flows = useFlows();
   const setup = useCollector((state) => state.connectorSettings[entry.key]);
-  const provider = connectorProviderKey(entry.key);
+  const { provider } = entry;
   const record = useCollector((state) =>
     provider ? state.connectorsStatus?.connectors?.[provider] : undefined,
   );
   const status = connectorCardStatus(entry, setup, record);
   const lines: RowLine[] = [
-    { text: status.text, meta: true, color: status.good ? FIXED_COLORS.success : theme.muted },
+    { text: status.text, meta: true, color: status.good ? theme.success : theme.muted },
     { text: entry.detail },
   ];
-  if (record?.lastSyncAt) lines.push({ text: `Last sync ${formatDateTime(record.lastSyncAt)}` });
+  if (record?.lastSyncAt)
+    lines.push({ text: CONNECTORS_TEXTS.lastSync(formatDateTime(record.lastSyncAt)) });
   return (
     // A group named by its title, so each card's like-named buttons are told apart.
     <View role="group" aria-label={entry.title} style={styles.card}>
@@ -138,7 +114,7 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
         onPress={() => void handleConnectorAction(flows, entry)}
       />
       <ActionButton
-        label="Import approved data"
+        label={CONNECTORS_TEXTS.importApprovedData}
         icon="cloud-upload-outline"
         onPress={() => handleConnectorImport(flows, entry)}
       />
@@ -147,7 +123,5 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
 }
 
 const styles = StyleSheet.create({
-  box: { gap: SPACE.sm },
-  // Extra room after each card, so its buttons read as its own and not the next one's.
   card: { gap: SPACE.sm, marginBottom: SPACE.md },
 });

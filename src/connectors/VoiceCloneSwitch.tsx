@@ -1,9 +1,9 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { SwitchRow } from '../ui/SwitchRow';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { handleVoiceConsentChange } from './voiceProfile';
+import { CONNECTORS_TEXTS } from './texts';
 
-export const VOICE_CLONE_CONSENT =
-  'I confirm this is my own voice, and I allow Velmora to create a synthetic voice profile from my approved recordings for AI Twin voice replies.';
+export const VOICE_CLONE_CONSENT = CONNECTORS_TEXTS.iConfirmThisIsMy;
 
 /** On the Voice record screen: one switch gives or withdraws both voice consents together. */
 export function VoiceCloneSwitch() {

@@ -1,17 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { navigate } from '../app/navigation';
-import { readinessInputs, localVoiceSeconds, voiceScore } from '../app/readiness';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { ActionButton } from '../ui/ActionButton';
-import { BOX, SPACE } from '../ui/metrics';
-import { ReadinessBar } from '../ui/ReadinessBar';
-import { Section } from '../ui/Section';
-import { SwitchRow } from '../ui/SwitchRow';
-import { Detail, Label, Muted } from '../ui/text';
-import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import { readinessInputs, localVoiceSeconds, voiceScore } from '@/session/readiness';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { ActionButton } from '@/ui/ActionButton';
+import { Panel } from '@/ui/Panel';
+import { ReadinessBar } from '@/ui/ReadinessBar';
+import { Section } from '@/ui/Section';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Detail, Label, Muted } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
 import {
   handleRefreshVoiceProfile,
   handleVoiceConsentChange,
@@ -19,23 +17,20 @@ import {
   voiceReadiness,
 } from './voiceProfile';
 import { VOICE_CLONE_CONSENT } from './VoiceCloneSwitch';
+import { CONNECTORS_TEXTS } from './texts';
 
 const VOICE_PROFILE_KEYS: readonly OperationKey[] = ['voiceProfile'];
-const VOICE_GENERATION_CONSENT =
-  'Allow Velmora to generate AI Twin voice replies from my approved voice profile.';
+const VOICE_GENERATION_CONSENT = CONNECTORS_TEXTS.allowVelmoraToGenerateAi;
 
 export function VoiceProfileScreen() {
   const flows = useFlows();
   const profile = useCollector((state) => state.voiceProfile);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const r = voiceReadiness(profile);
   return (
-    <Section title="Voice profile">
+    <Section title={CONNECTORS_TEXTS.voiceProfile}>
       <ScreenNotices keys={VOICE_PROFILE_KEYS} />
-      <Muted>
-        Approved voice memories teach your twin speaking style. With your consent, Velmora can
-        automatically create a synthetic voice profile for future AI Twin voice replies.
-      </Muted>
+      <Muted>{CONNECTORS_TEXTS.approvedVoiceMemoriesTeachYour}</Muted>
       <VoicePanel />
       <SwitchRow
         label={VOICE_GENERATION_CONSENT}
@@ -48,7 +43,7 @@ export function VoiceProfileScreen() {
         onChange={(on) => void handleVoiceConsentChange(flows, { voiceCloneConsent: on })}
       />
       <ActionButton
-        label="Request automatic voice setup"
+        label={CONNECTORS_TEXTS.requestAutomaticVoiceSetup}
         icon="sparkles-outline"
         disabled={loading || r.providerVoiceIdConfigured === true}
         onPress={() =>
@@ -60,14 +55,14 @@ export function VoiceProfileScreen() {
         }
       />
       <ActionButton
-        label="Refresh voice profile"
+        label={CONNECTORS_TEXTS.refreshVoiceProfile}
         icon="refresh-outline"
         variant="ghost"
         disabled={loading}
         onPress={() => void handleRefreshVoiceProfile(flows)}
       />
       <ActionButton
-        label="Record another voice sample"
+        label={CONNECTORS_TEXTS.recordAnotherVoiceSample}
         icon="mic-outline"
         onPress={() => navigate(flows, 'voice')}
       />
@@ -83,10 +78,10 @@ function VoicePanel() {
   const score = useCollector((state) => voiceScore(readinessInputs(state)));
   const lines = voicePanelLines(profile, seconds);
   return (
-    <View style={[BOX.row, styles.panel, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <Label>Voice readiness</Label>
+    <Panel>
+      <Label>{CONNECTORS_TEXTS.voiceReadiness}</Label>
       <Detail color={theme.text}>{lines.samples}</Detail>
-      <ReadinessBar score={score} label="Voice readiness" />
+      <ReadinessBar score={score} label={CONNECTORS_TEXTS.voiceReadiness} />
       <Detail>{lines.status}</Detail>
       <Detail>{lines.retained}</Detail>
       <Detail>{lines.cloneTarget}</Detail>
@@ -97,10 +92,6 @@ function VoicePanel() {
       {lines.automatic ? <Detail>{lines.automatic}</Detail> : null}
       {lines.error ? <Detail color={theme.danger}>{lines.error}</Detail> : null}
       {lines.latest ? <Detail>{lines.latest}</Detail> : null}
-    </View>
+    </Panel>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { gap: SPACE.xs },
-});

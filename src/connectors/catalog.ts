@@ -1,8 +1,9 @@
-import { servicePageUrl, type ServicePage } from '../core/pages';
-import type { ConnectorSetting, SourceKey } from '../core/records';
-import type { ConnectorState } from '../core/types';
-import type { ExportHosts } from '../platform/types';
-import type { IconName } from '../ui/ActionButton';
+import { servicePageUrl, type ServicePage } from '@/core/pages';
+import type { ConnectorSetting, SourceKey } from '@/core/records';
+import type { ConnectorState } from '@/core/types';
+import type { ExportHosts } from '@/platform/types';
+import type { IconName } from '@/ui/ActionButton';
+import { CONNECTORS_TEXTS } from './texts';
 
 /** Where a card's action button leads: another company's export page, or one of the service's. */
 export type ConnectorPage =
@@ -14,19 +15,25 @@ export interface ConnectorDefinition {
   key: string;
   title: string;
   icon: IconName;
-  /** A display text; "Available" also decides the colour, the stored setup state and the route. */
+  /** Usable now: decides the card's colour, its stored setup state and where its action leads. */
+  available: boolean;
+  /** The card's status text. */
   status: string;
   detail: string;
   actionLabel: string;
   page?: ConnectorPage;
   importSource: SourceKey;
+  /** The service's name for the card's connector, for the cards the service runs. */
+  provider?: ProviderKey;
+  /** The button that connects the account through the service. */
+  connect?: { label: string; icon: IconName };
 }
 
 export interface ConnectorCatalogEntry extends ConnectorDefinition {
   url?: string;
 }
 
-export const AVAILABLE = 'Available';
+export const AVAILABLE = CONNECTORS_TEXTS.available;
 
 /** Used when a build leaves a host out. */
 export const DEFAULT_EXPORT_HOSTS: ExportHosts = {
@@ -39,85 +46,92 @@ export const DEFAULT_EXPORT_HOSTS: ExportHosts = {
 export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
   {
     key: 'google_gmail',
-    title: 'Email import',
+    title: CONNECTORS_TEXTS.emailImport,
     icon: 'mail-outline',
+    available: true,
     status: AVAILABLE,
-    detail:
-      'Forward, copy, paste, or export approved emails and Velmora will analyze them now. Automatic Gmail sync will need Google OAuth verification later.',
-    actionLabel: 'Start email import',
+    detail: CONNECTORS_TEXTS.forwardCopyPasteOrExport,
+    actionLabel: CONNECTORS_TEXTS.startEmailImport,
     importSource: 'email_imports',
+    provider: 'gmail',
+    connect: { label: CONNECTORS_TEXTS.connectGmail, icon: 'mail-outline' },
   },
   {
     key: 'telegram',
-    title: 'Telegram import',
+    title: CONNECTORS_TEXTS.telegramImport,
     icon: 'paper-plane-outline',
+    available: true,
     status: AVAILABLE,
-    detail:
-      'Share selected Telegram messages into Velmora or paste a Telegram chat export. Full account sync can be added later with Telegram API credentials.',
-    actionLabel: 'Start Telegram import',
+    detail: CONNECTORS_TEXTS.shareSelectedTelegramMessagesInto,
+    actionLabel: CONNECTORS_TEXTS.startTelegramImport,
     importSource: 'telegram_imports',
+    provider: 'telegram',
+    connect: { label: CONNECTORS_TEXTS.connectTelegramBot, icon: 'paper-plane-outline' },
   },
   {
     key: 'google_photos',
-    title: 'Google Photos',
+    title: CONNECTORS_TEXTS.googlePhotos,
     icon: 'images-outline',
-    status: 'Requires Google Photos connector',
-    detail: 'Photo memories can later sync through Google Photos API or Google Takeout exports.',
-    actionLabel: 'Open Google Takeout',
+    available: false,
+    status: CONNECTORS_TEXTS.requiresGooglePhotosConnector,
+    detail: CONNECTORS_TEXTS.photoMemoriesCanLaterSync,
+    actionLabel: CONNECTORS_TEXTS.openGoogleTakeout,
     page: { kind: 'outside', host: 'googleTakeout', path: '/' },
     importSource: 'photo_memories',
+    provider: 'google_photos',
+    connect: { label: CONNECTORS_TEXTS.connectGooglePhotos, icon: 'images-outline' },
   },
   {
     key: 'amazon_orders',
-    title: 'Amazon orders',
+    title: CONNECTORS_TEXTS.amazonOrders,
     icon: 'cart-outline',
-    status: 'Export/import first',
-    detail:
-      'Order history is best handled through approved exports or receipts; direct Amazon account access is not generally open.',
-    actionLabel: 'Open Amazon orders',
+    available: false,
+    status: CONNECTORS_TEXTS.exportImportFirst,
+    detail: CONNECTORS_TEXTS.orderHistoryIsBestHandled,
+    actionLabel: CONNECTORS_TEXTS.openAmazonOrders,
     page: { kind: 'outside', host: 'amazon', path: '/gp/css/order-history' },
     importSource: 'shopping_imports',
   },
   {
     key: 'meta_social',
-    title: 'Instagram and Facebook',
+    title: CONNECTORS_TEXTS.instagramAndFacebook,
     icon: 'people-circle-outline',
-    status: 'Requires Meta export or API review',
-    detail:
-      'Meta data can be imported from account downloads; API access requires app review and user authorization.',
-    actionLabel: 'Open Meta data download',
+    available: false,
+    status: CONNECTORS_TEXTS.requiresMetaExportOrApi,
+    detail: CONNECTORS_TEXTS.metaDataCanBeImported,
+    actionLabel: CONNECTORS_TEXTS.openMetaDataDownload,
     page: { kind: 'outside', host: 'meta', path: '/info_and_permissions/dyi/' },
     importSource: 'social_imports',
   },
   {
     key: 'x_data',
-    title: 'X account',
+    title: CONNECTORS_TEXTS.xAccount,
     icon: 'at-outline',
-    status: 'Requires X archive or API',
-    detail:
-      'X posts/likes can be imported from an archive or official API access with user approval.',
-    actionLabel: 'Open X settings',
+    available: false,
+    status: CONNECTORS_TEXTS.requiresXArchiveOrApi,
+    detail: CONNECTORS_TEXTS.xPostsLikesCanBe,
+    actionLabel: CONNECTORS_TEXTS.openXSettings,
     page: { kind: 'outside', host: 'x', path: '/settings/download_your_data' },
     importSource: 'social_imports',
   },
   {
     key: 'sms_history',
-    title: 'SMS messages',
+    title: CONNECTORS_TEXTS.smsMessages,
     icon: 'chatbox-outline',
-    status: 'Requires native SMS permission',
-    detail:
-      'Automatic SMS collection needs Android READ_SMS permission and may not be accepted by Google Play unless the app qualifies.',
-    actionLabel: 'Prepare SMS connector',
+    available: false,
+    status: CONNECTORS_TEXTS.requiresNativeSmsPermission,
+    detail: CONNECTORS_TEXTS.automaticSmsCollectionNeedsAndroid,
+    actionLabel: CONNECTORS_TEXTS.prepareSmsConnector,
     importSource: 'message_imports',
   },
   {
     key: 'browser_extension',
-    title: 'Browser extension',
+    title: CONNECTORS_TEXTS.browserExtension,
     icon: 'extension-puzzle-outline',
+    available: true,
     status: AVAILABLE,
-    detail:
-      'The Chrome extension is the strongest automatic web-activity collector we already have.',
-    actionLabel: 'Open extension setup',
+    detail: CONNECTORS_TEXTS.theChromeExtensionIsThe,
+    actionLabel: CONNECTORS_TEXTS.openExtensionSetup,
     page: { kind: 'service', page: 'extension' },
     importSource: 'social_imports',
   },
@@ -151,30 +165,21 @@ export type ProviderKey = 'telegram' | 'gmail' | 'google_photos';
 
 /** The service's name for a card's connector; the empty text for cards the service does not run. */
 export function connectorProviderKey(key: string): ProviderKey | '' {
-  switch (key) {
-    case 'google_gmail':
-      return 'gmail';
-    case 'google_photos':
-      return 'google_photos';
-    case 'telegram':
-      return 'telegram';
-    default:
-      return '';
-  }
+  return CONNECTOR_CATALOG.find((entry) => entry.key === key)?.provider ?? '';
 }
 
 export function connectorStatusText(record: ConnectorState | undefined): string {
-  if (!record) return 'Not connected';
-  if (record.connected === true) return 'Connected';
+  if (!record) return CONNECTORS_TEXTS.notConnected;
+  if (record.connected === true) return CONNECTORS_TEXTS.connected;
   switch (record.status) {
     case 'pending_link':
-      return 'Pending link';
+      return CONNECTORS_TEXTS.pendingLink;
     case 'oauth_pending':
-      return 'Waiting for Google approval';
+      return CONNECTORS_TEXTS.waitingForGoogleApproval;
     case 'failed':
-      return 'Setup failed';
+      return CONNECTORS_TEXTS.setupFailed;
     default:
-      return record.status ? record.status.replace(/_/g, ' ') : 'Not connected';
+      return record.status ? record.status.replace(/_/g, ' ') : CONNECTORS_TEXTS.notConnected;
   }
 }
 
@@ -183,14 +188,14 @@ export function connectorStatusText(record: ConnectorState | undefined): string 
  * the catalog. Available cards stay green whatever the record says.
  */
 export function connectorCardStatus(
-  entry: Pick<ConnectorDefinition, 'status'>,
+  entry: Pick<ConnectorDefinition, 'status' | 'available'>,
   setup: ConnectorSetting | undefined,
   record: ConnectorState | undefined,
 ): { text: string; good: boolean } {
   const text = record
     ? connectorStatusText(record)
     : setup?.status === 'setup_started'
-      ? 'Setup started'
+      ? CONNECTORS_TEXTS.setupStarted
       : entry.status;
-  return { text, good: record?.connected === true || entry.status === AVAILABLE };
+  return { text, good: record?.connected === true || entry.available };
 }

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ACCOUNT_ROUTES } from '../app/account.testing';
-import { settle, until } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import type { CollectorState } from '../app/state';
-import { DEFAULT_SOURCE_CONSENT } from '../core/records';
-import { STORE_KEYS } from '../core/store';
-import type { ConnectorState } from '../core/types';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
-import { formatDateTime } from '../ui/format';
+import { ACCOUNT_ROUTES } from '@/session/accountReload.testing';
+import { settle, until } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import type { CollectorState } from '@/session/state';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import { STORE_KEYS } from '@/core/store';
+import type { ConnectorState } from '@/core/types';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import { formatDateTime } from '@/ui/format';
 import { connectorStatusText } from './catalog';
 import { ConnectorsScreen } from './ConnectorsScreen';
 

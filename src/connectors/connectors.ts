@@ -1,10 +1,11 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import { navigate } from '../app/navigation';
-import { openServicePage } from '../app/servicePages';
-import type { ConnectorSetting } from '../core/records';
-import { handleSourceConsentChange } from '../consent/serviceConsent';
-import { AVAILABLE, connectorCatalog, type ConnectorCatalogEntry } from './catalog';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, runOperation, startOperation } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import { openServicePage } from '@/session/servicePages';
+import type { ConnectorSetting } from '@/core/records';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import { connectorCatalog, type ConnectorCatalogEntry, type ProviderKey } from './catalog';
+import { CONNECTORS_TEXTS } from './texts';
 
 /** The cards for this app's service and build settings. */
 export function catalogFor(ctx: FlowContext): ConnectorCatalogEntry[] {
@@ -26,7 +27,7 @@ export async function handleConnectorAction(
   ctx: FlowContext,
   entry: ConnectorCatalogEntry,
 ): Promise<void> {
-  const available = entry.status === AVAILABLE;
+  const { available } = entry;
   const setting: ConnectorSetting = {
     status: available ? 'available' : 'setup_started',
     updatedAt: new Date(ctx.platform.clock.now()).toISOString(),
@@ -44,46 +45,30 @@ export async function handleConnectorAction(
     return;
   }
   if (!available) {
-    finishOperation(
-      ctx,
-      'connectors',
-      `${entry.title} setup saved. Use approved export/import until the native connector is completed.`,
-    );
+    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.setupSaved(entry.title));
     return;
   }
-  ctx.set({ importTitle: `${entry.title} import` });
+  ctx.set({ importTitle: CONNECTORS_TEXTS.importTitle(entry.title) });
   navigate(ctx, 'connected');
-  finishOperation(
-    ctx,
-    'connected',
-    `${entry.title} is ready. Paste or share approved content, then analyze and save.`,
-  );
+  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.ready(entry.title));
 }
 
 /** Straight to the import screen with the card's source chosen; the consent is left as it is. */
 export function handleConnectorImport(ctx: FlowContext, entry: ConnectorCatalogEntry): void {
   ctx.set({ importSource: entry.importSource });
   navigate(ctx, 'connected');
-  ctx.set({ importTitle: `${entry.title} import` });
-  finishOperation(
-    ctx,
-    'connected',
-    `${entry.title} selected. Copy approved data, then use clipboard import or paste it here.`,
-  );
+  ctx.set({ importTitle: CONNECTORS_TEXTS.importTitle(entry.title) });
+  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.selected(entry.title));
 }
 
 export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'connectors', 'Creating Telegram link code...');
+  startOperation(ctx, 'connectors', CONNECTORS_TEXTS.creatingTelegramLinkCode);
   try {
     const link = await ctx.api.createTelegramConnectorLink(token);
     ctx.set({ telegramLink: link });
     await switchOnSource(ctx, { importSource: 'telegram_imports' });
-    finishOperation(
-      ctx,
-      'connectors',
-      'Telegram link code created. Open Telegram and start the bot with this code.',
-    );
+    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.telegramLinkCodeCreatedOpen);
     // The service names the address; only a web page or Telegram's own link is opened.
     if (link.deepLink) await ctx.platform.openUrl(link.deepLink, { allowSchemes: ['tg:'] });
   } catch (error) {
@@ -91,46 +76,43 @@ export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> 
   }
 }
 
-export type GoogleProvider = 'gmail' | 'google_photos';
+export type GoogleProvider = Exclude<ProviderKey, 'telegram'>;
 
 export async function handleStartGoogleConnector(
   ctx: FlowContext,
   provider: GoogleProvider,
 ): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(
-    ctx,
-    'connectors',
-    provider === 'gmail' ? 'Starting Gmail connection...' : 'Starting Google Photos connection...',
-  );
-  try {
+  const progress =
+    provider === 'gmail'
+      ? CONNECTORS_TEXTS.startingGmailConnection
+      : CONNECTORS_TEXTS.startingGooglePhotosConnection;
+  await runOperation(ctx, { key: 'connectors', progress }, async () => {
     const { authUrl } = await ctx.api.startGoogleConnector(token, provider);
-    if (!authUrl) {
-      finishOperation(ctx, 'connectors', 'Google connector started.');
-      return;
-    }
+    if (!authUrl) return CONNECTORS_TEXTS.googleConnectorStarted;
     // Only a web page is opened: anything else the service sends is refused as an error.
     await ctx.platform.openUrl(authUrl);
-    finishOperation(
-      ctx,
-      'connectors',
-      'Google sign-in opened. Return here after approving access.',
-    );
-  } catch (error) {
-    failOperation(ctx, 'connectors', error);
-  }
+    return CONNECTORS_TEXTS.googleSignInOpenedReturn;
+  });
+}
+
+/** A card's connect button: the service's own connection for the card's provider. */
+export function handleConnect(ctx: FlowContext, provider: ProviderKey): Promise<void> {
+  return provider === 'telegram'
+    ? handleCreateTelegramLink(ctx)
+    : handleStartGoogleConnector(ctx, provider);
 }
 
 export async function handleRefreshConnectors(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'connectors', 'Checking connected accounts...');
-  try {
-    const connectorsStatus = await ctx.api.loadConnectorsStatus(token);
-    ctx.set({ connectorsStatus });
-    finishOperation(ctx, 'connectors', 'Connector status refreshed.');
-  } catch (error) {
-    failOperation(ctx, 'connectors', error);
-  }
+  const op = {
+    key: 'connectors',
+    progress: CONNECTORS_TEXTS.checkingConnectedAccounts,
+    done: CONNECTORS_TEXTS.connectorStatusRefreshed,
+  } as const;
+  await runOperation(ctx, op, async () => {
+    ctx.set({ connectorsStatus: await ctx.api.loadConnectorsStatus(token) });
+  });
 }
 
 /** "Open Telegram bot" on the link box; a refused address shows as the operation's error. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { settle } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import type { CollectorState } from '../app/state';
-import { DEFAULT_SOURCE_CONSENT } from '../core/records';
-import type { HistoryEvent, PendingUpload } from '../core/types';
-import { formatDateTime, formatHistoryTime } from '../ui/format';
+import { settle } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import type { CollectorState } from '@/session/state';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import type { HistoryEvent, PendingUpload } from '@/core/types';
+import { formatDateTime, formatHistoryTime } from '@/ui/format';
 import { CollectorHealthScreen } from './CollectorHealthScreen';
 
 const GOOD = '#15803d';

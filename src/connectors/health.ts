@@ -7,17 +7,18 @@ import {
   voiceSampleTarget,
   voiceScore,
   type ReadinessInputs,
-} from '../app/readiness';
-import { APP_VERSION_LABEL } from '../app/appVersion';
-import type { ScreenKey } from '../app/screenKeys';
-import { ownPendingUploads } from '../app/uploadOwner';
-import type { SourceKey } from '../core/records';
-import type { ConnectorState } from '../core/types';
-import type { IconName } from '../ui/ActionButton';
-import { formatDateTime, formatHistoryTime, plural } from '../ui/format';
-import type { Tone } from '../ui/theme';
+} from '@/session/readiness';
+import { APP_VERSION } from '@/session/appVersion';
+import type { ScreenKey } from '@/session/screenKeys';
+import { ownPendingUploads } from '@/session/uploadOwner';
+import type { SourceKey } from '@/core/records';
+import type { ConnectorState } from '@/core/types';
+import type { IconName } from '@/ui/ActionButton';
+import { formatDateTime, formatHistoryTime, plural } from '@/ui/format';
+import type { Tone } from '@/ui/theme';
 import type { ProviderKey } from './catalog';
 import { localVoiceMinutes } from './voiceProfile';
+import { CONNECTORS_TEXTS } from './texts';
 
 export interface HealthRowView {
   title: string;
@@ -36,25 +37,40 @@ export const PERMISSION_CENTER_ROWS: readonly {
 }[] = [
   {
     source: 'daily_answers',
-    title: 'Daily answers',
+    title: CONNECTORS_TEXTS.dailyAnswers,
     icon: 'chatbubble-ellipses-outline',
     to: 'question',
   },
-  { source: 'voice_memories', title: 'Voice memories', icon: 'mic-outline', to: 'voice' },
-  { source: 'photo_memories', title: 'Photo memories', icon: 'images-outline', to: 'memory' },
+  {
+    source: 'voice_memories',
+    title: CONNECTORS_TEXTS.voiceMemories,
+    icon: 'mic-outline',
+    to: 'voice',
+  },
+  {
+    source: 'photo_memories',
+    title: CONNECTORS_TEXTS.photoMemories,
+    icon: 'images-outline',
+    to: 'memory',
+  },
   {
     source: 'location_memories',
-    title: 'Location memories',
+    title: CONNECTORS_TEXTS.locationMemories,
     icon: 'location-outline',
     to: 'memory',
   },
   {
     source: 'telegram_imports',
-    title: 'Telegram imports',
+    title: CONNECTORS_TEXTS.telegramImports,
     icon: 'paper-plane-outline',
     to: 'connectors',
   },
-  { source: 'email_imports', title: 'Email imports', icon: 'mail-outline', to: 'connectors' },
+  {
+    source: 'email_imports',
+    title: CONNECTORS_TEXTS.emailImports,
+    icon: 'mail-outline',
+    to: 'connectors',
+  },
 ];
 
 const ACCOUNT_ROWS: readonly {
@@ -68,29 +84,28 @@ const ACCOUNT_ROWS: readonly {
 }[] = [
   {
     provider: 'telegram',
-    title: 'Telegram bot',
-    detail: 'Create a Telegram link, then send the bot approved messages or forwards.',
-    connected: 'Telegram linked',
-    otherwise: 'Not linked',
+    title: CONNECTORS_TEXTS.telegramBot,
+    detail: CONNECTORS_TEXTS.createATelegramLinkThen,
+    connected: CONNECTORS_TEXTS.telegramLinked,
+    otherwise: CONNECTORS_TEXTS.notLinked,
     otherTone: 'warn',
     icon: 'paper-plane-outline',
   },
   {
     provider: 'gmail',
-    title: 'Gmail',
-    detail:
-      'Needs Google OAuth approval before automatic Gmail sync. Use manual email import for now.',
-    connected: 'Connected',
-    otherwise: 'Gmail needs Google approval',
+    title: CONNECTORS_TEXTS.gmail,
+    detail: CONNECTORS_TEXTS.needsGoogleOauthApprovalBefore,
+    connected: CONNECTORS_TEXTS.connected,
+    otherwise: CONNECTORS_TEXTS.gmailNeedsGoogleApproval,
     otherTone: 'neutral',
     icon: 'mail-outline',
   },
   {
     provider: 'google_photos',
-    title: 'Google Photos',
-    detail: 'Upload photos manually now. Google Photos sync can be added after OAuth approval.',
-    connected: 'Connected',
-    otherwise: 'Photos manual only',
+    title: CONNECTORS_TEXTS.googlePhotos,
+    detail: CONNECTORS_TEXTS.uploadPhotosManuallyNowGoogle,
+    connected: CONNECTORS_TEXTS.connected,
+    otherwise: CONNECTORS_TEXTS.photosManualOnly,
     otherTone: 'neutral',
     icon: 'images-outline',
   },
@@ -103,7 +118,9 @@ function accountRow(
   const connected = record?.connected === true;
   return {
     title: row.title,
-    detail: record?.lastSyncAt ? `Last sync ${formatDateTime(record.lastSyncAt)}` : row.detail,
+    detail: record?.lastSyncAt
+      ? CONNECTORS_TEXTS.lastSync(formatDateTime(record.lastSyncAt))
+      : row.detail,
     status: connected ? row.connected : row.otherwise,
     icon: row.icon,
     tone: connected ? 'good' : row.otherTone,
@@ -120,52 +137,55 @@ export function collectorHealthView(state: ReadinessInputs) {
   const connectors = state.connectorsStatus?.connectors;
   return {
     pills: [
-      { label: 'permissions on', value: String(sourcesOnCount(state)) },
-      { label: 'connectors', value: String(connectorCount(state)) },
-      { label: 'pending', value: String(pending) },
-      { label: 'voice', value: `${score}%` },
-      { label: 'version', value: APP_VERSION_LABEL.replace('Collector ', '') },
+      { label: CONNECTORS_TEXTS.pillPermissionsOn, value: String(sourcesOnCount(state)) },
+      { label: CONNECTORS_TEXTS.pillConnectors, value: String(connectorCount(state)) },
+      { label: CONNECTORS_TEXTS.pillPending, value: String(pending) },
+      { label: CONNECTORS_TEXTS.pillVoice, value: `${score}%` },
+      { label: CONNECTORS_TEXTS.pillVersion, value: APP_VERSION },
     ],
     rows: [
       pending > 0
         ? {
-            title: 'Upload queue',
-            detail:
-              'Some text memories/imports are waiting for retry. Photos/audio may need another upload if the first upload failed.',
-            status: 'Needs retry',
+            title: CONNECTORS_TEXTS.uploadQueue,
+            detail: CONNECTORS_TEXTS.someTextMemoriesImportsAre,
+            status: CONNECTORS_TEXTS.needsRetry,
             icon: 'cloud-upload-outline',
             tone: 'warn',
             to: 'outbox',
           }
         : {
-            title: 'Upload queue',
-            detail: 'No pending local uploads on this phone.',
-            status: 'Outbox clear',
+            title: CONNECTORS_TEXTS.uploadQueue,
+            detail: CONNECTORS_TEXTS.noPendingLocalUploadsOn,
+            status: CONNECTORS_TEXTS.outboxClear,
             icon: 'checkmark-circle-outline',
             tone: 'good',
             to: 'outbox',
           },
       saved
         ? {
-            title: 'Last successful save',
+            title: CONNECTORS_TEXTS.lastSuccessfulSave,
             detail: `${saved.type || saved.screen} · ${formatHistoryTime(saved.createdAt)}`,
-            status: 'Recently tracked',
+            status: CONNECTORS_TEXTS.recentlyTracked,
             icon: 'checkmark-circle-outline',
             tone: 'good',
             to: 'history',
           }
         : {
-            title: 'Last successful save',
-            detail: 'No successful local save recorded yet.',
-            status: 'Not started',
+            title: CONNECTORS_TEXTS.lastSuccessfulSave,
+            detail: CONNECTORS_TEXTS.noSuccessfulLocalSaveRecorded,
+            status: CONNECTORS_TEXTS.notStarted,
             icon: 'time-outline',
             tone: 'warn',
             to: 'history',
           },
       {
-        title: 'Voice profile',
-        detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved server samples. You have ${plural(minutes, 'minute')} recorded on this phone; aim for 10 minutes of natural voice.`,
-        status: score === 100 ? 'Target met' : `${score}% toward target`,
+        title: CONNECTORS_TEXTS.voiceProfile,
+        detail: CONNECTORS_TEXTS.voiceHealth(
+          voiceSampleCount(state),
+          voiceSampleTarget(state),
+          plural(minutes, CONNECTORS_TEXTS.minute),
+        ),
+        status: score === 100 ? CONNECTORS_TEXTS.targetMet : CONNECTORS_TEXTS.towardTarget(score),
         icon: 'volume-high-outline',
         tone: score >= 80 ? 'good' : 'warn',
         to: 'voiceProfile',
@@ -174,11 +194,16 @@ export function collectorHealthView(state: ReadinessInputs) {
     accounts: ACCOUNT_ROWS.map((row) => accountRow(row, connectors?.[row.provider])),
     permissions: PERMISSION_CENTER_ROWS.map((row): HealthRowView =>
       state.sourceConsent[row.source] === true
-        ? { ...row, detail: 'Allowed by the user.', status: 'Enabled', tone: 'good' }
+        ? {
+            ...row,
+            detail: CONNECTORS_TEXTS.allowedByTheUser,
+            status: CONNECTORS_TEXTS.enabled,
+            tone: 'good',
+          }
         : {
             ...row,
-            detail: 'Paused. The app will not collect from this source.',
-            status: 'Paused',
+            detail: CONNECTORS_TEXTS.pausedTheAppWillNot,
+            status: CONNECTORS_TEXTS.paused,
             tone: 'warn',
           },
     ),

@@ -1,5 +1,5 @@
-import { isRecord } from '../core/json';
-import type { ConnectorSettings } from '../core/records';
+import { isRecord } from '@/core/json';
+import type { ConnectorSettings } from '@/core/records';
 
 /** The stored connector setup; entries that are not records are dropped, none at all is none. */
 export function readStoredConnectorSettings(stored: unknown): ConnectorSettings | undefined {

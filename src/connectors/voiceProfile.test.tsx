@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { settle, until } from '../app/flows.testing';
-import { renderScreen } from '../app/screens.testing';
-import type { CollectorState } from '../app/state';
-import { VoiceScreen } from '../capture/voice/VoiceScreen';
-import type { HistoryEvent, VoiceProfile } from '../core/types';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { settle, until } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import type { CollectorState } from '@/session/state';
+import { VoiceScreen } from '@/capture/voice/VoiceScreen';
+import type { HistoryEvent, VoiceProfile } from '@/core/types';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import { VOICE_CLONE_CONSENT } from './VoiceCloneSwitch';
 import { VoiceProfileScreen } from './VoiceProfileScreen';
 

@@ -1,7 +1,8 @@
-import type { FlowContext } from '../app/context';
-import { failOperation, finishOperation, startOperation } from '../app/feedback';
-import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '../core/types';
-import { formatHistoryTime, plural } from '../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { runOperation } from '@/session/feedback';
+import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '@/core/types';
+import { formatHistoryTime, plural } from '@/ui/format';
+import { CONNECTORS_TEXTS } from './texts';
 
 export const DEFAULT_VOICE_PROVIDER = 'elevenlabs';
 const DEFAULT_TARGET = 5;
@@ -41,12 +42,10 @@ export async function handleVoiceConsentChange(
 ): Promise<void> {
   const token = ctx.get().authToken;
   const enroll = change.action === 'auto_enroll';
-  startOperation(
-    ctx,
-    'voiceProfile',
-    enroll ? 'Starting automatic voice setup...' : 'Saving voice consent...',
-  );
-  try {
+  const progress = enroll
+    ? CONNECTORS_TEXTS.startingAutomaticVoiceSetup
+    : CONNECTORS_TEXTS.savingVoiceConsent;
+  await runOperation(ctx, { key: 'voiceProfile', progress }, async () => {
     // The switches are never disabled: a second change is built on the first one's answer,
     // so it cannot send back the other consent's old value.
     const profile = await ctx.serial('voiceProfile', async () => {
@@ -58,30 +57,23 @@ export async function handleVoiceConsentChange(
       return answer;
     });
     const failure = enrollmentFailure(profile);
-    if (failure) {
-      failOperation(ctx, 'voiceProfile', new Error(failure));
-      return;
-    }
-    finishOperation(
-      ctx,
-      'voiceProfile',
-      enroll ? 'Automatic voice setup updated.' : 'Voice consent saved.',
-    );
-  } catch (error) {
-    failOperation(ctx, 'voiceProfile', error);
-  }
+    if (failure) throw new Error(failure);
+    return enroll
+      ? CONNECTORS_TEXTS.automaticVoiceSetupUpdated
+      : CONNECTORS_TEXTS.voiceConsentSaved;
+  });
 }
 
 export async function handleRefreshVoiceProfile(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'voiceProfile', 'Checking voice profile...');
-  try {
-    const voiceProfile = await ctx.api.loadVoiceProfile(token);
-    ctx.set({ voiceProfile });
-    finishOperation(ctx, 'voiceProfile', 'Voice profile refreshed.');
-  } catch (error) {
-    failOperation(ctx, 'voiceProfile', error);
-  }
+  const op = {
+    key: 'voiceProfile',
+    progress: CONNECTORS_TEXTS.checkingVoiceProfile,
+    done: CONNECTORS_TEXTS.voiceProfileRefreshed,
+  } as const;
+  await runOperation(ctx, op, async () => {
+    ctx.set({ voiceProfile: await ctx.api.loadVoiceProfile(token) });
+  });
 }
 
 /** Whole minutes of local voice, halves rounded up. */
@@ -104,22 +96,32 @@ export function voicePanelLines(profile: VoiceProfile | undefined, localSeconds:
   const m = localVoiceMinutes(localSeconds);
   const left = TARGET_MINUTES - m;
   return {
-    samples: plural(n, 'approved voice sample'),
-    status: `Status: ${spaced(r.status || 'not_checked')}`,
-    retained: `Retained samples for automatic setup: ${count(r.retainedSampleCount)}`,
-    cloneTarget: `Clone training target: ${Math.min(n, target)}/${target} approved samples, or about 10 minutes of natural voice over time.`,
-    local: `Local voice captured on this phone: ${plural(m, 'minute')} tracked in collection history.`,
+    samples: plural(n, CONNECTORS_TEXTS.approvedVoiceSample),
+    status: CONNECTORS_TEXTS.status(spaced(r.status || 'not_checked')),
+    retained: CONNECTORS_TEXTS.retained(count(r.retainedSampleCount)),
+    cloneTarget: CONNECTORS_TEXTS.cloneTarget(Math.min(n, target), target),
+    local: CONNECTORS_TEXTS.localVoice(plural(m, CONNECTORS_TEXTS.minute)),
     goal:
       m >= TARGET_MINUTES
-        ? 'Voice sample target met on this phone. Turn on consent and request automatic setup.'
-        : `Try to reach 10 minutes. ${plural(left, 'minute')} left for stronger future speech.`,
-    provider: `Voice provider: ${r.ttsProviderConfigured === true && r.provider ? r.provider : 'not connected yet'}`,
-    synthetic: `Synthetic voice profile: ${r.providerVoiceIdConfigured === true ? 'connected' : 'not connected yet'}`,
+        ? CONNECTORS_TEXTS.voiceTargetMet
+        : CONNECTORS_TEXTS.voiceTargetLeft(plural(left, CONNECTORS_TEXTS.minute)),
+    provider: CONNECTORS_TEXTS.provider(
+      r.ttsProviderConfigured === true && r.provider
+        ? r.provider
+        : CONNECTORS_TEXTS.notConnectedYet,
+    ),
+    synthetic: CONNECTORS_TEXTS.synthetic(
+      r.providerVoiceIdConfigured === true
+        ? CONNECTORS_TEXTS.connectedLower
+        : CONNECTORS_TEXTS.notConnectedYet,
+    ),
     automatic:
       profile?.autoEnrollmentStatus !== undefined
-        ? `Automatic setup: ${spaced(profile.autoEnrollmentStatus)}`
+        ? CONNECTORS_TEXTS.automaticSetup(spaced(profile.autoEnrollmentStatus))
         : undefined,
     error: profile?.autoEnrollmentError,
-    latest: r.latestSampleAt ? `Latest sample: ${formatHistoryTime(r.latestSampleAt)}` : undefined,
+    latest: r.latestSampleAt
+      ? CONNECTORS_TEXTS.latestSample(formatHistoryTime(r.latestSampleAt))
+      : undefined,
   };
 }

@@ -1,16 +1,17 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { handleOpenServicePage } from '../app/servicePages';
-import type { HistoryEvent } from '../core/types';
-import { ActionButton } from '../ui/ActionButton';
-import { formatHistoryTime } from '../ui/format';
-import { ListRow, type RowLine } from '../ui/ListRow';
-import { NoteBox } from '../ui/NoteBox';
-import { RowList } from '../ui/RowList';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
-import { FIXED_COLORS, type Theme } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleOpenServicePage } from '@/session/servicePages';
+import type { HistoryEvent } from '@/core/types';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatHistoryTime } from '@/ui/format';
+import { ListRow, type RowLine } from '@/ui/ListRow';
+import { NoteBox } from '@/ui/NoteBox';
+import { RowList } from '@/ui/RowList';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import type { Theme } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeContext';
 import { handleClearHistory } from './history';
+import { CONSENT_TEXTS } from './texts';
 
 function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
   const failed = event.status === 'failed';
@@ -19,7 +20,9 @@ function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
   if (event.message) lines.push({ text: event.message, color: failed ? theme.danger : undefined });
   if (typeof event.allowLegacy === 'boolean') {
     lines.push({
-      text: event.allowLegacy ? 'Allowed for future chat' : 'Private memory only',
+      text: event.allowLegacy
+        ? CONSENT_TEXTS.allowedForFutureChat
+        : CONSENT_TEXTS.privateMemoryOnly,
       meta: true,
     });
   }
@@ -31,11 +34,8 @@ export function HistoryScreen() {
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
   return (
-    <Section title="Collection history">
-      <Muted>
-        Recent activity saved on this phone. This helps users confirm what was uploaded, what
-        failed, and which source was used.
-      </Muted>
+    <Section title={CONSENT_TEXTS.collectionHistory}>
+      <Muted>{CONSENT_TEXTS.recentActivitySavedOnThis}</Muted>
       {history.length > 0 ? (
         <>
           <RowList
@@ -47,28 +47,25 @@ export function HistoryScreen() {
                 <ListRow
                   icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
                   iconColor={failed ? theme.danger : undefined}
-                  iconBackground={failed ? FIXED_COLORS.failureTint : undefined}
-                  title={event.title || 'Collector event'}
+                  iconBackground={failed ? theme.failureTint : undefined}
+                  title={event.title || CONSENT_TEXTS.collectorEvent}
                   lines={eventLines(event, theme)}
                 />
               );
             }}
           />
           <ActionButton
-            label="Clear phone history"
+            label={CONSENT_TEXTS.clearPhoneHistory}
             icon="trash-outline"
             variant="danger"
             onPress={() => void handleClearHistory(flows)}
           />
         </>
       ) : (
-        <NoteBox
-          title="No local history yet"
-          text="When you save a memory, voice note, location, shared item, photo, or import, it will appear here."
-        />
+        <NoteBox title={CONSENT_TEXTS.noLocalHistoryYet} text={CONSENT_TEXTS.whenYouSaveAMemory} />
       )}
       <ActionButton
-        label="Review server data"
+        label={CONSENT_TEXTS.reviewServerData}
         icon="list-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'collected')}

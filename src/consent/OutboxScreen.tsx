@@ -1,40 +1,37 @@
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCollector, useFlows } from '../app/CollectorContext';
-import type { OperationKey } from '../app/feedback';
-import { ScreenNotices } from '../app/ScreenNotices';
-import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '../app/uploadOwner';
-import { ActionButton } from '../ui/ActionButton';
-import { formatHistoryTime, plural } from '../ui/format';
-import { ListRow } from '../ui/ListRow';
-import { NoteBox } from '../ui/NoteBox';
-import { RowList } from '../ui/RowList';
-import { Section } from '../ui/Section';
-import { Muted } from '../ui/text';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '@/session/uploadOwner';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatHistoryTime, plural } from '@/ui/format';
+import { ListRow } from '@/ui/ListRow';
+import { NoteBox } from '@/ui/NoteBox';
+import { RowList } from '@/ui/RowList';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
 import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
+import { CONSENT_TEXTS } from './texts';
 
 const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];
-const OTHER_ACCOUNT = 'Queued under another account: it uploads when that account signs in here.';
+const OTHER_ACCOUNT = CONSENT_TEXTS.queuedUnderAnotherAccountIt;
 
 export function OutboxScreen() {
   const flows = useFlows();
   const owner = useCollector(useShallow(ownUploadInputs));
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const entries = owner.pendingUploads;
   const own = ownPendingUploads(owner).length;
   return (
-    <Section title="Upload outbox">
+    <Section title={CONSENT_TEXTS.uploadOutbox}>
       <ScreenNotices keys={OUTBOX_KEYS} />
-      <Muted>
-        If the internet drops or the server is temporarily unavailable, text-based memories and
-        imports wait here so they can be uploaded later. Photos/audio are not fully retained in the
-        outbox yet; if one fails, upload it again.
-      </Muted>
+      <Muted>{CONSENT_TEXTS.ifTheInternetDropsOr}</Muted>
       {entries.length > 0 ? (
         <>
           <NoteBox
             title={plural(own, 'pending upload')}
-            text="Only text metadata and text imports are retried here. If a photo or audio upload failed, record or upload it again so the full media reaches the server."
+            text={CONSENT_TEXTS.onlyTextMetadataAndText}
           />
           <RowList
             items={entries}
@@ -42,13 +39,16 @@ export function OutboxScreen() {
             renderRow={(entry) => (
               <ListRow
                 icon="cloud-upload-outline"
-                title={entry.title || 'Pending upload'}
+                title={entry.title || CONSENT_TEXTS.pendingUpload}
                 lines={[
                   {
-                    text: `${entry.type || 'upload'} · queued ${formatHistoryTime(entry.createdAt)}`,
+                    text: CONSENT_TEXTS.queuedLine(
+                      entry.type || 'upload',
+                      formatHistoryTime(entry.createdAt),
+                    ),
                   },
                   {
-                    text: `Retries: ${entry.retryCount || 0}${entry.lastError ? ` · ${entry.lastError}` : ''}`,
+                    text: CONSENT_TEXTS.retries(entry.retryCount || 0, entry.lastError),
                   },
                   ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
                 ]}
@@ -56,13 +56,13 @@ export function OutboxScreen() {
             )}
           />
           <ActionButton
-            label="Retry pending uploads"
+            label={CONSENT_TEXTS.retryPendingUploads}
             icon="refresh-outline"
             disabled={loading || own === 0}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
           <ActionButton
-            label="Clear outbox on this phone"
+            label={CONSENT_TEXTS.clearOutboxOnThisPhone}
             icon="trash-outline"
             variant="danger"
             onPress={() => void handleClearPendingUploads(flows)}
@@ -70,8 +70,8 @@ export function OutboxScreen() {
         </>
       ) : (
         <NoteBox
-          title="Outbox is empty"
-          text="Everything saved from this phone has either uploaded or has not been queued for retry."
+          title={CONSENT_TEXTS.outboxIsEmpty}
+          text={CONSENT_TEXTS.everythingSavedFromThisPhone}
         />
       )}
     </Section>

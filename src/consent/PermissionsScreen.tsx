@@ -1,19 +1,20 @@
-import { useCollector, useFlows } from '../app/CollectorContext';
-import { handleOpenServicePage } from '../app/servicePages';
-import { ActionButton } from '../ui/ActionButton';
-import { Section } from '../ui/Section';
-import { SwitchRow } from '../ui/SwitchRow';
-import { Muted } from '../ui/text';
-import { FIXED_COLORS, type Theme } from '../ui/theme';
-import { useTheme } from '../ui/ThemeContext';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { handleOpenServicePage } from '@/session/servicePages';
+import { ActionButton } from '@/ui/ActionButton';
+import { Section } from '@/ui/Section';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Muted } from '@/ui/text';
+import type { Theme } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeContext';
 import { handlePermissionSwitch } from './permissionSwitch';
 import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
+import { CONSENT_TEXTS } from './texts';
 
 function statusWord(entry: SourceCatalogEntry, on: boolean, theme: Theme) {
-  if (entry.disabled) return { text: 'Planned source', color: theme.muted };
+  if (entry.disabled) return { text: CONSENT_TEXTS.plannedSource, color: theme.muted };
   return on
-    ? { text: 'Enabled', color: FIXED_COLORS.success }
-    : { text: 'Paused', color: FIXED_COLORS.warning };
+    ? { text: CONSENT_TEXTS.enabled, color: theme.success }
+    : { text: CONSENT_TEXTS.paused, color: theme.warning };
 }
 
 export function PermissionsScreen() {
@@ -21,11 +22,8 @@ export function PermissionsScreen() {
   const flows = useFlows();
   const consent = useCollector((state) => state.sourceConsent);
   return (
-    <Section title="Permissions and consent">
-      <Muted>
-        Turn each source on only if you want Velmora to use it. You can revoke permissions later and
-        delete data from the website dashboard.
-      </Muted>
+    <Section title={CONSENT_TEXTS.permissionsAndConsent}>
+      <Muted>{CONSENT_TEXTS.turnEachSourceOnOnly}</Muted>
       {SOURCE_CATALOG.map((entry) => (
         <SwitchRow
           key={entry.key}
@@ -41,7 +39,7 @@ export function PermissionsScreen() {
         />
       ))}
       <ActionButton
-        label="Open delete controls"
+        label={CONSENT_TEXTS.openDeleteControls}
         icon="trash-outline"
         variant="danger"
         onPress={() => handleOpenServicePage(flows, 'privacyControls')}

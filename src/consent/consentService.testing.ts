@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 
 /**
  * A scripted service that keeps the consent it is sent and lists it back in the account, fresh

@@ -1,4 +1,5 @@
-import type { FlowContext } from '../app/context';
+import type { FlowContext } from '@/session/flowContext';
+import { CONSENT_TEXTS } from './texts';
 
 export async function handleClearHistory(ctx: FlowContext): Promise<void> {
   try {
@@ -7,5 +8,5 @@ export async function handleClearHistory(ctx: FlowContext): Promise<void> {
     // Nothing was deleted, so the list on screen stays true.
     return;
   }
-  ctx.set({ collectionHistory: [], statusLine: 'Collection history cleared on this phone.' });
+  ctx.set({ collectionHistory: [], statusLine: CONSENT_TEXTS.collectionHistoryClearedOnThis });
 }

@@ -1,10 +1,10 @@
-import { heartbeat } from '../app/account';
-import { finishOperation } from '../app/feedback';
-import { settle, createTestFlows } from '../app/flows.testing';
-import { ApiError } from '../core/api';
-import { STORE_KEYS } from '../core/store';
-import type { PendingUpload } from '../core/types';
-import { startScriptedServer, type ScriptedServer } from '../platform/fake/scriptedServer';
+import { heartbeat } from '@/session/accountReload';
+import { finishOperation } from '@/session/feedback';
+import { settle, createTestFlows } from '@/session/flows.testing';
+import { ApiError } from '@/core/api';
+import { STORE_KEYS } from '@/core/store';
+import type { PendingUpload } from '@/core/types';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import {
   handleClearPendingUploads,
   handleRetryPendingUploads,

@@ -1,11 +1,12 @@
-import { ownMessage } from '../app/errors';
-import { failOperation, finishOperation, recordHistory, startOperation } from '../app/feedback';
-import { plural } from '../ui/format';
-import { refresh } from '../app/account';
-import type { FlowContext } from '../app/context';
-import { ownPendingUploads, uploadOwner } from '../app/uploadOwner';
-import { ApiError } from '../core/api';
-import type { JsonRecord, PendingUpload } from '../core/types';
+import { ownMessage } from '@/session/errors';
+import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
+import { plural } from '@/ui/format';
+import { refresh } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
+import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
+import { isRetryable } from '@/core/failures';
+import type { JsonRecord, PendingUpload } from '@/core/types';
+import { CONSENT_TEXTS } from './texts';
 
 /** What a capture flow offers to the outbox when its text upload fails. */
 export interface OutboxEntry {
@@ -18,23 +19,14 @@ export interface OutboxEntry {
   account?: string;
 }
 
-const QUEUED_MESSAGE =
-  'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.';
+const QUEUED_MESSAGE = CONSENT_TEXTS.savedTextMetadataToUpload;
 
-function statusOf(error: unknown): number | undefined {
-  if (error instanceof ApiError) return error.status;
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** Refusals (400 to 404) and permission problems are reported; everything else may pass. */
+/** Permission problems are reported; else a failure that may pass waits in the outbox. */
 export function shouldQueueUpload(error: unknown): boolean {
   // The whole text, not the capped one: the words may sit past the cap.
   const message = (error instanceof Error ? error.message : '').toLowerCase();
   if (message.includes('permission') || message.includes('not granted')) return false;
-  const status = statusOf(error);
-  if (status !== undefined) return !(status >= 400 && status <= 404);
-  return true;
+  return isRetryable(error);
 }
 
 const legacyOf = (body: JsonRecord) =>
@@ -51,7 +43,7 @@ export async function queuePendingUpload(
     const { account = uploadOwner(ctx.get()), ...fields } = entry;
     const pendingUploads = await ctx.store.addPendingUpload({
       ...fields,
-      lastError: ownMessage(error) || 'Upload failed.',
+      lastError: ownMessage(error) || CONSENT_TEXTS.uploadFailed,
       account,
     });
     ctx.set({ pendingUploads });
@@ -83,30 +75,26 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
   // Entries queued under another account stay untouched until that account signs in again.
   const entries = ownPendingUploads(state);
   if (entries.length === 0) return;
-  startOperation(ctx, 'outbox', 'Retrying pending uploads...');
+  startOperation(ctx, 'outbox', CONSENT_TEXTS.retryingPendingUploads);
   const kept: PendingUpload[] = [];
   let uploaded = 0;
   for (const entry of entries) {
     try {
-      await ctx.api.apiRequest(entry.path, {
-        method: entry.method || 'POST',
-        token,
-        body: entry.body,
-      });
+      await ctx.api.send(token, { ...entry, method: entry.method || 'POST' });
       uploaded += 1;
       recordHistory(ctx, {
         status: 'saved',
         screen: 'outbox',
         type: entry.type,
         title: entry.title,
-        message: 'Pending upload saved successfully.',
+        message: CONSENT_TEXTS.pendingUploadSavedSuccessfully,
         allowLegacy: legacyOf(entry.body),
       });
     } catch (error) {
       kept.push({
         ...entry,
         retryCount: (entry.retryCount || 0) + 1,
-        lastError: ownMessage(error) || 'Retry failed.',
+        lastError: ownMessage(error) || CONSENT_TEXTS.retryFailed,
       });
     }
   }
@@ -134,8 +122,8 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
     ctx,
     'outbox',
     pending > 0
-      ? `${uploaded} uploaded. ${pending} still pending.`
-      : `${plural(uploaded, 'pending upload')} saved.`,
+      ? CONSENT_TEXTS.stillPending(uploaded, pending)
+      : CONSENT_TEXTS.allSaved(plural(uploaded, CONSENT_TEXTS.pendingUploadUnit)),
   );
   await refresh(ctx, token).catch(() => undefined);
 }
@@ -147,5 +135,5 @@ export async function handleClearPendingUploads(ctx: FlowContext): Promise<void>
     // The outbox stays on screen and in the store.
     return;
   }
-  ctx.set({ pendingUploads: [], statusLine: 'Upload outbox cleared on this phone.' });
+  ctx.set({ pendingUploads: [], statusLine: CONSENT_TEXTS.uploadOutboxClearedOnThis });
 }

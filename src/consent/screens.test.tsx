@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../app/screens.testing';
-import { settle } from '../app/flows.testing';
-import type { HistoryEvent, PendingUpload } from '../core/types';
+import { renderScreen } from '@/session/screens.testing';
+import { settle } from '@/session/flows.testing';
+import type { HistoryEvent, PendingUpload } from '@/core/types';
 import { HistoryScreen } from './HistoryScreen';
 import { OutboxScreen } from './OutboxScreen';
 import { PermissionsScreen } from './PermissionsScreen';
-import { DEFAULT_SOURCE_CONSENT } from '../core/records';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { SOURCE_CATALOG } from './sources';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -1,9 +1,9 @@
-import { refresh } from '../app/account';
-import { createTestFlows } from '../app/flows.testing';
-import { STORE_KEYS } from '../core/store';
+import { refresh } from '@/session/accountReload';
+import { createTestFlows } from '@/session/flows.testing';
+import { STORE_KEYS } from '@/core/store';
 import { scriptConsentService } from './consentService.testing';
 import { handleSourceConsentChange, mapServiceConsent } from './serviceConsent';
-import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS } from '../core/records';
+import { DEFAULT_SOURCE_CONSENT, SOURCE_KEYS } from '@/core/records';
 
 const service = scriptConsentService();
 

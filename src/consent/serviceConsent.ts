@@ -1,7 +1,8 @@
-import { ownMessage } from '../app/errors';
-import { refresh } from '../app/account';
-import type { FlowContext } from '../app/context';
-import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '../core/records';
+import { ownMessage } from '@/session/errors';
+import { refresh } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
+import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
+import { CONSENT_TEXTS } from './texts';
 
 /** Older identifiers the service may still list, and the sources they count for. */
 const LEGACY_SOURCES: Record<string, SourceKey> = {
@@ -56,12 +57,12 @@ export async function handleSourceConsentChange(
   await ctx.store.saveSourceConsent(consent);
   const token = ctx.get().authToken;
   if (!token) return;
-  ctx.set({ statusLine: 'Saving permission choice...' });
+  ctx.set({ statusLine: CONSENT_TEXTS.savingPermissionChoice });
   const body = consentBody(ctx, consent);
   try {
     // One request at a time, in the order of the changes, so the service ends on the latest map.
     await ctx.serial('consent', () => ctx.api.saveConsent(token, body));
-    ctx.set({ statusLine: 'Permission choice saved.' });
+    ctx.set({ statusLine: CONSENT_TEXTS.permissionChoiceSaved });
     await refresh(ctx, token);
   } catch (error) {
     // A failure without a message leaves the line empty, so the default status text shows.

@@ -1,5 +1,6 @@
-import { isRecord } from '../core/json';
-import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '../core/records';
+import { isRecord } from '@/core/json';
+import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
+import { CONSENT_TEXTS } from './texts';
 
 export interface SourceCatalogEntry {
   key: SourceKey;
@@ -17,61 +18,41 @@ const entry = (key: SourceKey, label: string, detail: string): SourceCatalogEntr
 });
 
 export const SOURCE_CATALOG: readonly SourceCatalogEntry[] = [
-  entry(
-    'daily_answers',
-    'Daily answers',
-    'Text answers that teach your twin values, memories, and voice.',
-  ),
-  entry(
-    'voice_memories',
-    'Voice memories',
-    'Record only when you press record. Nothing records in the background.',
-  ),
+  entry('daily_answers', CONSENT_TEXTS.dailyAnswers, CONSENT_TEXTS.textAnswersThatTeachYour),
+  entry('voice_memories', CONSENT_TEXTS.voiceMemories, CONSENT_TEXTS.recordOnlyWhenYouPress),
   entry(
     'photo_memories',
-    'Photo memories',
-    'Choose photos or screenshots yourself and add context.',
+    CONSENT_TEXTS.photoMemories,
+    CONSENT_TEXTS.choosePhotosOrScreenshotsYourself,
   ),
-  entry('location_memories', 'Location memories', 'Save a place only when you tap share location.'),
+  entry('location_memories', CONSENT_TEXTS.locationMemories, CONSENT_TEXTS.saveAPlaceOnly),
   entry(
     'automatic_place_journal',
-    'Automatic place journal',
-    'Optional background place memories after clear location permission.',
+    CONSENT_TEXTS.automaticPlaceJournal,
+    CONSENT_TEXTS.optionalBackgroundPlaceMemoriesAfter,
   ),
-  entry(
-    'daily_reminders',
-    'Daily reminders',
-    'Send a daily notification to answer or record something.',
-  ),
-  entry(
-    'message_imports',
-    'Messages import',
-    'Paste or share selected SMS, WhatsApp, or chat text yourself.',
-  ),
+  entry('daily_reminders', CONSENT_TEXTS.dailyReminders, CONSENT_TEXTS.sendADailyNotificationTo),
+  entry('message_imports', CONSENT_TEXTS.messagesImport, CONSENT_TEXTS.pasteOrShareSelectedSms),
   entry(
     'telegram_imports',
-    'Telegram import',
-    'Share selected Telegram messages or paste an exported chat after you approve it.',
+    CONSENT_TEXTS.telegramImport,
+    CONSENT_TEXTS.shareSelectedTelegramMessagesOr,
   ),
   entry(
     'shopping_imports',
-    'Shopping import',
-    'Paste selected orders, receipts, or product preferences yourself.',
+    CONSENT_TEXTS.shoppingImport,
+    CONSENT_TEXTS.pasteSelectedOrdersReceiptsOr,
   ),
   entry(
     'social_imports',
-    'Social import',
-    'Paste selected posts, comments, likes, or profile exports yourself.',
+    CONSENT_TEXTS.socialImport,
+    CONSENT_TEXTS.pasteSelectedPostsCommentsLikes,
   ),
-  entry(
-    'email_imports',
-    'Email import',
-    'Paste selected email text yourself. Background inbox access is not enabled.',
-  ),
+  entry('email_imports', CONSENT_TEXTS.emailImport, CONSENT_TEXTS.pasteSelectedEmailTextYourself),
   entry(
     'future_app_usage',
-    'App usage insights',
-    'Planned later. Requires a separate Android disclosure and permission.',
+    CONSENT_TEXTS.appUsageInsights,
+    CONSENT_TEXTS.plannedLaterRequiresASeparate,
   ),
 ];
 

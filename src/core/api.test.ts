@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { nodeFetch } from '../platform/fake/nodeFetch';
-import type { HttpFetch } from '../platform/types';
+import { nodeFetch } from '@/platform/fake/nodeFetch';
+import type { HttpFetch } from '@/platform/types';
 import {
   ApiError,
   buildReflectionBody,

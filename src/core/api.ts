@@ -1,4 +1,4 @@
-import type { AppConfig, HttpFetch, HttpResponse } from '../platform/types';
+import type { AppConfig, HttpFetch, HttpResponse } from '@/platform/types';
 import {
   parseAccountExport,
   parseAccountProfile,
@@ -8,8 +8,10 @@ import {
   parseDailyQuestion,
   parseTelegramLink,
   parseVoiceProfile,
-} from './answers';
+} from './answerReaders';
+import { ApiError, isRedirectStatus, RedirectRefused } from './failures';
 import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
+import { buildReflectionBody, serviceRequests, type ServiceRequest } from './requests';
 import type {
   AccountExport,
   AccountProfile,
@@ -19,7 +21,6 @@ import type {
   ConsentBody,
   DailyQuestion,
   EvidenceBody,
-  JsonRecord,
   MemoryInput,
   TelegramLink,
   VoiceProfile,
@@ -38,19 +39,6 @@ export function resolveApiBaseUrl(
 ): string {
   const configured: unknown = config.apiBaseUrl;
   return typeof configured === 'string' && configured !== '' ? configured : fallback;
-}
-
-/** The service answered, but with a status outside 200 to 299. */
-export class ApiError extends Error {
-  readonly status: number;
-  readonly result: unknown;
-
-  constructor(message: string, status: number, result: unknown) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.result = result;
-  }
 }
 
 /** Reads the answer body; a body that is not JSON comes back as `{ raw }` instead of failing. */
@@ -74,22 +62,7 @@ export interface ApiClientDeps {
   appVersion?: string;
 }
 
-/** The reflection upload; the daily-answer flow reuses it so the outbox keeps the same body. */
-export function buildReflectionBody(
-  daily: DailyQuestion | undefined,
-  answer: string,
-  allowLegacy: boolean,
-): JsonRecord {
-  const question = daily?.question;
-  return compact({
-    question: question?.prompt,
-    questionId: question?.id,
-    questionCategory: question?.category,
-    questionDate: question?.date,
-    answer,
-    allowLegacy,
-  });
-}
+export { ApiError, buildReflectionBody };
 
 export type ApiClient = ReturnType<typeof createApiClient>;
 
@@ -107,9 +80,13 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
     const result = await readJson(response);
     if (response.status >= 200 && response.status <= 299) return result;
     const error = isRecord(result) ? asString(result.error) : undefined;
-    throw new ApiError(error || FALLBACK_ERROR, response.status, result);
+    const Refusal = isRedirectStatus(response.status) ? RedirectRefused : ApiError;
+    throw new Refusal(error || FALLBACK_ERROR, response.status, result);
   }
 
+  /** Sends a described request, live or from the outbox. */
+  const send = (token: string, request: Pick<ServiceRequest, 'path' | 'method' | 'body'>) =>
+    apiRequest(request.path, { method: request.method, token, body: request.body });
   const get = (path: string, token: string) => apiRequest(path, { token });
   const post = (path: string, token: string, body?: object) =>
     apiRequest(path, { method: 'POST', token, body });
@@ -119,6 +96,7 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
   return {
     baseUrl,
     apiRequest,
+    send,
 
     login: async (email: string, password: string): Promise<{ authToken?: string }> => {
       const result = await apiRequest('/api/login', {
@@ -141,19 +119,12 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
       daily: DailyQuestion | undefined,
       answer: string,
       allowLegacy: boolean,
-    ) => post('/api/reflections', token, buildReflectionBody(daily, answer, allowLegacy)),
+    ) => send(token, serviceRequests.reflection(daily, answer, allowLegacy)),
 
-    // Only the four memory fields go out, whatever else the record carries.
-    saveMemory: (token: string, memory: MemoryInput) =>
-      post('/api/memories', token, {
-        title: memory.title,
-        body: memory.body,
-        topic: memory.topic ?? 'mobile_memory',
-        allowLegacy: memory.allowLegacy ?? true,
-      }),
+    saveMemory: (token: string, memory: MemoryInput) => send(token, serviceRequests.memory(memory)),
 
     analyzeEvidence: (token: string, body: EvidenceBody) =>
-      post('/api/evidence/analyze', token, body),
+      send(token, serviceRequests.evidence(body)),
 
     saveConsent: (token: string, body: ConsentBody) => post('/api/consent', token, body),
 

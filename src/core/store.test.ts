@@ -9,7 +9,7 @@ import {
 import {
   createMemorySecureStore,
   type MemorySecureStoreOptions,
-} from '../platform/fake/memorySecureStore';
+} from '@/platform/fake/memorySecureStore';
 import { seededRandom } from './random.testing';
 import type { PendingUpload } from './types';
 

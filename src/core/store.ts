@@ -1,4 +1,5 @@
-import type { SecureStorePort } from '../platform/types';
+import type { SecureStorePort } from '@/platform/types';
+import { Failure, StorageFailure } from './failures';
 import { createLanes } from './lanes';
 import { decodeJson, withDefaults } from './json';
 import { HISTORY_LIMIT, OUTBOX_LIMIT, parseHistory, parsePendingUploads } from './storedLists';
@@ -19,6 +20,53 @@ export const STORE_KEYS = {
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/** One stored setting: its key, how its text reads (with its default) and how a value is written. */
+interface StoredSetting<Read, Write = Read> {
+  key: StoreKey;
+  read: (text: string | undefined) => Read;
+  write: (value: Write) => string;
+}
+
+const flag = (key: StoreKey): StoredSetting<boolean> => ({
+  key,
+  read: (text) => text === '1',
+  write: (value) => (value === true ? '1' : '0'),
+});
+const text = (key: StoreKey): StoredSetting<string | undefined, string> => ({
+  key,
+  read: (value) => value,
+  write: (value) => value,
+});
+// Read unchecked: the feature that owns the record checks it.
+const record = (key: StoreKey): StoredSetting<unknown, object | null | undefined> => ({
+  key,
+  read: (value) => (value === undefined ? undefined : decodeJson(value)),
+  write: (value) => JSON.stringify(value ?? {}),
+});
+
+/** The settings the phone keeps, each read and written by its named store methods. */
+const SETTINGS = {
+  biometricEnabled: flag(STORE_KEYS.biometricEnabled),
+  themeMode: text(STORE_KEYS.theme),
+  simpleMode: flag(STORE_KEYS.simpleMode),
+  sourceConsent: record(STORE_KEYS.sourceConsent),
+  automationSettings: record(STORE_KEYS.automationSettings),
+  connectorSettings: record(STORE_KEYS.connectorSettings),
+  backgroundLocationStamp: {
+    key: STORE_KEYS.backgroundLocationStamp,
+    read: (value) => {
+      // Digits past what a number holds exactly are as unreadable as letters.
+      const time = value !== undefined && /^\d+$/.test(value) ? Number(value) : 0;
+      return Number.isSafeInteger(time) ? time : 0;
+    },
+    // No time is kept as the empty text, which loads as 0.
+    write: (time) =>
+      typeof time === 'number' && Number.isFinite(time) && time !== 0
+        ? String(Math.trunc(time))
+        : '',
+  } satisfies StoredSetting<number, number | null | undefined>,
+};
 
 export { HISTORY_LIMIT, OUTBOX_LIMIT };
 
@@ -92,7 +140,16 @@ function batchedReads(secureStore: SecureStorePort): (key: StoreKey) => Promise<
 export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): LocalStore {
   // One chain per key: each call waits for the one issued before it on the same key, so an add
   // always reads what earlier adds wrote. A failed call only fails its own caller.
-  const onKey: <T>(key: StoreKey, run: () => Promise<T>) => Promise<T> = createLanes();
+  const lanes: <T>(key: StoreKey, run: () => Promise<T>) => Promise<T> = createLanes();
+  // What the phone's store throws comes out as a storage failure, its message kept.
+  const onKey = <T>(key: StoreKey, run: () => Promise<T>): Promise<T> =>
+    lanes(key, async () => {
+      try {
+        return await run();
+      } catch (error) {
+        throw error instanceof Failure ? error : new StorageFailure(error);
+      }
+    });
 
   const readValue = batchedReads(secureStore);
   // The empty text counts as nothing stored.
@@ -103,11 +160,9 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
   const save = (key: StoreKey, text: string) => onKey(key, () => secureStore.setItem(key, text));
   const remove = (key: StoreKey) => onKey(key, () => secureStore.deleteItem(key));
 
-  const readFlag = (text: string | undefined) => text === '1';
-  const writeFlag = (flag: boolean) => (flag === true ? '1' : '0');
-  const readJsonValue = (text: string | undefined) =>
-    text === undefined ? undefined : decodeJson(text);
-  const writeRecord = (record: object | null | undefined) => JSON.stringify(record ?? {});
+  const loadSetting = <R, W>({ key, read }: StoredSetting<R, W>) => load(key, read);
+  const saveSetting = <R, W>({ key, write }: StoredSetting<R, W>, value: W) =>
+    save(key, write(value));
 
   const readHistory = (text: string | undefined) =>
     parseHistory(text === undefined ? undefined : decodeJson(text));
@@ -141,39 +196,20 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
       }),
     clearAuthToken: () => remove(STORE_KEYS.authToken),
 
-    loadBiometricEnabled: () => load(STORE_KEYS.biometricEnabled, readFlag),
-    saveBiometricEnabled: (enabled) => save(STORE_KEYS.biometricEnabled, writeFlag(enabled)),
-
-    loadThemeMode: () => load(STORE_KEYS.theme, (text) => text),
-    saveThemeMode: (mode) => save(STORE_KEYS.theme, mode),
-
-    loadSimpleMode: () => load(STORE_KEYS.simpleMode, readFlag),
-    saveSimpleMode: (enabled) => save(STORE_KEYS.simpleMode, writeFlag(enabled)),
-
-    loadSourceConsent: () => load(STORE_KEYS.sourceConsent, readJsonValue),
-    saveSourceConsent: (consent) => save(STORE_KEYS.sourceConsent, writeRecord(consent)),
-
-    loadAutomationSettings: () => load(STORE_KEYS.automationSettings, readJsonValue),
-    saveAutomationSettings: (settings) =>
-      save(STORE_KEYS.automationSettings, writeRecord(settings)),
-
-    loadConnectorSettings: () => load(STORE_KEYS.connectorSettings, readJsonValue),
-    saveConnectorSettings: (settings) => save(STORE_KEYS.connectorSettings, writeRecord(settings)),
-
-    loadBackgroundLocationStamp: () =>
-      load(STORE_KEYS.backgroundLocationStamp, (text) => {
-        // Digits past what a number holds exactly are as unreadable as letters.
-        const time = text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
-        return Number.isSafeInteger(time) ? time : 0;
-      }),
-    // No time is kept as the empty text, which loads as 0.
-    saveBackgroundLocationStamp: (time) =>
-      save(
-        STORE_KEYS.backgroundLocationStamp,
-        typeof time === 'number' && Number.isFinite(time) && time !== 0
-          ? String(Math.trunc(time))
-          : '',
-      ),
+    loadBiometricEnabled: () => loadSetting(SETTINGS.biometricEnabled),
+    saveBiometricEnabled: (enabled) => saveSetting(SETTINGS.biometricEnabled, enabled),
+    loadThemeMode: () => loadSetting(SETTINGS.themeMode),
+    saveThemeMode: (mode) => saveSetting(SETTINGS.themeMode, mode),
+    loadSimpleMode: () => loadSetting(SETTINGS.simpleMode),
+    saveSimpleMode: (enabled) => saveSetting(SETTINGS.simpleMode, enabled),
+    loadSourceConsent: () => loadSetting(SETTINGS.sourceConsent),
+    saveSourceConsent: (consent) => saveSetting(SETTINGS.sourceConsent, consent),
+    loadAutomationSettings: () => loadSetting(SETTINGS.automationSettings),
+    saveAutomationSettings: (settings) => saveSetting(SETTINGS.automationSettings, settings),
+    loadConnectorSettings: () => loadSetting(SETTINGS.connectorSettings),
+    saveConnectorSettings: (settings) => saveSetting(SETTINGS.connectorSettings, settings),
+    loadBackgroundLocationStamp: () => loadSetting(SETTINGS.backgroundLocationStamp),
+    saveBackgroundLocationStamp: (time) => saveSetting(SETTINGS.backgroundLocationStamp, time),
 
     loadCollectionHistory: () => load(STORE_KEYS.collectionHistory, readHistory),
     addCollectionHistoryEvent: (fields) =>

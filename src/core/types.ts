@@ -1,4 +1,4 @@
-import type { SharedFile } from '../platform/types';
+import type { SharedFile } from '@/platform/types';
 import type { SourceKey } from './records';
 
 /** Records the app stores on the phone or exchanges with the service. */
@@ -126,7 +126,8 @@ export interface AccountExport {
 }
 
 /** Body of the one upload of media and imported text. */
-export interface EvidenceBody {
+// Type aliases, so a body passes as a JsonRecord.
+export type EvidenceBody = {
   title?: string;
   evidenceType?: string;
   source?: 'mobile_app' | 'android_share_sheet';
@@ -137,14 +138,14 @@ export interface EvidenceBody {
   mimeType?: string;
   tags?: string[];
   allowLegacy?: boolean;
-}
+};
 
-export interface MemoryInput {
+export type MemoryInput = {
   title?: string;
   body?: string;
   topic?: string;
   allowLegacy?: boolean;
-}
+};
 
 export interface ConsentBody {
   enabledSources: string[];

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ActionButton } from './ActionButton';
+import { ActionButton, type ButtonVariant } from './ActionButton';
 import { icons, pressableStyle, renderWithTheme, styleOf } from './widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
@@ -16,7 +16,12 @@ describe('ActionButton', () => {
     'variant %s: background, border, label and icon colours',
     async (variant, theme, bg, border, ink) => {
       await renderWithTheme(
-        <ActionButton label="Save" icon="save-outline" variant={variant} onPress={jest.fn()} />,
+        <ActionButton
+          label="Save"
+          icon="save-outline"
+          variant={variant as ButtonVariant}
+          onPress={jest.fn()}
+        />,
         theme,
       );
       expect(styleOf(screen.getByRole('button', { name: 'Save' }))).toMatchObject({

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FONT, ICON, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
-import { FIXED_COLORS, type Theme } from './theme';
+import type { Theme } from './theme';
 import { useTheme } from './ThemeContext';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -13,15 +13,15 @@ interface Props {
   label: string;
   icon?: IconName;
   onPress: () => void;
-  variant?: ButtonVariant | string;
+  variant?: ButtonVariant;
   disabled?: boolean;
 }
 
 // Anything but "ghost" or "danger" draws as primary, so a mistyped variant still looks like a button.
-function colours(theme: Theme, variant: string | undefined) {
+function colours(theme: Theme, variant: ButtonVariant | undefined) {
   if (variant === 'ghost') return { bg: 'transparent', border: theme.border, label: theme.text };
   const bg = variant === 'danger' ? theme.danger : theme.primary;
-  return { bg, border: bg, label: FIXED_COLORS.white };
+  return { bg, border: bg, label: theme.onPrimary };
 }
 
 export function ActionButton({

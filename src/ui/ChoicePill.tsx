@@ -1,7 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FONT, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
-import { fixedTints } from './theme';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -23,7 +22,7 @@ export function ChoicePill({ label, selected, onPress }: Props) {
       style={({ pressed }) => [
         styles.pill,
         {
-          backgroundColor: selected ? fixedTints(theme).iconTint : theme.bg,
+          backgroundColor: selected ? theme.iconTint : theme.bg,
           borderColor: selected ? theme.primary : theme.border,
           opacity: pressed ? OPACITY.tilePressed : 1,
         },

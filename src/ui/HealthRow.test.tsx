@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HealthRow } from './HealthRow';
 import { icons, pressableStyle, renderWithTheme, styleOf, texts } from './widgets.testing';
-import { DARK_THEME, LIGHT_THEME } from './theme';
+import { DARK_THEME, LIGHT_THEME, type Tone } from './theme';
 
 const ROW = {
   title: 'Collector health',
@@ -19,7 +19,10 @@ describe('HealthRow', () => {
     ['odd', DARK_THEME.muted],
     [undefined, DARK_THEME.muted],
   ])('tone %p colours the icon and status word %s', async (tone, colour) => {
-    await renderWithTheme(<HealthRow {...ROW} icon="pulse-outline" tone={tone} />, DARK_THEME);
+    await renderWithTheme(
+      <HealthRow {...ROW} icon="pulse-outline" tone={tone as Tone} />,
+      DARK_THEME,
+    );
     expect(icons()).toEqual([{ name: 'pulse-outline', color: colour }]);
     expect(texts().map(({ text, style }) => [text, style.color])).toEqual([
       [ROW.title, DARK_THEME.text],

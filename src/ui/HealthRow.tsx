@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { IconName } from './ActionButton';
 import { BOX, ICON, OPACITY, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
-import { fixedTints, type Tone, toneColor } from './theme';
+import { type Tone, toneColor } from './theme';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -12,7 +12,7 @@ interface Props {
   detail: string;
   status: string;
   icon?: IconName;
-  tone?: Tone | string;
+  tone?: Tone;
   onPress?: () => void;
 }
 
@@ -30,7 +30,7 @@ export function HealthRow({
   const box = [BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }];
   const content = (
     <>
-      <View style={[BOX.iconBox, { backgroundColor: fixedTints(theme).iconTint }]}>
+      <View style={[BOX.iconBox, { backgroundColor: theme.iconTint }]}>
         <Ionicons name={icon} size={ICON.row} color={colour} />
       </View>
       <View style={styles.texts}>

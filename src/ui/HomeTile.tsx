@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { BOX, ICON, MIN_TOUCH, OPACITY, SPACE, TEXT } from './metrics';
-import { fixedTints } from './theme';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -32,13 +31,7 @@ export function HomeTile({ item, onPress, large = false }: Props) {
         },
       ]}
     >
-      <View
-        style={[
-          BOX.iconBox,
-          large && styles.largeIcon,
-          { backgroundColor: fixedTints(theme).iconTint },
-        ]}
-      >
+      <View style={[BOX.iconBox, large && styles.largeIcon, { backgroundColor: theme.iconTint }]}>
         <Ionicons name={item.icon} size={large ? 30 : ICON.row} color={theme.primary} />
       </View>
       <View style={styles.texts}>

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { BOX, SPACE } from './metrics';
 import type { LastSaved } from './notices';
 import { Detail, Meta, RowTitle } from './text';
+import { Panel } from './Panel';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -13,18 +11,11 @@ export function LastSavedNotice({ lastSaved }: Props) {
   const theme = useTheme();
   if (!lastSaved) return null;
   return (
-    <View
-      accessibilityLiveRegion="polite"
-      style={[BOX.row, styles.box, { backgroundColor: theme.bg, borderColor: theme.border }]}
-    >
+    <Panel accessibilityLiveRegion="polite">
       <RowTitle>Last saved</RowTitle>
       <Detail>{`${lastSaved.type}: ${lastSaved.title}`}</Detail>
       <Meta color={theme.primary}>Uploaded / Analyzed / Saved to Twin</Meta>
       <Detail>{lastSaved.when}</Detail>
-    </View>
+    </Panel>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { gap: SPACE.xs },
-});

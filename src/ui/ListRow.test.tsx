@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { ListRow, rowKeys } from './ListRow';
 import { icons, renderWithTheme, styleOf, texts, THEMES } from './widgets.testing';
-import { DARK_THEME, fixedTints } from './theme';
+import { DARK_THEME } from './theme';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -24,7 +24,7 @@ describe('ListRow', () => {
       t,
     );
     expect(icons()).toEqual([{ name: 'cloud-upload-outline', color: t.primary }]);
-    expect(backgrounds()).toEqual([t.bg, fixedTints(t).iconTint]);
+    expect(backgrounds()).toEqual([t.bg, t.iconTint]);
     expect(texts().map(({ text, style }) => [text, style.color, style.textTransform])).toEqual([
       ['Trip', t.text, undefined],
       ['Written memory', t.muted, undefined],

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import type { IconName } from './ActionButton';
 import { BOX, ICON, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
-import { fixedTints } from './theme';
 import { useTheme } from './ThemeContext';
 
 /**
@@ -46,9 +45,7 @@ export function ListRow({ icon, iconColor, iconBackground, title, lines, trailin
   const theme = useTheme();
   return (
     <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <View
-        style={[BOX.iconBox, { backgroundColor: iconBackground ?? fixedTints(theme).iconTint }]}
-      >
+      <View style={[BOX.iconBox, { backgroundColor: iconBackground ?? theme.iconTint }]}>
         <Ionicons name={icon} size={ICON.row} color={iconColor ?? theme.primary} />
       </View>
       <View style={styles.texts}>

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT, RADIUS, SPACE, TEXT } from './metrics';
-import { fixedTints } from './theme';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -13,12 +12,7 @@ interface Props {
 export function MetricPill({ label, value }: Props) {
   const theme = useTheme();
   return (
-    <View
-      style={[
-        styles.pill,
-        { backgroundColor: fixedTints(theme).metric, borderColor: theme.border },
-      ]}
-    >
+    <View style={[styles.pill, { backgroundColor: theme.metric, borderColor: theme.border }]}>
       <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       <Text style={[TEXT.meta, { color: theme.muted }]}>{label}</Text>
     </View>

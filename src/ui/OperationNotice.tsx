@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { OperationStatus } from './notices';
 import { BOX, ICON, TEXT } from './metrics';
-import { FIXED_COLORS, fixedTints } from './theme';
 import { useTheme } from './ThemeContext';
 
 interface Props {
@@ -16,15 +15,11 @@ export function OperationNotice({ operation }: Props) {
   if (!operation?.message) return null;
   const { type, message } = operation;
   const colour =
-    type === 'loading' ? theme.primary : type === 'error' ? theme.danger : FIXED_COLORS.success;
+    type === 'loading' ? theme.primary : type === 'error' ? theme.danger : theme.success;
   return (
     <View
       accessibilityLiveRegion="polite"
-      style={[
-        BOX.row,
-        styles.box,
-        { backgroundColor: fixedTints(theme).notice, borderColor: colour },
-      ]}
+      style={[BOX.row, styles.box, { backgroundColor: theme.notice, borderColor: colour }]}
     >
       {type === 'loading' ? (
         <ActivityIndicator color={colour} />

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RADIUS } from './metrics';
-import { FIXED_COLORS, fixedTints } from './theme';
 import { useTheme } from './ThemeContext';
 
 /** The smallest fill, so a score of 0 still shows where the bar starts. */
@@ -41,7 +40,7 @@ export function ReadinessBar({ score, label }: { score: unknown; label: string }
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fill.score}
-      style={[styles.track, { backgroundColor: fixedTints(theme).track }]}
+      style={[styles.track, { backgroundColor: theme.track }]}
     >
       <View
         testID="readiness-fill"
@@ -49,7 +48,7 @@ export function ReadinessBar({ score, label }: { score: unknown; label: string }
           styles.fill,
           {
             width: `${fill.percent}%`,
-            backgroundColor: fill.color === 'success' ? FIXED_COLORS.success : theme.primary,
+            backgroundColor: fill.color === 'success' ? theme.success : theme.primary,
           },
         ]}
       />

@@ -1,4 +1,4 @@
-import { DARK_THEME, LIGHT_THEME, makeTheme, toneColor } from './theme';
+import { DARK_THEME, LIGHT_THEME, makeTheme, toneColor, type Tone } from './theme';
 
 describe('makeTheme', () => {
   test.each([
@@ -30,6 +30,6 @@ describe('toneColor', () => {
     ['mystery', DARK_THEME.muted],
     [undefined, DARK_THEME.muted],
   ])('%p', (tone, colour) => {
-    expect(toneColor(DARK_THEME, tone)).toBe(colour);
+    expect(toneColor(DARK_THEME, tone as Tone)).toBe(colour);
   });
 });

@@ -1,18 +1,37 @@
-import type { ColorScheme } from '../platform/types';
+import type { ColorScheme, OverlayPalette } from '@/platform/types';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-export interface Theme {
-  dark: boolean;
-  bg: string;
-  card: string;
-  text: string;
-  muted: string;
-  border: string;
-  primary: string;
+/** The one palette: every colour a screen draws with, by what it means. */
+export interface Theme extends OverlayPalette {
   accent: string;
-  danger: string;
+  success: string;
+  warning: string;
+  /** The icon box of a failed entry. */
+  failureTint: string;
+  /** Text and icons on a primary or danger button. */
+  onPrimary: string;
+  /** A panel that stays white in both modes, such as the QR code's, and the text on it. */
+  white: string;
+  onWhite: string;
+  iconTint: string;
+  notice: string;
+  metric: string;
+  track: string;
 }
+
+// The same in both modes.
+const FIXED = {
+  primary: '#0f766e',
+  accent: '#f7c85f',
+  danger: '#b91c1c',
+  success: '#15803d',
+  warning: '#b45309',
+  failureTint: '#fee2e2',
+  onPrimary: '#ffffff',
+  white: '#ffffff',
+  onWhite: '#0e2524',
+};
 
 export const LIGHT_THEME: Theme = {
   dark: false,
@@ -21,9 +40,11 @@ export const LIGHT_THEME: Theme = {
   text: '#0e2524',
   muted: '#5f6f6e',
   border: '#d8dfd9',
-  primary: '#0f766e',
-  accent: '#f7c85f',
-  danger: '#b91c1c',
+  ...FIXED,
+  iconTint: '#e5f5f1',
+  notice: '#f8fffb',
+  metric: '#f9fbf7',
+  track: '#e5ebe6',
 };
 
 export const DARK_THEME: Theme = {
@@ -33,36 +54,22 @@ export const DARK_THEME: Theme = {
   text: '#effaf7',
   muted: '#a8beb9',
   border: '#23413e',
-  primary: '#0f766e',
-  accent: '#f7c85f',
-  danger: '#b91c1c',
+  ...FIXED,
+  iconTint: '#123331',
+  notice: '#0b1d1c',
+  metric: '#0b1d1c',
+  track: '#17302e',
 };
-
-/** Colours that mean the same in every mode, or come in a light and a dark value. */
-export const FIXED_COLORS = {
-  success: '#15803d',
-  warning: '#b45309',
-  failureTint: '#fee2e2',
-  white: '#ffffff',
-  /** Text on a panel that stays white in both modes, such as the QR code's. */
-  onWhite: '#0e2524',
-};
-
-export function fixedTints(theme: Theme) {
-  return theme.dark
-    ? { iconTint: '#123331', notice: '#0b1d1c', metric: '#0b1d1c', track: '#17302e' }
-    : { iconTint: '#e5f5f1', notice: '#f8fffb', metric: '#f9fbf7', track: '#e5ebe6' };
-}
 
 export type Tone = 'good' | 'warn' | 'bad' | 'neutral';
 
 /** The colour of a status: an unknown tone reads as neutral rather than failing. */
-export function toneColor(theme: Theme, tone: Tone | string | undefined): string {
+export function toneColor(theme: Theme, tone: Tone | undefined): string {
   switch (tone) {
     case 'good':
-      return FIXED_COLORS.success;
+      return theme.success;
     case 'warn':
-      return FIXED_COLORS.warning;
+      return theme.warning;
     case 'bad':
       return theme.danger;
     default:

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { RawFetch } from '../../platform/shared/serviceFetch';
+import type { RawFetch } from '@/platform/shared/serviceFetch';
 
 /**
  * Bounds for every property: a fixed number of runs, and a time after which fast-check stops

@@ -2,33 +2,30 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import * as fc from 'fast-check';
 
-import {
-  handleToggleBackgroundPlace,
-  PLACE_JOURNAL_UPDATES,
-} from '../../automation/journal/journal';
-import { BACKGROUND_LOCATION_TASK } from '../../automation/journal/placeJournalTask';
-import { handleImportConnectedData } from '../../capture/connected/connected';
-import { IMPORT_SOURCE_CHOICES } from '../../capture/connected/sources';
-import { handleSaveMemory, handleShareLocation } from '../../capture/memory/memory';
-import { handlePickPhotos, handleTakePhoto } from '../../capture/photos/photos';
-import { handleSaveAnswer } from '../../capture/question/question';
-import { handleSaveSharedDraft } from '../../capture/shared/shared';
-import { handleRecordVoice } from '../../capture/voice/voice';
-import { handleSourceConsentChange } from '../../consent/serviceConsent';
-import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '../../core/records';
-import { STORE_KEYS } from '../../core/store';
-import type { HistoryEventInput } from '../../core/types';
-import { nodeFetch } from '../../platform/fake/nodeFetch';
+import { handleToggleBackgroundPlace, PLACE_JOURNAL_UPDATES } from '@/automation/journal/journal';
+import { BACKGROUND_LOCATION_TASK } from '@/automation/journal/placeJournalTask';
+import { handleImportConnectedData } from '@/capture/connected/connected';
+import { IMPORT_SOURCE_CHOICES } from '@/capture/connected/sources';
+import { handleSaveMemory, handleShareLocation } from '@/capture/memory/memory';
+import { handlePickPhotos, handleTakePhoto } from '@/capture/photos/photos';
+import { handleSaveAnswer } from '@/capture/question/question';
+import { handleSaveSharedDraft } from '@/capture/shared/shared';
+import { handleRecordVoice } from '@/capture/voice/voice';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
+import { STORE_KEYS } from '@/core/store';
+import type { HistoryEventInput } from '@/core/types';
+import { nodeFetch } from '@/platform/fake/nodeFetch';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../platform/fake/scriptedServer';
-import { seededRandom } from '../../core/random.testing';
-import type { FlowContext } from '../context';
-import { createTestFlows, settle } from '../flows.testing';
-import type { CollectorState } from '../state';
+} from '@/platform/fake/scriptedServer';
+import { seededRandom } from '@/core/random.testing';
+import type { FlowContext } from '@/session/flowContext';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import type { CollectorState } from '@/session/state';
 import { bounded } from './arbitraries.testing';
 import { startListeners } from './listeners';
 import { installProgramLoadSetup } from './programLoad';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { CollectorProvider } from '../CollectorContext';
-import type { createTestFlows } from '../flows.testing';
+import { CollectorProvider } from '@/session/CollectorContext';
+import type { createTestFlows } from '@/session/flows.testing';
 import { MainLayout } from '../MainLayout';
 import { SCREEN_BODIES } from './screens';
 

@@ -1,11 +1,12 @@
-import { refreshServerEvents } from '../../account/serverEvents';
-import { mergeStoredAutomation } from '../../automation/settings';
-import { recoverPendingPhotos } from '../../capture/photos/photos';
-import { readStoredConnectorSettings } from '../../connectors/settings';
-import { applyServiceConsent } from '../../consent/serviceConsent';
-import { mergeStoredConsent } from '../../consent/sources';
-import type { FeatureHooks } from '../context';
-import type { StatePatch } from '../state';
+import { refreshServerEvents } from '@/account/serverEvents';
+import { mergeStoredAutomation } from '@/automation/settings';
+import { pauseSourceAutomation } from '@/automation/sourcePause';
+import { recoverPendingPhotos } from '@/capture/photos/photos';
+import { readStoredConnectorSettings } from '@/connectors/settings';
+import { applyServiceConsent } from '@/consent/serviceConsent';
+import { mergeStoredConsent } from '@/consent/sources';
+import type { FeatureHooks } from '@/session/flowContext';
+import type { StatePatch } from '@/session/state';
 
 /** Where start-up, the account reload and the login hand over to the features. */
 export const FEATURE_HOOKS: FeatureHooks = {
@@ -27,4 +28,5 @@ export const FEATURE_HOOKS: FeatureHooks = {
     void recoverPendingPhotos(ctx);
   },
   afterLogin: (ctx, token) => refreshServerEvents(ctx, token),
+  pauseSource: pauseSourceAutomation,
 };

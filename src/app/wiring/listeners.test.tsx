@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SHARE_RECEIVED } from '../../capture/shared/shared';
-import { STORE_KEYS } from '../../core/store';
-import { createFakePlatform } from '../../platform/fake';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
+import { SHARE_RECEIVED } from '@/capture/shared/shared';
+import { STORE_KEYS } from '@/core/store';
+import { createFakePlatform } from '@/platform/fake';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import App from '../App';
 
 let server: ScriptedServer;

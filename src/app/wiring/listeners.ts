@@ -1,8 +1,8 @@
-import { listenNotificationTaps } from '../../automation/routing';
-import { listenShares } from '../../capture/shared/shared';
-import { listenVoice } from '../../capture/voice/voice';
-import { listenForeground } from '../account';
-import type { FlowContext } from '../context';
+import { listenNotificationTaps } from '@/automation/routing';
+import { listenShares } from '@/capture/shared/shared';
+import { listenVoice } from '@/capture/voice/voice';
+import { listenForeground } from '@/session/accountReload';
+import type { FlowContext } from '@/session/flowContext';
 
 /** Everything that reacts to the device while App is shown; returns one unsubscribe for all. */
 export function startListeners(ctx: FlowContext): () => void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../../platform/fake';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
+import { createFakePlatform } from '@/platform/fake';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import App from '../App';
 import { installProgramLoadSetup } from './programLoad';
 

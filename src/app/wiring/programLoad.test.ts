@@ -1,4 +1,4 @@
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { installProgramLoadSetup } from './programLoad';
 
 test('program load defines the background location task once, however often it runs', () => {

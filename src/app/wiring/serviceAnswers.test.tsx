@@ -1,9 +1,9 @@
 import { getDefaultNormalizer, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { refresh } from '../account';
-import { createTestFlows } from '../flows.testing';
-import { SOURCE_KEYS } from '../../core/records';
+import { refresh } from '@/session/accountReload';
+import { createTestFlows } from '@/session/flows.testing';
+import { SOURCE_KEYS } from '@/core/records';
 import { bounded, scriptedFetch, serviceReply, type ScriptedReply } from './arbitraries.testing';
 import { drawEveryScreen } from './everyScreen.testing';
 

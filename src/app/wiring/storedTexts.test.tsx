@@ -1,16 +1,12 @@
 import * as fc from 'fast-check';
 
 import { boot } from '../boot';
-import { recordHistory } from '../feedback';
-import { createTestFlows, until } from '../flows.testing';
-import { decodeJson, isRecord } from '../../core/json';
-import {
-  DEFAULT_AUTOMATION_SETTINGS,
-  DEFAULT_SOURCE_CONSENT,
-  SOURCE_KEYS,
-} from '../../core/records';
-import { HISTORY_LIMIT, STORE_KEYS } from '../../core/store';
-import { DARK_THEME, LIGHT_THEME, makeTheme } from '../../ui/theme';
+import { recordHistory } from '@/session/feedback';
+import { createTestFlows, until } from '@/session/flows.testing';
+import { decodeJson, isRecord } from '@/core/json';
+import { DEFAULT_AUTOMATION_SETTINGS, DEFAULT_SOURCE_CONSENT, SOURCE_KEYS } from '@/core/records';
+import { HISTORY_LIMIT, STORE_KEYS } from '@/core/store';
+import { DARK_THEME, LIGHT_THEME, makeTheme } from '@/ui/theme';
 import { bounded, scriptedFetch, storedText } from './arbitraries.testing';
 import { drawEveryScreen } from './everyScreen.testing';
 

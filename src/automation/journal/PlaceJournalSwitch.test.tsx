@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/screens.testing';
-import { DEFAULT_AUTOMATION_SETTINGS } from '../../core/records';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
+import { renderScreen } from '@/session/screens.testing';
+import { DEFAULT_AUTOMATION_SETTINGS } from '@/core/records';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import { PlaceJournalSwitch } from './PlaceJournalSwitch';
 
 let server: ScriptedServer;

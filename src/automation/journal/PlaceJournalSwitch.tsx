@@ -1,6 +1,7 @@
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { SwitchRow } from '../../ui/SwitchRow';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { handleToggleBackgroundPlace } from './journal';
+import { AUTOMATION_TEXTS } from '../texts';
 
 /** The place journal's row of the Automatic collection screen; it shows the stored position. */
 export function PlaceJournalSwitch() {
@@ -8,8 +9,8 @@ export function PlaceJournalSwitch() {
   const on = useCollector((state) => state.automationSettings.backgroundPlaceEnabled);
   return (
     <SwitchRow
-      label="Background place journal"
-      detail="With background location permission, Velmora can save occasional place memories automatically."
+      label={AUTOMATION_TEXTS.backgroundPlaceJournal}
+      detail={AUTOMATION_TEXTS.withBackgroundLocationPermissionVelmora}
       value={on}
       // A consent that could not be stored ends the flow before anything started.
       onChange={(next) => void handleToggleBackgroundPlace(flows, next).catch(() => undefined)}

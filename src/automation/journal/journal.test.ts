@@ -1,8 +1,8 @@
-import { createTestFlows, settle } from '../../app/flows.testing';
-import { DEFAULT_AUTOMATION_SETTINGS } from '../../core/records';
-import { STORE_KEYS } from '../../core/store';
-import type { LocationUpdateOptions } from '../../platform/types';
-import { scriptConsentService } from '../../consent/consentService.testing';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import { DEFAULT_AUTOMATION_SETTINGS } from '@/core/records';
+import { STORE_KEYS } from '@/core/store';
+import type { LocationUpdateOptions } from '@/platform/types';
+import { scriptConsentService } from '@/consent/consentService.testing';
 import { handleToggleBackgroundPlace } from './journal';
 import { definePlaceJournalTask } from './placeJournalTask';
 

@@ -1,18 +1,21 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation, startOperation } from '../../app/feedback';
-import { handleSourceConsentChange } from '../../consent/serviceConsent';
-import type { LocationUpdateOptions } from '../../platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { finishOperation, runOperation } from '@/session/feedback';
+import { LIGHT_THEME } from '@/ui/theme';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import type { LocationUpdateOptions } from '@/platform/types';
 import { persistAutomation } from '../persist';
 import { BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_INTERVAL_MS } from './placeJournalTask';
+import { AUTOMATION_TEXTS } from '../texts';
 
 export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
   accuracy: 'balanced',
   distanceInterval: 500,
   timeInterval: PLACE_JOURNAL_INTERVAL_MS,
   pausesUpdatesAutomatically: true,
-  notificationTitle: 'Velmora place journal',
-  notificationBody: 'Saving approved place memories in the background.',
-  notificationColor: '#0f766e',
+  notificationTitle: AUTOMATION_TEXTS.velmoraPlaceJournal,
+  notificationBody: AUTOMATION_TEXTS.savingApprovedPlaceMemoriesIn,
+  // The brand colour, the same in both modes.
+  notificationColor: LIGHT_THEME.primary,
 };
 
 /**
@@ -34,24 +37,28 @@ export async function handleToggleBackgroundPlace(ctx: FlowContext, on: boolean)
 
 async function turnOn(ctx: FlowContext): Promise<void> {
   const { location } = ctx.platform;
-  startOperation(ctx, 'automatic', 'Requesting location permissions...');
-  try {
-    if (!(await location.requestForegroundPermission())) {
-      throw new Error('Foreground location permission was not granted.');
+  const op = {
+    key: 'automatic',
+    progress: AUTOMATION_TEXTS.requestingLocationPermissions,
+    done: AUTOMATION_TEXTS.backgroundPlaceJournalTurnedOn,
+  } as const;
+  await runOperation(ctx, op, async () => {
+    try {
+      if (!(await location.requestForegroundPermission())) {
+        throw new Error(AUTOMATION_TEXTS.foregroundLocationPermissionWasNot);
+      }
+      if (!(await location.requestBackgroundPermission())) {
+        throw new Error(AUTOMATION_TEXTS.backgroundLocationPermissionWasNot);
+      }
+      await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
+      await persistAutomation(ctx, { backgroundPlaceEnabled: true });
+    } catch (error) {
+      // Undoing is best effort: the user is told of the first failure, not of a failed undo.
+      await persistAutomation(ctx, { backgroundPlaceEnabled: false }).catch(() => undefined);
+      await handleSourceConsentChange(ctx, 'automatic_place_journal', false).catch(() => undefined);
+      throw error;
     }
-    if (!(await location.requestBackgroundPermission())) {
-      throw new Error('Background location permission was not granted.');
-    }
-    await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
-    await persistAutomation(ctx, { backgroundPlaceEnabled: true });
-  } catch (error) {
-    // Undoing is best effort: the user is told of the first failure, not of a failed undo.
-    await persistAutomation(ctx, { backgroundPlaceEnabled: false }).catch(() => undefined);
-    await handleSourceConsentChange(ctx, 'automatic_place_journal', false).catch(() => undefined);
-    failOperation(ctx, 'automatic', error);
-    return;
-  }
-  finishOperation(ctx, 'automatic', 'Background place journal turned on.');
+  });
 }
 
 /** Stops the journal's background location updates when they run; a failed stop reaches the caller. */
@@ -81,5 +88,5 @@ async function turnOff(ctx: FlowContext): Promise<void> {
     // Switching off reports no failure; the switch keeps showing what is stored.
     return;
   }
-  finishOperation(ctx, 'automatic', 'Background place journal turned off.');
+  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.backgroundPlaceJournalTurnedOff);
 }

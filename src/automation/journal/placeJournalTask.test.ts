@@ -1,7 +1,7 @@
-import { STORE_KEYS } from '../../core/store';
-import { createFakePlatform } from '../../platform/fake';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
-import type { LocationTaskCall } from '../../platform/types';
+import { STORE_KEYS } from '@/core/store';
+import { createFakePlatform } from '@/platform/fake';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import type { LocationTaskCall } from '@/platform/types';
 import { BACKGROUND_LOCATION_TASK, definePlaceJournalTask } from './placeJournalTask';
 
 const INTRO =

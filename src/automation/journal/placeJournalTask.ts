@@ -1,17 +1,17 @@
-import { createApiClient, resolveApiBaseUrl, type ApiClient } from '../../core/api';
-import { formatCoordinate } from '../../core/coordinates';
-import { createLanes } from '../../core/lanes';
-import { createLocalStore, type LocalStore } from '../../core/store';
-import type { LocationTaskCall, Platform } from '../../platform/types';
+import { createApiClient, resolveApiBaseUrl, type ApiClient } from '@/core/api';
+import { formatCoordinate } from '@/core/coordinates';
+import { createLanes } from '@/core/lanes';
+import { createLocalStore, type LocalStore } from '@/core/store';
+import type { LocationTaskCall, Platform } from '@/platform/types';
+import { AUTOMATION_TEXTS } from '../texts';
 
 export const BACKGROUND_LOCATION_TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
 /** The shortest time between two saved place memories, also asked of the location updates. */
 export const PLACE_JOURNAL_INTERVAL_MS = 1_800_000;
 
-const TITLE = 'Automatic place journal';
+const TITLE = AUTOMATION_TEXTS.automaticPlaceJournal;
 const TOPIC = 'automatic_location_journal';
-const INTRO =
-  'Velmora automatically saved this place because background place journaling was enabled by the user.';
+const INTRO = AUTOMATION_TEXTS.velmoraAutomaticallySavedThisPlace;
 /** The largest time a Date can hold; a bigger stamp would make no ISO text. */
 const MAX_DATE_MS = 8.64e15;
 
@@ -80,9 +80,9 @@ function placeJournalText(
     isNumber(timestamp) && timestamp !== 0 && Math.abs(timestamp) <= MAX_DATE_MS ? timestamp : now;
   return [
     INTRO,
-    `Latitude: ${formatCoordinate(latitude)}, longitude: ${formatCoordinate(longitude)}.`,
-    isNumber(accuracy) && accuracy !== 0 ? `Accuracy: about ${Math.round(accuracy)} meters.` : '',
-    `Captured at: ${new Date(captured).toISOString()}.`,
+    AUTOMATION_TEXTS.coordinates(formatCoordinate(latitude), formatCoordinate(longitude)),
+    isNumber(accuracy) && accuracy !== 0 ? AUTOMATION_TEXTS.accuracy(Math.round(accuracy)) : '',
+    AUTOMATION_TEXTS.capturedAt(new Date(captured).toISOString()),
   ]
     .filter((paragraph) => paragraph !== '')
     .join('\n\n');

@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { ScreenNotices } from '../../app/ScreenNotices';
-import { StateTextField } from '../../app/StateTextField';
-import { ActionButton } from '../../ui/ActionButton';
-import { ChoicePill } from '../../ui/ChoicePill';
-import { sourceLabel } from '../../ui/format';
-import { BOX, SPACE } from '../../ui/metrics';
-import { Section } from '../../ui/Section';
-import { Detail, Muted, RowTitle } from '../../ui/text';
-import { useTheme } from '../../ui/ThemeContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { StateTextField } from '@/session/StateTextField';
+import { ActionButton } from '@/ui/ActionButton';
+import { ChoicePill } from '@/ui/ChoicePill';
+import { sourceLabel } from '@/ui/format';
+import { SPACE } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
+import { Section } from '@/ui/Section';
+import { Detail, Muted, RowTitle } from '@/ui/text';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleImportClipboard, handleImportConnectedData } from './connected';
 import { IMPORT_SOURCE_CHOICES, importGuide } from './sources';
+import { CONNECTED_TEXTS } from './texts';
 
 const CONNECTED_KEYS = ['connected'] as const;
 
@@ -20,18 +21,15 @@ export function ConnectedScreen() {
   const flows = useFlows();
   const importSource = useCollector((state) => state.importSource);
   const consentOn = useCollector((state) => state.sourceConsent[state.importSource] === true);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const label = sourceLabel(importSource);
   return (
-    <Section title="Connected data">
+    <Section title={CONNECTED_TEXTS.connectedData}>
       <ScreenNotices keys={CONNECTED_KEYS} withLastSaved />
-      <Muted>
-        Use this as the low-friction collector for approved data from other apps. Copy from
-        messages, email, Amazon, Instagram, X, Facebook, or notes, then tap clipboard import.
-      </Muted>
+      <Muted>{CONNECTED_TEXTS.useThisAsTheLow}</Muted>
       <ImportGuideBox source={importSource} />
       <ActionButton
-        label="Import from clipboard"
+        label={CONNECTED_TEXTS.importFromClipboard}
         icon="clipboard-outline"
         variant="ghost"
         onPress={() => void handleImportClipboard(flows)}
@@ -46,16 +44,16 @@ export function ConnectedScreen() {
           />
         ))}
       </View>
-      {consentOn ? null : <Muted>{`Enable ${label} in Permissions before importing.`}</Muted>}
-      <StateTextField field="importTitle" label="Import title" />
+      {consentOn ? null : <Muted>{CONNECTED_TEXTS.enableBeforeImporting(label)}</Muted>}
+      <StateTextField field="importTitle" label={CONNECTED_TEXTS.importTitle} />
       <StateTextField
         field="importText"
-        label="Paste selected messages, emails, social posts, receipts, shopping notes, or exported text here..."
+        label={CONNECTED_TEXTS.pasteSelectedMessagesEmailsSocial}
         multiline
       />
-      <LegacySwitch label="Allow this import to help future chat" />
+      <LegacySwitch label={CONNECTED_TEXTS.allowThisImportToHelp} />
       <ActionButton
-        label="Analyze and save import"
+        label={CONNECTED_TEXTS.analyzeAndSaveImport}
         icon="cloud-upload-outline"
         disabled={!consentOn || loading}
         onPress={() => void handleImportConnectedData(flows)}
@@ -65,19 +63,16 @@ export function ConnectedScreen() {
 }
 
 function ImportGuideBox({ source }: { source: string }) {
-  const theme = useTheme();
   const guide = importGuide(source);
   return (
-    <View style={[BOX.row, styles.guide, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <Panel>
       <RowTitle>{guide.title}</RowTitle>
       <Muted>{guide.hint}</Muted>
-      <Detail>{`Good examples: ${guide.examples.join(' · ')}`}</Detail>
-    </View>
+      <Detail>{CONNECTED_TEXTS.goodExamples(guide.examples)}</Detail>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  guide: { gap: SPACE.xs },
-  // Wraps, so large text moves a pill to the next line instead of off the screen.
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle } from '../../app/flows.testing';
-import { renderScreen } from '../../app/screens.testing';
-import { DEFAULT_SOURCE_CONSENT, type SourceKey } from '../../core/records';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import { DEFAULT_SOURCE_CONSENT, type SourceKey } from '@/core/records';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import {
   CLIPBOARD_UNREADABLE,
   CLIPBOARD_WAIT_MS,

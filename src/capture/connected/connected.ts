@@ -1,10 +1,12 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation } from '../../app/feedback';
-import { navigate } from '../../app/navigation';
-import type { SourceKey } from '../../core/records';
-import type { JsonRecord } from '../../core/types';
-import { sourceLabel } from '../../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import type { SourceKey } from '@/core/records';
+import type { JsonRecord } from '@/core/types';
+import { sourceLabel } from '@/ui/format';
+import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
+import { CONNECTED_TEXTS } from './texts';
 
 /** Fewer UTF-16 code units than this give the twin nothing to learn from. */
 export const MIN_IMPORT_LENGTH = 8;
@@ -15,8 +17,7 @@ export const MIN_IMPORT_LENGTH = 8;
  */
 export const CLIPBOARD_WAIT_MS = 20_000;
 
-export const CLIPBOARD_UNREADABLE =
-  'Could not read the clipboard. Paste the text into the import field instead.';
+export const CLIPBOARD_UNREADABLE = CONNECTED_TEXTS.couldNotReadTheClipboard;
 
 /** The evidence an import sends, and the outbox keeps as it is; `text` comes trimmed. */
 export function buildImportBody(
@@ -26,7 +27,7 @@ export function buildImportBody(
   allowLegacy: boolean,
 ): JsonRecord & { title: string } {
   return {
-    title: title.trim() || `${sourceLabel(source)} import`,
+    title: title.trim() || CONNECTED_TEXTS.defaultImportTitle(sourceLabel(source)),
     evidenceType: source,
     source: 'mobile_app',
     text,
@@ -41,8 +42,8 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   const label = sourceLabel(importSource);
   if (sourceConsent[importSource] !== true) {
     ctx.platform.dialogs.alert(
-      'Permission needed',
-      `Enable ${label} in Permissions before importing this data.`,
+      CONNECTED_TEXTS.permissionNeeded,
+      CONNECTED_TEXTS.enableBeforeImportingData(label),
     );
     return;
   }
@@ -50,23 +51,22 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   // `length` counts UTF-16 code units, so an emoji counts two.
   if (text.length < MIN_IMPORT_LENGTH) {
     ctx.platform.dialogs.alert(
-      'Add more detail',
-      'Paste or write enough approved data for the twin to learn from it.',
+      CONNECTED_TEXTS.addMoreDetail,
+      CONNECTED_TEXTS.pasteOrWriteEnoughApproved,
     );
     return;
   }
   const body = buildImportBody(importTitle, text, importSource, allowLegacy);
   await uploadText(ctx, {
     key: 'connected',
-    progress: 'Uploading and analyzing approved connected data...',
-    path: '/api/evidence/analyze',
-    body,
+    progress: CONNECTED_TEXTS.uploadingAndAnalyzingApprovedConnected,
+    request: serviceRequests.evidence(body),
     title: body.title,
     type: label,
     token: authToken,
     allowLegacy,
-    savedMessage: 'Connected data analyzed and saved.',
-    queuedMessage: 'Upload failed, but the import was saved to the outbox.',
+    savedMessage: CONNECTED_TEXTS.connectedDataAnalyzedAndSaved,
+    queuedMessage: CONNECTED_TEXTS.uploadFailedButTheImport,
     clearInputs: () => ctx.set({ importTitle: '', importText: '' }),
   });
 }
@@ -87,8 +87,8 @@ async function importClipboard(ctx: FlowContext): Promise<void> {
   const added = typeof clipboard === 'string' ? clipboard.trim() : '';
   if (!added) {
     ctx.platform.dialogs.alert(
-      'Clipboard is empty',
-      'Copy a message, email, order, or social post first.',
+      CONNECTED_TEXTS.clipboardIsEmpty,
+      CONNECTED_TEXTS.copyAMessageEmailOrder,
     );
     return;
   }
@@ -97,14 +97,14 @@ async function importClipboard(ctx: FlowContext): Promise<void> {
     importText: importText.trim() ? `${importText}\n\n${added}` : added,
   }));
   navigate(ctx, 'connected');
-  finishOperation(ctx, 'connected', 'Clipboard text added. Review it, then analyze and save.');
+  finishOperation(ctx, 'connected', CONNECTED_TEXTS.clipboardTextAddedReviewIt);
 }
 
 function readClipboard(ctx: FlowContext): Promise<unknown> {
   const { clock } = ctx.platform;
   return new Promise((resolve, reject) => {
     const timer = clock.setTimeout(
-      () => reject(new Error('The clipboard did not answer.')),
+      () => reject(new Error(CONNECTED_TEXTS.theClipboardDidNotAnswer)),
       CLIPBOARD_WAIT_MS,
     );
     // Async, so a port that throws at once rejects like one that fails later.

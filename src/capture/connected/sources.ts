@@ -1,4 +1,5 @@
-import type { SourceKey } from '../../core/records';
+import type { SourceKey } from '@/core/records';
+import { CONNECTED_TEXTS } from './texts';
 
 /** The sources offered as choice pills, in the order shown. */
 export const IMPORT_SOURCE_CHOICES = [
@@ -20,35 +21,55 @@ export interface ImportGuide {
 
 export const IMPORT_GUIDES: Readonly<Record<ImportSourceKey, ImportGuide>> = {
   message_imports: {
-    title: 'Messages and chat',
-    hint: 'Copy only the messages you approve from SMS, WhatsApp, Telegram, or another chat. Add who said it and why it matters.',
-    examples: ['Family advice', 'Repeated phrases', 'Important relationship context'],
+    title: CONNECTED_TEXTS.messagesAndChat,
+    hint: CONNECTED_TEXTS.copyOnlyTheMessagesYou,
+    examples: [
+      CONNECTED_TEXTS.familyAdvice,
+      CONNECTED_TEXTS.repeatedPhrases,
+      CONNECTED_TEXTS.importantRelationshipContext,
+    ],
   },
   telegram_imports: {
-    title: 'Telegram',
-    hint: 'Share selected Telegram messages into this app, or paste part of a Telegram export. Full account sync needs Telegram API setup later.',
-    examples: ['Favorite channels', 'Messages you wrote', 'Group topics you care about'],
+    title: CONNECTED_TEXTS.telegram,
+    hint: CONNECTED_TEXTS.shareSelectedTelegramMessagesInto,
+    examples: [
+      CONNECTED_TEXTS.favoriteChannels,
+      CONNECTED_TEXTS.messagesYouWrote,
+      CONNECTED_TEXTS.groupTopicsYouCareAbout,
+    ],
   },
   email_imports: {
-    title: 'Email',
-    hint: 'Paste selected email text, forwarded notes, or exported messages you approve. Background inbox sync needs OAuth verification later.',
-    examples: ['Work style', 'Tone', 'Travel or family plans'],
+    title: CONNECTED_TEXTS.email,
+    hint: CONNECTED_TEXTS.pasteSelectedEmailTextForwarded,
+    examples: [
+      CONNECTED_TEXTS.workStyle,
+      CONNECTED_TEXTS.tone,
+      CONNECTED_TEXTS.travelOrFamilyPlans,
+    ],
   },
   social_imports: {
-    title: 'Social',
-    hint: 'Paste selected posts, comments, likes, saved links, or account-export text from Instagram, Facebook, X, YouTube, or ChatGPT.',
-    examples: ['Repeated interests', 'Political/world topics', 'Humor and culture'],
+    title: CONNECTED_TEXTS.social,
+    hint: CONNECTED_TEXTS.pasteSelectedPostsCommentsLikes,
+    examples: [
+      CONNECTED_TEXTS.repeatedInterests,
+      CONNECTED_TEXTS.politicalWorldTopics,
+      CONNECTED_TEXTS.humorAndCulture,
+    ],
   },
   shopping_imports: {
-    title: 'Shopping',
-    hint: 'Paste order notes, receipts, product pages, or screenshots. This helps infer taste, colors, brands, habits, and lifestyle.',
-    examples: ['Favorite colors', 'Clothing style', 'Gift preferences'],
+    title: CONNECTED_TEXTS.shopping,
+    hint: CONNECTED_TEXTS.pasteOrderNotesReceiptsProduct,
+    examples: [
+      CONNECTED_TEXTS.favoriteColors,
+      CONNECTED_TEXTS.clothingStyle,
+      CONNECTED_TEXTS.giftPreferences,
+    ],
   },
 };
 
 const FALLBACK_GUIDE: ImportGuide = {
-  title: 'Approved import',
-  hint: 'Paste only data the user approved.',
+  title: CONNECTED_TEXTS.approvedImport,
+  hint: CONNECTED_TEXTS.pasteOnlyDataTheUser,
   examples: ['selected text'],
 };
 

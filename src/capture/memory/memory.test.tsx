@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle } from '../../app/flows.testing';
-import { renderScreen } from '../../app/screens.testing';
-import { handleRetryPendingUploads } from '../../consent/outbox';
-import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import { handleRetryPendingUploads } from '@/consent/outbox';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import { formatCoordinate, handleSaveMemory, handleShareLocation, placeText } from './memory';
 import { MemoryScreen } from './MemoryScreen';
 

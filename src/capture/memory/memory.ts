@@ -1,35 +1,33 @@
-import { failOperation, startOperation } from '../../app/feedback';
-import type { FlowContext } from '../../app/context';
-import type { Position } from '../../platform/types';
-import { formatCoordinate } from '../../core/coordinates';
+import { failOperation, startOperation } from '@/session/feedback';
+import type { FlowContext } from '@/session/flowContext';
+import type { Position } from '@/platform/types';
+import { formatCoordinate } from '@/core/coordinates';
+import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
+import { MEMORY_TEXTS } from './texts';
 
 export { formatCoordinate };
 
-const MEMORIES_PATH = '/api/memories';
-const PLACE_TITLE = 'Place I chose to save';
+const PLACE_TITLE = MEMORY_TEXTS.placeIChoseToSave;
 const PLACE_TOPIC = 'location_memory';
-const NO_NOTE = 'No extra note added.';
+const NO_NOTE = MEMORY_TEXTS.noExtraNoteAdded;
 
 export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   const { memoryTitle, memoryBody, allowLegacy, authToken } = ctx.get();
   const title = memoryTitle.trim();
   const body = memoryBody.trim();
   if (!title || !body) return;
-  // No topic: the service call sends its default, and the outbox keeps the memory without one.
-  const memory = { title, body, allowLegacy };
+  // No topic: the live send adds its default, and the outbox keeps the memory without one.
   await uploadText(ctx, {
     key: 'memory',
-    progress: 'Uploading written memory...',
-    path: MEMORIES_PATH,
-    body: memory,
-    send: () => ctx.api.saveMemory(authToken, memory),
+    progress: MEMORY_TEXTS.uploadingWrittenMemory,
+    request: serviceRequests.memory({ title, body, allowLegacy }),
     title,
-    type: 'Written memory',
+    type: MEMORY_TEXTS.writtenMemory,
     token: authToken,
     allowLegacy,
-    savedMessage: 'Memory uploaded and saved.',
-    queuedMessage: 'Upload failed, but your memory was saved to the outbox.',
+    savedMessage: MEMORY_TEXTS.memoryUploadedAndSaved,
+    queuedMessage: MEMORY_TEXTS.uploadFailedButYourMemory,
     clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
   });
 }
@@ -53,10 +51,10 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
     return;
   }
   if (!granted) {
-    dialogs.alert('Permission needed', 'Allow location only if you want to save a place memory.');
+    dialogs.alert(MEMORY_TEXTS.permissionNeeded, MEMORY_TEXTS.allowLocationOnlyIfYou);
     return;
   }
-  startOperation(ctx, 'location', 'Reading current location...');
+  startOperation(ctx, 'location', MEMORY_TEXTS.readingCurrentLocation);
   let position: Position;
   try {
     position = readPosition(await location.getCurrentPosition());
@@ -65,27 +63,22 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
     failOperation(ctx, 'location', error);
     return;
   }
-  const memory = {
-    title: PLACE_TITLE,
-    body: placeText(position, memoryBody),
-    topic: PLACE_TOPIC,
-    allowLegacy,
-  };
   await uploadText(ctx, {
     key: 'location',
-    progress: 'Saving location memory...',
-    path: MEMORIES_PATH,
-    body: memory,
-    send: () => ctx.api.saveMemory(authToken, memory),
+    progress: MEMORY_TEXTS.savingLocationMemory,
+    request: serviceRequests.memory({
+      title: PLACE_TITLE,
+      body: placeText(position, memoryBody),
+      topic: PLACE_TOPIC,
+      allowLegacy,
+    }),
     title: PLACE_TITLE,
-    type: 'Location memory',
+    type: MEMORY_TEXTS.locationMemory,
     token: authToken,
     allowLegacy,
-    savedMessage: 'Location memory saved.',
-    queuedMessage: 'Upload failed, but the location memory was saved to the outbox.',
-    // The place memory leaves the title and note as they are, saved or queued.
-    clearInputs: () => undefined,
-    keepInputsWhenQueued: true,
+    savedMessage: MEMORY_TEXTS.locationMemorySaved,
+    queuedMessage: MEMORY_TEXTS.uploadFailedButTheLocation,
+    // No clearInputs: the place memory leaves the title and note as they are, saved or queued.
   });
 }
 
@@ -98,7 +91,7 @@ function readPosition(position: unknown): Position {
     !Number.isFinite(latitude) ||
     !Number.isFinite(longitude)
   ) {
-    throw new Error('The current location could not be read.');
+    throw new Error(MEMORY_TEXTS.theCurrentLocationCouldNot);
   }
   return { latitude, longitude };
 }

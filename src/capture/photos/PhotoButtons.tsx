@@ -1,24 +1,25 @@
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { ActionButton } from '../../ui/ActionButton';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { ActionButton } from '@/ui/ActionButton';
 import { handlePickPhotos, handleTakePhoto } from './photos';
+import { PHOTOS_TEXTS } from './texts';
 
 /** The Record memory screen's two photo buttons; they share its title and text inputs. */
 export function PhotoButtons() {
   const flows = useFlows();
   const consentOn = useCollector((state) => state.sourceConsent.photo_memories);
   // Any loading operation, the photo batch's own included: a second tap must not start another.
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   const disabled = !consentOn || loading;
   return (
     <>
       <ActionButton
-        label="Take memory photo"
+        label={PHOTOS_TEXTS.takeMemoryPhoto}
         icon="camera-outline"
         disabled={disabled}
         onPress={() => void handleTakePhoto(flows)}
       />
       <ActionButton
-        label="Upload photos or screenshots"
+        label={PHOTOS_TEXTS.uploadPhotosOrScreenshots}
         icon="images-outline"
         disabled={disabled}
         onPress={() => void handlePickPhotos(flows)}

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CollectorState } from '../../app/state';
-import { createTestFlows, settle } from '../../app/flows.testing';
-import { renderScreen } from '../../app/screens.testing';
-import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
-import type { PickedImage, PickResult } from '../../platform/types';
+import type { CollectorState } from '@/session/state';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import type { PickedImage, PickResult } from '@/platform/types';
 import { MemoryScreen } from '../memory/MemoryScreen';
 import { MAX_FILE_BYTES } from '../upload';
 import {

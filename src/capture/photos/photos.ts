@@ -1,15 +1,15 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation, recordHistory, startOperation } from '../../app/feedback';
-import type { ImagePickerOptions, PickedImage, PickResult } from '../../platform/types';
-import { plural } from '../../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
+import type { ImagePickerOptions, PickedImage, PickResult } from '@/platform/types';
+import { plural } from '@/ui/format';
+import { serviceRequests } from '@/core/requests';
 import { readUploadFile, uploadFiles } from '../upload';
+import { PHOTOS_TEXTS } from './texts';
 
-const EVIDENCE_PATH = '/api/evidence/analyze';
-const DEFAULT_TITLE = 'Mobile photo memory';
+const DEFAULT_TITLE = PHOTOS_TEXTS.mobilePhotoMemory;
 const DEFAULT_MIME_TYPE = 'image/jpeg';
 const LIBRARY_LIMIT = 10;
-export const PHOTO_TOO_LARGE =
-  'This photo is too large to upload (over 9 MB). Choose a smaller one.';
+export const PHOTO_TOO_LARGE = PHOTOS_TEXTS.photoTooLarge;
 
 export type PhotoLabel = 'photo' | 'photo batch' | 'camera photo';
 
@@ -41,24 +41,24 @@ const LIBRARY_OPTIONS: ImagePickerOptions = {
 const CAMERA_OPTIONS: ImagePickerOptions = { quality: 0.7 };
 
 const LIBRARY: PhotoSource = {
-  opening: 'Opening photo picker...',
+  opening: PHOTOS_TEXTS.openingPhotoPicker,
   requestPermission: (ctx) => ctx.platform.imagePicker.requestMediaLibraryPermission(),
-  refused: 'Photo permission was not granted. Nothing was uploaded.',
-  alert: 'Allow photo access only if you want to choose memory photos.',
+  refused: PHOTOS_TEXTS.photoPermissionWasNotGranted,
+  alert: PHOTOS_TEXTS.allowPhotoAccessOnlyIf,
   launch: (ctx) => ctx.platform.imagePicker.launchLibrary(LIBRARY_OPTIONS),
-  closed: 'Photo picker closed. Nothing was uploaded.',
-  preparing: (n) => `Preparing ${plural(n, 'photo')} for upload...`,
+  closed: PHOTOS_TEXTS.photoPickerClosedNothingWas,
+  preparing: (n) => PHOTOS_TEXTS.preparing(plural(n, 'photo')),
   label: (n) => (n > 1 ? 'photo batch' : 'photo'),
 };
 
 const CAMERA: PhotoSource = {
-  opening: 'Opening camera...',
+  opening: PHOTOS_TEXTS.openingCamera,
   requestPermission: (ctx) => ctx.platform.imagePicker.requestCameraPermission(),
-  refused: 'Camera permission was not granted. Nothing was uploaded.',
-  alert: 'Allow camera access only if you want to capture a memory photo.',
+  refused: PHOTOS_TEXTS.cameraPermissionWasNotGranted,
+  alert: PHOTOS_TEXTS.allowCameraAccessOnlyIf,
   launch: (ctx) => ctx.platform.imagePicker.launchCamera(CAMERA_OPTIONS),
-  closed: 'Camera closed. Nothing was uploaded.',
-  preparing: () => 'Preparing camera photo for upload...',
+  closed: PHOTOS_TEXTS.cameraClosedNothingWasUploaded,
+  preparing: () => PHOTOS_TEXTS.preparingCameraPhotoForUpload,
   label: () => 'camera photo',
 };
 
@@ -107,7 +107,7 @@ async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<voi
     try {
       if (!(await source.requestPermission(ctx))) {
         finishOperation(ctx, 'photo', source.refused);
-        ctx.platform.dialogs.alert('Permission needed', source.alert);
+        ctx.platform.dialogs.alert(PHOTOS_TEXTS.permissionNeeded, source.alert);
         return;
       }
       result = await source.launch(ctx);
@@ -158,38 +158,35 @@ export async function analyzePhotoAssets(
   const tags = ['mobile_photo', label.replace(/ /g, '_')];
   await uploadFiles(ctx, {
     key: 'photo',
-    path: EVIDENCE_PATH,
     token: authToken,
     allowLegacy,
     title: baseTitle,
-    type: n === 1 ? 'Photo memory' : 'Photo batch',
-    savedMessage:
-      n === 1
-        ? 'Photo uploaded, analyzed, and saved.'
-        : `${n} photos uploaded, analyzed, and saved.`,
+    type: n === 1 ? PHOTOS_TEXTS.photoMemory : PHOTOS_TEXTS.photoBatch,
+    savedMessage: n === 1 ? PHOTOS_TEXTS.photoSaved : PHOTOS_TEXTS.photosSaved(n),
     clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
     files: photos.map((image, index) => {
       const title = n === 1 ? baseTitle : `${baseTitle} ${index + 1}`;
       return {
-        progress: `Uploading and analyzing ${label} ${index + 1} of ${n}...`,
+        progress: PHOTOS_TEXTS.uploading(label, index + 1, n),
         // The photo's bytes are read here, as its own upload starts, and dropped with its body.
-        readBody: async () => ({
-          title,
-          evidenceType,
-          source: 'mobile_app',
-          text,
-          imageBase64: await readUploadFile(ctx, image.uri, PHOTO_TOO_LARGE, image.size),
-          mimeType: image.mimeType || DEFAULT_MIME_TYPE,
-          tags,
-          allowLegacy,
-        }),
+        readRequest: async () =>
+          serviceRequests.evidence({
+            title,
+            evidenceType,
+            source: 'mobile_app',
+            text,
+            imageBase64: await readUploadFile(ctx, image.uri, PHOTO_TOO_LARGE, image.size),
+            mimeType: image.mimeType || DEFAULT_MIME_TYPE,
+            tags,
+            allowLegacy,
+          }),
         onSaved: () =>
           recordHistory(ctx, {
             status: 'saved',
             screen: 'photo',
             title,
-            type: camera ? 'Camera photo' : 'Photo memory',
-            message: 'Photo analyzed and saved.',
+            type: camera ? PHOTOS_TEXTS.cameraPhoto : PHOTOS_TEXTS.photoMemory,
+            message: PHOTOS_TEXTS.photoAnalyzedAndSaved,
             allowLegacy,
           }),
       };

@@ -1,14 +1,15 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import { StateTextField } from '../../app/StateTextField';
-import { ActionButton } from '../../ui/ActionButton';
-import { FONT } from '../../ui/metrics';
-import { Section } from '../../ui/Section';
-import { Muted } from '../../ui/text';
-import { useTheme } from '../../ui/ThemeContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { StateTextField } from '@/session/StateTextField';
+import { ActionButton } from '@/ui/ActionButton';
+import { FONT } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
+import { QUESTION_TEXTS } from './texts';
 
 export function QuestionScreen() {
   const theme = useTheme();
@@ -16,26 +17,24 @@ export function QuestionScreen() {
   const prompt = useCollector((state) => state.dailyQuestion?.question?.prompt);
   const why = useCollector((state) => state.dailyQuestion?.question?.why);
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
-  const loading = useCollector((state) => state.operation.type === 'loading');
-  const saving = useCollector(
-    (state) => state.operation.key === 'question' && state.operation.type === 'loading',
-  );
+  const loading = useBusy();
+  const saving = useBusy('question');
   return (
-    <Section title="Question of the day">
+    <Section title={QUESTION_TEXTS.questionOfTheDay}>
       <Text style={[styles.question, { color: theme.text }]}>
-        {prompt || 'Loading today’s question...'}
+        {prompt || QUESTION_TEXTS.loadingTodaysQuestion}
       </Text>
-      <Muted>{why || 'Answer in your own language and your own voice.'}</Muted>
-      <StateTextField field="answerText" label="Answer in any language..." multiline />
-      <LegacySwitch label="Allow this to help future legacy chat" />
+      <Muted>{why || QUESTION_TEXTS.answerInYourOwnLanguage}</Muted>
+      <StateTextField field="answerText" label={QUESTION_TEXTS.answerInAnyLanguage} multiline />
+      <LegacySwitch label={QUESTION_TEXTS.allowThisToHelpFuture} />
       <ActionButton
-        label="Save answer"
+        label={QUESTION_TEXTS.saveAnswer}
         icon="save-outline"
         disabled={!consentOn || saving}
         onPress={() => void handleSaveAnswer(flows)}
       />
       <ActionButton
-        label="Email me this question"
+        label={QUESTION_TEXTS.emailMeThisQuestion}
         icon="mail-outline"
         variant="ghost"
         disabled={loading}

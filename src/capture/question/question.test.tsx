@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/screens.testing';
-import { createTestFlows, settle } from '../../app/flows.testing';
-import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
-import * as SectionModule from '../../ui/Section';
+import { renderScreen } from '@/session/screens.testing';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import * as SectionModule from '@/ui/Section';
 import { handleEmailQuestionNow, handleSaveAnswer } from './question';
 import { QuestionScreen } from './QuestionScreen';
 

@@ -1,7 +1,8 @@
-import { failOperation, finishOperation, startOperation } from '../../app/feedback';
-import type { FlowContext } from '../../app/context';
-import { buildReflectionBody } from '../../core/api';
+import { runOperation } from '@/session/feedback';
+import type { FlowContext } from '@/session/flowContext';
+import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
+import { QUESTION_TEXTS } from './texts';
 
 export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
   const { answerText, dailyQuestion, allowLegacy, authToken, sourceConsent } = ctx.get();
@@ -11,15 +12,14 @@ export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
   if (!answer) return;
   await uploadText(ctx, {
     key: 'question',
-    progress: 'Uploading answer...',
-    path: '/api/reflections',
-    body: buildReflectionBody(dailyQuestion, answer, allowLegacy),
-    title: 'Daily answer',
-    type: 'Reflection',
+    progress: QUESTION_TEXTS.uploadingAnswer,
+    request: serviceRequests.reflection(dailyQuestion, answer, allowLegacy),
+    title: QUESTION_TEXTS.dailyAnswer,
+    type: QUESTION_TEXTS.reflection,
     token: authToken,
     allowLegacy,
-    savedMessage: 'Answer uploaded, analyzed, and saved.',
-    queuedMessage: 'Upload failed, but your answer was saved to the outbox.',
+    savedMessage: QUESTION_TEXTS.answerUploadedAnalyzedAndSaved,
+    queuedMessage: QUESTION_TEXTS.uploadFailedButYourAnswer,
     clearInputs: () => ctx.set({ answerText: '' }),
   });
 }
@@ -30,11 +30,12 @@ export async function handleEmailQuestionNow(ctx: FlowContext): Promise<void> {
 
 async function emailQuestion(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'question', 'Sending today’s question by email...');
-  try {
+  const op = {
+    key: 'question',
+    progress: QUESTION_TEXTS.sendingTodaysQuestionByEmail,
+    done: QUESTION_TEXTS.todaysQuestionWasSentTo,
+  } as const;
+  await runOperation(ctx, op, async () => {
     await ctx.api.sendDailyQuestionReminder(token);
-    finishOperation(ctx, 'question', 'Today’s question was sent to your email.');
-  } catch (error) {
-    failOperation(ctx, 'question', error);
-  }
+  });
 }

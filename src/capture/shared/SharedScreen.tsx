@@ -1,18 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import type { OperationKey } from '../../app/feedback';
-import { ScreenNotices } from '../../app/ScreenNotices';
-import { StateTextField } from '../../app/StateTextField';
-import type { SharedDraft } from '../../core/types';
-import { ActionButton } from '../../ui/ActionButton';
-import { ChoicePill } from '../../ui/ChoicePill';
-import { sourceLabel } from '../../ui/format';
-import { BOX, SPACE, TEXT } from '../../ui/metrics';
-import { NoteBox } from '../../ui/NoteBox';
-import { Section } from '../../ui/Section';
-import { Detail, Muted, RowTitle } from '../../ui/text';
-import { useTheme } from '../../ui/ThemeContext';
+import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { StateTextField } from '@/session/StateTextField';
+import type { SharedDraft } from '@/core/types';
+import { ActionButton } from '@/ui/ActionButton';
+import { ChoicePill } from '@/ui/ChoicePill';
+import { sourceLabel } from '@/ui/format';
+import { SPACE, TEXT } from '@/ui/metrics';
+import { Panel } from '@/ui/Panel';
+import { NoteBox } from '@/ui/NoteBox';
+import { Section } from '@/ui/Section';
+import { Detail, Muted, RowTitle } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
 import { effectiveSource, isImageDraft } from './draft';
 import { IMPORT_SOURCE_CHOICES } from '../connected/sources';
@@ -21,24 +22,22 @@ import {
   handleMoveSharedToImport,
   handleSaveSharedDraft,
 } from './shared';
+import { SHARED_TEXTS } from './texts';
 
 const SHARED_KEYS: readonly OperationKey[] = ['shared'];
 
 export function SharedScreen() {
   const draft = useCollector((state) => state.sharedDraft);
   return (
-    <Section title="Shared inbox">
+    <Section title={SHARED_TEXTS.sharedInbox}>
       <ScreenNotices keys={SHARED_KEYS} withLastSaved />
-      <Muted>
-        From another app, tap Share and choose Velmora Collector. The app opens here first so the
-        user can review, edit, approve, or discard before upload.
-      </Muted>
+      <Muted>{SHARED_TEXTS.fromAnotherAppTapShare}</Muted>
       {draft ? (
         <DraftReview draft={draft} />
       ) : (
         <NoteBox
-          title="Waiting for shared content"
-          text="Share a link, selected text, screenshot, or photo from Android. Nothing will be saved until you review it and tap save."
+          title={SHARED_TEXTS.waitingForSharedContent}
+          text={SHARED_TEXTS.shareALinkSelectedText}
         />
       )}
     </Section>
@@ -51,7 +50,7 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
   const sharedSource = useCollector((state) => state.sharedSource);
   const source = effectiveSource(draft, sharedSource);
   const consentOn = useCollector((state) => state.sourceConsent[source]);
-  const loading = useCollector((state) => state.operation.type === 'loading');
+  const loading = useBusy();
   return (
     <>
       <DraftNote draft={draft} image={image} />
@@ -67,36 +66,30 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
           ))}
         </View>
       )}
-      {consentOn ? null : (
-        <Muted>{`Enable ${sourceLabel(source)} in Permissions before saving.`}</Muted>
-      )}
-      <StateTextField field="sharedTitle" label="Shared item title" />
+      {consentOn ? null : <Muted>{SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))}</Muted>}
+      <StateTextField field="sharedTitle" label={SHARED_TEXTS.sharedItemTitle} />
       <StateTextField
         field="sharedText"
-        label={
-          image
-            ? 'Add context for this photo or screenshot...'
-            : 'Review or edit shared text before saving...'
-        }
+        label={image ? SHARED_TEXTS.addContextForThisPhoto : SHARED_TEXTS.reviewOrEditSharedText}
         multiline
       />
-      <LegacySwitch label="Allow this shared item to help future chat" />
+      <LegacySwitch label={SHARED_TEXTS.allowThisSharedItemTo} />
       <ActionButton
-        label="Analyze and save shared item"
+        label={SHARED_TEXTS.analyzeAndSaveSharedItem}
         icon="cloud-upload-outline"
         disabled={!consentOn || loading}
         onPress={() => void handleSaveSharedDraft(flows)}
       />
       {image ? null : (
         <ActionButton
-          label="Edit in Connected data"
+          label={SHARED_TEXTS.editInConnectedData}
           icon="create-outline"
           variant="ghost"
           onPress={() => handleMoveSharedToImport(flows)}
         />
       )}
       <ActionButton
-        label="Discard shared item"
+        label={SHARED_TEXTS.discardSharedItem}
         icon="close-circle-outline"
         variant="danger"
         onPress={() => handleDiscardSharedDraft(flows)}
@@ -110,19 +103,18 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
   const theme = useTheme();
   const mime = draft.firstFile?.mimeType;
   return (
-    <View style={[BOX.row, styles.note, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <RowTitle>{image ? 'Shared image/photo' : 'Shared text/link'}</RowTitle>
-      <Detail>{`Files: ${draft.files.length}${mime ? ` · ${mime}` : ''}`}</Detail>
+    <Panel>
+      <RowTitle>{image ? SHARED_TEXTS.sharedImagePhoto : SHARED_TEXTS.sharedTextLink}</RowTitle>
+      <Detail>{SHARED_TEXTS.files(draft.files.length, mime)}</Detail>
       {draft.webUrl ? (
         <Text selectable style={[TEXT.detail, { color: theme.muted }]}>
           {draft.webUrl}
         </Text>
       ) : null}
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  note: { gap: SPACE.xs },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
 });

@@ -1,5 +1,5 @@
-import { createFakeClock } from '../../platform/fake';
-import type { IncomingShare } from '../../platform/types';
+import { createFakeClock } from '@/platform/fake';
+import type { IncomingShare } from '@/platform/types';
 import { makeSharedDraft } from './draft';
 
 describe('makeSharedDraft', () => {

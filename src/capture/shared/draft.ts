@@ -1,6 +1,7 @@
-import type { SourceKey } from '../../core/records';
-import type { SharedDraft } from '../../core/types';
-import type { ClockPort, IncomingShare, SharedFile } from '../../platform/types';
+import type { SourceKey } from '@/core/records';
+import type { SharedDraft } from '@/core/types';
+import type { ClockPort, IncomingShare, SharedFile } from '@/platform/types';
+import { SHARED_TEXTS } from './texts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -44,7 +45,10 @@ export function makeSharedDraft(share: IncomingShare, clock: Pick<ClockPort, 'no
   const firstFile = files[0];
   const metaTitle = isRecord(raw.meta) ? given(raw.meta.title) : undefined;
   return {
-    title: metaTitle ?? given(firstFile?.fileName) ?? (webUrl ? 'Shared link' : 'Shared import'),
+    title:
+      metaTitle ??
+      given(firstFile?.fileName) ??
+      (webUrl ? SHARED_TEXTS.sharedLink : SHARED_TEXTS.sharedImport),
     text: [text, webUrl]
       .filter((part) => part !== undefined)
       .join('\n')

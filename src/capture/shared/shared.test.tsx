@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle } from '../../app/flows.testing';
-import { renderScreen } from '../../app/screens.testing';
-import type { CollectorState } from '../../app/state';
-import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
-import type { IncomingShare } from '../../platform/types';
+import { createTestFlows, settle } from '@/session/flows.testing';
+import { renderScreen } from '@/session/screens.testing';
+import type { CollectorState } from '@/session/state';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import type { IncomingShare } from '@/platform/types';
 import { MAX_FILE_BYTES } from '../upload';
 import {
   handleDiscardSharedDraft,

@@ -1,21 +1,20 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation } from '../../app/feedback';
-import { navigate } from '../../app/navigation';
-import type { SourceKey } from '../../core/records';
-import type { JsonRecord, SharedDraft } from '../../core/types';
-import type { IncomingShare } from '../../platform/types';
-import { sourceLabel } from '../../ui/format';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation } from '@/session/feedback';
+import { navigate } from '@/session/navigation';
+import type { SourceKey } from '@/core/records';
+import type { JsonRecord, SharedDraft } from '@/core/types';
+import type { IncomingShare } from '@/platform/types';
+import { sourceLabel } from '@/ui/format';
+import { serviceRequests } from '@/core/requests';
 import { readUploadFile, uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
+import { SHARED_TEXTS } from './texts';
 
-export const SHARE_RECEIVED = 'Shared item received. Review it before saving.';
-export const SHARE_UNREADABLE =
-  'Could not read the shared item. Please try copy and paste instead.';
+export const SHARE_RECEIVED = SHARED_TEXTS.sharedItemReceivedReviewIt;
+export const SHARE_UNREADABLE = SHARED_TEXTS.couldNotReadTheShared;
 
-export const SHARED_IMAGE_TOO_LARGE =
-  'This shared image is too large to upload (over 9 MB). Nothing was uploaded.';
+export const SHARED_IMAGE_TOO_LARGE = SHARED_TEXTS.sharedImageTooLarge;
 
-const EVIDENCE_PATH = '/api/evidence/analyze';
 const SHARE_SOURCE = 'android_share_sheet';
 const MIN_TEXT_LENGTH = 8;
 
@@ -60,65 +59,61 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   const { sourceConsent, allowLegacy, authToken: token } = ctx.get();
   const { dialogs } = ctx.platform;
   if (!draft) {
-    dialogs.alert(
-      'Nothing shared yet',
-      'Use Android Share from another app, then choose Velmora Collector.',
-    );
+    dialogs.alert(SHARED_TEXTS.nothingSharedYet, SHARED_TEXTS.useAndroidShareFromAnother);
     return;
   }
   const image = isImageDraft(draft);
   const source = effectiveSource(draft, sharedSource);
   if (!sourceConsent[source]) {
     dialogs.alert(
-      'Permission needed',
-      `Enable ${sourceLabel(source)} in Permissions before saving this shared item.`,
+      SHARED_TEXTS.permissionNeeded,
+      SHARED_TEXTS.enableBeforeSavingShare(sourceLabel(source)),
     );
     return;
   }
-  const title = sharedTitle.trim() || draft.title || 'Shared import';
+  const title = sharedTitle.trim() || draft.title || SHARED_TEXTS.sharedImport;
   const text = sharedText.trim();
   if (!image && text.length < MIN_TEXT_LENGTH) {
-    dialogs.alert(
-      'Add more detail',
-      'Shared text needs enough content for Velmora to analyze honestly.',
-    );
+    dialogs.alert(SHARED_TEXTS.addMoreDetail, SHARED_TEXTS.sharedTextNeedsEnoughContent);
     return;
   }
   const common = {
     key: 'shared',
-    path: EVIDENCE_PATH,
     title,
     token,
     allowLegacy,
-    savedMessage: 'Shared item analyzed and saved.',
+    savedMessage: SHARED_TEXTS.sharedItemAnalyzedAndSaved,
     clearInputs: () => clearDraft(ctx, draft),
   } as const;
   if (image && draft.firstFile) {
     const file = draft.firstFile;
     await uploadFile(ctx, {
       ...common,
-      progress: 'Uploading shared image for analysis...',
-      type: 'Shared image',
-      readBody: async () => ({
-        title,
-        evidenceType: 'shared_image',
-        source: SHARE_SOURCE,
-        text,
-        imageBase64: await readUploadFile(ctx, file.path, SHARED_IMAGE_TOO_LARGE, file.size),
-        // MIME types are case-insensitive, a service's check of them may not be.
-        mimeType: file.mimeType?.toLowerCase() || 'image/jpeg',
-        tags: [SHARE_SOURCE, 'shared_image'],
-        allowLegacy,
-      }),
+      progress: SHARED_TEXTS.uploadingSharedImageForAnalysis,
+      type: SHARED_TEXTS.sharedImage,
+      readRequest: async () =>
+        serviceRequests.evidence({
+          title,
+          evidenceType: 'shared_image',
+          source: SHARE_SOURCE,
+          text,
+          imageBase64: await readUploadFile(ctx, file.path, SHARED_IMAGE_TOO_LARGE, file.size),
+          // MIME types are case-insensitive, a service's check of them may not be.
+          mimeType: file.mimeType?.toLowerCase() || 'image/jpeg',
+          tags: [SHARE_SOURCE, 'shared_image'],
+          allowLegacy,
+        }),
     });
     return;
   }
   await uploadText(ctx, {
     ...common,
-    progress: 'Uploading shared text for analysis...',
+    progress: SHARED_TEXTS.uploadingSharedTextForAnalysis,
     type: sourceLabel(sharedSource),
-    body: textBody(title, text, draft.webUrl, sharedSource, allowLegacy),
-    queuedMessage: 'Upload failed, but the shared text was saved to the outbox.',
+    request: serviceRequests.evidence(
+      textBody(title, text, draft.webUrl, sharedSource, allowLegacy),
+    ),
+    queuedMessage: SHARED_TEXTS.uploadFailedButTheShared,
   });
 }
 
@@ -147,10 +142,10 @@ export function handleMoveSharedToImport(ctx: FlowContext): void {
   if (!sharedDraft) return;
   ctx.set({ importSource: sharedSource, importTitle: sharedTitle, importText: sharedText });
   navigate(ctx, 'connected');
-  finishOperation(ctx, 'connected', 'Shared text moved to Connected data.');
+  finishOperation(ctx, 'connected', SHARED_TEXTS.sharedTextMovedToConnected);
 }
 
 export function handleDiscardSharedDraft(ctx: FlowContext): void {
   ctx.set({ sharedDraft: undefined, sharedTitle: '', sharedText: '' });
-  finishOperation(ctx, 'shared', 'Shared item discarded.');
+  finishOperation(ctx, 'shared', SHARED_TEXTS.sharedItemDiscarded);
 }

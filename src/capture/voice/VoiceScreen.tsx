@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCollector, useFlows } from '../../app/CollectorContext';
-import type { OperationKey } from '../../app/feedback';
-import { ScreenNotices } from '../../app/ScreenNotices';
-import { StateTextField } from '../../app/StateTextField';
-import { ActionButton } from '../../ui/ActionButton';
-import { formatDuration } from '../../ui/format';
-import { BOX, FONT, ICON, SPACE } from '../../ui/metrics';
-import { Section } from '../../ui/Section';
-import { Muted } from '../../ui/text';
-import { useTheme } from '../../ui/ThemeContext';
-import { VoiceCloneSwitch } from '../../connectors/VoiceCloneSwitch';
+import { useCollector, useFlows } from '@/session/CollectorContext';
+import type { OperationKey } from '@/session/feedback';
+import { ScreenNotices } from '@/session/ScreenNotices';
+import { StateTextField } from '@/session/StateTextField';
+import { ActionButton } from '@/ui/ActionButton';
+import { formatDuration } from '@/ui/format';
+import { BOX, FONT, ICON, SPACE } from '@/ui/metrics';
+import { Section } from '@/ui/Section';
+import { Muted } from '@/ui/text';
+import { useTheme } from '@/ui/ThemeContext';
+import { VoiceCloneSwitch } from '@/connectors/VoiceCloneSwitch';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleRecordVoice } from './voice';
+import { VOICE_TEXTS } from './texts';
 
 const VOICE_KEYS: readonly OperationKey[] = ['voice'];
 
@@ -23,31 +24,24 @@ export function VoiceScreen() {
   const recording = useCollector((state) => state.recording !== undefined);
   const consentOn = useCollector((state) => state.sourceConsent.voice_memories);
   return (
-    <Section title="Voice record">
+    <Section title={VOICE_TEXTS.voiceRecord}>
       <ScreenNotices keys={VOICE_KEYS} withLastSaved />
       <Text style={[styles.prompt, { color: theme.text }]}>
-        {recording ? 'Recording...' : 'Talk naturally.'}
+        {recording ? VOICE_TEXTS.recording : VOICE_TEXTS.talkNaturally}
       </Text>
       <TimerBox recording={recording} />
-      <Muted>
-        Use voice for memories, stories, beliefs, advice, or just something you want to say. Add a
-        short note so the twin understands the context before analyzing the audio.
-      </Muted>
-      <StateTextField field="voiceTitle" label="Voice note title" />
-      <StateTextField
-        field="voiceNote"
-        label="What are you talking about in this recording?"
-        multiline
-      />
-      <LegacySwitch label="Allow this voice note to help future chat" />
+      <Muted>{VOICE_TEXTS.useVoiceForMemoriesStories}</Muted>
+      <StateTextField field="voiceTitle" label={VOICE_TEXTS.voiceNoteTitle} />
+      <StateTextField field="voiceNote" label={VOICE_TEXTS.whatAreYouTalkingAbout} multiline />
+      <LegacySwitch label={VOICE_TEXTS.allowThisVoiceNoteTo} />
       <VoiceCloneSwitch />
       <ActionButton
-        label={recording ? 'Stop voice recording' : 'Start voice recording'}
+        label={recording ? VOICE_TEXTS.stopVoiceRecording : VOICE_TEXTS.startVoiceRecording}
         icon={recording ? 'stop-circle-outline' : 'mic-outline'}
         disabled={!consentOn}
         onPress={() => void handleRecordVoice(flows)}
       />
-      {consentOn ? null : <Muted>Enable Voice memories in Permissions before recording.</Muted>}
+      {consentOn ? null : <Muted>{VOICE_TEXTS.enableVoiceMemoriesInPermissions}</Muted>}
     </Section>
   );
 }
@@ -62,7 +56,7 @@ function TimerBox({ recording }: { recording: boolean }) {
       style={[BOX.row, styles.timer, { borderColor: recording ? theme.danger : theme.border }]}
       accessible
       accessibilityRole="timer"
-      accessibilityLabel={`Elapsed ${formatDuration(seconds)}, max 10:00`}
+      accessibilityLabel={VOICE_TEXTS.elapsed(formatDuration(seconds))}
     >
       <Ionicons
         name={recording ? 'radio-button-on-outline' : 'time-outline'}
@@ -70,7 +64,7 @@ function TimerBox({ recording }: { recording: boolean }) {
         color={tone}
       />
       <Text style={[styles.elapsed, { color: theme.text }]}>{formatDuration(seconds)}</Text>
-      <Muted>Max 10:00</Muted>
+      <Muted>{VOICE_TEXTS.max1000}</Muted>
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle, until } from '../../app/flows.testing';
-import { localVoiceSeconds, readinessInputs } from '../../app/readiness';
-import { renderScreen } from '../../app/screens.testing';
-import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
-import { STORE_KEYS } from '../../core/store';
-import { startScriptedServer, type ScriptedServer } from '../../platform/fake/scriptedServer';
+import { createTestFlows, settle, until } from '@/session/flows.testing';
+import { localVoiceSeconds, readinessInputs } from '@/session/readiness';
+import { renderScreen } from '@/session/screens.testing';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
+import { STORE_KEYS } from '@/core/store';
+import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import { DISCARDED, handleRecordVoice, listenVoice, voiceText } from './voice';
 import { VoiceScreen } from './VoiceScreen';
 

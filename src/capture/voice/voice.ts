@@ -1,8 +1,10 @@
-import type { FlowContext } from '../../app/context';
-import { failOperation, finishOperation } from '../../app/feedback';
-import type { JsonRecord } from '../../core/types';
-import type { ActiveRecording, RecordingOptions, RecordingStatus } from '../../platform/types';
-import { uploadFile } from '../upload';
+import type { FlowContext } from '@/session/flowContext';
+import { failOperation, finishOperation } from '@/session/feedback';
+import { VOICE_MEMORY_TYPE } from '@/session/readiness';
+import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
+import { serviceRequests } from '@/core/requests';
+import { uploadEachFile } from '../upload';
+import { VOICE_TEXTS } from './texts';
 
 export const VOICE_MAX_SECONDS = 600;
 const TICK_MS = 1000;
@@ -32,14 +34,12 @@ export const RECORDING_OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
 };
 
-export const RECORDING_STATUS = 'Recording voice memory...';
-export const NO_FILE = 'Recording file was not available after stop.';
-export const DISCARDED = 'Voice recording stopped and discarded: Voice memories was switched off.';
-const DEFAULT_TITLE = 'Mobile voice note';
-const DEFAULT_NOTE = 'Voice note recorded from Velmora Collector.';
+export const RECORDING_STATUS = VOICE_TEXTS.recordingVoiceMemory;
+export const NO_FILE = VOICE_TEXTS.recordingFileWasNotAvailable;
+export const DISCARDED = VOICE_TEXTS.voiceRecordingStoppedAndDiscarded;
+const DEFAULT_TITLE = VOICE_TEXTS.mobileVoiceNote;
+const DEFAULT_NOTE = VOICE_TEXTS.voiceNoteRecordedFromVelmora;
 const AUDIO_MIME_TYPE = 'audio/mp4';
-const EVIDENCE_PATH = '/api/evidence/analyze';
-const MEMORIES_PATH = '/api/memories';
 // Start and stop of the one recorder never overlap: a double tap or the automatic stop meeting a
 // manual one finds the recorder busy and does nothing.
 const RECORDER = 'voice recorder';
@@ -72,10 +72,7 @@ async function startRecording(ctx: FlowContext): Promise<void> {
   let recording: ActiveRecording;
   try {
     if (!(await audioRecorder.requestPermission())) {
-      dialogs.alert(
-        'Permission needed',
-        'Allow microphone only if you want to record a voice memory.',
-      );
+      dialogs.alert(VOICE_TEXTS.permissionNeeded, VOICE_TEXTS.allowMicrophoneOnlyIfYou);
       return;
     }
     recording = await audioRecorder.start(RECORDING_OPTIONS);
@@ -161,8 +158,8 @@ export function durationOf(status: RecordingStatus): number | null {
 export function voiceText(note: string, durationSeconds: number | null): string {
   return [
     note.trim() || DEFAULT_NOTE,
-    durationSeconds ? `Recording length: about ${durationSeconds} seconds.` : '',
-    'Audio was captured only after the user pressed record.',
+    durationSeconds ? VOICE_TEXTS.recordingLength(durationSeconds) : '',
+    VOICE_TEXTS.audioWasCapturedOnlyAfter,
   ]
     .filter(Boolean)
     .join('\n\n');
@@ -173,29 +170,25 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
   const durationSeconds = durationOf(status);
   const title = voiceTitle.trim() || DEFAULT_TITLE;
   const text = voiceText(voiceNote, durationSeconds);
-  const fallback: JsonRecord = {
+  const fallback = {
     title,
     topic: 'voice_memory',
     allowLegacy,
-    body:
-      `${voiceNote.trim() || DEFAULT_NOTE}\n\n` +
-      'Upload failed after recording stopped, so this text metadata was saved to the outbox.',
+    body: `${voiceNote.trim() || DEFAULT_NOTE}\n\n` + VOICE_TEXTS.uploadFailedAfterRecordingStopped,
   };
-  await uploadFile(ctx, {
+  await uploadEachFile(ctx, {
     key: 'voice',
-    progress: 'Preparing voice note...',
-    sendingProgress: 'Uploading voice for analysis...',
-    path: EVIDENCE_PATH,
+    progress: VOICE_TEXTS.preparingVoiceNote,
+    sendingProgress: VOICE_TEXTS.uploadingVoiceForAnalysis,
     title,
-    type: 'Voice memory',
+    type: VOICE_MEMORY_TYPE,
     token,
     allowLegacy,
-    savedMessage: 'Voice uploaded, analyzed, and saved.',
+    savedMessage: VOICE_TEXTS.voiceUploadedAnalyzedAndSaved,
     durationSeconds,
-    concurrent: true,
-    readBody: async () => {
+    readRequest: async () => {
       if (!status.uri) throw new Error(NO_FILE);
-      return {
+      return serviceRequests.evidence({
         title,
         evidenceType: 'voice_memory',
         source: 'mobile_app',
@@ -204,12 +197,11 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
         mimeType: status.mimeType || AUDIO_MIME_TYPE,
         tags: ['voice_memory', 'mobile_voice'],
         allowLegacy,
-      };
+      });
     },
     fallback: {
-      path: MEMORIES_PATH,
-      body: fallback,
-      queuedMessage: 'Upload failed, but the voice note metadata was saved to the outbox.',
+      request: serviceRequests.memory(fallback),
+      queuedMessage: VOICE_TEXTS.uploadFailedButTheVoice,
     },
     // Empties only what this recording took: text typed meanwhile for a newer one stays.
     clearInputs: () =>

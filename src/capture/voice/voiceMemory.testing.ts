@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createTestFlows } from '../../app/flows.testing';
-import { DEFAULT_SOURCE_CONSENT } from '../../core/records';
+import { createTestFlows } from '@/session/flows.testing';
+import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { handleRecordVoice, RECORDING_OPTIONS, VOICE_MAX_SECONDS } from './voice';
 
 // A ten-minute note at the recorder's bit rate: 600 s × 32000 bit/s = 2,400,000 bytes of audio,

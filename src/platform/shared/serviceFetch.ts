@@ -1,11 +1,12 @@
 import type { HttpFetch, HttpRequest, HttpResponse } from '../types';
+import { TimeoutFailure } from './failures';
 
-export const TIMEOUT_MESSAGE = 'The service did not answer in time.';
+export { TIMEOUT_MESSAGE } from './failures';
 
 /**
  * The status given to a redirect whose own status the platform hides: a browser's opaque
  * redirect, or one that Android's HTTP stack has already followed. Outside 200 to 299 and not a
- * refusal, so the client raises an ApiError and an upload waits in the outbox.
+ * refusal, so the client raises a refused redirect and an upload waits in the outbox.
  */
 export const HIDDEN_REDIRECT_STATUS = 0;
 
@@ -45,7 +46,7 @@ function wasRedirected(response: RawResponse, requested: string): boolean {
 
 /**
  * Wraps a platform's fetch for the service client. No request waits forever: after `timeoutMs`
- * it is aborted and fails with a plain message and no status, as a lost connection does. No
+ * it is aborted and fails with a time-out, which has no status, as a lost connection. No
  * redirect is followed: a save answered from elsewhere is not a save, and a re-posted body must
  * not reach another address.
  */
@@ -57,7 +58,7 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         timedOut = true;
-        reject(new Error(TIMEOUT_MESSAGE));
+        reject(new TimeoutFailure());
         controller.abort();
       }, timeoutMs);
     });
@@ -73,7 +74,7 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
       const text = await Promise.race([response.text(), deadline]);
       return { status: response.status, text: async () => text };
     } catch (error) {
-      throw timedOut ? new Error(TIMEOUT_MESSAGE) : error;
+      throw timedOut ? new TimeoutFailure() : error;
     } finally {
       clearTimeout(timer);
     }

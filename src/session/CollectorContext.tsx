@@ -1,0 +1,80 @@
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+
+import type { PlatformView } from '@/platform/types';
+import { makeTheme } from '@/ui/theme';
+import { ThemeProvider } from '@/ui/ThemeContext';
+import type { FlowContext } from './flowContext';
+import type { OperationKey } from './feedback';
+import type { CollectorState, CollectorStore } from './state';
+
+interface CollectorBinding {
+  state: CollectorStore;
+  flows: FlowContext;
+  view: PlatformView;
+}
+
+const Collector = createContext<CollectorBinding | null>(null);
+
+/** The state record for the screens, and the one theme drawn from its mode and the system scheme. */
+export function CollectorProvider({
+  value,
+  children,
+}: {
+  value: CollectorBinding;
+  children: ReactNode;
+}) {
+  return (
+    <Collector.Provider value={value}>
+      <CollectorTheme view={value.view}>{children}</CollectorTheme>
+    </Collector.Provider>
+  );
+}
+
+// Built here once for everything below, so App and screen tests draw with the same palette.
+function CollectorTheme({ view, children }: { view: PlatformView; children: ReactNode }) {
+  const scheme = view.useColorScheme();
+  const mode = useCollector((state) => state.themeMode);
+  return <ThemeProvider theme={makeTheme(mode, scheme)}>{children}</ThemeProvider>;
+}
+
+function useBinding(): CollectorBinding {
+  const binding = useContext(Collector);
+  if (!binding) throw new Error('Collector screens must be drawn inside App.');
+  return binding;
+}
+
+/** Subscribes a screen to the fields it shows. */
+export function useCollector<T>(selector: (state: CollectorState) => T): T {
+  return useStore(useBinding().state, selector);
+}
+
+/** The context that screens hand to flows. */
+/** Whether the operation of that key (or, with none, any operation) is running now. */
+export function useBusy(key?: OperationKey): boolean {
+  return useCollector(
+    (state) =>
+      state.operation.type === 'loading' && (key === undefined || state.operation.key === key),
+  );
+}
+
+export function useFlows(): FlowContext {
+  return useBinding().flows;
+}
+
+/**
+ * As useCollector for a stable selector, but subscribed at the commit and redrawn at once: a
+ * start-up that ends before React's own subscriptions begin would otherwise wait for a frame.
+ */
+export function useCollectorAtOnce<T>(selector: (state: CollectorState) => T): T {
+  const { state: store, view } = useBinding();
+  const [value, setValue] = useState(() => selector(store.getState()));
+  useLayoutEffect(() => {
+    const apply = view.flushSync ?? ((change: () => void) => change());
+    return store.subscribe((state) => {
+      const next = selector(state);
+      if (!Object.is(next, value)) apply(() => setValue(next));
+    });
+  }, [store, view, selector, value]);
+  return value;
+}

@@ -1,0 +1,116 @@
+import { ApiError } from '@/core/failures';
+import type { FlowContext } from './flowContext';
+import { errorMessage } from './errors';
+import { signedOutPatch } from './signedOut';
+import type { StatePatch } from './state';
+import { ownPendingUploads } from './uploadOwner';
+
+export const HEARTBEAT_INTERVAL_MS = 21_600_000;
+
+/**
+ * Reloads the account; the five reads run together and are applied together. A refused session
+ * signs the phone out; a reload that found no connection is tried again when the app returns.
+ */
+export async function refresh(ctx: FlowContext, token = ctx.get().authToken): Promise<void> {
+  if (!token) return;
+  try {
+    await reloadAccount(ctx, token);
+  } catch (error) {
+    await noteReloadFailure(ctx, token, error);
+    throw error;
+  }
+  ctx.set((state) => ({
+    reloadFailure: '',
+    statusLine:
+      state.reloadFailure && state.statusLine === state.reloadFailure ? '' : state.statusLine,
+  }));
+}
+
+async function noteReloadFailure(ctx: FlowContext, token: string, error: unknown) {
+  // Another session may have started meanwhile; only this token's refusal ends it.
+  if (ctx.get().authToken !== token) return;
+  if (!(error instanceof ApiError)) {
+    // No answer at all: no connection, or none in time.
+    ctx.set({ reloadFailure: errorMessage(error) });
+  } else if (error.status === 401) {
+    await endRefusedSession(ctx, errorMessage(error));
+  }
+}
+
+/** The service no longer knows the stored token: forget it and ask for a login. */
+async function endRefusedSession(ctx: FlowContext, message: string) {
+  // Even if the delete fails the token is worthless; the next start meets the same refusal.
+  await ctx.store.clearAuthToken().catch(() => undefined);
+  ctx.set({ ...signedOutPatch(message), reloadFailure: '' });
+}
+
+async function reloadAccount(ctx: FlowContext, token: string): Promise<void> {
+  const { api } = ctx;
+  const optional = <T>(read: Promise<T>) => read.catch(() => undefined);
+  const [me, dailyQuestion, billing, connectorsStatus, voiceProfile] = await Promise.all([
+    api.loadMe(token),
+    api.loadDailyQuestion(token),
+    optional(api.loadBillingStatus(token)),
+    optional(api.loadConnectorsStatus(token)),
+    optional(api.loadVoiceProfile(token)),
+  ]);
+  const patch: StatePatch = { me, dailyQuestion };
+  if (billing?.billingStatus) patch.billingStatus = billing.billingStatus;
+  if (connectorsStatus) patch.connectorsStatus = connectorsStatus;
+  if (voiceProfile) patch.voiceProfile = voiceProfile;
+  ctx.set(patch);
+  await ctx.hooks.afterAccountReload(ctx, me);
+}
+
+/** Reports presence; returns at once and never fails. */
+export function heartbeat(
+  ctx: FlowContext,
+  token = ctx.get().authToken,
+  options: { force?: boolean } = {},
+): void {
+  if (!token) return;
+  const now = ctx.platform.clock.now();
+  const state = ctx.get();
+  if (!options.force && now - state.lastHeartbeatAt < HEARTBEAT_INTERVAL_MS) return;
+  ctx.set({ lastHeartbeatAt: now });
+  const pending = ownPendingUploads(state).length;
+  ctx.api
+    .sendHeartbeat(token, {
+      status: pending > 0 ? 'active_with_pending_uploads' : 'active',
+      pendingUploadCount: pending,
+      ...options,
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * The app came to the foreground: at most one unforced heartbeat per interval, and the account
+ * reload again when the last one found no connection.
+ */
+export function handleForeground(ctx: FlowContext): void {
+  if (!ctx.get().authToken) return;
+  heartbeat(ctx);
+  retryFailedReload(ctx);
+}
+
+/** The account reload once more, when the last one failed for want of a connection. */
+export function retryFailedReload(ctx: FlowContext): void {
+  const { authToken, reloadFailure } = ctx.get();
+  if (!authToken || !reloadFailure) return;
+  void ctx.exclusive('reload retry', () => refresh(ctx, authToken).catch(() => undefined));
+}
+
+/**
+ * While the app runs: the foreground heartbeat, and the failed reload once more when the device
+ * says it is back online. Returns the unsubscribe.
+ */
+export function listenForeground(ctx: FlowContext): () => void {
+  const { lifecycle } = ctx.platform;
+  const stops = [
+    lifecycle.onChange((next) => {
+      if (next === 'active') handleForeground(ctx);
+    }),
+    lifecycle.onReconnect(() => retryFailedReload(ctx)),
+  ];
+  return () => stops.forEach((stop) => stop());
+}

@@ -1,0 +1,180 @@
+import type { SourceKey } from '@/core/records';
+import type { HistoryEvent } from '@/core/types';
+import { plural } from '@/ui/format';
+import type { CollectorState } from './state';
+import { ownPendingUploads } from './uploadOwner';
+import { SESSION_TEXTS } from './texts';
+
+/** The history type of a recorded voice note; the local voice minutes add up these. */
+export const VOICE_MEMORY_TYPE = SESSION_TEXTS.voiceMemory;
+
+/** The sources counted as core, in display order. */
+export const CORE_SOURCES: readonly SourceKey[] = [
+  'daily_answers',
+  'voice_memories',
+  'photo_memories',
+  'message_imports',
+  'email_imports',
+  'social_imports',
+  'shopping_imports',
+];
+
+/** Ten minutes of voice recorded on the phone count as a full voice part. */
+const FULL_LOCAL_VOICE_SECONDS = 600;
+const DEFAULT_SAMPLE_TARGET = 5;
+
+/** The fields the figures are computed from. */
+export type ReadinessInputs = Pick<
+  CollectorState,
+  | 'sourceConsent'
+  | 'collectionHistory'
+  | 'pendingUploads'
+  | 'automationSettings'
+  | 'connectorSettings'
+  | 'connectorsStatus'
+  | 'voiceProfile'
+  | 'me'
+  | 'loginEmail'
+  | 'authToken'
+>;
+
+export function readinessInputs(state: CollectorState): ReadinessInputs {
+  return {
+    sourceConsent: state.sourceConsent,
+    collectionHistory: state.collectionHistory,
+    pendingUploads: state.pendingUploads,
+    automationSettings: state.automationSettings,
+    connectorSettings: state.connectorSettings,
+    connectorsStatus: state.connectorsStatus,
+    voiceProfile: state.voiceProfile,
+    me: state.me,
+    loginEmail: state.loginEmail,
+    authToken: state.authToken,
+  };
+}
+
+const on = (state: ReadinessInputs, key: SourceKey) => state.sourceConsent[key] === true;
+
+/** Entries queued under another account on this phone are not this account's to retry. */
+const pendingCount = (state: ReadinessInputs) => ownPendingUploads(state).length;
+
+export function sourcesOnCount(state: ReadinessInputs): number {
+  return Object.values(state.sourceConsent).filter((flag) => flag === true).length;
+}
+
+export function coreSourcesOnCount(state: ReadinessInputs): number {
+  return CORE_SOURCES.filter((key) => on(state, key)).length;
+}
+
+export function lastSuccessfulSave(state: ReadinessInputs): HistoryEvent | undefined {
+  return state.collectionHistory.find((event) => event.status === 'saved');
+}
+
+export function localVoiceSeconds(state: ReadinessInputs): number {
+  return state.collectionHistory.reduce((sum, event) => {
+    if (event.type !== VOICE_MEMORY_TYPE) return sum;
+    const seconds = Number(event.durationSeconds);
+    return seconds > 0 ? sum + seconds : sum;
+  }, 0);
+}
+
+/** A number field of the service's answer, or 0 when it is absent or no number. */
+function readCount(value: unknown): number {
+  const count = Number(value);
+  return value === null || value === undefined || !Number.isFinite(count) ? 0 : count;
+}
+
+export function voiceSampleCount(state: ReadinessInputs): number {
+  return readCount(state.voiceProfile?.readiness?.sampleCount);
+}
+
+export function voiceSampleTarget(state: ReadinessInputs): number {
+  return readCount(state.voiceProfile?.readiness?.minimumCloneSamples) || DEFAULT_SAMPLE_TARGET;
+}
+
+export function voiceScore(state: ReadinessInputs): number {
+  const target = voiceSampleTarget(state);
+  const samplePart = target === 0 ? 0 : (voiceSampleCount(state) / target) * 100;
+  const voicePart = (localVoiceSeconds(state) / FULL_LOCAL_VOICE_SECONDS) * 100;
+  return Math.min(100, Math.round(Math.max(samplePart, voicePart)));
+}
+
+export function connectorCount(state: ReadinessInputs): number {
+  const connected = Object.values(state.connectorsStatus?.connectors ?? {}).filter(
+    (connector) => connector?.connected === true,
+  ).length;
+  const setUp = Object.values(state.connectorSettings).filter(
+    (setting) => setting?.status === 'available' || setting?.status === 'setup_started',
+  ).length;
+  return Math.max(connected, setUp);
+}
+
+export function healthIssues(state: ReadinessInputs): string[] {
+  const issues: string[] = [];
+  const pending = pendingCount(state);
+  if (pending > 0) issues.push(plural(pending, 'pending upload'));
+  if (!on(state, 'voice_memories')) issues.push('voice off');
+  if (!on(state, 'photo_memories')) issues.push('photos off');
+  if (!state.automationSettings.dailyReminderEnabled) issues.push('daily reminder off');
+  return issues;
+}
+
+export function readinessScore(state: ReadinessInputs): number {
+  const points: [boolean, number][] = [
+    [state.collectionHistory.length > 0, 20],
+    [on(state, 'daily_answers'), 12],
+    [on(state, 'voice_memories'), 12],
+    [on(state, 'photo_memories'), 12],
+    [on(state, 'message_imports') || on(state, 'telegram_imports'), 10],
+    [on(state, 'email_imports'), 8],
+    [on(state, 'social_imports'), 8],
+    [on(state, 'shopping_imports'), 8],
+    [state.automationSettings.dailyReminderEnabled === true, 5],
+    [pendingCount(state) === 0, 5],
+  ];
+  const sum = points.reduce((total, [holds, value]) => (holds ? total + value : total), 0);
+  return Math.min(100, Math.round(sum));
+}
+
+export function bestNextAction(state: ReadinessInputs): string {
+  if (pendingCount(state) > 0) return 'retry the upload outbox';
+  if (!on(state, 'voice_memories')) return 'enable voice memories';
+  if (!on(state, 'photo_memories')) return 'enable photo memories';
+  if (!state.automationSettings.dailyReminderEnabled) return 'turn on the daily reminder';
+  return 'save one real memory today';
+}
+
+/** Every text of the card, derived from the state alone. */
+export function readinessCardView(state: ReadinessInputs) {
+  const score = readinessScore(state);
+  const issues = healthIssues(state);
+  const pending = pendingCount(state);
+  const voice = voiceScore(state);
+  const seconds = localVoiceSeconds(state);
+  const minutes = seconds !== 0 ? ` · ${Math.round(seconds / 60)} local min recorded` : '';
+  return {
+    score,
+    title: `${score}% collector setup`,
+    pills: [
+      { label: SESSION_TEXTS.pillSourcesOn, value: String(sourcesOnCount(state)) },
+      {
+        label: SESSION_TEXTS.pillCoreSources,
+        value: `${coreSourcesOnCount(state)}/${CORE_SOURCES.length}`,
+      },
+      { label: SESSION_TEXTS.pillLocalSaves, value: String(state.collectionHistory.length) },
+      { label: SESSION_TEXTS.pillOutbox, value: String(pending) },
+    ],
+    health: {
+      detail: issues.length > 0 ? issues.join(' · ') : SESSION_TEXTS.allChecksReady,
+      status: pending > 0 ? SESSION_TEXTS.needsAttention : SESSION_TEXTS.ready,
+      icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
+      tone: pending > 0 ? ('warn' as const) : ('good' as const),
+    },
+    voice: {
+      detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved samples${minutes}`,
+      status: voice === 100 ? SESSION_TEXTS.voiceTargetMet : SESSION_TEXTS.voiceReady(voice),
+      tone: voice >= 80 ? ('good' as const) : ('warn' as const),
+    },
+    nextAction: SESSION_TEXTS.bestNextAction(bestNextAction(state)),
+  };
+}

@@ -1,0 +1,110 @@
+import { heartbeat, refresh } from './accountReload';
+import type { FlowContext } from './flowContext';
+import { errorMessage } from './errors';
+import { signedOutPatch } from './signedOut';
+import { SESSION_TEXTS } from './texts';
+
+export const UNLOCK_PROMPT = SESSION_TEXTS.unlockVelmoraCollector;
+export const LOCKED_STATUS = SESSION_TEXTS.collectorIsLockedCloseAnd;
+
+/** "Log in": a tap while a login runs is ignored, so one tap starts one session. */
+export async function handleLogin(ctx: FlowContext): Promise<void> {
+  await ctx.exclusive('login', () => logIn(ctx));
+}
+
+async function logIn(ctx: FlowContext): Promise<void> {
+  const { loginEmail, loginPassword } = ctx.get();
+  ctx.set({ statusLine: SESSION_TEXTS.loggingIn });
+  try {
+    const answer = await ctx.api.login(loginEmail.trim(), loginPassword);
+    const token = answer.authToken ?? '';
+    if (!token) {
+      // Without a token there is no session to keep: stay on the login screen.
+      ctx.set({ statusLine: SESSION_TEXTS.loginFailedTheServiceDid });
+      return;
+    }
+    await ctx.store.saveAuthToken(token);
+    ctx.set({
+      locked: false,
+      authToken: token,
+      loginPassword: '',
+      statusLine: SESSION_TEXTS.loggedIn,
+    });
+    await refresh(ctx, token);
+    heartbeat(ctx, token, { force: true });
+    ctx.hooks.afterLogin(ctx, token).catch(() => undefined);
+  } catch (error) {
+    ctx.set({ statusLine: errorMessage(error) });
+  }
+}
+
+/** "Try unlock again": every failure leaves the lock screen as it is. */
+export async function handleTryUnlock(ctx: FlowContext): Promise<void> {
+  try {
+    const unlocked = await ctx.platform.biometrics.authenticate(UNLOCK_PROMPT);
+    if (!unlocked) return;
+    const token = await ctx.store.loadAuthToken();
+    if (!token) return;
+    // The lock's own message no longer holds once unlocked.
+    ctx.set((state) => ({
+      locked: false,
+      authToken: token,
+      statusLine: state.statusLine === LOCKED_STATUS ? '' : state.statusLine,
+    }));
+    await refresh(ctx, token);
+  } catch {
+    // Ignored on purpose: the screen stays as the steps before left it.
+  }
+}
+
+export async function handleLoginManually(ctx: FlowContext): Promise<void> {
+  try {
+    await ctx.store.clearAuthToken();
+  } catch (error) {
+    // The token is still stored and the next start would use it: stay locked and say why.
+    ctx.set({ statusLine: errorMessage(error) });
+    return;
+  }
+  ctx.set({ locked: false, authToken: '' });
+}
+
+export function confirmLogout(ctx: FlowContext): void {
+  ctx.platform.dialogs.alert(SESSION_TEXTS.logOut2, SESSION_TEXTS.youWillNeedToEnter, [
+    { text: SESSION_TEXTS.cancel, style: 'cancel' },
+    { text: SESSION_TEXTS.logOut, style: 'destructive', onPress: () => void handleLogout(ctx) },
+  ]);
+}
+
+export async function handleLogout(ctx: FlowContext): Promise<void> {
+  try {
+    await ctx.store.clearAuthToken();
+  } catch (error) {
+    // The token is still stored, so staying signed in is the honest outcome.
+    ctx.set({ statusLine: errorMessage(error) });
+    return;
+  }
+  ctx.set(signedOutPatch(SESSION_TEXTS.loggedOut));
+}
+
+export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<void> {
+  const { biometrics, dialogs } = ctx.platform;
+  try {
+    if (on) {
+      if (!(await biometrics.hasHardware())) {
+        dialogs.alert(
+          SESSION_TEXTS.biometricUnlockUnavailable,
+          SESSION_TEXTS.thisDeviceDoesNotReport,
+        );
+        return;
+      }
+      if (!(await biometrics.isEnrolled())) {
+        dialogs.alert(SESSION_TEXTS.noBiometricEnrolled, SESSION_TEXTS.addFingerprintOrFaceUnlock);
+        return;
+      }
+    }
+    ctx.set({ biometricEnabled: on });
+    await ctx.store.saveBiometricEnabled(on);
+  } catch (error) {
+    ctx.set({ statusLine: errorMessage(error) });
+  }
+}

@@ -1,0 +1,124 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import {
+  DEFAULT_AUTOMATION_SETTINGS,
+  DEFAULT_SOURCE_CONSENT,
+  type AutomationSettings,
+  type ConnectorSettings,
+  type SourceConsent,
+  type SourceKey,
+} from '@/core/records';
+import type {
+  AccountProfile,
+  ActivityEvent,
+  BillingStatus,
+  ConnectorsStatus,
+  DailyQuestion,
+  ExportSummary,
+  HistoryEvent,
+  PendingUpload,
+  SharedDraft,
+  TelegramLink,
+  VoiceProfile,
+} from '@/core/types';
+import type { ActiveRecording } from '@/platform/types';
+import { IDLE_OPERATION, type LastSaved, type OperationStatus } from '@/ui/notices';
+import type { ThemeMode } from '@/ui/theme';
+import type { ScreenKey } from './screenKeys';
+
+/** The one record every screen is drawn from. */
+export interface CollectorState {
+  themeMode: ThemeMode | string;
+  authToken: string;
+  booted: boolean;
+  locked: boolean;
+  loginEmail: string;
+  loginPassword: string;
+  statusLine: string;
+  me?: AccountProfile;
+  dailyQuestion?: DailyQuestion;
+  billingStatus?: BillingStatus;
+  answerText: string;
+  memoryTitle: string;
+  memoryBody: string;
+  voiceTitle: string;
+  voiceNote: string;
+  importTitle: string;
+  importText: string;
+  importSource: SourceKey;
+  sharedDraft?: SharedDraft;
+  sharedTitle: string;
+  sharedText: string;
+  sharedSource: SourceKey;
+  allowLegacy: boolean;
+  sourceConsent: SourceConsent;
+  automationSettings: AutomationSettings;
+  connectorSettings: ConnectorSettings;
+  connectorsStatus?: ConnectorsStatus;
+  telegramLink?: TelegramLink;
+  voiceProfile?: VoiceProfile;
+  collectionHistory: HistoryEvent[];
+  serverEvents: ActivityEvent[];
+  pendingUploads: PendingUpload[];
+  exportSummary?: ExportSummary;
+  operation: OperationStatus;
+  lastSaved?: LastSaved;
+  guestKey: string;
+  guestChatUrl: string;
+  biometricEnabled: boolean;
+  simpleMode: boolean;
+  recording?: ActiveRecording;
+  recordSeconds: number;
+  screen: ScreenKey;
+  lastHeartbeatAt: number;
+  /** The message of the last account reload when it found no connection; empty otherwise. */
+  reloadFailure: string;
+  recordingTimer?: unknown;
+}
+
+export function initialCollectorState(): CollectorState {
+  return {
+    themeMode: 'system',
+    authToken: '',
+    booted: false,
+    locked: false,
+    loginEmail: '',
+    loginPassword: '',
+    statusLine: '',
+    answerText: '',
+    memoryTitle: '',
+    memoryBody: '',
+    voiceTitle: '',
+    voiceNote: '',
+    importTitle: '',
+    importText: '',
+    importSource: 'message_imports',
+    sharedTitle: '',
+    sharedText: '',
+    sharedSource: 'social_imports',
+    allowLegacy: true,
+    sourceConsent: { ...DEFAULT_SOURCE_CONSENT },
+    automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS },
+    connectorSettings: {},
+    collectionHistory: [],
+    serverEvents: [],
+    pendingUploads: [],
+    operation: { ...IDLE_OPERATION },
+    guestKey: '',
+    guestChatUrl: '',
+    biometricEnabled: false,
+    simpleMode: false,
+    recordSeconds: 0,
+    screen: 'home',
+    lastHeartbeatAt: 0,
+    reloadFailure: '',
+  };
+}
+
+export type CollectorStore = StoreApi<CollectorState>;
+
+export function createCollectorStore(): CollectorStore {
+  return createStore<CollectorState>()(() => initialCollectorState());
+}
+
+export type StatePatch = Partial<CollectorState>;

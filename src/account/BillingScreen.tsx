@@ -69,7 +69,7 @@ function SubscriptionPanel() {
   );
   return (
     <Panel>
-      <Label>{ACCOUNT_TEXTS.subscription}</Label>
+      <Label>{ACCOUNT_TEXTS.subscriptionHeading}</Label>
       <Text style={[styles.headline, { color: theme.text }]}>{billingHeadline(view)}</Text>
       <Detail>{APP_VERSION_LABEL}</Detail>
       <Detail>{ACCOUNT_TEXTS.plan(billingPlanText(view))}</Detail>

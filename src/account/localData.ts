@@ -12,7 +12,7 @@ export const LOCAL_DATA_CLEARED = ACCOUNT_TEXTS.localDataCleared;
 /** "Remove local collector data": asks first; only "Remove local data" clears anything. */
 export function confirmClearLocalCollectorData(ctx: FlowContext): void {
   ctx.platform.dialogs.alert(REMOVE_LOCAL_TITLE, REMOVE_LOCAL_MESSAGE, [
-    { text: ACCOUNT_TEXTS.cancel, style: 'cancel' },
+    { text: ACCOUNT_TEXTS.removeLocalCancel, style: 'cancel' },
     {
       text: ACCOUNT_TEXTS.removeLocalConfirm,
       style: 'destructive',

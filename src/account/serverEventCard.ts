@@ -24,10 +24,12 @@ export function serverEventCard(event: ActivityEvent): ServerEventCard {
   const time = formatHistoryTime(event.createdAt || event.capturedAt);
   return {
     icon: icon(event),
-    title: event.title || ACCOUNT_TEXTS.untitledSignal,
+    title: event.title || ACCOUNT_TEXTS.signalFallbackTitle,
     line: `${kind} · ${time}`,
-    summary: event.summary || ACCOUNT_TEXTS.noSummary,
+    summary: event.summary || ACCOUNT_TEXTS.signalNoSummary,
     privacy:
-      event.privacy === 'legacy_allowed' ? ACCOUNT_TEXTS.legacyAllowed : ACCOUNT_TEXTS.private,
+      event.privacy === 'legacy_allowed'
+        ? ACCOUNT_TEXTS.signalAllowed
+        : ACCOUNT_TEXTS.signalPrivate,
   };
 }

@@ -14,12 +14,12 @@ import { APP_TEXTS } from './texts';
 
 const GREETING = {
   simple: {
-    title: APP_TEXTS.saveOneThingToday,
-    detail: APP_TEXTS.chooseOneSimpleActionYou,
+    title: APP_TEXTS.simpleHomeTitle,
+    detail: APP_TEXTS.simpleHomeIntro,
   },
   full: {
-    title: APP_TEXTS.whatDoYouWantTo,
-    detail: APP_TEXTS.nothingIsCapturedUnlessYou,
+    title: APP_TEXTS.fullHomeTitle,
+    detail: APP_TEXTS.fullHomeIntro,
   },
 };
 
@@ -33,7 +33,7 @@ export function HomeScreen() {
   return (
     <View style={styles.body}>
       <Card style={styles.greeting}>
-        <Label>{APP_TEXTS.consentFirstCollector}</Label>
+        <Label>{APP_TEXTS.fullHomeBadge}</Label>
         <Headline>{greeting.title}</Headline>
         <Muted>{greeting.detail}</Muted>
       </Card>

@@ -16,7 +16,7 @@ import { APP_TEXTS } from './texts';
 /** The least the title keeps beside the header button before the button moves below it. */
 const HEADER_TITLE_MIN_WIDTH = 160;
 
-const DEFAULT_STATUS = APP_TEXTS.consentFirstCollectorNothingIs;
+const DEFAULT_STATUS = APP_TEXTS.headerTagline;
 
 export function MainLayout() {
   const flows = useFlows();

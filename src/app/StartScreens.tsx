@@ -16,8 +16,8 @@ export function LoadingScreen() {
     <FullScreen centered>
       <ActivityIndicator color={theme.primary} accessibilityLabel={APP_TEXTS.loading} />
       <Logo />
-      <Title>{APP_TEXTS.openingCollector}</Title>
-      <Muted>{APP_TEXTS.checkingYourSavedLogin}</Muted>
+      <Title>{APP_TEXTS.openingTitle}</Title>
+      <Muted>{APP_TEXTS.openingHint}</Muted>
     </FullScreen>
   );
 }
@@ -28,8 +28,8 @@ export function LockScreen() {
   return (
     <FullScreen centered>
       <Logo />
-      <Title>{APP_TEXTS.collectorLocked}</Title>
-      <Muted>{APP_TEXTS.fingerprintOrFaceUnlockWas}</Muted>
+      <Title>{APP_TEXTS.lockedTitle}</Title>
+      <Muted>{APP_TEXTS.unlockCancelled}</Muted>
       <ActionButton
         label={APP_TEXTS.tryUnlockAgain}
         icon="finger-print-outline"
@@ -52,8 +52,8 @@ export function LoginScreen() {
   return (
     <FullScreen centered>
       <Logo />
-      <Title>{APP_TEXTS.collector}</Title>
-      <Muted>{APP_TEXTS.loginWithTheSameAccount}</Muted>
+      <Title>{APP_TEXTS.signInTitle}</Title>
+      <Muted>{APP_TEXTS.signInIntro}</Muted>
       <StateTextField
         field="loginEmail"
         label={APP_TEXTS.email}
@@ -76,7 +76,7 @@ export function LoginScreen() {
         onPress={() => void handleLogin(flows)}
       />
       <ActionButton
-        label={APP_TEXTS.createAccountOnWebsite}
+        label={APP_TEXTS.createAccount}
         icon="open-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'signup')}

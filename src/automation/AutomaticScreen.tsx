@@ -16,12 +16,12 @@ export function AutomaticScreen() {
   const flows = useFlows();
   const reminderOn = useCollector((state) => state.automationSettings.dailyReminderEnabled);
   return (
-    <Section title={AUTOMATION_TEXTS.automaticCollection}>
+    <Section title={AUTOMATION_TEXTS.automaticTitle}>
       <ScreenNotices keys={AUTOMATIC_KEYS} />
-      <Muted>{AUTOMATION_TEXTS.theseAreTheAutomaticCollectors}</Muted>
+      <Muted>{AUTOMATION_TEXTS.automaticIntro}</Muted>
       <SwitchRow
-        label={AUTOMATION_TEXTS.dailyReminder}
-        detail={AUTOMATION_TEXTS.aDailyNotificationNudgesThe}
+        label={AUTOMATION_TEXTS.reminderSwitch}
+        detail={AUTOMATION_TEXTS.reminderHint}
         // Shows the stored record: the switch moves once the flow has written the change.
         value={reminderOn}
         onChange={(on) => {
@@ -37,8 +37,8 @@ export function AutomaticScreen() {
       />
       <PlaceJournalSwitch />
       <NoteBox
-        title={AUTOMATION_TEXTS.nextAutomaticConnectors}
-        text={AUTOMATION_TEXTS.gmailGooglePhotosAmazonInstagram}
+        title={AUTOMATION_TEXTS.nextConnectorsHeading}
+        text={AUTOMATION_TEXTS.nextConnectorsNote}
       />
     </Section>
   );

@@ -5,10 +5,10 @@ import type { NotificationContent, Platform } from '@/platform/types';
 import { persistAutomation } from './persist';
 import { AUTOMATION_TEXTS } from './texts';
 
-export const REMINDER_TITLE = AUTOMATION_TEXTS.velmora;
-export const DAILY_REMINDER_BODY = AUTOMATION_TEXTS.addOneMemoryAnswerToday;
-export const TEST_REMINDER_BODY = AUTOMATION_TEXTS.tapToAnswerTodaysQuestion;
-export const NOTIFICATION_REFUSED = AUTOMATION_TEXTS.notificationPermissionWasNotGranted;
+export const REMINDER_TITLE = AUTOMATION_TEXTS.reminderTitle;
+export const DAILY_REMINDER_BODY = AUTOMATION_TEXTS.reminderBody;
+export const TEST_REMINDER_BODY = AUTOMATION_TEXTS.testReminderBody;
+export const NOTIFICATION_REFUSED = AUTOMATION_TEXTS.notificationsDenied;
 export const TEST_REMINDER_DELAY_SECONDS = 2;
 
 const reminder = (body: string, source: string): NotificationContent => ({
@@ -42,7 +42,7 @@ export async function handleToggleDailyReminder(ctx: FlowContext, on: boolean): 
 async function switchOn(ctx: FlowContext): Promise<void> {
   await runOperation(
     ctx,
-    { key: 'automatic', progress: AUTOMATION_TEXTS.settingDailyReminder },
+    { key: 'automatic', progress: AUTOMATION_TEXTS.settingReminder },
     async () => {
       try {
         await requireNotificationPermission(ctx);
@@ -86,7 +86,7 @@ async function switchOff(ctx: FlowContext): Promise<void> {
     // Nothing to report: the switch shows what was stored, and turning it off again retries.
     return;
   }
-  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.dailyReminderTurnedOff);
+  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.reminderOff);
 }
 
 /** "Send test reminder": one notification two seconds from now, whatever the switch says. */
@@ -94,7 +94,7 @@ export async function handleSendTestReminder(ctx: FlowContext): Promise<void> {
   const op = {
     key: 'automatic',
     progress: AUTOMATION_TEXTS.sendingTestReminder,
-    done: AUTOMATION_TEXTS.testReminderScheduledTapIt,
+    done: AUTOMATION_TEXTS.testReminderScheduled,
   } as const;
   await runOperation(ctx, op, async () => {
     await requireNotificationPermission(ctx);

@@ -30,7 +30,7 @@ export function openNotificationTarget(ctx: FlowContext, data?: NotificationData
   ctx.set({
     statusLine:
       target === 'question'
-        ? AUTOMATION_TEXTS.openedTodaySQuestionFrom
+        ? AUTOMATION_TEXTS.openedQuestionFromReminder
         : AUTOMATION_TEXTS.openedFromReminder,
   });
 }

@@ -35,18 +35,18 @@ export function CollectorHealthScreen() {
     />
   );
   return (
-    <Section title={CONNECTORS_TEXTS.collectorHealth}>
+    <Section title={CONNECTORS_TEXTS.healthTitle}>
       <ScreenNotices keys={HEALTH_KEYS} />
-      <Muted>{CONNECTORS_TEXTS.thisPageShowsWhetherThe}</Muted>
+      <Muted>{CONNECTORS_TEXTS.healthIntro}</Muted>
       <View style={styles.pills}>
         {view.pills.map((pill) => (
           <MetricPill key={pill.label} label={pill.label} value={pill.value} />
         ))}
       </View>
       {view.rows.map(row)}
-      <RowTitle heading>{CONNECTORS_TEXTS.connectedAccountSources}</RowTitle>
+      <RowTitle heading>{CONNECTORS_TEXTS.connectedSourcesHeading}</RowTitle>
       {view.accounts.map(row)}
-      <RowTitle heading>{CONNECTORS_TEXTS.permissionCenter}</RowTitle>
+      <RowTitle heading>{CONNECTORS_TEXTS.permissionCenterHeading}</RowTitle>
       {view.permissions.map(row)}
       <ActionButton
         label={CONNECTORS_TEXTS.createTelegramLink}

@@ -31,9 +31,9 @@ export function ConnectorsScreen() {
   const catalog = useMemo(() => catalogFor(flows), [flows]);
   const loading = useBusy();
   return (
-    <Section title={CONNECTORS_TEXTS.connectAccounts}>
+    <Section title={CONNECTORS_TEXTS.connectorsTitle}>
       <ScreenNotices keys={CONNECTORS_KEYS} />
-      <Muted>{CONNECTORS_TEXTS.thisIsTheProductConnector}</Muted>
+      <Muted>{CONNECTORS_TEXTS.connectorsIntro}</Muted>
       <ActionButton
         label={CONNECTORS_TEXTS.refreshConnectorStatus}
         icon="refresh-outline"
@@ -61,7 +61,7 @@ function TelegramLinkBox() {
         {link.linkCode ?? ''}
       </Text>
       {link.instructions ? <Muted>{link.instructions}</Muted> : null}
-      <Detail>{CONNECTORS_TEXTS.expires(formatDateTime(link.expiresAt))}</Detail>
+      <Detail>{CONNECTORS_TEXTS.linkExpires(formatDateTime(link.expiresAt))}</Detail>
       {link.deepLink ? (
         <ActionButton
           label={CONNECTORS_TEXTS.openTelegramBot}

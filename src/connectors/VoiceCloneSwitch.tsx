@@ -3,7 +3,7 @@ import { SwitchRow } from '@/ui/SwitchRow';
 import { handleVoiceConsentChange } from './voiceProfile';
 import { CONNECTORS_TEXTS } from './texts';
 
-export const VOICE_CLONE_CONSENT = CONNECTORS_TEXTS.iConfirmThisIsMy;
+export const VOICE_CLONE_CONSENT = CONNECTORS_TEXTS.voiceCloneConsent;
 
 /** On the Voice record screen: one switch gives or withdraws both voice consents together. */
 export function VoiceCloneSwitch() {

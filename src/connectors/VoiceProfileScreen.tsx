@@ -20,7 +20,7 @@ import { VOICE_CLONE_CONSENT } from './VoiceCloneSwitch';
 import { CONNECTORS_TEXTS } from './texts';
 
 const VOICE_PROFILE_KEYS: readonly OperationKey[] = ['voiceProfile'];
-const VOICE_GENERATION_CONSENT = CONNECTORS_TEXTS.allowVelmoraToGenerateAi;
+const VOICE_GENERATION_CONSENT = CONNECTORS_TEXTS.voiceRepliesConsent;
 
 export function VoiceProfileScreen() {
   const flows = useFlows();
@@ -28,9 +28,9 @@ export function VoiceProfileScreen() {
   const loading = useBusy();
   const r = voiceReadiness(profile);
   return (
-    <Section title={CONNECTORS_TEXTS.voiceProfile}>
+    <Section title={CONNECTORS_TEXTS.voiceProfileTitle}>
       <ScreenNotices keys={VOICE_PROFILE_KEYS} />
-      <Muted>{CONNECTORS_TEXTS.approvedVoiceMemoriesTeachYour}</Muted>
+      <Muted>{CONNECTORS_TEXTS.voiceProfileIntro}</Muted>
       <VoicePanel />
       <SwitchRow
         label={VOICE_GENERATION_CONSENT}
@@ -43,7 +43,7 @@ export function VoiceProfileScreen() {
         onChange={(on) => void handleVoiceConsentChange(flows, { voiceCloneConsent: on })}
       />
       <ActionButton
-        label={CONNECTORS_TEXTS.requestAutomaticVoiceSetup}
+        label={CONNECTORS_TEXTS.requestVoiceSetup}
         icon="sparkles-outline"
         disabled={loading || r.providerVoiceIdConfigured === true}
         onPress={() =>
@@ -62,7 +62,7 @@ export function VoiceProfileScreen() {
         onPress={() => void handleRefreshVoiceProfile(flows)}
       />
       <ActionButton
-        label={CONNECTORS_TEXTS.recordAnotherVoiceSample}
+        label={CONNECTORS_TEXTS.recordAnotherSample}
         icon="mic-outline"
         onPress={() => navigate(flows, 'voice')}
       />
@@ -79,9 +79,9 @@ function VoicePanel() {
   const lines = voicePanelLines(profile, seconds);
   return (
     <Panel>
-      <Label>{CONNECTORS_TEXTS.voiceReadiness}</Label>
+      <Label>{CONNECTORS_TEXTS.voiceReadinessHeading}</Label>
       <Detail color={theme.text}>{lines.samples}</Detail>
-      <ReadinessBar score={score} label={CONNECTORS_TEXTS.voiceReadiness} />
+      <ReadinessBar score={score} label={CONNECTORS_TEXTS.voiceReadinessHeading} />
       <Detail>{lines.status}</Detail>
       <Detail>{lines.retained}</Detail>
       <Detail>{lines.cloneTarget}</Detail>

@@ -33,7 +33,7 @@ export interface ConnectorCatalogEntry extends ConnectorDefinition {
   url?: string;
 }
 
-export const AVAILABLE = CONNECTORS_TEXTS.available;
+export const AVAILABLE = CONNECTORS_TEXTS.connectorAvailable;
 
 /** Used when a build leaves a host out. */
 export const DEFAULT_EXPORT_HOSTS: ExportHosts = {
@@ -50,7 +50,7 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     icon: 'mail-outline',
     available: true,
     status: AVAILABLE,
-    detail: CONNECTORS_TEXTS.forwardCopyPasteOrExport,
+    detail: CONNECTORS_TEXTS.emailImportDetail,
     actionLabel: CONNECTORS_TEXTS.startEmailImport,
     importSource: 'email_imports',
     provider: 'gmail',
@@ -62,7 +62,7 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     icon: 'paper-plane-outline',
     available: true,
     status: AVAILABLE,
-    detail: CONNECTORS_TEXTS.shareSelectedTelegramMessagesInto,
+    detail: CONNECTORS_TEXTS.telegramImportDetail,
     actionLabel: CONNECTORS_TEXTS.startTelegramImport,
     importSource: 'telegram_imports',
     provider: 'telegram',
@@ -73,8 +73,8 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     title: CONNECTORS_TEXTS.googlePhotos,
     icon: 'images-outline',
     available: false,
-    status: CONNECTORS_TEXTS.requiresGooglePhotosConnector,
-    detail: CONNECTORS_TEXTS.photoMemoriesCanLaterSync,
+    status: CONNECTORS_TEXTS.googlePhotosStatus,
+    detail: CONNECTORS_TEXTS.googlePhotosCatalogDetail,
     actionLabel: CONNECTORS_TEXTS.openGoogleTakeout,
     page: { kind: 'outside', host: 'googleTakeout', path: '/' },
     importSource: 'photo_memories',
@@ -86,20 +86,20 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     title: CONNECTORS_TEXTS.amazonOrders,
     icon: 'cart-outline',
     available: false,
-    status: CONNECTORS_TEXTS.exportImportFirst,
-    detail: CONNECTORS_TEXTS.orderHistoryIsBestHandled,
+    status: CONNECTORS_TEXTS.amazonStatus,
+    detail: CONNECTORS_TEXTS.amazonDetail,
     actionLabel: CONNECTORS_TEXTS.openAmazonOrders,
     page: { kind: 'outside', host: 'amazon', path: '/gp/css/order-history' },
     importSource: 'shopping_imports',
   },
   {
     key: 'meta_social',
-    title: CONNECTORS_TEXTS.instagramAndFacebook,
+    title: CONNECTORS_TEXTS.meta,
     icon: 'people-circle-outline',
     available: false,
-    status: CONNECTORS_TEXTS.requiresMetaExportOrApi,
-    detail: CONNECTORS_TEXTS.metaDataCanBeImported,
-    actionLabel: CONNECTORS_TEXTS.openMetaDataDownload,
+    status: CONNECTORS_TEXTS.metaStatus,
+    detail: CONNECTORS_TEXTS.metaDetail,
+    actionLabel: CONNECTORS_TEXTS.openMetaDownload,
     page: { kind: 'outside', host: 'meta', path: '/info_and_permissions/dyi/' },
     importSource: 'social_imports',
   },
@@ -108,19 +108,19 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     title: CONNECTORS_TEXTS.xAccount,
     icon: 'at-outline',
     available: false,
-    status: CONNECTORS_TEXTS.requiresXArchiveOrApi,
-    detail: CONNECTORS_TEXTS.xPostsLikesCanBe,
+    status: CONNECTORS_TEXTS.xStatus,
+    detail: CONNECTORS_TEXTS.xDetail,
     actionLabel: CONNECTORS_TEXTS.openXSettings,
     page: { kind: 'outside', host: 'x', path: '/settings/download_your_data' },
     importSource: 'social_imports',
   },
   {
     key: 'sms_history',
-    title: CONNECTORS_TEXTS.smsMessages,
+    title: CONNECTORS_TEXTS.sms,
     icon: 'chatbox-outline',
     available: false,
-    status: CONNECTORS_TEXTS.requiresNativeSmsPermission,
-    detail: CONNECTORS_TEXTS.automaticSmsCollectionNeedsAndroid,
+    status: CONNECTORS_TEXTS.smsStatus,
+    detail: CONNECTORS_TEXTS.smsDetail,
     actionLabel: CONNECTORS_TEXTS.prepareSmsConnector,
     importSource: 'message_imports',
   },
@@ -130,7 +130,7 @@ export const CONNECTOR_CATALOG: readonly ConnectorDefinition[] = [
     icon: 'extension-puzzle-outline',
     available: true,
     status: AVAILABLE,
-    detail: CONNECTORS_TEXTS.theChromeExtensionIsThe,
+    detail: CONNECTORS_TEXTS.browserExtensionDetail,
     actionLabel: CONNECTORS_TEXTS.openExtensionSetup,
     page: { kind: 'service', page: 'extension' },
     importSource: 'social_imports',
@@ -169,17 +169,19 @@ export function connectorProviderKey(key: string): ProviderKey | '' {
 }
 
 export function connectorStatusText(record: ConnectorState | undefined): string {
-  if (!record) return CONNECTORS_TEXTS.notConnected;
-  if (record.connected === true) return CONNECTORS_TEXTS.connected;
+  if (!record) return CONNECTORS_TEXTS.connectorNotConnected;
+  if (record.connected === true) return CONNECTORS_TEXTS.connectorConnected;
   switch (record.status) {
     case 'pending_link':
-      return CONNECTORS_TEXTS.pendingLink;
+      return CONNECTORS_TEXTS.connectorPendingLink;
     case 'oauth_pending':
-      return CONNECTORS_TEXTS.waitingForGoogleApproval;
+      return CONNECTORS_TEXTS.connectorAwaitingGoogle;
     case 'failed':
-      return CONNECTORS_TEXTS.setupFailed;
+      return CONNECTORS_TEXTS.connectorSetupFailed;
     default:
-      return record.status ? record.status.replace(/_/g, ' ') : CONNECTORS_TEXTS.notConnected;
+      return record.status
+        ? record.status.replace(/_/g, ' ')
+        : CONNECTORS_TEXTS.connectorNotConnected;
   }
 }
 
@@ -195,7 +197,7 @@ export function connectorCardStatus(
   const text = record
     ? connectorStatusText(record)
     : setup?.status === 'setup_started'
-      ? CONNECTORS_TEXTS.setupStarted
+      ? CONNECTORS_TEXTS.connectorSetupStarted
       : entry.status;
   return { text, good: record?.connected === true || entry.available };
 }

@@ -45,12 +45,12 @@ export async function handleConnectorAction(
     return;
   }
   if (!available) {
-    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.setupSaved(entry.title));
+    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.connectorSetupSaved(entry.title));
     return;
   }
   ctx.set({ importTitle: CONNECTORS_TEXTS.importTitle(entry.title) });
   navigate(ctx, 'connected');
-  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.ready(entry.title));
+  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.importReady(entry.title));
 }
 
 /** Straight to the import screen with the card's source chosen; the consent is left as it is. */
@@ -58,17 +58,17 @@ export function handleConnectorImport(ctx: FlowContext, entry: ConnectorCatalogE
   ctx.set({ importSource: entry.importSource });
   navigate(ctx, 'connected');
   ctx.set({ importTitle: CONNECTORS_TEXTS.importTitle(entry.title) });
-  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.selected(entry.title));
+  finishOperation(ctx, 'connected', CONNECTORS_TEXTS.importSelected(entry.title));
 }
 
 export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  startOperation(ctx, 'connectors', CONNECTORS_TEXTS.creatingTelegramLinkCode);
+  startOperation(ctx, 'connectors', CONNECTORS_TEXTS.creatingTelegramLink);
   try {
     const link = await ctx.api.createTelegramConnectorLink(token);
     ctx.set({ telegramLink: link });
     await switchOnSource(ctx, { importSource: 'telegram_imports' });
-    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.telegramLinkCodeCreatedOpen);
+    finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.telegramLinkCreated);
     // The service names the address; only a web page or Telegram's own link is opened.
     if (link.deepLink) await ctx.platform.openUrl(link.deepLink, { allowSchemes: ['tg:'] });
   } catch (error) {
@@ -84,15 +84,13 @@ export async function handleStartGoogleConnector(
 ): Promise<void> {
   const token = ctx.get().authToken;
   const progress =
-    provider === 'gmail'
-      ? CONNECTORS_TEXTS.startingGmailConnection
-      : CONNECTORS_TEXTS.startingGooglePhotosConnection;
+    provider === 'gmail' ? CONNECTORS_TEXTS.startingGmail : CONNECTORS_TEXTS.startingGooglePhotos;
   await runOperation(ctx, { key: 'connectors', progress }, async () => {
     const { authUrl } = await ctx.api.startGoogleConnector(token, provider);
     if (!authUrl) return CONNECTORS_TEXTS.googleConnectorStarted;
     // Only a web page is opened: anything else the service sends is refused as an error.
     await ctx.platform.openUrl(authUrl);
-    return CONNECTORS_TEXTS.googleSignInOpenedReturn;
+    return CONNECTORS_TEXTS.googleSignInOpened;
   });
 }
 
@@ -107,8 +105,8 @@ export async function handleRefreshConnectors(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
   const op = {
     key: 'connectors',
-    progress: CONNECTORS_TEXTS.checkingConnectedAccounts,
-    done: CONNECTORS_TEXTS.connectorStatusRefreshed,
+    progress: CONNECTORS_TEXTS.checkingConnectors,
+    done: CONNECTORS_TEXTS.connectorsRefreshed,
   } as const;
   await runOperation(ctx, op, async () => {
     ctx.set({ connectorsStatus: await ctx.api.loadConnectorsStatus(token) });

@@ -85,27 +85,27 @@ const ACCOUNT_ROWS: readonly {
   {
     provider: 'telegram',
     title: CONNECTORS_TEXTS.telegramBot,
-    detail: CONNECTORS_TEXTS.createATelegramLinkThen,
+    detail: CONNECTORS_TEXTS.telegramBotDetail,
     connected: CONNECTORS_TEXTS.telegramLinked,
-    otherwise: CONNECTORS_TEXTS.notLinked,
+    otherwise: CONNECTORS_TEXTS.telegramNotLinked,
     otherTone: 'warn',
     icon: 'paper-plane-outline',
   },
   {
     provider: 'gmail',
     title: CONNECTORS_TEXTS.gmail,
-    detail: CONNECTORS_TEXTS.needsGoogleOauthApprovalBefore,
-    connected: CONNECTORS_TEXTS.connected,
-    otherwise: CONNECTORS_TEXTS.gmailNeedsGoogleApproval,
+    detail: CONNECTORS_TEXTS.gmailDetail,
+    connected: CONNECTORS_TEXTS.connectorConnected,
+    otherwise: CONNECTORS_TEXTS.gmailNotConnected,
     otherTone: 'neutral',
     icon: 'mail-outline',
   },
   {
     provider: 'google_photos',
     title: CONNECTORS_TEXTS.googlePhotos,
-    detail: CONNECTORS_TEXTS.uploadPhotosManuallyNowGoogle,
-    connected: CONNECTORS_TEXTS.connected,
-    otherwise: CONNECTORS_TEXTS.photosManualOnly,
+    detail: CONNECTORS_TEXTS.googlePhotosDetail,
+    connected: CONNECTORS_TEXTS.connectorConnected,
+    otherwise: CONNECTORS_TEXTS.googlePhotosNotConnected,
     otherTone: 'neutral',
     icon: 'images-outline',
   },
@@ -147,45 +147,48 @@ export function collectorHealthView(state: ReadinessInputs) {
       pending > 0
         ? {
             title: CONNECTORS_TEXTS.uploadQueue,
-            detail: CONNECTORS_TEXTS.someTextMemoriesImportsAre,
-            status: CONNECTORS_TEXTS.needsRetry,
+            detail: CONNECTORS_TEXTS.uploadQueuePending,
+            status: CONNECTORS_TEXTS.uploadQueueNeedsRetry,
             icon: 'cloud-upload-outline',
             tone: 'warn',
             to: 'outbox',
           }
         : {
             title: CONNECTORS_TEXTS.uploadQueue,
-            detail: CONNECTORS_TEXTS.noPendingLocalUploadsOn,
-            status: CONNECTORS_TEXTS.outboxClear,
+            detail: CONNECTORS_TEXTS.uploadQueueEmpty,
+            status: CONNECTORS_TEXTS.uploadQueueClear,
             icon: 'checkmark-circle-outline',
             tone: 'good',
             to: 'outbox',
           },
       saved
         ? {
-            title: CONNECTORS_TEXTS.lastSuccessfulSave,
+            title: CONNECTORS_TEXTS.lastSave,
             detail: `${saved.type || saved.screen} · ${formatHistoryTime(saved.createdAt)}`,
-            status: CONNECTORS_TEXTS.recentlyTracked,
+            status: CONNECTORS_TEXTS.lastSaveTracked,
             icon: 'checkmark-circle-outline',
             tone: 'good',
             to: 'history',
           }
         : {
-            title: CONNECTORS_TEXTS.lastSuccessfulSave,
-            detail: CONNECTORS_TEXTS.noSuccessfulLocalSaveRecorded,
-            status: CONNECTORS_TEXTS.notStarted,
+            title: CONNECTORS_TEXTS.lastSave,
+            detail: CONNECTORS_TEXTS.lastSaveNone,
+            status: CONNECTORS_TEXTS.lastSaveNotStarted,
             icon: 'time-outline',
             tone: 'warn',
             to: 'history',
           },
       {
-        title: CONNECTORS_TEXTS.voiceProfile,
+        title: CONNECTORS_TEXTS.voiceProfileTitle,
         detail: CONNECTORS_TEXTS.voiceHealth(
           voiceSampleCount(state),
           voiceSampleTarget(state),
-          plural(minutes, CONNECTORS_TEXTS.minute),
+          plural(minutes, CONNECTORS_TEXTS.minuteUnit),
         ),
-        status: score === 100 ? CONNECTORS_TEXTS.targetMet : CONNECTORS_TEXTS.towardTarget(score),
+        status:
+          score === 100
+            ? CONNECTORS_TEXTS.voiceTargetReached
+            : CONNECTORS_TEXTS.voiceTowardTarget(score),
         icon: 'volume-high-outline',
         tone: score >= 80 ? 'good' : 'warn',
         to: 'voiceProfile',
@@ -196,14 +199,14 @@ export function collectorHealthView(state: ReadinessInputs) {
       state.sourceConsent[row.source] === true
         ? {
             ...row,
-            detail: CONNECTORS_TEXTS.allowedByTheUser,
-            status: CONNECTORS_TEXTS.enabled,
+            detail: CONNECTORS_TEXTS.sourceAllowed,
+            status: CONNECTORS_TEXTS.sourceEnabled,
             tone: 'good',
           }
         : {
             ...row,
-            detail: CONNECTORS_TEXTS.pausedTheAppWillNot,
-            status: CONNECTORS_TEXTS.paused,
+            detail: CONNECTORS_TEXTS.sourcePausedDetail,
+            status: CONNECTORS_TEXTS.sourcePaused,
             tone: 'warn',
           },
     ),

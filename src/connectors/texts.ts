@@ -1,160 +1,178 @@
 /** The fixed texts this feature shows, in one place (and one place to translate). */
 export const CONNECTORS_TEXTS = {
-  collectorHealth: 'Collector health',
-  createTelegramLink: 'Create Telegram link',
+  // Collector health screen
+  healthTitle: 'Collector health',
+  healthIntro:
+    'This page shows whether the collector is actually ready: uploads, permissions, account connectors, and voice training progress.',
+  connectedSourcesHeading: 'Connected account sources',
+  permissionCenterHeading: 'Permission center',
   refreshConnectors: 'Refresh connectors',
+  createTelegramLink: 'Create Telegram link',
   openPermissions: 'Open permissions',
   openCollectedData: 'Open collected data',
-  connectedAccountSources: 'Connected account sources',
-  permissionCenter: 'Permission center',
-  thisPageShowsWhetherThe:
-    'This page shows whether the collector is actually ready: uploads, permissions, account connectors, and voice training progress.',
-  connectAccounts: 'Connect accounts',
-  refreshConnectorStatus: 'Refresh connector status',
-  openTelegramBot: 'Open Telegram bot',
-  importApprovedData: 'Import approved data',
-  telegramLinkCode: 'Telegram link code',
-  thisIsTheProductConnector:
-    'This is the product connector center. Automatic account collection must be authorized per source. Telegram can connect through the Velmora bot. Gmail and Google Photos open Google OAuth when the backend credentials are configured.',
-  iConfirmThisIsMy:
-    'I confirm this is my own voice, and I allow Velmora to create a synthetic voice profile from my approved recordings for AI Twin voice replies.',
-  voiceProfile: 'Voice profile',
-  requestAutomaticVoiceSetup: 'Request automatic voice setup',
-  refreshVoiceProfile: 'Refresh voice profile',
-  recordAnotherVoiceSample: 'Record another voice sample',
-  voiceReadiness: 'Voice readiness',
-  allowVelmoraToGenerateAi:
-    'Allow Velmora to generate AI Twin voice replies from my approved voice profile.',
-  approvedVoiceMemoriesTeachYour:
-    'Approved voice memories teach your twin speaking style. With your consent, Velmora can automatically create a synthetic voice profile for future AI Twin voice replies.',
-  emailImport: 'Email import',
-  forwardCopyPasteOrExport:
-    'Forward, copy, paste, or export approved emails and Velmora will analyze them now. Automatic Gmail sync will need Google OAuth verification later.',
-  startEmailImport: 'Start email import',
-  connectGmail: 'Connect Gmail',
-  telegramImport: 'Telegram import',
-  shareSelectedTelegramMessagesInto:
-    'Share selected Telegram messages into Velmora or paste a Telegram chat export. Full account sync can be added later with Telegram API credentials.',
-  startTelegramImport: 'Start Telegram import',
-  connectTelegramBot: 'Connect Telegram bot',
-  googlePhotos: 'Google Photos',
-  requiresGooglePhotosConnector: 'Requires Google Photos connector',
-  photoMemoriesCanLaterSync:
-    'Photo memories can later sync through Google Photos API or Google Takeout exports.',
-  openGoogleTakeout: 'Open Google Takeout',
-  connectGooglePhotos: 'Connect Google Photos',
-  amazonOrders: 'Amazon orders',
-  exportImportFirst: 'Export/import first',
-  orderHistoryIsBestHandled:
-    'Order history is best handled through approved exports or receipts; direct Amazon account access is not generally open.',
-  openAmazonOrders: 'Open Amazon orders',
-  instagramAndFacebook: 'Instagram and Facebook',
-  requiresMetaExportOrApi: 'Requires Meta export or API review',
-  metaDataCanBeImported:
-    'Meta data can be imported from account downloads; API access requires app review and user authorization.',
-  openMetaDataDownload: 'Open Meta data download',
-  xAccount: 'X account',
-  requiresXArchiveOrApi: 'Requires X archive or API',
-  xPostsLikesCanBe:
-    'X posts/likes can be imported from an archive or official API access with user approval.',
-  openXSettings: 'Open X settings',
-  smsMessages: 'SMS messages',
-  requiresNativeSmsPermission: 'Requires native SMS permission',
-  automaticSmsCollectionNeedsAndroid:
-    'Automatic SMS collection needs Android READ_SMS permission and may not be accepted by Google Play unless the app qualifies.',
-  prepareSmsConnector: 'Prepare SMS connector',
-  browserExtension: 'Browser extension',
-  theChromeExtensionIsThe:
-    'The Chrome extension is the strongest automatic web-activity collector we already have.',
-  openExtensionSetup: 'Open extension setup',
-  available: 'Available',
-  notConnected: 'Not connected',
-  connected: 'Connected',
-  pendingLink: 'Pending link',
-  waitingForGoogleApproval: 'Waiting for Google approval',
-  setupFailed: 'Setup failed',
-  checkingConnectedAccounts: 'Checking connected accounts...',
-  connectorStatusRefreshed: 'Connector status refreshed.',
-  telegramLinkCodeCreatedOpen:
-    'Telegram link code created. Open Telegram and start the bot with this code.',
-  startingGmailConnection: 'Starting Gmail connection...',
-  startingGooglePhotosConnection: 'Starting Google Photos connection...',
-  googleConnectorStarted: 'Google connector started.',
-  googleSignInOpenedReturn: 'Google sign-in opened. Return here after approving access.',
-  creatingTelegramLinkCode: 'Creating Telegram link code...',
+  pillPermissionsOn: 'permissions on',
+  pillConnectors: 'connectors',
+  pillPending: 'pending',
+  pillVoice: 'voice',
+  pillVersion: 'version',
+
+  // Health rows: capture sources
   dailyAnswers: 'Daily answers',
   voiceMemories: 'Voice memories',
   photoMemories: 'Photo memories',
   locationMemories: 'Location memories',
   telegramImports: 'Telegram imports',
   emailImports: 'Email imports',
+  sourceAllowed: 'Allowed by the user.',
+  sourceEnabled: 'Enabled',
+  sourcePausedDetail: 'Paused. The app will not collect from this source.',
+  sourcePaused: 'Paused',
+
+  // Health rows: account connectors
   telegramBot: 'Telegram bot',
-  createATelegramLinkThen:
-    'Create a Telegram link, then send the bot approved messages or forwards.',
+  telegramBotDetail: 'Create a Telegram link, then send the bot approved messages or forwards.',
   telegramLinked: 'Telegram linked',
-  notLinked: 'Not linked',
+  telegramNotLinked: 'Not linked',
   gmail: 'Gmail',
-  needsGoogleOauthApprovalBefore:
+  gmailDetail:
     'Needs Google OAuth approval before automatic Gmail sync. Use manual email import for now.',
-  gmailNeedsGoogleApproval: 'Gmail needs Google approval',
-  uploadPhotosManuallyNowGoogle:
+  gmailNotConnected: 'Gmail needs Google approval',
+  googlePhotosDetail:
     'Upload photos manually now. Google Photos sync can be added after OAuth approval.',
-  photosManualOnly: 'Photos manual only',
+  googlePhotosNotConnected: 'Photos manual only',
+  lastSync: (when: string) => `Last sync ${when}`,
+
+  // Health rows: uploads, last save and voice
   uploadQueue: 'Upload queue',
-  someTextMemoriesImportsAre:
+  uploadQueuePending:
     'Some text memories/imports are waiting for retry. Photos/audio may need another upload if the first upload failed.',
-  needsRetry: 'Needs retry',
-  noPendingLocalUploadsOn: 'No pending local uploads on this phone.',
-  outboxClear: 'Outbox clear',
-  lastSuccessfulSave: 'Last successful save',
-  recentlyTracked: 'Recently tracked',
-  noSuccessfulLocalSaveRecorded: 'No successful local save recorded yet.',
-  notStarted: 'Not started',
-  allowedByTheUser: 'Allowed by the user.',
-  enabled: 'Enabled',
-  pausedTheAppWillNot: 'Paused. The app will not collect from this source.',
-  paused: 'Paused',
-  checkingVoiceProfile: 'Checking voice profile...',
-  voiceProfileRefreshed: 'Voice profile refreshed.',
-  startingAutomaticVoiceSetup: 'Starting automatic voice setup...',
-  savingVoiceConsent: 'Saving voice consent...',
-  automaticVoiceSetupUpdated: 'Automatic voice setup updated.',
-  voiceConsentSaved: 'Voice consent saved.',
-  approvedVoiceSample: 'approved voice sample',
-  minute: 'minute',
-  notConnectedYet: 'not connected yet',
-  connectedLower: 'connected',
-  status: (status: string) => `Status: ${status}`,
-  retained: (count: number) => `Retained samples for automatic setup: ${count}`,
-  cloneTarget: (samples: number, target: number) =>
+  uploadQueueNeedsRetry: 'Needs retry',
+  uploadQueueEmpty: 'No pending local uploads on this phone.',
+  uploadQueueClear: 'Outbox clear',
+  lastSave: 'Last successful save',
+  lastSaveTracked: 'Recently tracked',
+  lastSaveNone: 'No successful local save recorded yet.',
+  lastSaveNotStarted: 'Not started',
+  voiceHealth: (samples: number, target: number, minutes: string) =>
+    `${samples}/${target} approved server samples. You have ${minutes} recorded on this phone; aim for 10 minutes of natural voice.`,
+  voiceTargetReached: 'Target met',
+  voiceTowardTarget: (score: number) => `${score}% toward target`,
+  minuteUnit: 'minute',
+
+  // Connect accounts screen
+  connectorsTitle: 'Connect accounts',
+  connectorsIntro:
+    'This is the product connector center. Automatic account collection must be authorized per source. Telegram can connect through the Velmora bot. Gmail and Google Photos open Google OAuth when the backend credentials are configured.',
+  refreshConnectorStatus: 'Refresh connector status',
+  openTelegramBot: 'Open Telegram bot',
+  importApprovedData: 'Import approved data',
+  telegramLinkCode: 'Telegram link code',
+  linkExpires: (when: string) => `Expires ${when}`,
+
+  // Connector catalog: title, status, detail and actions per connector
+  connectorAvailable: 'Available',
+  emailImport: 'Email import',
+  emailImportDetail:
+    'Forward, copy, paste, or export approved emails and Velmora will analyze them now. Automatic Gmail sync will need Google OAuth verification later.',
+  startEmailImport: 'Start email import',
+  connectGmail: 'Connect Gmail',
+  telegramImport: 'Telegram import',
+  telegramImportDetail:
+    'Share selected Telegram messages into Velmora or paste a Telegram chat export. Full account sync can be added later with Telegram API credentials.',
+  startTelegramImport: 'Start Telegram import',
+  connectTelegramBot: 'Connect Telegram bot',
+  googlePhotos: 'Google Photos',
+  googlePhotosStatus: 'Requires Google Photos connector',
+  googlePhotosCatalogDetail:
+    'Photo memories can later sync through Google Photos API or Google Takeout exports.',
+  openGoogleTakeout: 'Open Google Takeout',
+  connectGooglePhotos: 'Connect Google Photos',
+  amazonOrders: 'Amazon orders',
+  amazonStatus: 'Export/import first',
+  amazonDetail:
+    'Order history is best handled through approved exports or receipts; direct Amazon account access is not generally open.',
+  openAmazonOrders: 'Open Amazon orders',
+  meta: 'Instagram and Facebook',
+  metaStatus: 'Requires Meta export or API review',
+  metaDetail:
+    'Meta data can be imported from account downloads; API access requires app review and user authorization.',
+  openMetaDownload: 'Open Meta data download',
+  xAccount: 'X account',
+  xStatus: 'Requires X archive or API',
+  xDetail:
+    'X posts/likes can be imported from an archive or official API access with user approval.',
+  openXSettings: 'Open X settings',
+  sms: 'SMS messages',
+  smsStatus: 'Requires native SMS permission',
+  smsDetail:
+    'Automatic SMS collection needs Android READ_SMS permission and may not be accepted by Google Play unless the app qualifies.',
+  prepareSmsConnector: 'Prepare SMS connector',
+  browserExtension: 'Browser extension',
+  browserExtensionDetail:
+    'The Chrome extension is the strongest automatic web-activity collector we already have.',
+  openExtensionSetup: 'Open extension setup',
+
+  // Connector record status
+  connectorNotConnected: 'Not connected',
+  connectorConnected: 'Connected',
+  connectorPendingLink: 'Pending link',
+  connectorAwaitingGoogle: 'Waiting for Google approval',
+  connectorSetupFailed: 'Setup failed',
+  connectorSetupStarted: 'Setup started',
+
+  // Connector flows
+  checkingConnectors: 'Checking connected accounts...',
+  connectorsRefreshed: 'Connector status refreshed.',
+  creatingTelegramLink: 'Creating Telegram link code...',
+  telegramLinkCreated:
+    'Telegram link code created. Open Telegram and start the bot with this code.',
+  startingGmail: 'Starting Gmail connection...',
+  startingGooglePhotos: 'Starting Google Photos connection...',
+  googleConnectorStarted: 'Google connector started.',
+  googleSignInOpened: 'Google sign-in opened. Return here after approving access.',
+  connectorSetupSaved: (title: string) =>
+    `${title} setup saved. Use approved export/import until the native connector is completed.`,
+  importTitle: (title: string) => `${title} import`,
+  importReady: (title: string) =>
+    `${title} is ready. Paste or share approved content, then analyze and save.`,
+  importSelected: (title: string) =>
+    `${title} selected. Copy approved data, then use clipboard import or paste it here.`,
+
+  // Voice profile screen
+  voiceProfileTitle: 'Voice profile',
+  voiceProfileIntro:
+    'Approved voice memories teach your twin speaking style. With your consent, Velmora can automatically create a synthetic voice profile for future AI Twin voice replies.',
+  voiceReadinessHeading: 'Voice readiness',
+  voiceCloneConsent:
+    'I confirm this is my own voice, and I allow Velmora to create a synthetic voice profile from my approved recordings for AI Twin voice replies.',
+  voiceRepliesConsent:
+    'Allow Velmora to generate AI Twin voice replies from my approved voice profile.',
+  requestVoiceSetup: 'Request automatic voice setup',
+  refreshVoiceProfile: 'Refresh voice profile',
+  recordAnotherSample: 'Record another voice sample',
+
+  // Voice profile details and flows
+  voiceStatus: (status: string) => `Status: ${status}`,
+  voiceRetained: (count: number) => `Retained samples for automatic setup: ${count}`,
+  voiceCloneTarget: (samples: number, target: number) =>
     `Clone training target: ${samples}/${target} approved samples, or about 10 minutes of natural voice over time.`,
-  localVoice: (minutes: string) =>
+  voiceLocal: (minutes: string) =>
     `Local voice captured on this phone: ${minutes} tracked in collection history.`,
   voiceTargetMet:
     'Voice sample target met on this phone. Turn on consent and request automatic setup.',
   voiceTargetLeft: (minutes: string) =>
     `Try to reach 10 minutes. ${minutes} left for stronger future speech.`,
-  provider: (provider: string) => `Voice provider: ${provider}`,
-  synthetic: (state: string) => `Synthetic voice profile: ${state}`,
-  automaticSetup: (status: string) => `Automatic setup: ${status}`,
-  latestSample: (when: string) => `Latest sample: ${when}`,
-  expires: (when: string) => `Expires ${when}`,
-  lastSync: (when: string) => `Last sync ${when}`,
-  voiceHealth: (samples: number, target: number, minutes: string) =>
-    `${samples}/${target} approved server samples. You have ${minutes} recorded on this phone; aim for 10 minutes of natural voice.`,
-  targetMet: 'Target met',
-  towardTarget: (score: number) => `${score}% toward target`,
-  setupStarted: 'Setup started',
-  setupSaved: (title: string) =>
-    `${title} setup saved. Use approved export/import until the native connector is completed.`,
-  importTitle: (title: string) => `${title} import`,
-  ready: (title: string) =>
-    `${title} is ready. Paste or share approved content, then analyze and save.`,
-  selected: (title: string) =>
-    `${title} selected. Copy approved data, then use clipboard import or paste it here.`,
-  pillPermissionsOn: 'permissions on',
-  pillConnectors: 'connectors',
-  pillPending: 'pending',
-  pillVoice: 'voice',
-  pillVersion: 'version',
+  voiceProvider: (provider: string) => `Voice provider: ${provider}`,
+  voiceSynthetic: (state: string) => `Synthetic voice profile: ${state}`,
+  voiceAutomaticSetup: (status: string) => `Automatic setup: ${status}`,
+  voiceLatestSample: (when: string) => `Latest sample: ${when}`,
+  voiceSampleUnit: 'approved voice sample',
+  voiceNotConnected: 'not connected yet',
+  voiceConnected: 'connected',
+  checkingVoiceProfile: 'Checking voice profile...',
+  voiceProfileRefreshed: 'Voice profile refreshed.',
+  startingVoiceSetup: 'Starting automatic voice setup...',
+  voiceSetupUpdated: 'Automatic voice setup updated.',
+  savingVoiceConsent: 'Saving voice consent...',
+  voiceConsentSaved: 'Voice consent saved.',
 } as const;

@@ -43,7 +43,7 @@ export async function handleVoiceConsentChange(
   const token = ctx.get().authToken;
   const enroll = change.action === 'auto_enroll';
   const progress = enroll
-    ? CONNECTORS_TEXTS.startingAutomaticVoiceSetup
+    ? CONNECTORS_TEXTS.startingVoiceSetup
     : CONNECTORS_TEXTS.savingVoiceConsent;
   await runOperation(ctx, { key: 'voiceProfile', progress }, async () => {
     // The switches are never disabled: a second change is built on the first one's answer,
@@ -58,9 +58,7 @@ export async function handleVoiceConsentChange(
     });
     const failure = enrollmentFailure(profile);
     if (failure) throw new Error(failure);
-    return enroll
-      ? CONNECTORS_TEXTS.automaticVoiceSetupUpdated
-      : CONNECTORS_TEXTS.voiceConsentSaved;
+    return enroll ? CONNECTORS_TEXTS.voiceSetupUpdated : CONNECTORS_TEXTS.voiceConsentSaved;
   });
 }
 
@@ -96,32 +94,32 @@ export function voicePanelLines(profile: VoiceProfile | undefined, localSeconds:
   const m = localVoiceMinutes(localSeconds);
   const left = TARGET_MINUTES - m;
   return {
-    samples: plural(n, CONNECTORS_TEXTS.approvedVoiceSample),
-    status: CONNECTORS_TEXTS.status(spaced(r.status || 'not_checked')),
-    retained: CONNECTORS_TEXTS.retained(count(r.retainedSampleCount)),
-    cloneTarget: CONNECTORS_TEXTS.cloneTarget(Math.min(n, target), target),
-    local: CONNECTORS_TEXTS.localVoice(plural(m, CONNECTORS_TEXTS.minute)),
+    samples: plural(n, CONNECTORS_TEXTS.voiceSampleUnit),
+    status: CONNECTORS_TEXTS.voiceStatus(spaced(r.status || 'not_checked')),
+    retained: CONNECTORS_TEXTS.voiceRetained(count(r.retainedSampleCount)),
+    cloneTarget: CONNECTORS_TEXTS.voiceCloneTarget(Math.min(n, target), target),
+    local: CONNECTORS_TEXTS.voiceLocal(plural(m, CONNECTORS_TEXTS.minuteUnit)),
     goal:
       m >= TARGET_MINUTES
         ? CONNECTORS_TEXTS.voiceTargetMet
-        : CONNECTORS_TEXTS.voiceTargetLeft(plural(left, CONNECTORS_TEXTS.minute)),
-    provider: CONNECTORS_TEXTS.provider(
+        : CONNECTORS_TEXTS.voiceTargetLeft(plural(left, CONNECTORS_TEXTS.minuteUnit)),
+    provider: CONNECTORS_TEXTS.voiceProvider(
       r.ttsProviderConfigured === true && r.provider
         ? r.provider
-        : CONNECTORS_TEXTS.notConnectedYet,
+        : CONNECTORS_TEXTS.voiceNotConnected,
     ),
-    synthetic: CONNECTORS_TEXTS.synthetic(
+    synthetic: CONNECTORS_TEXTS.voiceSynthetic(
       r.providerVoiceIdConfigured === true
-        ? CONNECTORS_TEXTS.connectedLower
-        : CONNECTORS_TEXTS.notConnectedYet,
+        ? CONNECTORS_TEXTS.voiceConnected
+        : CONNECTORS_TEXTS.voiceNotConnected,
     ),
     automatic:
       profile?.autoEnrollmentStatus !== undefined
-        ? CONNECTORS_TEXTS.automaticSetup(spaced(profile.autoEnrollmentStatus))
+        ? CONNECTORS_TEXTS.voiceAutomaticSetup(spaced(profile.autoEnrollmentStatus))
         : undefined,
     error: profile?.autoEnrollmentError,
     latest: r.latestSampleAt
-      ? CONNECTORS_TEXTS.latestSample(formatHistoryTime(r.latestSampleAt))
+      ? CONNECTORS_TEXTS.voiceLatestSample(formatHistoryTime(r.latestSampleAt))
       : undefined,
   };
 }

@@ -20,9 +20,7 @@ function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
   if (event.message) lines.push({ text: event.message, color: failed ? theme.danger : undefined });
   if (typeof event.allowLegacy === 'boolean') {
     lines.push({
-      text: event.allowLegacy
-        ? CONSENT_TEXTS.allowedForFutureChat
-        : CONSENT_TEXTS.privateMemoryOnly,
+      text: event.allowLegacy ? CONSENT_TEXTS.historyAllowed : CONSENT_TEXTS.historyPrivate,
       meta: true,
     });
   }
@@ -34,8 +32,8 @@ export function HistoryScreen() {
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
   return (
-    <Section title={CONSENT_TEXTS.collectionHistory}>
-      <Muted>{CONSENT_TEXTS.recentActivitySavedOnThis}</Muted>
+    <Section title={CONSENT_TEXTS.historyTitle}>
+      <Muted>{CONSENT_TEXTS.historyIntro}</Muted>
       {history.length > 0 ? (
         <>
           <RowList
@@ -48,21 +46,21 @@ export function HistoryScreen() {
                   icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
                   iconColor={failed ? theme.danger : undefined}
                   iconBackground={failed ? theme.failureTint : undefined}
-                  title={event.title || CONSENT_TEXTS.collectorEvent}
+                  title={event.title || CONSENT_TEXTS.historyEntryFallback}
                   lines={eventLines(event, theme)}
                 />
               );
             }}
           />
           <ActionButton
-            label={CONSENT_TEXTS.clearPhoneHistory}
+            label={CONSENT_TEXTS.clearHistory}
             icon="trash-outline"
             variant="danger"
             onPress={() => void handleClearHistory(flows)}
           />
         </>
       ) : (
-        <NoteBox title={CONSENT_TEXTS.noLocalHistoryYet} text={CONSENT_TEXTS.whenYouSaveAMemory} />
+        <NoteBox title={CONSENT_TEXTS.historyEmpty} text={CONSENT_TEXTS.historyEmptyHint} />
       )}
       <ActionButton
         label={CONSENT_TEXTS.reviewServerData}

@@ -15,7 +15,7 @@ import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
 import { CONSENT_TEXTS } from './texts';
 
 const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];
-const OTHER_ACCOUNT = CONSENT_TEXTS.queuedUnderAnotherAccountIt;
+const OTHER_ACCOUNT = CONSENT_TEXTS.otherAccountEntry;
 
 export function OutboxScreen() {
   const flows = useFlows();
@@ -24,31 +24,28 @@ export function OutboxScreen() {
   const entries = owner.pendingUploads;
   const own = ownPendingUploads(owner).length;
   return (
-    <Section title={CONSENT_TEXTS.uploadOutbox}>
+    <Section title={CONSENT_TEXTS.outboxTitle}>
       <ScreenNotices keys={OUTBOX_KEYS} />
-      <Muted>{CONSENT_TEXTS.ifTheInternetDropsOr}</Muted>
+      <Muted>{CONSENT_TEXTS.outboxIntro}</Muted>
       {entries.length > 0 ? (
         <>
-          <NoteBox
-            title={plural(own, 'pending upload')}
-            text={CONSENT_TEXTS.onlyTextMetadataAndText}
-          />
+          <NoteBox title={plural(own, 'pending upload')} text={CONSENT_TEXTS.outboxRetryNote} />
           <RowList
             items={entries}
             idOf={(entry) => entry.id}
             renderRow={(entry) => (
               <ListRow
                 icon="cloud-upload-outline"
-                title={entry.title || CONSENT_TEXTS.pendingUpload}
+                title={entry.title || CONSENT_TEXTS.outboxEntryFallback}
                 lines={[
                   {
-                    text: CONSENT_TEXTS.queuedLine(
+                    text: CONSENT_TEXTS.outboxEntryQueued(
                       entry.type || 'upload',
                       formatHistoryTime(entry.createdAt),
                     ),
                   },
                   {
-                    text: CONSENT_TEXTS.retries(entry.retryCount || 0, entry.lastError),
+                    text: CONSENT_TEXTS.outboxEntryRetries(entry.retryCount || 0, entry.lastError),
                   },
                   ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
                 ]}
@@ -56,23 +53,20 @@ export function OutboxScreen() {
             )}
           />
           <ActionButton
-            label={CONSENT_TEXTS.retryPendingUploads}
+            label={CONSENT_TEXTS.retryOutbox}
             icon="refresh-outline"
             disabled={loading || own === 0}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
           <ActionButton
-            label={CONSENT_TEXTS.clearOutboxOnThisPhone}
+            label={CONSENT_TEXTS.clearOutbox}
             icon="trash-outline"
             variant="danger"
             onPress={() => void handleClearPendingUploads(flows)}
           />
         </>
       ) : (
-        <NoteBox
-          title={CONSENT_TEXTS.outboxIsEmpty}
-          text={CONSENT_TEXTS.everythingSavedFromThisPhone}
-        />
+        <NoteBox title={CONSENT_TEXTS.outboxEmpty} text={CONSENT_TEXTS.outboxEmptyHint} />
       )}
     </Section>
   );

@@ -11,10 +11,10 @@ import { SOURCE_CATALOG, type SourceCatalogEntry } from './sources';
 import { CONSENT_TEXTS } from './texts';
 
 function statusWord(entry: SourceCatalogEntry, on: boolean, theme: Theme) {
-  if (entry.disabled) return { text: CONSENT_TEXTS.plannedSource, color: theme.muted };
+  if (entry.disabled) return { text: CONSENT_TEXTS.sourcePlanned, color: theme.muted };
   return on
-    ? { text: CONSENT_TEXTS.enabled, color: theme.success }
-    : { text: CONSENT_TEXTS.paused, color: theme.warning };
+    ? { text: CONSENT_TEXTS.sourceEnabled, color: theme.success }
+    : { text: CONSENT_TEXTS.sourcePaused, color: theme.warning };
 }
 
 export function PermissionsScreen() {
@@ -22,8 +22,8 @@ export function PermissionsScreen() {
   const flows = useFlows();
   const consent = useCollector((state) => state.sourceConsent);
   return (
-    <Section title={CONSENT_TEXTS.permissionsAndConsent}>
-      <Muted>{CONSENT_TEXTS.turnEachSourceOnOnly}</Muted>
+    <Section title={CONSENT_TEXTS.permissionsTitle}>
+      <Muted>{CONSENT_TEXTS.permissionsIntro}</Muted>
       {SOURCE_CATALOG.map((entry) => (
         <SwitchRow
           key={entry.key}

@@ -8,5 +8,5 @@ export async function handleClearHistory(ctx: FlowContext): Promise<void> {
     // Nothing was deleted, so the list on screen stays true.
     return;
   }
-  ctx.set({ collectionHistory: [], statusLine: CONSENT_TEXTS.collectionHistoryClearedOnThis });
+  ctx.set({ collectionHistory: [], statusLine: CONSENT_TEXTS.historyCleared });
 }

@@ -19,7 +19,7 @@ export interface OutboxEntry {
   account?: string;
 }
 
-const QUEUED_MESSAGE = CONSENT_TEXTS.savedTextMetadataToUpload;
+const QUEUED_MESSAGE = CONSENT_TEXTS.queuedForRetry;
 
 /** Permission problems are reported; else a failure that may pass waits in the outbox. */
 export function shouldQueueUpload(error: unknown): boolean {
@@ -75,7 +75,7 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
   // Entries queued under another account stay untouched until that account signs in again.
   const entries = ownPendingUploads(state);
   if (entries.length === 0) return;
-  startOperation(ctx, 'outbox', CONSENT_TEXTS.retryingPendingUploads);
+  startOperation(ctx, 'outbox', CONSENT_TEXTS.retryingOutbox);
   const kept: PendingUpload[] = [];
   let uploaded = 0;
   for (const entry of entries) {
@@ -87,7 +87,7 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
         screen: 'outbox',
         type: entry.type,
         title: entry.title,
-        message: CONSENT_TEXTS.pendingUploadSavedSuccessfully,
+        message: CONSENT_TEXTS.retrySucceeded,
         allowLegacy: legacyOf(entry.body),
       });
     } catch (error) {
@@ -122,8 +122,8 @@ async function retryPendingUploads(ctx: FlowContext): Promise<void> {
     ctx,
     'outbox',
     pending > 0
-      ? CONSENT_TEXTS.stillPending(uploaded, pending)
-      : CONSENT_TEXTS.allSaved(plural(uploaded, CONSENT_TEXTS.pendingUploadUnit)),
+      ? CONSENT_TEXTS.retryPartial(uploaded, pending)
+      : CONSENT_TEXTS.retryAllSaved(plural(uploaded, CONSENT_TEXTS.pendingUploadUnit)),
   );
   await refresh(ctx, token).catch(() => undefined);
 }
@@ -135,5 +135,5 @@ export async function handleClearPendingUploads(ctx: FlowContext): Promise<void>
     // The outbox stays on screen and in the store.
     return;
   }
-  ctx.set({ pendingUploads: [], statusLine: CONSENT_TEXTS.uploadOutboxClearedOnThis });
+  ctx.set({ pendingUploads: [], statusLine: CONSENT_TEXTS.outboxCleared });
 }

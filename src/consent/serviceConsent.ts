@@ -57,12 +57,12 @@ export async function handleSourceConsentChange(
   await ctx.store.saveSourceConsent(consent);
   const token = ctx.get().authToken;
   if (!token) return;
-  ctx.set({ statusLine: CONSENT_TEXTS.savingPermissionChoice });
+  ctx.set({ statusLine: CONSENT_TEXTS.savingConsent });
   const body = consentBody(ctx, consent);
   try {
     // One request at a time, in the order of the changes, so the service ends on the latest map.
     await ctx.serial('consent', () => ctx.api.saveConsent(token, body));
-    ctx.set({ statusLine: CONSENT_TEXTS.permissionChoiceSaved });
+    ctx.set({ statusLine: CONSENT_TEXTS.consentSaved });
     await refresh(ctx, token);
   } catch (error) {
     // A failure without a message leaves the line empty, so the default status text shows.

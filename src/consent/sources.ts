@@ -18,42 +18,18 @@ const entry = (key: SourceKey, label: string, detail: string): SourceCatalogEntr
 });
 
 export const SOURCE_CATALOG: readonly SourceCatalogEntry[] = [
-  entry('daily_answers', CONSENT_TEXTS.dailyAnswers, CONSENT_TEXTS.textAnswersThatTeachYour),
-  entry('voice_memories', CONSENT_TEXTS.voiceMemories, CONSENT_TEXTS.recordOnlyWhenYouPress),
-  entry(
-    'photo_memories',
-    CONSENT_TEXTS.photoMemories,
-    CONSENT_TEXTS.choosePhotosOrScreenshotsYourself,
-  ),
-  entry('location_memories', CONSENT_TEXTS.locationMemories, CONSENT_TEXTS.saveAPlaceOnly),
-  entry(
-    'automatic_place_journal',
-    CONSENT_TEXTS.automaticPlaceJournal,
-    CONSENT_TEXTS.optionalBackgroundPlaceMemoriesAfter,
-  ),
-  entry('daily_reminders', CONSENT_TEXTS.dailyReminders, CONSENT_TEXTS.sendADailyNotificationTo),
-  entry('message_imports', CONSENT_TEXTS.messagesImport, CONSENT_TEXTS.pasteOrShareSelectedSms),
-  entry(
-    'telegram_imports',
-    CONSENT_TEXTS.telegramImport,
-    CONSENT_TEXTS.shareSelectedTelegramMessagesOr,
-  ),
-  entry(
-    'shopping_imports',
-    CONSENT_TEXTS.shoppingImport,
-    CONSENT_TEXTS.pasteSelectedOrdersReceiptsOr,
-  ),
-  entry(
-    'social_imports',
-    CONSENT_TEXTS.socialImport,
-    CONSENT_TEXTS.pasteSelectedPostsCommentsLikes,
-  ),
-  entry('email_imports', CONSENT_TEXTS.emailImport, CONSENT_TEXTS.pasteSelectedEmailTextYourself),
-  entry(
-    'future_app_usage',
-    CONSENT_TEXTS.appUsageInsights,
-    CONSENT_TEXTS.plannedLaterRequiresASeparate,
-  ),
+  entry('daily_answers', CONSENT_TEXTS.dailyAnswers, CONSENT_TEXTS.dailyAnswersHint),
+  entry('voice_memories', CONSENT_TEXTS.voiceMemories, CONSENT_TEXTS.voiceMemoriesHint),
+  entry('photo_memories', CONSENT_TEXTS.photoMemories, CONSENT_TEXTS.photoMemoriesHint),
+  entry('location_memories', CONSENT_TEXTS.locationMemories, CONSENT_TEXTS.locationMemoriesHint),
+  entry('automatic_place_journal', CONSENT_TEXTS.placeJournal, CONSENT_TEXTS.placeJournalHint),
+  entry('daily_reminders', CONSENT_TEXTS.dailyReminders, CONSENT_TEXTS.dailyRemindersHint),
+  entry('message_imports', CONSENT_TEXTS.messageImports, CONSENT_TEXTS.messageImportsHint),
+  entry('telegram_imports', CONSENT_TEXTS.telegramImports, CONSENT_TEXTS.telegramImportsHint),
+  entry('shopping_imports', CONSENT_TEXTS.shoppingImports, CONSENT_TEXTS.shoppingImportsHint),
+  entry('social_imports', CONSENT_TEXTS.socialImports, CONSENT_TEXTS.socialImportsHint),
+  entry('email_imports', CONSENT_TEXTS.emailImports, CONSENT_TEXTS.emailImportsHint),
+  entry('future_app_usage', CONSENT_TEXTS.appUsage, CONSENT_TEXTS.appUsageHint),
 ];
 
 /** Stored consent laid over the current map: stored flags win, other keys keep their value. */

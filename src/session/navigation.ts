@@ -15,92 +15,92 @@ export interface MenuTile {
 export const MENU_TILES: readonly MenuTile[] = [
   {
     key: 'memory',
-    title: SESSION_TEXTS.recordMemory,
-    detail: SESSION_TEXTS.writeAMemoryUploadA,
+    title: SESSION_TEXTS.memoryTile,
+    detail: SESSION_TEXTS.memoryTileDetail,
     icon: 'book-outline',
   },
   {
     key: 'question',
-    title: SESSION_TEXTS.questionOfTheDay,
-    detail: SESSION_TEXTS.answerOneUsefulQuestionThat,
+    title: SESSION_TEXTS.questionTile,
+    detail: SESSION_TEXTS.questionTileDetail,
     icon: 'chatbubble-ellipses-outline',
   },
   {
     key: 'voice',
-    title: SESSION_TEXTS.voiceRecord,
-    detail: SESSION_TEXTS.talkNaturallyAboutAMemory,
+    title: SESSION_TEXTS.voiceTile,
+    detail: SESSION_TEXTS.voiceTileDetail,
     icon: 'mic-outline',
   },
   {
     key: 'voiceProfile',
-    title: SESSION_TEXTS.voiceProfile,
-    detail: SESSION_TEXTS.controlClonedSpeechConsentAnd,
+    title: SESSION_TEXTS.voiceProfileTile,
+    detail: SESSION_TEXTS.voiceProfileTileDetail,
     icon: 'volume-high-outline',
   },
   {
     key: 'collectorHealth',
-    title: SESSION_TEXTS.collectorHealth,
-    detail: SESSION_TEXTS.seeConnectedSourcesPermissionsUpload,
+    title: SESSION_TEXTS.healthTile,
+    detail: SESSION_TEXTS.healthTileDetail,
     icon: 'pulse-outline',
   },
   {
     key: 'connected',
-    title: SESSION_TEXTS.connectedData,
-    detail: SESSION_TEXTS.importMessagesEmailShoppingAnd,
+    title: SESSION_TEXTS.connectedTile,
+    detail: SESSION_TEXTS.connectedTileDetail,
     icon: 'link-outline',
   },
   {
     key: 'shared',
-    title: SESSION_TEXTS.sharedInbox,
-    detail: SESSION_TEXTS.reviewTextLinksScreenshotsAnd,
+    title: SESSION_TEXTS.sharedTile,
+    detail: SESSION_TEXTS.sharedTileDetail,
     icon: 'share-outline',
   },
   {
     key: 'history',
-    title: SESSION_TEXTS.collectionHistory,
-    detail: SESSION_TEXTS.seeRecentSavesImportsAnd,
+    title: SESSION_TEXTS.historyTile,
+    detail: SESSION_TEXTS.historyTileDetail,
     icon: 'time-outline',
   },
   {
     key: 'serverData',
-    title: SESSION_TEXTS.serverDataReview,
-    detail: SESSION_TEXTS.reviewAndDeleteSavedAi,
+    title: SESSION_TEXTS.serverDataTile,
+    detail: SESSION_TEXTS.serverDataTileDetail,
     icon: 'server-outline',
   },
   {
     key: 'outbox',
-    title: SESSION_TEXTS.uploadOutbox,
-    detail: SESSION_TEXTS.retryMemoriesAndImportsSaved,
+    title: SESSION_TEXTS.outboxTile,
+    detail: SESSION_TEXTS.outboxTileDetail,
     icon: 'cloud-upload-outline',
   },
   {
     key: 'connectors',
-    title: SESSION_TEXTS.connectAccounts,
-    detail: SESSION_TEXTS.setUpRealAccountConnectors,
+    title: SESSION_TEXTS.connectorsTile,
+    detail: SESSION_TEXTS.connectorsTileDetail,
     icon: 'cloud-outline',
   },
   {
     key: 'automatic',
-    title: SESSION_TEXTS.automaticCollection,
-    detail: SESSION_TEXTS.turnOnRemindersAndBackground,
+    title: SESSION_TEXTS.automaticTile,
+    detail: SESSION_TEXTS.automaticTileDetail,
     icon: 'sync-circle-outline',
   },
   {
     key: 'permissions',
-    title: SESSION_TEXTS.permissions,
-    detail: SESSION_TEXTS.chooseWhatTheCollectorCan,
+    title: SESSION_TEXTS.permissionsTile,
+    detail: SESSION_TEXTS.permissionsTileDetail,
     icon: 'shield-checkmark-outline',
   },
   {
     key: 'access',
-    title: SESSION_TEXTS.guestQrAccess,
-    detail: SESSION_TEXTS.createAQrKeyFor,
+    title: SESSION_TEXTS.accessTile,
+    detail: SESSION_TEXTS.accessTileDetail,
     icon: 'qr-code-outline',
   },
   {
     key: 'billing',
-    title: SESSION_TEXTS.billing,
-    detail: SESSION_TEXTS.seeSubscriptionStatusBillingAnd,
+    title: SESSION_TEXTS.billingTile,
+    detail: SESSION_TEXTS.billingTileDetail,
     icon: 'card-outline',
   },
 ];
@@ -112,29 +112,29 @@ export function simpleTiles(
   return [
     {
       key: 'voice',
-      title: SESSION_TEXTS.recordVoice,
-      detail: SESSION_TEXTS.talkNaturallyForUpTo,
+      title: SESSION_TEXTS.simpleVoice,
+      detail: SESSION_TEXTS.simpleVoiceDetail,
       icon: 'mic-outline',
     },
     {
       key: 'memory',
-      title: SESSION_TEXTS.uploadPhoto,
-      detail: SESSION_TEXTS.uploadAPhotoScreenshotOr,
+      title: SESSION_TEXTS.simplePhoto,
+      detail: SESSION_TEXTS.simplePhotoDetail,
       icon: 'images-outline',
     },
     {
       key: 'question',
-      title: SESSION_TEXTS.answerQuestion,
-      detail: state.dailyQuestion?.question?.prompt || SESSION_TEXTS.aShortAnswerHelpsYour,
+      title: SESSION_TEXTS.simpleQuestion,
+      detail: state.dailyQuestion?.question?.prompt || SESSION_TEXTS.simpleQuestionFallback,
       icon: 'chatbubble-ellipses-outline',
     },
     {
       key: 'collectorHealth',
-      title: SESSION_TEXTS.checkCollectorHealth,
+      title: SESSION_TEXTS.simpleHealth,
       detail:
         ownPendingUploads(state).length > 0
-          ? SESSION_TEXTS.retryPendingUploadsAndReview
-          : SESSION_TEXTS.seeWhatIsConnectedAnd,
+          ? SESSION_TEXTS.simpleHealthAttention
+          : SESSION_TEXTS.simpleHealthReady,
       icon: 'pulse-outline',
     },
   ];
@@ -158,6 +158,6 @@ export async function handleSimpleMode(ctx: FlowContext, on: boolean): Promise<v
     return;
   }
   ctx.set({
-    statusLine: on ? SESSION_TEXTS.simpleModeTurnedOn : SESSION_TEXTS.fullMenuModeTurnedOn,
+    statusLine: on ? SESSION_TEXTS.simpleModeOn : SESSION_TEXTS.fullMenuModeOn,
   });
 }

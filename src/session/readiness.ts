@@ -6,7 +6,7 @@ import { ownPendingUploads } from './uploadOwner';
 import { SESSION_TEXTS } from './texts';
 
 /** The history type of a recorded voice note; the local voice minutes add up these. */
-export const VOICE_MEMORY_TYPE = SESSION_TEXTS.voiceMemory;
+export const VOICE_MEMORY_TYPE = SESSION_TEXTS.readinessVoiceEvent;
 
 /** The sources counted as core, in display order. */
 export const CORE_SOURCES: readonly SourceKey[] = [
@@ -166,7 +166,7 @@ export function readinessCardView(state: ReadinessInputs) {
     ],
     health: {
       detail: issues.length > 0 ? issues.join(' · ') : SESSION_TEXTS.allChecksReady,
-      status: pending > 0 ? SESSION_TEXTS.needsAttention : SESSION_TEXTS.ready,
+      status: pending > 0 ? SESSION_TEXTS.readinessAttention : SESSION_TEXTS.readinessReady,
       icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
       tone: pending > 0 ? ('warn' as const) : ('good' as const),
     },

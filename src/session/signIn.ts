@@ -4,8 +4,8 @@ import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
 import { SESSION_TEXTS } from './texts';
 
-export const UNLOCK_PROMPT = SESSION_TEXTS.unlockVelmoraCollector;
-export const LOCKED_STATUS = SESSION_TEXTS.collectorIsLockedCloseAnd;
+export const UNLOCK_PROMPT = SESSION_TEXTS.unlockPrompt;
+export const LOCKED_STATUS = SESSION_TEXTS.lockedStatus;
 
 /** "Log in": a tap while a login runs is ignored, so one tap starts one session. */
 export async function handleLogin(ctx: FlowContext): Promise<void> {
@@ -20,7 +20,7 @@ async function logIn(ctx: FlowContext): Promise<void> {
     const token = answer.authToken ?? '';
     if (!token) {
       // Without a token there is no session to keep: stay on the login screen.
-      ctx.set({ statusLine: SESSION_TEXTS.loginFailedTheServiceDid });
+      ctx.set({ statusLine: SESSION_TEXTS.noSessionStarted });
       return;
     }
     await ctx.store.saveAuthToken(token);
@@ -69,9 +69,13 @@ export async function handleLoginManually(ctx: FlowContext): Promise<void> {
 }
 
 export function confirmLogout(ctx: FlowContext): void {
-  ctx.platform.dialogs.alert(SESSION_TEXTS.logOut2, SESSION_TEXTS.youWillNeedToEnter, [
-    { text: SESSION_TEXTS.cancel, style: 'cancel' },
-    { text: SESSION_TEXTS.logOut, style: 'destructive', onPress: () => void handleLogout(ctx) },
+  ctx.platform.dialogs.alert(SESSION_TEXTS.logOutTitle, SESSION_TEXTS.logOutMessage, [
+    { text: SESSION_TEXTS.logOutCancel, style: 'cancel' },
+    {
+      text: SESSION_TEXTS.logOutConfirm,
+      style: 'destructive',
+      onPress: () => void handleLogout(ctx),
+    },
   ]);
 }
 
@@ -91,14 +95,11 @@ export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<vo
   try {
     if (on) {
       if (!(await biometrics.hasHardware())) {
-        dialogs.alert(
-          SESSION_TEXTS.biometricUnlockUnavailable,
-          SESSION_TEXTS.thisDeviceDoesNotReport,
-        );
+        dialogs.alert(SESSION_TEXTS.biometricUnavailable, SESSION_TEXTS.biometricNoHardware);
         return;
       }
       if (!(await biometrics.isEnrolled())) {
-        dialogs.alert(SESSION_TEXTS.noBiometricEnrolled, SESSION_TEXTS.addFingerprintOrFaceUnlock);
+        dialogs.alert(SESSION_TEXTS.biometricNotEnrolled, SESSION_TEXTS.biometricEnrolHint);
         return;
       }
     }

@@ -9,8 +9,8 @@ export function PlaceJournalSwitch() {
   const on = useCollector((state) => state.automationSettings.backgroundPlaceEnabled);
   return (
     <SwitchRow
-      label={AUTOMATION_TEXTS.backgroundPlaceJournal}
-      detail={AUTOMATION_TEXTS.withBackgroundLocationPermissionVelmora}
+      label={AUTOMATION_TEXTS.journalSwitch}
+      detail={AUTOMATION_TEXTS.journalHint}
       value={on}
       // A consent that could not be stored ends the flow before anything started.
       onChange={(next) => void handleToggleBackgroundPlace(flows, next).catch(() => undefined)}

@@ -12,8 +12,8 @@ export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
   distanceInterval: 500,
   timeInterval: PLACE_JOURNAL_INTERVAL_MS,
   pausesUpdatesAutomatically: true,
-  notificationTitle: AUTOMATION_TEXTS.velmoraPlaceJournal,
-  notificationBody: AUTOMATION_TEXTS.savingApprovedPlaceMemoriesIn,
+  notificationTitle: AUTOMATION_TEXTS.journalNotificationTitle,
+  notificationBody: AUTOMATION_TEXTS.journalNotificationBody,
   // The brand colour, the same in both modes.
   notificationColor: LIGHT_THEME.primary,
 };
@@ -39,16 +39,16 @@ async function turnOn(ctx: FlowContext): Promise<void> {
   const { location } = ctx.platform;
   const op = {
     key: 'automatic',
-    progress: AUTOMATION_TEXTS.requestingLocationPermissions,
-    done: AUTOMATION_TEXTS.backgroundPlaceJournalTurnedOn,
+    progress: AUTOMATION_TEXTS.requestingLocation,
+    done: AUTOMATION_TEXTS.journalOn,
   } as const;
   await runOperation(ctx, op, async () => {
     try {
       if (!(await location.requestForegroundPermission())) {
-        throw new Error(AUTOMATION_TEXTS.foregroundLocationPermissionWasNot);
+        throw new Error(AUTOMATION_TEXTS.foregroundLocationDenied);
       }
       if (!(await location.requestBackgroundPermission())) {
-        throw new Error(AUTOMATION_TEXTS.backgroundLocationPermissionWasNot);
+        throw new Error(AUTOMATION_TEXTS.backgroundLocationDenied);
       }
       await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
       await persistAutomation(ctx, { backgroundPlaceEnabled: true });
@@ -88,5 +88,5 @@ async function turnOff(ctx: FlowContext): Promise<void> {
     // Switching off reports no failure; the switch keeps showing what is stored.
     return;
   }
-  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.backgroundPlaceJournalTurnedOff);
+  finishOperation(ctx, 'automatic', AUTOMATION_TEXTS.journalOff);
 }

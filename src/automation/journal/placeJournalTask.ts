@@ -9,9 +9,9 @@ export const BACKGROUND_LOCATION_TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
 /** The shortest time between two saved place memories, also asked of the location updates. */
 export const PLACE_JOURNAL_INTERVAL_MS = 1_800_000;
 
-const TITLE = AUTOMATION_TEXTS.automaticPlaceJournal;
+const TITLE = AUTOMATION_TEXTS.journalEntryTitle;
 const TOPIC = 'automatic_location_journal';
-const INTRO = AUTOMATION_TEXTS.velmoraAutomaticallySavedThisPlace;
+const INTRO = AUTOMATION_TEXTS.journalEntryNote;
 /** The largest time a Date can hold; a bigger stamp would make no ISO text. */
 const MAX_DATE_MS = 8.64e15;
 

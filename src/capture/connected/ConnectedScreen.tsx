@@ -24,9 +24,9 @@ export function ConnectedScreen() {
   const loading = useBusy();
   const label = sourceLabel(importSource);
   return (
-    <Section title={CONNECTED_TEXTS.connectedData}>
+    <Section title={CONNECTED_TEXTS.connectedTitle}>
       <ScreenNotices keys={CONNECTED_KEYS} withLastSaved />
-      <Muted>{CONNECTED_TEXTS.useThisAsTheLow}</Muted>
+      <Muted>{CONNECTED_TEXTS.connectedIntro}</Muted>
       <ImportGuideBox source={importSource} />
       <ActionButton
         label={CONNECTED_TEXTS.importFromClipboard}
@@ -46,14 +46,10 @@ export function ConnectedScreen() {
       </View>
       {consentOn ? null : <Muted>{CONNECTED_TEXTS.enableBeforeImporting(label)}</Muted>}
       <StateTextField field="importTitle" label={CONNECTED_TEXTS.importTitle} />
-      <StateTextField
-        field="importText"
-        label={CONNECTED_TEXTS.pasteSelectedMessagesEmailsSocial}
-        multiline
-      />
-      <LegacySwitch label={CONNECTED_TEXTS.allowThisImportToHelp} />
+      <StateTextField field="importText" label={CONNECTED_TEXTS.importPlaceholder} multiline />
+      <LegacySwitch label={CONNECTED_TEXTS.importConsent} />
       <ActionButton
-        label={CONNECTED_TEXTS.analyzeAndSaveImport}
+        label={CONNECTED_TEXTS.analyzeAndSave}
         icon="cloud-upload-outline"
         disabled={!consentOn || loading}
         onPress={() => void handleImportConnectedData(flows)}

@@ -17,7 +17,7 @@ export const MIN_IMPORT_LENGTH = 8;
  */
 export const CLIPBOARD_WAIT_MS = 20_000;
 
-export const CLIPBOARD_UNREADABLE = CONNECTED_TEXTS.couldNotReadTheClipboard;
+export const CLIPBOARD_UNREADABLE = CONNECTED_TEXTS.clipboardUnreadable;
 
 /** The evidence an import sends, and the outbox keeps as it is; `text` comes trimmed. */
 export function buildImportBody(
@@ -42,7 +42,7 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   const label = sourceLabel(importSource);
   if (sourceConsent[importSource] !== true) {
     ctx.platform.dialogs.alert(
-      CONNECTED_TEXTS.permissionNeeded,
+      CONNECTED_TEXTS.permissionTitle,
       CONNECTED_TEXTS.enableBeforeImportingData(label),
     );
     return;
@@ -50,23 +50,20 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   const text = importText.trim();
   // `length` counts UTF-16 code units, so an emoji counts two.
   if (text.length < MIN_IMPORT_LENGTH) {
-    ctx.platform.dialogs.alert(
-      CONNECTED_TEXTS.addMoreDetail,
-      CONNECTED_TEXTS.pasteOrWriteEnoughApproved,
-    );
+    ctx.platform.dialogs.alert(CONNECTED_TEXTS.tooShortTitle, CONNECTED_TEXTS.tooShortMessage);
     return;
   }
   const body = buildImportBody(importTitle, text, importSource, allowLegacy);
   await uploadText(ctx, {
     key: 'connected',
-    progress: CONNECTED_TEXTS.uploadingAndAnalyzingApprovedConnected,
+    progress: CONNECTED_TEXTS.uploadingImport,
     request: serviceRequests.evidence(body),
     title: body.title,
     type: label,
     token: authToken,
     allowLegacy,
-    savedMessage: CONNECTED_TEXTS.connectedDataAnalyzedAndSaved,
-    queuedMessage: CONNECTED_TEXTS.uploadFailedButTheImport,
+    savedMessage: CONNECTED_TEXTS.importSaved,
+    queuedMessage: CONNECTED_TEXTS.importQueued,
     clearInputs: () => ctx.set({ importTitle: '', importText: '' }),
   });
 }
@@ -87,8 +84,8 @@ async function importClipboard(ctx: FlowContext): Promise<void> {
   const added = typeof clipboard === 'string' ? clipboard.trim() : '';
   if (!added) {
     ctx.platform.dialogs.alert(
-      CONNECTED_TEXTS.clipboardIsEmpty,
-      CONNECTED_TEXTS.copyAMessageEmailOrder,
+      CONNECTED_TEXTS.clipboardEmptyTitle,
+      CONNECTED_TEXTS.clipboardEmptyMessage,
     );
     return;
   }
@@ -97,14 +94,14 @@ async function importClipboard(ctx: FlowContext): Promise<void> {
     importText: importText.trim() ? `${importText}\n\n${added}` : added,
   }));
   navigate(ctx, 'connected');
-  finishOperation(ctx, 'connected', CONNECTED_TEXTS.clipboardTextAddedReviewIt);
+  finishOperation(ctx, 'connected', CONNECTED_TEXTS.clipboardAdded);
 }
 
 function readClipboard(ctx: FlowContext): Promise<unknown> {
   const { clock } = ctx.platform;
   return new Promise((resolve, reject) => {
     const timer = clock.setTimeout(
-      () => reject(new Error(CONNECTED_TEXTS.theClipboardDidNotAnswer)),
+      () => reject(new Error(CONNECTED_TEXTS.clipboardNoAnswer)),
       CLIPBOARD_WAIT_MS,
     );
     // Async, so a port that throws at once rejects like one that fails later.

@@ -21,8 +21,8 @@ export interface ImportGuide {
 
 export const IMPORT_GUIDES: Readonly<Record<ImportSourceKey, ImportGuide>> = {
   message_imports: {
-    title: CONNECTED_TEXTS.messagesAndChat,
-    hint: CONNECTED_TEXTS.copyOnlyTheMessagesYou,
+    title: CONNECTED_TEXTS.messagesGuide,
+    hint: CONNECTED_TEXTS.messagesGuideHint,
     examples: [
       CONNECTED_TEXTS.familyAdvice,
       CONNECTED_TEXTS.repeatedPhrases,
@@ -30,8 +30,8 @@ export const IMPORT_GUIDES: Readonly<Record<ImportSourceKey, ImportGuide>> = {
     ],
   },
   telegram_imports: {
-    title: CONNECTED_TEXTS.telegram,
-    hint: CONNECTED_TEXTS.shareSelectedTelegramMessagesInto,
+    title: CONNECTED_TEXTS.telegramGuide,
+    hint: CONNECTED_TEXTS.telegramGuideHint,
     examples: [
       CONNECTED_TEXTS.favoriteChannels,
       CONNECTED_TEXTS.messagesYouWrote,
@@ -39,8 +39,8 @@ export const IMPORT_GUIDES: Readonly<Record<ImportSourceKey, ImportGuide>> = {
     ],
   },
   email_imports: {
-    title: CONNECTED_TEXTS.email,
-    hint: CONNECTED_TEXTS.pasteSelectedEmailTextForwarded,
+    title: CONNECTED_TEXTS.emailGuide,
+    hint: CONNECTED_TEXTS.emailGuideHint,
     examples: [
       CONNECTED_TEXTS.workStyle,
       CONNECTED_TEXTS.tone,
@@ -48,8 +48,8 @@ export const IMPORT_GUIDES: Readonly<Record<ImportSourceKey, ImportGuide>> = {
     ],
   },
   social_imports: {
-    title: CONNECTED_TEXTS.social,
-    hint: CONNECTED_TEXTS.pasteSelectedPostsCommentsLikes,
+    title: CONNECTED_TEXTS.socialGuide,
+    hint: CONNECTED_TEXTS.socialGuideHint,
     examples: [
       CONNECTED_TEXTS.repeatedInterests,
       CONNECTED_TEXTS.politicalWorldTopics,
@@ -57,8 +57,8 @@ export const IMPORT_GUIDES: Readonly<Record<ImportSourceKey, ImportGuide>> = {
     ],
   },
   shopping_imports: {
-    title: CONNECTED_TEXTS.shopping,
-    hint: CONNECTED_TEXTS.pasteOrderNotesReceiptsProduct,
+    title: CONNECTED_TEXTS.shoppingGuide,
+    hint: CONNECTED_TEXTS.shoppingGuideHint,
     examples: [
       CONNECTED_TEXTS.favoriteColors,
       CONNECTED_TEXTS.clothingStyle,
@@ -68,8 +68,8 @@ export const IMPORT_GUIDES: Readonly<Record<ImportSourceKey, ImportGuide>> = {
 };
 
 const FALLBACK_GUIDE: ImportGuide = {
-  title: CONNECTED_TEXTS.approvedImport,
-  hint: CONNECTED_TEXTS.pasteOnlyDataTheUser,
+  title: CONNECTED_TEXTS.fallbackGuide,
+  hint: CONNECTED_TEXTS.fallbackGuideHint,
   examples: ['selected text'],
 };
 

@@ -1,43 +1,36 @@
 /** The fixed texts this feature shows, in one place (and one place to translate). */
 export const CONNECTED_TEXTS = {
-  connectedData: 'Connected data',
+  // Connected data screen
+  connectedTitle: 'Connected data',
+  connectedIntro:
+    'Use this as the low-friction collector for approved data from other apps. Copy from messages, email, Amazon, Instagram, X, Facebook, or notes, then tap clipboard import.',
   importFromClipboard: 'Import from clipboard',
   importTitle: 'Import title',
-  pasteSelectedMessagesEmailsSocial:
+  importPlaceholder:
     'Paste selected messages, emails, social posts, receipts, shopping notes, or exported text here...',
-  allowThisImportToHelp: 'Allow this import to help future chat',
-  analyzeAndSaveImport: 'Analyze and save import',
-  useThisAsTheLow:
-    'Use this as the low-friction collector for approved data from other apps. Copy from messages, email, Amazon, Instagram, X, Facebook, or notes, then tap clipboard import.',
-  uploadingAndAnalyzingApprovedConnected: 'Uploading and analyzing approved connected data...',
-  connectedDataAnalyzedAndSaved: 'Connected data analyzed and saved.',
-  uploadFailedButTheImport: 'Upload failed, but the import was saved to the outbox.',
-  couldNotReadTheClipboard:
-    'Could not read the clipboard. Paste the text into the import field instead.',
-  addMoreDetail: 'Add more detail',
-  pasteOrWriteEnoughApproved: 'Paste or write enough approved data for the twin to learn from it.',
-  clipboardIsEmpty: 'Clipboard is empty',
-  copyAMessageEmailOrder: 'Copy a message, email, order, or social post first.',
-  permissionNeeded: 'Permission needed',
-  theClipboardDidNotAnswer: 'The clipboard did not answer.',
-  clipboardTextAddedReviewIt: 'Clipboard text added. Review it, then analyze and save.',
-  messagesAndChat: 'Messages and chat',
-  copyOnlyTheMessagesYou:
+  importConsent: 'Allow this import to help future chat',
+  analyzeAndSave: 'Analyze and save import',
+  enableBeforeImporting: (source: string) => `Enable ${source} in Permissions before importing.`,
+  goodExamples: (examples: readonly string[]) => `Good examples: ${examples.join(' · ')}`,
+
+  // What to paste for each source
+  messagesGuide: 'Messages and chat',
+  messagesGuideHint:
     'Copy only the messages you approve from SMS, WhatsApp, Telegram, or another chat. Add who said it and why it matters.',
-  telegram: 'Telegram',
-  shareSelectedTelegramMessagesInto:
+  telegramGuide: 'Telegram',
+  telegramGuideHint:
     'Share selected Telegram messages into this app, or paste part of a Telegram export. Full account sync needs Telegram API setup later.',
-  email: 'Email',
-  pasteSelectedEmailTextForwarded:
+  emailGuide: 'Email',
+  emailGuideHint:
     'Paste selected email text, forwarded notes, or exported messages you approve. Background inbox sync needs OAuth verification later.',
-  social: 'Social',
-  pasteSelectedPostsCommentsLikes:
+  socialGuide: 'Social',
+  socialGuideHint:
     'Paste selected posts, comments, likes, saved links, or account-export text from Instagram, Facebook, X, YouTube, or ChatGPT.',
-  shopping: 'Shopping',
-  pasteOrderNotesReceiptsProduct:
+  shoppingGuide: 'Shopping',
+  shoppingGuideHint:
     'Paste order notes, receipts, product pages, or screenshots. This helps infer taste, colors, brands, habits, and lifestyle.',
-  approvedImport: 'Approved import',
-  pasteOnlyDataTheUser: 'Paste only data the user approved.',
+  fallbackGuide: 'Approved import',
+  fallbackGuideHint: 'Paste only data the user approved.',
   familyAdvice: 'Family advice',
   importantRelationshipContext: 'Important relationship context',
   favoriteChannels: 'Favorite channels',
@@ -53,9 +46,23 @@ export const CONNECTED_TEXTS = {
   tone: 'Tone',
   politicalWorldTopics: 'Political/world topics',
   clothingStyle: 'Clothing style',
-  enableBeforeImporting: (source: string) => `Enable ${source} in Permissions before importing.`,
+
+  // Saving an import
+  defaultImportTitle: (source: string) => `${source} import`,
+  permissionTitle: 'Permission needed',
   enableBeforeImportingData: (source: string) =>
     `Enable ${source} in Permissions before importing this data.`,
-  goodExamples: (examples: readonly string[]) => `Good examples: ${examples.join(' · ')}`,
-  defaultImportTitle: (source: string) => `${source} import`,
+  tooShortTitle: 'Add more detail',
+  tooShortMessage: 'Paste or write enough approved data for the twin to learn from it.',
+  uploadingImport: 'Uploading and analyzing approved connected data...',
+  importSaved: 'Connected data analyzed and saved.',
+  importQueued: 'Upload failed, but the import was saved to the outbox.',
+
+  // Clipboard import
+  clipboardEmptyTitle: 'Clipboard is empty',
+  clipboardEmptyMessage: 'Copy a message, email, order, or social post first.',
+  clipboardAdded: 'Clipboard text added. Review it, then analyze and save.',
+  clipboardNoAnswer: 'The clipboard did not answer.',
+  clipboardUnreadable:
+    'Could not read the clipboard. Paste the text into the import field instead.',
 } as const;

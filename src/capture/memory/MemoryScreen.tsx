@@ -19,12 +19,12 @@ export function MemoryScreen() {
   const savingMemory = useBusy('memory');
   const savingPlace = useBusy('location');
   return (
-    <Section title={MEMORY_TEXTS.recordMemory}>
+    <Section title={MEMORY_TEXTS.memoryTitle}>
       <ScreenNotices keys={MEMORY_KEYS} withLastSaved />
-      <Muted>{MEMORY_TEXTS.useThisForAReal}</Muted>
-      <StateTextField field="memoryTitle" label={MEMORY_TEXTS.memoryTitle} />
-      <StateTextField field="memoryBody" label={MEMORY_TEXTS.writeOrDescribeWhatThis} multiline />
-      <LegacySwitch label={MEMORY_TEXTS.allowThisMemoryToHelp} />
+      <Muted>{MEMORY_TEXTS.memoryIntro}</Muted>
+      <StateTextField field="memoryTitle" label={MEMORY_TEXTS.titleField} />
+      <StateTextField field="memoryBody" label={MEMORY_TEXTS.notePlaceholder} multiline />
+      <LegacySwitch label={MEMORY_TEXTS.memoryConsent} />
       <ActionButton
         label={MEMORY_TEXTS.saveWrittenMemory}
         icon="document-text-outline"

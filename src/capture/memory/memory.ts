@@ -8,9 +8,9 @@ import { MEMORY_TEXTS } from './texts';
 
 export { formatCoordinate };
 
-const PLACE_TITLE = MEMORY_TEXTS.placeIChoseToSave;
+const PLACE_TITLE = MEMORY_TEXTS.placeDefaultTitle;
 const PLACE_TOPIC = 'location_memory';
-const NO_NOTE = MEMORY_TEXTS.noExtraNoteAdded;
+const NO_NOTE = MEMORY_TEXTS.placeNoNote;
 
 export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   const { memoryTitle, memoryBody, allowLegacy, authToken } = ctx.get();
@@ -20,14 +20,14 @@ export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   // No topic: the live send adds its default, and the outbox keeps the memory without one.
   await uploadText(ctx, {
     key: 'memory',
-    progress: MEMORY_TEXTS.uploadingWrittenMemory,
+    progress: MEMORY_TEXTS.uploadingMemory,
     request: serviceRequests.memory({ title, body, allowLegacy }),
     title,
-    type: MEMORY_TEXTS.writtenMemory,
+    type: MEMORY_TEXTS.memoryType,
     token: authToken,
     allowLegacy,
-    savedMessage: MEMORY_TEXTS.memoryUploadedAndSaved,
-    queuedMessage: MEMORY_TEXTS.uploadFailedButYourMemory,
+    savedMessage: MEMORY_TEXTS.memorySaved,
+    queuedMessage: MEMORY_TEXTS.memoryQueued,
     clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
   });
 }
@@ -51,10 +51,10 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
     return;
   }
   if (!granted) {
-    dialogs.alert(MEMORY_TEXTS.permissionNeeded, MEMORY_TEXTS.allowLocationOnlyIfYou);
+    dialogs.alert(MEMORY_TEXTS.permissionTitle, MEMORY_TEXTS.locationRationale);
     return;
   }
-  startOperation(ctx, 'location', MEMORY_TEXTS.readingCurrentLocation);
+  startOperation(ctx, 'location', MEMORY_TEXTS.readingLocation);
   let position: Position;
   try {
     position = readPosition(await location.getCurrentPosition());
@@ -65,7 +65,7 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
   }
   await uploadText(ctx, {
     key: 'location',
-    progress: MEMORY_TEXTS.savingLocationMemory,
+    progress: MEMORY_TEXTS.savingPlace,
     request: serviceRequests.memory({
       title: PLACE_TITLE,
       body: placeText(position, memoryBody),
@@ -73,11 +73,11 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
       allowLegacy,
     }),
     title: PLACE_TITLE,
-    type: MEMORY_TEXTS.locationMemory,
+    type: MEMORY_TEXTS.placeType,
     token: authToken,
     allowLegacy,
-    savedMessage: MEMORY_TEXTS.locationMemorySaved,
-    queuedMessage: MEMORY_TEXTS.uploadFailedButTheLocation,
+    savedMessage: MEMORY_TEXTS.placeSaved,
+    queuedMessage: MEMORY_TEXTS.placeQueued,
     // No clearInputs: the place memory leaves the title and note as they are, saved or queued.
   });
 }
@@ -91,7 +91,7 @@ function readPosition(position: unknown): Position {
     !Number.isFinite(latitude) ||
     !Number.isFinite(longitude)
   ) {
-    throw new Error(MEMORY_TEXTS.theCurrentLocationCouldNot);
+    throw new Error(MEMORY_TEXTS.locationUnreadable);
   }
   return { latitude, longitude };
 }

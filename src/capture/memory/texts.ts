@@ -1,25 +1,30 @@
 /** The fixed texts this feature shows, in one place (and one place to translate). */
 export const MEMORY_TEXTS = {
-  recordMemory: 'Record memory',
-  memoryTitle: 'Memory title',
-  writeOrDescribeWhatThis: 'Write or describe what this memory means...',
-  allowThisMemoryToHelp: 'Allow this memory to help future chat',
+  // Record memory screen
+  memoryTitle: 'Record memory',
+  memoryIntro:
+    'Use this for a real memory, screenshot, photo, shopping preference, family story, or anything you want your twin to understand.',
+  titleField: 'Memory title',
+  notePlaceholder: 'Write or describe what this memory means...',
+  memoryConsent: 'Allow this memory to help future chat',
   saveWrittenMemory: 'Save written memory',
   saveCurrentPlace: 'Save current place',
-  useThisForAReal:
-    'Use this for a real memory, screenshot, photo, shopping preference, family story, or anything you want your twin to understand.',
-  uploadingWrittenMemory: 'Uploading written memory...',
-  writtenMemory: 'Written memory',
-  memoryUploadedAndSaved: 'Memory uploaded and saved.',
-  uploadFailedButYourMemory: 'Upload failed, but your memory was saved to the outbox.',
-  savingLocationMemory: 'Saving location memory...',
-  locationMemory: 'Location memory',
-  locationMemorySaved: 'Location memory saved.',
-  uploadFailedButTheLocation: 'Upload failed, but the location memory was saved to the outbox.',
-  placeIChoseToSave: 'Place I chose to save',
-  noExtraNoteAdded: 'No extra note added.',
-  permissionNeeded: 'Permission needed',
-  allowLocationOnlyIfYou: 'Allow location only if you want to save a place memory.',
-  theCurrentLocationCouldNot: 'The current location could not be read.',
-  readingCurrentLocation: 'Reading current location...',
+
+  // Saving a written memory
+  uploadingMemory: 'Uploading written memory...',
+  memoryType: 'Written memory',
+  memorySaved: 'Memory uploaded and saved.',
+  memoryQueued: 'Upload failed, but your memory was saved to the outbox.',
+
+  // Saving the current place
+  permissionTitle: 'Permission needed',
+  locationRationale: 'Allow location only if you want to save a place memory.',
+  readingLocation: 'Reading current location...',
+  locationUnreadable: 'The current location could not be read.',
+  placeDefaultTitle: 'Place I chose to save',
+  placeNoNote: 'No extra note added.',
+  savingPlace: 'Saving location memory...',
+  placeType: 'Location memory',
+  placeSaved: 'Location memory saved.',
+  placeQueued: 'Upload failed, but the location memory was saved to the outbox.',
 } as const;

@@ -13,13 +13,13 @@ export function PhotoButtons() {
   return (
     <>
       <ActionButton
-        label={PHOTOS_TEXTS.takeMemoryPhoto}
+        label={PHOTOS_TEXTS.takePhoto}
         icon="camera-outline"
         disabled={disabled}
         onPress={() => void handleTakePhoto(flows)}
       />
       <ActionButton
-        label={PHOTOS_TEXTS.uploadPhotosOrScreenshots}
+        label={PHOTOS_TEXTS.pickPhotos}
         icon="images-outline"
         disabled={disabled}
         onPress={() => void handlePickPhotos(flows)}

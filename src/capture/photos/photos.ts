@@ -6,7 +6,7 @@ import { serviceRequests } from '@/core/requests';
 import { readUploadFile, uploadFiles } from '../upload';
 import { PHOTOS_TEXTS } from './texts';
 
-const DEFAULT_TITLE = PHOTOS_TEXTS.mobilePhotoMemory;
+const DEFAULT_TITLE = PHOTOS_TEXTS.defaultTitle;
 const DEFAULT_MIME_TYPE = 'image/jpeg';
 const LIBRARY_LIMIT = 10;
 export const PHOTO_TOO_LARGE = PHOTOS_TEXTS.photoTooLarge;
@@ -41,12 +41,12 @@ const LIBRARY_OPTIONS: ImagePickerOptions = {
 const CAMERA_OPTIONS: ImagePickerOptions = { quality: 0.7 };
 
 const LIBRARY: PhotoSource = {
-  opening: PHOTOS_TEXTS.openingPhotoPicker,
+  opening: PHOTOS_TEXTS.openingPicker,
   requestPermission: (ctx) => ctx.platform.imagePicker.requestMediaLibraryPermission(),
-  refused: PHOTOS_TEXTS.photoPermissionWasNotGranted,
-  alert: PHOTOS_TEXTS.allowPhotoAccessOnlyIf,
+  refused: PHOTOS_TEXTS.pickerDenied,
+  alert: PHOTOS_TEXTS.pickerRationale,
   launch: (ctx) => ctx.platform.imagePicker.launchLibrary(LIBRARY_OPTIONS),
-  closed: PHOTOS_TEXTS.photoPickerClosedNothingWas,
+  closed: PHOTOS_TEXTS.pickerClosed,
   preparing: (n) => PHOTOS_TEXTS.preparing(plural(n, 'photo')),
   label: (n) => (n > 1 ? 'photo batch' : 'photo'),
 };
@@ -54,11 +54,11 @@ const LIBRARY: PhotoSource = {
 const CAMERA: PhotoSource = {
   opening: PHOTOS_TEXTS.openingCamera,
   requestPermission: (ctx) => ctx.platform.imagePicker.requestCameraPermission(),
-  refused: PHOTOS_TEXTS.cameraPermissionWasNotGranted,
-  alert: PHOTOS_TEXTS.allowCameraAccessOnlyIf,
+  refused: PHOTOS_TEXTS.cameraDenied,
+  alert: PHOTOS_TEXTS.cameraRationale,
   launch: (ctx) => ctx.platform.imagePicker.launchCamera(CAMERA_OPTIONS),
-  closed: PHOTOS_TEXTS.cameraClosedNothingWasUploaded,
-  preparing: () => PHOTOS_TEXTS.preparingCameraPhotoForUpload,
+  closed: PHOTOS_TEXTS.cameraClosed,
+  preparing: () => PHOTOS_TEXTS.preparingCameraPhoto,
   label: () => 'camera photo',
 };
 
@@ -107,7 +107,7 @@ async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<voi
     try {
       if (!(await source.requestPermission(ctx))) {
         finishOperation(ctx, 'photo', source.refused);
-        ctx.platform.dialogs.alert(PHOTOS_TEXTS.permissionNeeded, source.alert);
+        ctx.platform.dialogs.alert(PHOTOS_TEXTS.permissionTitle, source.alert);
         return;
       }
       result = await source.launch(ctx);
@@ -161,7 +161,7 @@ export async function analyzePhotoAssets(
     token: authToken,
     allowLegacy,
     title: baseTitle,
-    type: n === 1 ? PHOTOS_TEXTS.photoMemory : PHOTOS_TEXTS.photoBatch,
+    type: n === 1 ? PHOTOS_TEXTS.photoType : PHOTOS_TEXTS.batchType,
     savedMessage: n === 1 ? PHOTOS_TEXTS.photoSaved : PHOTOS_TEXTS.photosSaved(n),
     clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
     files: photos.map((image, index) => {
@@ -185,8 +185,8 @@ export async function analyzePhotoAssets(
             status: 'saved',
             screen: 'photo',
             title,
-            type: camera ? PHOTOS_TEXTS.cameraPhoto : PHOTOS_TEXTS.photoMemory,
-            message: PHOTOS_TEXTS.photoAnalyzedAndSaved,
+            type: camera ? PHOTOS_TEXTS.cameraType : PHOTOS_TEXTS.photoType,
+            message: PHOTOS_TEXTS.photoEntrySaved,
             allowLegacy,
           }),
       };

@@ -1,26 +1,33 @@
 /** The fixed texts this feature shows, in one place (and one place to translate). */
 export const PHOTOS_TEXTS = {
-  takeMemoryPhoto: 'Take memory photo',
-  photoTooLarge: 'This photo is too large to upload (over 9 MB). Choose a smaller one.',
-  uploadPhotosOrScreenshots: 'Upload photos or screenshots',
-  openingPhotoPicker: 'Opening photo picker...',
-  photoPermissionWasNotGranted: 'Photo permission was not granted. Nothing was uploaded.',
-  allowPhotoAccessOnlyIf: 'Allow photo access only if you want to choose memory photos.',
-  photoPickerClosedNothingWas: 'Photo picker closed. Nothing was uploaded.',
-  openingCamera: 'Opening camera...',
-  cameraPermissionWasNotGranted: 'Camera permission was not granted. Nothing was uploaded.',
-  allowCameraAccessOnlyIf: 'Allow camera access only if you want to capture a memory photo.',
-  cameraClosedNothingWasUploaded: 'Camera closed. Nothing was uploaded.',
-  photoAnalyzedAndSaved: 'Photo analyzed and saved.',
-  mobilePhotoMemory: 'Mobile photo memory',
-  permissionNeeded: 'Permission needed',
-  photoMemory: 'Photo memory',
-  photoBatch: 'Photo batch',
-  cameraPhoto: 'Camera photo',
-  preparingCameraPhotoForUpload: 'Preparing camera photo for upload...',
+  // Photo buttons
+  pickPhotos: 'Upload photos or screenshots',
+  takePhoto: 'Take memory photo',
+
+  // Choosing photos
+  openingPicker: 'Opening photo picker...',
+  pickerDenied: 'Photo permission was not granted. Nothing was uploaded.',
+  pickerRationale: 'Allow photo access only if you want to choose memory photos.',
+  pickerClosed: 'Photo picker closed. Nothing was uploaded.',
   preparing: (photos: string) => `Preparing ${photos} for upload...`,
-  photoSaved: 'Photo uploaded, analyzed, and saved.',
-  photosSaved: (count: number) => `${count} photos uploaded, analyzed, and saved.`,
+
+  // Taking a photo
+  openingCamera: 'Opening camera...',
+  cameraDenied: 'Camera permission was not granted. Nothing was uploaded.',
+  cameraRationale: 'Allow camera access only if you want to capture a memory photo.',
+  cameraClosed: 'Camera closed. Nothing was uploaded.',
+  preparingCameraPhoto: 'Preparing camera photo for upload...',
+  permissionTitle: 'Permission needed',
+
+  // Uploading
+  defaultTitle: 'Mobile photo memory',
+  photoTooLarge: 'This photo is too large to upload (over 9 MB). Choose a smaller one.',
+  photoType: 'Photo memory',
+  batchType: 'Photo batch',
+  cameraType: 'Camera photo',
   uploading: (label: string, index: number, count: number) =>
     `Uploading and analyzing ${label} ${index} of ${count}...`,
+  photoEntrySaved: 'Photo analyzed and saved.',
+  photoSaved: 'Photo uploaded, analyzed, and saved.',
+  photosSaved: (count: number) => `${count} photos uploaded, analyzed, and saved.`,
 } as const;

@@ -20,13 +20,13 @@ export function QuestionScreen() {
   const loading = useBusy();
   const saving = useBusy('question');
   return (
-    <Section title={QUESTION_TEXTS.questionOfTheDay}>
+    <Section title={QUESTION_TEXTS.questionTitle}>
       <Text style={[styles.question, { color: theme.text }]}>
-        {prompt || QUESTION_TEXTS.loadingTodaysQuestion}
+        {prompt || QUESTION_TEXTS.loadingQuestion}
       </Text>
-      <Muted>{why || QUESTION_TEXTS.answerInYourOwnLanguage}</Muted>
-      <StateTextField field="answerText" label={QUESTION_TEXTS.answerInAnyLanguage} multiline />
-      <LegacySwitch label={QUESTION_TEXTS.allowThisToHelpFuture} />
+      <Muted>{why || QUESTION_TEXTS.questionHint}</Muted>
+      <StateTextField field="answerText" label={QUESTION_TEXTS.answerPlaceholder} multiline />
+      <LegacySwitch label={QUESTION_TEXTS.answerConsent} />
       <ActionButton
         label={QUESTION_TEXTS.saveAnswer}
         icon="save-outline"
@@ -34,7 +34,7 @@ export function QuestionScreen() {
         onPress={() => void handleSaveAnswer(flows)}
       />
       <ActionButton
-        label={QUESTION_TEXTS.emailMeThisQuestion}
+        label={QUESTION_TEXTS.emailQuestion}
         icon="mail-outline"
         variant="ghost"
         disabled={loading}

@@ -14,12 +14,12 @@ export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
     key: 'question',
     progress: QUESTION_TEXTS.uploadingAnswer,
     request: serviceRequests.reflection(dailyQuestion, answer, allowLegacy),
-    title: QUESTION_TEXTS.dailyAnswer,
-    type: QUESTION_TEXTS.reflection,
+    title: QUESTION_TEXTS.answerTitle,
+    type: QUESTION_TEXTS.answerType,
     token: authToken,
     allowLegacy,
-    savedMessage: QUESTION_TEXTS.answerUploadedAnalyzedAndSaved,
-    queuedMessage: QUESTION_TEXTS.uploadFailedButYourAnswer,
+    savedMessage: QUESTION_TEXTS.answerSaved,
+    queuedMessage: QUESTION_TEXTS.answerQueued,
     clearInputs: () => ctx.set({ answerText: '' }),
   });
 }
@@ -32,8 +32,8 @@ async function emailQuestion(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
   const op = {
     key: 'question',
-    progress: QUESTION_TEXTS.sendingTodaysQuestionByEmail,
-    done: QUESTION_TEXTS.todaysQuestionWasSentTo,
+    progress: QUESTION_TEXTS.emailingQuestion,
+    done: QUESTION_TEXTS.questionEmailed,
   } as const;
   await runOperation(ctx, op, async () => {
     await ctx.api.sendDailyQuestionReminder(token);

@@ -1,17 +1,22 @@
 /** The fixed texts this feature shows, in one place (and one place to translate). */
 export const QUESTION_TEXTS = {
-  questionOfTheDay: 'Question of the day',
-  answerInAnyLanguage: 'Answer in any language...',
-  allowThisToHelpFuture: 'Allow this to help future legacy chat',
+  // Question of the day screen
+  questionTitle: 'Question of the day',
+  loadingQuestion: 'Loading today’s question...',
+  questionHint: 'Answer in your own language and your own voice.',
+  answerPlaceholder: 'Answer in any language...',
+  answerConsent: 'Allow this to help future legacy chat',
   saveAnswer: 'Save answer',
-  emailMeThisQuestion: 'Email me this question',
-  loadingTodaysQuestion: 'Loading today’s question...',
-  answerInYourOwnLanguage: 'Answer in your own language and your own voice.',
+  emailQuestion: 'Email me this question',
+
+  // Saving the answer
   uploadingAnswer: 'Uploading answer...',
-  dailyAnswer: 'Daily answer',
-  reflection: 'Reflection',
-  answerUploadedAnalyzedAndSaved: 'Answer uploaded, analyzed, and saved.',
-  uploadFailedButYourAnswer: 'Upload failed, but your answer was saved to the outbox.',
-  sendingTodaysQuestionByEmail: 'Sending today’s question by email...',
-  todaysQuestionWasSentTo: 'Today’s question was sent to your email.',
+  answerTitle: 'Daily answer',
+  answerType: 'Reflection',
+  answerSaved: 'Answer uploaded, analyzed, and saved.',
+  answerQueued: 'Upload failed, but your answer was saved to the outbox.',
+
+  // Emailing the question
+  emailingQuestion: 'Sending today’s question by email...',
+  questionEmailed: 'Today’s question was sent to your email.',
 } as const;

@@ -29,16 +29,13 @@ const SHARED_KEYS: readonly OperationKey[] = ['shared'];
 export function SharedScreen() {
   const draft = useCollector((state) => state.sharedDraft);
   return (
-    <Section title={SHARED_TEXTS.sharedInbox}>
+    <Section title={SHARED_TEXTS.sharedTitle}>
       <ScreenNotices keys={SHARED_KEYS} withLastSaved />
-      <Muted>{SHARED_TEXTS.fromAnotherAppTapShare}</Muted>
+      <Muted>{SHARED_TEXTS.sharedIntro}</Muted>
       {draft ? (
         <DraftReview draft={draft} />
       ) : (
-        <NoteBox
-          title={SHARED_TEXTS.waitingForSharedContent}
-          text={SHARED_TEXTS.shareALinkSelectedText}
-        />
+        <NoteBox title={SHARED_TEXTS.waitingHeading} text={SHARED_TEXTS.waitingHint} />
       )}
     </Section>
   );
@@ -67,29 +64,29 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
         </View>
       )}
       {consentOn ? null : <Muted>{SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))}</Muted>}
-      <StateTextField field="sharedTitle" label={SHARED_TEXTS.sharedItemTitle} />
+      <StateTextField field="sharedTitle" label={SHARED_TEXTS.titleField} />
       <StateTextField
         field="sharedText"
-        label={image ? SHARED_TEXTS.addContextForThisPhoto : SHARED_TEXTS.reviewOrEditSharedText}
+        label={image ? SHARED_TEXTS.imagePlaceholder : SHARED_TEXTS.textPlaceholder}
         multiline
       />
-      <LegacySwitch label={SHARED_TEXTS.allowThisSharedItemTo} />
+      <LegacySwitch label={SHARED_TEXTS.shareConsent} />
       <ActionButton
-        label={SHARED_TEXTS.analyzeAndSaveSharedItem}
+        label={SHARED_TEXTS.analyzeAndSave}
         icon="cloud-upload-outline"
         disabled={!consentOn || loading}
         onPress={() => void handleSaveSharedDraft(flows)}
       />
       {image ? null : (
         <ActionButton
-          label={SHARED_TEXTS.editInConnectedData}
+          label={SHARED_TEXTS.editInConnected}
           icon="create-outline"
           variant="ghost"
           onPress={() => handleMoveSharedToImport(flows)}
         />
       )}
       <ActionButton
-        label={SHARED_TEXTS.discardSharedItem}
+        label={SHARED_TEXTS.discardShare}
         icon="close-circle-outline"
         variant="danger"
         onPress={() => handleDiscardSharedDraft(flows)}
@@ -104,7 +101,7 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
   const mime = draft.firstFile?.mimeType;
   return (
     <Panel>
-      <RowTitle>{image ? SHARED_TEXTS.sharedImagePhoto : SHARED_TEXTS.sharedTextLink}</RowTitle>
+      <RowTitle>{image ? SHARED_TEXTS.imageKind : SHARED_TEXTS.textKind}</RowTitle>
       <Detail>{SHARED_TEXTS.files(draft.files.length, mime)}</Detail>
       {draft.webUrl ? (
         <Text selectable style={[TEXT.detail, { color: theme.muted }]}>

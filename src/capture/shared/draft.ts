@@ -48,7 +48,7 @@ export function makeSharedDraft(share: IncomingShare, clock: Pick<ClockPort, 'no
     title:
       metaTitle ??
       given(firstFile?.fileName) ??
-      (webUrl ? SHARED_TEXTS.sharedLink : SHARED_TEXTS.sharedImport),
+      (webUrl ? SHARED_TEXTS.sharedLinkTitle : SHARED_TEXTS.sharedImportTitle),
     text: [text, webUrl]
       .filter((part) => part !== undefined)
       .join('\n')

@@ -10,10 +10,10 @@ import { readUploadFile, uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
 import { SHARED_TEXTS } from './texts';
 
-export const SHARE_RECEIVED = SHARED_TEXTS.sharedItemReceivedReviewIt;
-export const SHARE_UNREADABLE = SHARED_TEXTS.couldNotReadTheShared;
+export const SHARE_RECEIVED = SHARED_TEXTS.shareReceived;
+export const SHARE_UNREADABLE = SHARED_TEXTS.shareUnreadable;
 
-export const SHARED_IMAGE_TOO_LARGE = SHARED_TEXTS.sharedImageTooLarge;
+export const SHARED_IMAGE_TOO_LARGE = SHARED_TEXTS.imageTooLarge;
 
 const SHARE_SOURCE = 'android_share_sheet';
 const MIN_TEXT_LENGTH = 8;
@@ -59,22 +59,22 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   const { sourceConsent, allowLegacy, authToken: token } = ctx.get();
   const { dialogs } = ctx.platform;
   if (!draft) {
-    dialogs.alert(SHARED_TEXTS.nothingSharedYet, SHARED_TEXTS.useAndroidShareFromAnother);
+    dialogs.alert(SHARED_TEXTS.nothingSharedTitle, SHARED_TEXTS.nothingSharedMessage);
     return;
   }
   const image = isImageDraft(draft);
   const source = effectiveSource(draft, sharedSource);
   if (!sourceConsent[source]) {
     dialogs.alert(
-      SHARED_TEXTS.permissionNeeded,
+      SHARED_TEXTS.permissionTitle,
       SHARED_TEXTS.enableBeforeSavingShare(sourceLabel(source)),
     );
     return;
   }
-  const title = sharedTitle.trim() || draft.title || SHARED_TEXTS.sharedImport;
+  const title = sharedTitle.trim() || draft.title || SHARED_TEXTS.sharedImportTitle;
   const text = sharedText.trim();
   if (!image && text.length < MIN_TEXT_LENGTH) {
-    dialogs.alert(SHARED_TEXTS.addMoreDetail, SHARED_TEXTS.sharedTextNeedsEnoughContent);
+    dialogs.alert(SHARED_TEXTS.tooShortTitle, SHARED_TEXTS.tooShortMessage);
     return;
   }
   const common = {
@@ -82,15 +82,15 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
     title,
     token,
     allowLegacy,
-    savedMessage: SHARED_TEXTS.sharedItemAnalyzedAndSaved,
+    savedMessage: SHARED_TEXTS.shareSaved,
     clearInputs: () => clearDraft(ctx, draft),
   } as const;
   if (image && draft.firstFile) {
     const file = draft.firstFile;
     await uploadFile(ctx, {
       ...common,
-      progress: SHARED_TEXTS.uploadingSharedImageForAnalysis,
-      type: SHARED_TEXTS.sharedImage,
+      progress: SHARED_TEXTS.uploadingImage,
+      type: SHARED_TEXTS.imageType,
       readRequest: async () =>
         serviceRequests.evidence({
           title,
@@ -108,12 +108,12 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   }
   await uploadText(ctx, {
     ...common,
-    progress: SHARED_TEXTS.uploadingSharedTextForAnalysis,
+    progress: SHARED_TEXTS.uploadingText,
     type: sourceLabel(sharedSource),
     request: serviceRequests.evidence(
       textBody(title, text, draft.webUrl, sharedSource, allowLegacy),
     ),
-    queuedMessage: SHARED_TEXTS.uploadFailedButTheShared,
+    queuedMessage: SHARED_TEXTS.shareQueued,
   });
 }
 
@@ -142,10 +142,10 @@ export function handleMoveSharedToImport(ctx: FlowContext): void {
   if (!sharedDraft) return;
   ctx.set({ importSource: sharedSource, importTitle: sharedTitle, importText: sharedText });
   navigate(ctx, 'connected');
-  finishOperation(ctx, 'connected', SHARED_TEXTS.sharedTextMovedToConnected);
+  finishOperation(ctx, 'connected', SHARED_TEXTS.movedToConnected);
 }
 
 export function handleDiscardSharedDraft(ctx: FlowContext): void {
   ctx.set({ sharedDraft: undefined, sharedTitle: '', sharedText: '' });
-  finishOperation(ctx, 'shared', SHARED_TEXTS.sharedItemDiscarded);
+  finishOperation(ctx, 'shared', SHARED_TEXTS.shareDiscarded);
 }

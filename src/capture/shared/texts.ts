@@ -1,40 +1,44 @@
 /** The fixed texts this feature shows, in one place (and one place to translate). */
 export const SHARED_TEXTS = {
-  sharedImageTooLarge:
-    'This shared image is too large to upload (over 9 MB). Nothing was uploaded.',
-  sharedInbox: 'Shared inbox',
-  waitingForSharedContent: 'Waiting for shared content',
-  shareALinkSelectedText:
-    'Share a link, selected text, screenshot, or photo from Android. Nothing will be saved until you review it and tap save.',
-  sharedItemTitle: 'Shared item title',
-  allowThisSharedItemTo: 'Allow this shared item to help future chat',
-  analyzeAndSaveSharedItem: 'Analyze and save shared item',
-  editInConnectedData: 'Edit in Connected data',
-  discardSharedItem: 'Discard shared item',
-  addContextForThisPhoto: 'Add context for this photo or screenshot...',
-  reviewOrEditSharedText: 'Review or edit shared text before saving...',
-  sharedImagePhoto: 'Shared image/photo',
-  sharedTextLink: 'Shared text/link',
-  fromAnotherAppTapShare:
+  // Shared inbox screen
+  sharedTitle: 'Shared inbox',
+  sharedIntro:
     'From another app, tap Share and choose Velmora Collector. The app opens here first so the user can review, edit, approve, or discard before upload.',
-  sharedLink: 'Shared link',
-  sharedImport: 'Shared import',
-  sharedItemAnalyzedAndSaved: 'Shared item analyzed and saved.',
-  uploadingSharedImageForAnalysis: 'Uploading shared image for analysis...',
-  sharedImage: 'Shared image',
-  uploadingSharedTextForAnalysis: 'Uploading shared text for analysis...',
-  uploadFailedButTheShared: 'Upload failed, but the shared text was saved to the outbox.',
-  sharedItemReceivedReviewIt: 'Shared item received. Review it before saving.',
-  couldNotReadTheShared: 'Could not read the shared item. Please try copy and paste instead.',
-  nothingSharedYet: 'Nothing shared yet',
-  useAndroidShareFromAnother: 'Use Android Share from another app, then choose Velmora Collector.',
-  addMoreDetail: 'Add more detail',
-  sharedTextNeedsEnoughContent: 'Shared text needs enough content for Velmora to analyze honestly.',
-  permissionNeeded: 'Permission needed',
-  sharedTextMovedToConnected: 'Shared text moved to Connected data.',
-  sharedItemDiscarded: 'Shared item discarded.',
+  waitingHeading: 'Waiting for shared content',
+  waitingHint:
+    'Share a link, selected text, screenshot, or photo from Android. Nothing will be saved until you review it and tap save.',
+  imageKind: 'Shared image/photo',
+  textKind: 'Shared text/link',
+  files: (count: number, mime?: string | null) => `Files: ${count}${mime ? ` · ${mime}` : ''}`,
+  titleField: 'Shared item title',
+  imagePlaceholder: 'Add context for this photo or screenshot...',
+  textPlaceholder: 'Review or edit shared text before saving...',
+  shareConsent: 'Allow this shared item to help future chat',
   enableBeforeSaving: (source: string) => `Enable ${source} in Permissions before saving.`,
+  analyzeAndSave: 'Analyze and save shared item',
+  editInConnected: 'Edit in Connected data',
+  discardShare: 'Discard shared item',
+
+  // Receiving a share
+  shareReceived: 'Shared item received. Review it before saving.',
+  shareUnreadable: 'Could not read the shared item. Please try copy and paste instead.',
+  sharedLinkTitle: 'Shared link',
+  sharedImportTitle: 'Shared import',
+
+  // Saving a share
+  nothingSharedTitle: 'Nothing shared yet',
+  nothingSharedMessage: 'Use Android Share from another app, then choose Velmora Collector.',
+  permissionTitle: 'Permission needed',
   enableBeforeSavingShare: (source: string) =>
     `Enable ${source} in Permissions before saving this shared item.`,
-  files: (count: number, mime?: string | null) => `Files: ${count}${mime ? ` · ${mime}` : ''}`,
+  tooShortTitle: 'Add more detail',
+  tooShortMessage: 'Shared text needs enough content for Velmora to analyze honestly.',
+  imageTooLarge: 'This shared image is too large to upload (over 9 MB). Nothing was uploaded.',
+  uploadingImage: 'Uploading shared image for analysis...',
+  imageType: 'Shared image',
+  uploadingText: 'Uploading shared text for analysis...',
+  shareSaved: 'Shared item analyzed and saved.',
+  shareQueued: 'Upload failed, but the shared text was saved to the outbox.',
+  movedToConnected: 'Shared text moved to Connected data.',
+  shareDiscarded: 'Shared item discarded.',
 } as const;

@@ -24,24 +24,24 @@ export function VoiceScreen() {
   const recording = useCollector((state) => state.recording !== undefined);
   const consentOn = useCollector((state) => state.sourceConsent.voice_memories);
   return (
-    <Section title={VOICE_TEXTS.voiceRecord}>
+    <Section title={VOICE_TEXTS.voiceTitle}>
       <ScreenNotices keys={VOICE_KEYS} withLastSaved />
       <Text style={[styles.prompt, { color: theme.text }]}>
-        {recording ? VOICE_TEXTS.recording : VOICE_TEXTS.talkNaturally}
+        {recording ? VOICE_TEXTS.recordingBadge : VOICE_TEXTS.idleHint}
       </Text>
       <TimerBox recording={recording} />
-      <Muted>{VOICE_TEXTS.useVoiceForMemoriesStories}</Muted>
-      <StateTextField field="voiceTitle" label={VOICE_TEXTS.voiceNoteTitle} />
-      <StateTextField field="voiceNote" label={VOICE_TEXTS.whatAreYouTalkingAbout} multiline />
-      <LegacySwitch label={VOICE_TEXTS.allowThisVoiceNoteTo} />
+      <Muted>{VOICE_TEXTS.voiceIntro}</Muted>
+      <StateTextField field="voiceTitle" label={VOICE_TEXTS.noteTitleField} />
+      <StateTextField field="voiceNote" label={VOICE_TEXTS.notePlaceholder} multiline />
+      <LegacySwitch label={VOICE_TEXTS.voiceConsent} />
       <VoiceCloneSwitch />
       <ActionButton
-        label={recording ? VOICE_TEXTS.stopVoiceRecording : VOICE_TEXTS.startVoiceRecording}
+        label={recording ? VOICE_TEXTS.stopRecording : VOICE_TEXTS.startRecording}
         icon={recording ? 'stop-circle-outline' : 'mic-outline'}
         disabled={!consentOn}
         onPress={() => void handleRecordVoice(flows)}
       />
-      {consentOn ? null : <Muted>{VOICE_TEXTS.enableVoiceMemoriesInPermissions}</Muted>}
+      {consentOn ? null : <Muted>{VOICE_TEXTS.enableBeforeRecording}</Muted>}
     </Section>
   );
 }
@@ -64,7 +64,7 @@ function TimerBox({ recording }: { recording: boolean }) {
         color={tone}
       />
       <Text style={[styles.elapsed, { color: theme.text }]}>{formatDuration(seconds)}</Text>
-      <Muted>{VOICE_TEXTS.max1000}</Muted>
+      <Muted>{VOICE_TEXTS.maxLength}</Muted>
     </View>
   );
 }

@@ -34,11 +34,11 @@ export const RECORDING_OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
 };
 
-export const RECORDING_STATUS = VOICE_TEXTS.recordingVoiceMemory;
-export const NO_FILE = VOICE_TEXTS.recordingFileWasNotAvailable;
-export const DISCARDED = VOICE_TEXTS.voiceRecordingStoppedAndDiscarded;
-const DEFAULT_TITLE = VOICE_TEXTS.mobileVoiceNote;
-const DEFAULT_NOTE = VOICE_TEXTS.voiceNoteRecordedFromVelmora;
+export const RECORDING_STATUS = VOICE_TEXTS.recordingStatus;
+export const NO_FILE = VOICE_TEXTS.noRecordingFile;
+export const DISCARDED = VOICE_TEXTS.recordingDiscarded;
+const DEFAULT_TITLE = VOICE_TEXTS.defaultTitle;
+const DEFAULT_NOTE = VOICE_TEXTS.defaultNote;
 const AUDIO_MIME_TYPE = 'audio/mp4';
 // Start and stop of the one recorder never overlap: a double tap or the automatic stop meeting a
 // manual one finds the recorder busy and does nothing.
@@ -72,7 +72,7 @@ async function startRecording(ctx: FlowContext): Promise<void> {
   let recording: ActiveRecording;
   try {
     if (!(await audioRecorder.requestPermission())) {
-      dialogs.alert(VOICE_TEXTS.permissionNeeded, VOICE_TEXTS.allowMicrophoneOnlyIfYou);
+      dialogs.alert(VOICE_TEXTS.permissionTitle, VOICE_TEXTS.microphoneRationale);
       return;
     }
     recording = await audioRecorder.start(RECORDING_OPTIONS);
@@ -159,7 +159,7 @@ export function voiceText(note: string, durationSeconds: number | null): string 
   return [
     note.trim() || DEFAULT_NOTE,
     durationSeconds ? VOICE_TEXTS.recordingLength(durationSeconds) : '',
-    VOICE_TEXTS.audioWasCapturedOnlyAfter,
+    VOICE_TEXTS.capturedOnRecord,
   ]
     .filter(Boolean)
     .join('\n\n');
@@ -174,17 +174,17 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     title,
     topic: 'voice_memory',
     allowLegacy,
-    body: `${voiceNote.trim() || DEFAULT_NOTE}\n\n` + VOICE_TEXTS.uploadFailedAfterRecordingStopped,
+    body: `${voiceNote.trim() || DEFAULT_NOTE}\n\n` + VOICE_TEXTS.queuedNoteSuffix,
   };
   await uploadEachFile(ctx, {
     key: 'voice',
-    progress: VOICE_TEXTS.preparingVoiceNote,
-    sendingProgress: VOICE_TEXTS.uploadingVoiceForAnalysis,
+    progress: VOICE_TEXTS.preparingNote,
+    sendingProgress: VOICE_TEXTS.uploadingVoice,
     title,
     type: VOICE_MEMORY_TYPE,
     token,
     allowLegacy,
-    savedMessage: VOICE_TEXTS.voiceUploadedAnalyzedAndSaved,
+    savedMessage: VOICE_TEXTS.voiceSaved,
     durationSeconds,
     readRequest: async () => {
       if (!status.uri) throw new Error(NO_FILE);
@@ -201,7 +201,7 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     },
     fallback: {
       request: serviceRequests.memory(fallback),
-      queuedMessage: VOICE_TEXTS.uploadFailedButTheVoice,
+      queuedMessage: VOICE_TEXTS.voiceQueued,
     },
     // Empties only what this recording took: text typed meanwhile for a newer one stays.
     clearInputs: () =>

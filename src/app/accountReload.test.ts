@@ -45,6 +45,19 @@ describe('a reload that found no connection', () => {
     stop();
   });
 
+  test('its success leaves a line that another flow wrote over the failure', async () => {
+    for (const route of Object.keys(ACCOUNT_ROUTES)) server().routes[route] = { drop: true };
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    await boot(t.flows);
+    const failure = t.state.getState().statusLine;
+    // Another flow's message, worded like the failure: it is still that flow's to keep.
+    t.state.setState({ statusLine: failure });
+    Object.assign(server().routes, ACCOUNT_ROUTES);
+    handleForeground(t.flows);
+    await until(() => t.state.getState().reloadFailure === '');
+    expect(t.state.getState().statusLine).toBe(failure);
+  });
+
   test('a refusal is not retried: the session has ended', async () => {
     server().routes['GET /api/me'] = { status: 401, body: { error: 'Sign in again.' } };
     const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });

@@ -1,8 +1,7 @@
 import { awaitAll } from '@/core/lanes';
 import type { LocalStore } from '@/core/store';
-import { heartbeat, refresh } from '@/session/accountReload';
+import { failureStatus, heartbeat, refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
-import { errorMessage } from '@/session/errors';
 import { LOCKED_STATUS, UNLOCK_PROMPT } from '@/session/signIn';
 import type { StatePatch } from '@/session/state';
 
@@ -43,7 +42,7 @@ export async function boot(ctx: FlowContext): Promise<void> {
     if (token && biometricEnabled) {
       const unlocked = await ctx.platform.biometrics.authenticate(UNLOCK_PROMPT);
       if (!unlocked) {
-        ctx.set({ locked: true, statusLine: LOCKED_STATUS, booted: true });
+        ctx.set({ locked: true, statusLine: LOCKED_STATUS, statusKind: 'locked', booted: true });
         return;
       }
     }
@@ -56,6 +55,6 @@ export async function boot(ctx: FlowContext): Promise<void> {
     }
     ctx.set({ booted: true });
   } catch (error) {
-    ctx.set({ statusLine: errorMessage(error), booted: true });
+    ctx.set({ ...failureStatus(ctx, error), booted: true });
   }
 }

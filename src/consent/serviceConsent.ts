@@ -1,5 +1,5 @@
 import { ownMessage } from '@/session/errors';
-import { refresh } from '@/session/accountReload';
+import { failureStatus, refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
 import { CONSENT_TEXTS } from './texts';
@@ -66,6 +66,6 @@ export async function handleSourceConsentChange(
     await refresh(ctx, token);
   } catch (error) {
     // A failure without a message leaves the line empty, so the default status text shows.
-    ctx.set({ statusLine: ownMessage(error) });
+    ctx.set(failureStatus(ctx, error, ownMessage(error)));
   }
 }

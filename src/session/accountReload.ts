@@ -19,11 +19,24 @@ export async function refresh(ctx: FlowContext, token = ctx.get().authToken): Pr
     await noteReloadFailure(ctx, token, error);
     throw error;
   }
-  ctx.set((state) => ({
-    reloadFailure: '',
-    statusLine:
-      state.reloadFailure && state.statusLine === state.reloadFailure ? '' : state.statusLine,
-  }));
+  ctx.set((state) =>
+    state.statusKind === 'reloadFailure'
+      ? { reloadFailure: '', statusLine: '' }
+      : { reloadFailure: '' },
+  );
+}
+
+/**
+ * The status line for a failure of work that ends in the account reload: when the reload found no
+ * connection, its later success takes the line back.
+ */
+export function failureStatus(
+  ctx: FlowContext,
+  error: unknown,
+  statusLine = errorMessage(error),
+): StatePatch {
+  const reloadFailed = !(error instanceof ApiError) && ctx.get().reloadFailure !== '';
+  return { statusLine, statusKind: reloadFailed ? 'reloadFailure' : 'message' };
 }
 
 async function noteReloadFailure(ctx: FlowContext, token: string, error: unknown) {

@@ -105,9 +105,17 @@ describe('lock screen', () => {
 
   test('"Try unlock again" clears the lock message once unlocked', async () => {
     const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
-    t.state.setState({ locked: true, booted: true, statusLine: LOCKED });
+    t.state.setState({ locked: true, booted: true, statusLine: LOCKED, statusKind: 'locked' });
     await handleTryUnlock(t.flows);
     expect(t.state.getState()).toMatchObject({ locked: false, statusLine: '' });
+  });
+
+  test('"Try unlock again" keeps a line written after the lock, even one reading the same', async () => {
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    t.state.setState({ locked: true, booted: true, statusLine: LOCKED, statusKind: 'locked' });
+    t.state.setState({ statusLine: LOCKED });
+    await handleTryUnlock(t.flows);
+    expect(t.state.getState()).toMatchObject({ locked: false, statusLine: LOCKED });
   });
 
   test('"Try unlock again" signs in from the stored token without a heartbeat', async () => {

@@ -1,4 +1,4 @@
-import { heartbeat, refresh } from './accountReload';
+import { failureStatus, heartbeat, refresh } from './accountReload';
 import type { FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
@@ -34,7 +34,7 @@ async function logIn(ctx: FlowContext): Promise<void> {
     heartbeat(ctx, token, { force: true });
     ctx.hooks.afterLogin(ctx, token).catch(() => undefined);
   } catch (error) {
-    ctx.set({ statusLine: errorMessage(error) });
+    ctx.set(failureStatus(ctx, error));
   }
 }
 
@@ -49,7 +49,7 @@ export async function handleTryUnlock(ctx: FlowContext): Promise<void> {
     ctx.set((state) => ({
       locked: false,
       authToken: token,
-      statusLine: state.statusLine === LOCKED_STATUS ? '' : state.statusLine,
+      ...(state.statusKind === 'locked' ? { statusLine: '' } : {}),
     }));
     await refresh(ctx, token);
   } catch {

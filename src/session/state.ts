@@ -35,6 +35,8 @@ export interface CollectorState {
   loginEmail: string;
   loginPassword: string;
   statusLine: string;
+  /** What the status line shows, for the flows that later take their own note back. */
+  statusKind: StatusKind;
   me?: AccountProfile;
   dailyQuestion?: DailyQuestion;
   billingStatus?: BillingStatus;
@@ -85,6 +87,7 @@ export function initialCollectorState(): CollectorState {
     loginEmail: '',
     loginPassword: '',
     statusLine: '',
+    statusKind: 'message',
     answerText: '',
     memoryTitle: '',
     memoryBody: '',
@@ -117,8 +120,24 @@ export function initialCollectorState(): CollectorState {
 
 export type CollectorStore = StoreApi<CollectorState>;
 
+/**
+ * `locked`: the lock screen's note; `reloadFailure`: the failure of an account reload that found
+ * no connection; `message`: anything else.
+ */
+export type StatusKind = 'message' | 'locked' | 'reloadFailure';
+
 export function createCollectorStore(): CollectorStore {
-  return createStore<CollectorState>()(() => initialCollectorState());
+  const store = createStore<CollectorState>()(() => initialCollectorState());
+  const setState = store.setState;
+  // A new status line is a plain message unless its writer says otherwise.
+  store.setState = ((patch, replace) =>
+    setState((state) => {
+      const next = typeof patch === 'function' ? patch(state) : patch;
+      return 'statusLine' in next && !('statusKind' in next)
+        ? { ...next, statusKind: 'message' }
+        : next;
+    }, replace as false)) as CollectorStore['setState'];
+  return store;
 }
 
 export type StatePatch = Partial<CollectorState>;

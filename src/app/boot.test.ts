@@ -145,6 +145,18 @@ describe('boot', () => {
     expect(state).toMatchObject({ themeMode: 'dark', simpleMode: true });
   });
 
+  test.each([
+    ['dark', 'dark'],
+    ['system', 'system'],
+    ['sepia', 'light'],
+    ['DARK', 'light'],
+    ['', 'system'],
+  ])('a stored theme %p starts as %p, the mode its palette is drawn with', async (stored, mode) => {
+    const t = setup({ [STORE_KEYS.theme]: stored });
+    await boot(t.flows);
+    expect(t.state.getState().themeMode).toBe(mode);
+  });
+
   test('an unreachable service leaves the user signed in with its message', async () => {
     for (const route of Object.keys(ACCOUNT_ROUTES)) server().routes[route] = { drop: true };
     const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });

@@ -4,6 +4,7 @@ import { failureStatus, heartbeat, refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 import { LOCKED_STATUS, UNLOCK_PROMPT } from '@/session/signIn';
 import type { StatePatch } from '@/session/state';
+import { storedThemeMode } from '@/session/themeMode';
 
 /** The nine items start-up reads, all at once. */
 export function loadStoredItems(store: LocalStore) {
@@ -35,7 +36,7 @@ export async function boot(ctx: FlowContext): Promise<void> {
         biometricEnabled,
         ...ctx.hooks.restoreStored(state, stored),
       };
-      if (stored.themeMode) patch.themeMode = stored.themeMode;
+      if (stored.themeMode) patch.themeMode = storedThemeMode(stored.themeMode);
       return patch;
     });
 

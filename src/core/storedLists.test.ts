@@ -24,6 +24,15 @@ describe('stored lists', () => {
     expect(Object.keys(history[0] ?? {})).toEqual(['future', 'id', 'status', 'durationSeconds']);
   });
 
+  test('a history status outside saved, queued and failed goes like a wrong-typed field', () => {
+    const history = parseHistory([
+      { id: 'a', status: 'archived' },
+      { id: 'b', status: 'failed' },
+      { id: 'c', status: 'Saved' },
+    ]);
+    expect(history).toStrictEqual([{ id: 'a' }, { id: 'b', status: 'failed' }, { id: 'c' }]);
+  });
+
   test('an outbox body is kept as stored when it is a record', () => {
     const body = { title: 'T', url: null, tags: ['a'], nested: { deep: [1, { z: true }] } };
     expect(

@@ -1,6 +1,6 @@
 import { asNumber, isRecord, type UnknownRecord } from './json';
 import { capText } from './text';
-import type { HistoryEvent, PendingUpload } from './types';
+import type { HistoryEvent, HistoryStatus, PendingUpload } from './types';
 
 /** The most entries each list keeps, on write and on read alike. */
 export const HISTORY_LIMIT = 60;
@@ -11,12 +11,19 @@ type FieldCheck = (value: unknown) => boolean;
 const isText: FieldCheck = (value) => typeof value === 'string';
 const isFlag: FieldCheck = (value) => typeof value === 'boolean';
 const isCount: FieldCheck = (value) => asNumber(value) !== undefined;
+const HISTORY_STATUSES: readonly unknown[] = [
+  'saved',
+  'queued',
+  'failed',
+] satisfies HistoryStatus[];
+const isHistoryStatus: FieldCheck = (value) => HISTORY_STATUSES.includes(value);
 
 const HISTORY_FIELDS = new Map<string, FieldCheck>(
   Object.entries({
     id: isText,
     createdAt: isText,
-    status: isText,
+    // Any other status reads like none: neither saved nor failed, as the screens treat it.
+    status: isHistoryStatus,
     screen: isText,
     title: isText,
     type: isText,

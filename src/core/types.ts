@@ -13,7 +13,8 @@ export type HistoryStatus = 'saved' | 'queued' | 'failed';
 export interface HistoryEvent {
   id: string;
   createdAt: string;
-  status: HistoryStatus | string;
+  /** Absent in an entry stored without one, or with a status this build does not know. */
+  status?: HistoryStatus;
   screen: string;
   title: string;
   type: string;

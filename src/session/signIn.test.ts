@@ -1,4 +1,5 @@
 import { STORE_KEYS } from '@/core/store';
+import type { HistoryEvent } from '@/core/types';
 import { scriptAccountService } from './accountReload.testing';
 import {
   confirmLogout,
@@ -152,7 +153,7 @@ describe('lock screen', () => {
 describe('logout', () => {
   test('asks first, then clears the session and keeps local data', async () => {
     const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
-    const history = [
+    const history: HistoryEvent[] = [
       {
         id: 'h1',
         createdAt: 'x',

@@ -28,7 +28,7 @@ import type { ScreenKey } from './screenKeys';
 
 /** The one record every screen is drawn from. */
 export interface CollectorState {
-  themeMode: ThemeMode | string;
+  themeMode: ThemeMode;
   authToken: string;
   booted: boolean;
   locked: boolean;

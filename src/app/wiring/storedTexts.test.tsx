@@ -37,7 +37,9 @@ test('any stored texts give a finished start-up with the documented fallbacks', 
       expect(state.booted).toBe(true);
       expect(state.statusLine).toBe('');
       expect(state.authToken).toBe(text(STORE_KEYS.authToken) ?? '');
-      expect(state.themeMode).toBe(text(STORE_KEYS.theme) ?? 'system');
+      const theme = text(STORE_KEYS.theme);
+      const known = ['light', 'dark', 'system'].includes(theme ?? '');
+      expect(state.themeMode).toBe(theme === undefined ? 'system' : known ? theme : 'light');
       expect([LIGHT_THEME, DARK_THEME]).toContain(makeTheme(state.themeMode, 'dark'));
       expect(state.biometricEnabled).toBe(stored[STORE_KEYS.biometricEnabled] === '1');
       expect(state.simpleMode).toBe(stored[STORE_KEYS.simpleMode] === '1');

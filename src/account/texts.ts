@@ -87,4 +87,12 @@ export const ACCOUNT_TEXTS = {
   deleteSignal: 'Delete this signal',
   deletingSignal: 'Deleting saved signal...',
   signalDeleted: 'Saved signal deleted.',
+
+  // Menu tiles: title and detail
+  serverDataTile: 'Server data review',
+  serverDataTileDetail: 'Review and delete saved AI signals from your account.',
+  accessTile: 'Guest QR access',
+  accessTileDetail: 'Create a QR key for trusted people.',
+  billingTile: 'Billing',
+  billingTileDetail: 'See subscription status, billing, and account controls.',
 } as const;

@@ -7,10 +7,11 @@ import { HomeTile } from '@/ui/HomeTile';
 import { SPACE } from '@/ui/metrics';
 import { Headline, Label, Muted } from '@/ui/text';
 import { useCollector, useFlows } from '@/session/CollectorContext';
-import { handleSimpleMode, MENU_TILES, navigate, simpleTiles } from '@/session/navigation';
+import { handleSimpleMode, navigate, simpleTiles } from '@/session/navigation';
 import { ownUploadInputs } from '@/session/uploadOwner';
 import { ReadinessCard } from './ReadinessCard';
 import { APP_TEXTS } from './texts';
+import { MENU_TILES } from './wiring/screens';
 
 const GREETING = {
   simple: {

@@ -4,7 +4,7 @@ import { STORE_KEYS } from '@/core/store';
 import { styleOf } from '@/ui/widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from '@/ui/theme';
 import { MainLayout } from './MainLayout';
-import { MENU_TILES } from '@/session/navigation';
+import { MENU_TILES } from './wiring/screens';
 import type { ScreenKey } from '@/session/screenKeys';
 import { renderScreen } from '@/session/screens.testing';
 import { settle } from '@/session/flows.testing';

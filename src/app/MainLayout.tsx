@@ -8,9 +8,10 @@ import { FullScreen } from '@/ui/FullScreen';
 import { SPACE } from '@/ui/metrics';
 import { Headline, Logo, StatusText } from '@/ui/text';
 import { useCollector, useFlows } from '@/session/CollectorContext';
-import { navigate, screenTitle } from '@/session/navigation';
+import { navigate } from '@/session/navigation';
 import { isScreenKey } from '@/session/screenKeys';
-import { SCREEN_BODIES } from './wiring/screens';
+import { HomeScreen } from './HomeScreen';
+import { SCREEN_BODIES, screenTitle } from './wiring/screens';
 import { APP_TEXTS } from './texts';
 
 /** The least the title keeps beside the header button before the button moves below it. */
@@ -25,7 +26,7 @@ export function MainLayout() {
   const statusLine = useCollector((state) => state.statusLine);
   const home = screen === 'home';
   const title = home ? APP_TEXTS.greeting(name || 'there') : screenTitle(screen);
-  const Body = isScreenKey(screen) ? SCREEN_BODIES[screen] : SCREEN_BODIES.home;
+  const Body = isScreenKey(screen) && screen !== 'home' ? SCREEN_BODIES[screen] : HomeScreen;
   const heading = useRef<Text>(null);
   const shown = useRef(screen);
   useEffect(() => {

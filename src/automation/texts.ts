@@ -44,4 +44,8 @@ export const AUTOMATION_TEXTS = {
     `Latitude: ${latitude}, longitude: ${longitude}.`,
   accuracy: (meters: number) => `Accuracy: about ${meters} meters.`,
   capturedAt: (when: string) => `Captured at: ${when}.`,
+
+  // Menu tiles: title and detail
+  automaticTile: 'Automatic collection',
+  automaticTileDetail: 'Turn on reminders and background place journaling.',
 } as const;

@@ -175,4 +175,12 @@ export const CONNECTORS_TEXTS = {
   voiceSetupUpdated: 'Automatic voice setup updated.',
   savingVoiceConsent: 'Saving voice consent...',
   voiceConsentSaved: 'Voice consent saved.',
+
+  // Menu tiles: title and detail
+  voiceProfileTile: 'Voice profile',
+  voiceProfileTileDetail: 'Control cloned-speech consent and voice readiness.',
+  healthTile: 'Collector health',
+  healthTileDetail: 'See connected sources, permissions, upload queue, and last save.',
+  connectorsTile: 'Connect accounts',
+  connectorsTileDetail: 'Set up real account connectors and bulk imports.',
 } as const;

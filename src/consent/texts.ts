@@ -81,4 +81,12 @@ export const CONSENT_TEXTS = {
   retryAllSaved: (uploads: string) => `${uploads} saved.`,
   pendingUploadUnit: 'pending upload',
   outboxCleared: 'Upload outbox cleared on this phone.',
+
+  // Menu tiles: title and detail
+  historyTile: 'Collection history',
+  historyTileDetail: 'See recent saves, imports, and failed attempts on this phone.',
+  outboxTile: 'Upload outbox',
+  outboxTileDetail: 'Retry memories and imports saved locally when upload fails.',
+  permissionsTile: 'Permissions',
+  permissionsTileDetail: 'Choose what the collector can and cannot save.',
 } as const;

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { CollectorProvider } from '@/session/CollectorContext';
 import type { createTestFlows } from '@/session/flows.testing';
+import { HomeScreen } from '../HomeScreen';
 import { MainLayout } from '../MainLayout';
 import { SCREEN_BODIES } from './screens';
 
@@ -31,6 +32,7 @@ export function drawEveryScreen(t: ReturnType<typeof createTestFlows>) {
     const view = render(
       <CollectorProvider value={{ state: t.state, flows: t.flows, view: t.view }}>
         <MainLayout />
+        <HomeScreen />
         {Object.entries(SCREEN_BODIES).map(([key, Body]) => (
           <Body key={key} />
         ))}

@@ -65,4 +65,8 @@ export const CONNECTED_TEXTS = {
   clipboardNoAnswer: 'The clipboard did not answer.',
   clipboardUnreadable:
     'Could not read the clipboard. Paste the text into the import field instead.',
+
+  // Menu tiles: title and detail
+  connectedTile: 'Connected data',
+  connectedTileDetail: 'Import messages, email, shopping, and social text you approve.',
 } as const;

@@ -27,4 +27,8 @@ export const MEMORY_TEXTS = {
   placeType: 'Location memory',
   placeSaved: 'Location memory saved.',
   placeQueued: 'Upload failed, but the location memory was saved to the outbox.',
+
+  // Menu tiles: title and detail
+  memoryTile: 'Record memory',
+  memoryTileDetail: 'Write a memory, upload a photo, or add context.',
 } as const;

@@ -19,4 +19,8 @@ export const QUESTION_TEXTS = {
   // Emailing the question
   emailingQuestion: 'Sending today’s question by email...',
   questionEmailed: 'Today’s question was sent to your email.',
+
+  // Menu tiles: title and detail
+  questionTile: 'Question of the day',
+  questionTileDetail: 'Answer one useful question that improves your twin.',
 } as const;

@@ -41,4 +41,8 @@ export const SHARED_TEXTS = {
   shareQueued: 'Upload failed, but the shared text was saved to the outbox.',
   movedToConnected: 'Shared text moved to Connected data.',
   shareDiscarded: 'Shared item discarded.',
+
+  // Menu tiles: title and detail
+  sharedTile: 'Shared inbox',
+  sharedTileDetail: 'Review text, links, screenshots, and photos shared from other apps.',
 } as const;

@@ -33,4 +33,8 @@ export const VOICE_TEXTS = {
   uploadingVoice: 'Uploading voice for analysis...',
   voiceSaved: 'Voice uploaded, analyzed, and saved.',
   voiceQueued: 'Upload failed, but the voice note metadata was saved to the outbox.',
+
+  // Menu tiles: title and detail
+  voiceTile: 'Voice record',
+  voiceTileDetail: 'Talk naturally about a memory, thought, or story.',
 } as const;

@@ -121,6 +121,15 @@ test.describe('start-up and sign-in', () => {
 
   test('the five reads of a reload are in flight at the same time', async ({ page, standIn }) => {
     await signIn(page);
+    // The login's own follow-up read must have arrived before the log is cleared.
+    await expect
+      .poll(
+        async () => (await standIn.apiRequests()).some((r) => r.path === '/api/activity-events'),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(true);
     await standIn.latency(400);
     await standIn.clearLog();
     await page.reload();

@@ -264,7 +264,9 @@ describe('handleRetryPendingUploads', () => {
         apiBaseUrl: server.url,
         stored: { [STORE_KEYS.pendingUploads]: JSON.stringify(uploads) },
       });
-      t.flows.set({ authToken: 'tok', me: { user: { email } }, pendingUploads: uploads });
+      // The account answer carries no e-mail, as the service promises none.
+      t.flows.set({ authToken: 'tok', sessionAccount: email, me: { user: { name: 'N' } } });
+      t.flows.set({ pendingUploads: uploads });
       return t;
     }
 
@@ -274,20 +276,37 @@ describe('handleRetryPendingUploads', () => {
       expect(t.flows.get().pendingUploads[0]?.account).toBe('avery@example.test');
     });
 
-    test("a retry sends only the signed-in account's entries and unfiled ones", async () => {
+    test("a retry sends only the signed-in account's entries", async () => {
       const uploads = [queued('a', 'a@x.test'), queued('b', 'b@x.test'), queued('old')];
       const b = signedIn('b@x.test', uploads);
       await handleRetryPendingUploads(b.flows);
       const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
-      expect(posts()).toEqual(['/api/b', '/api/old']);
-      expect(b.flows.get().operation.message).toBe('2 pending uploads saved.');
-      // A's entry is kept exactly as it was, and waits for A.
-      expect(b.flows.get().pendingUploads).toEqual([queued('a', 'a@x.test')]);
+      expect(posts()).toEqual(['/api/b']);
+      expect(b.flows.get().operation.message).toBe('1 pending upload saved.');
+      // A's entry and the unfiled one are kept exactly as they were.
+      expect(b.flows.get().pendingUploads).toEqual([queued('a', 'a@x.test'), queued('old')]);
 
       const a = signedIn('a@x.test', b.flows.get().pendingUploads);
       await handleRetryPendingUploads(a.flows);
-      expect(posts()).toEqual(['/api/b', '/api/old', '/api/a']);
-      expect(a.flows.get().pendingUploads).toEqual([]);
+      expect(posts()).toEqual(['/api/b', '/api/a']);
+      expect(a.flows.get().pendingUploads).toEqual([queued('old')]);
+    });
+
+    test('an unfiled entry goes only with a session whose e-mail was never kept', async () => {
+      const t = signedIn('', [queued('old'), queued('a', 'a@x.test')]);
+      await handleRetryPendingUploads(t.flows);
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+        '/api/old',
+      ]);
+    });
+
+    test('after an offline start the entry is filed under the kept sign-in e-mail', async () => {
+      const t = signedIn('a@x.test', []);
+      t.flows.set({ me: undefined });
+      await queuePendingUpload(t.flows, entry('A'), failure('Offline'));
+      const b = signedIn('b@x.test', t.flows.get().pendingUploads);
+      await handleRetryPendingUploads(b.flows);
+      expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     });
 
     test("another account's entries are not this account's pending uploads", async () => {

@@ -34,6 +34,8 @@ export interface CollectorState {
   locked: boolean;
   loginEmail: string;
   loginPassword: string;
+  /** The e-mail the signed-in session was opened with, kept with its token; empty when unknown. */
+  sessionAccount: string;
   statusLine: string;
   me?: AccountProfile;
   dailyQuestion?: DailyQuestion;
@@ -84,6 +86,7 @@ export function initialCollectorState(): CollectorState {
     locked: false,
     loginEmail: '',
     loginPassword: '',
+    sessionAccount: '',
     statusLine: '',
     answerText: '',
     memoryTitle: '',

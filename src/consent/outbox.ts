@@ -142,6 +142,19 @@ export async function retryPendingUploadsByThemselves(ctx: FlowContext): Promise
   await ctx.exclusive('outbox retry', () => retryPendingUploads(ctx, true));
 }
 
+/** While the app runs: waiting uploads send themselves on return to the foreground or online. */
+export function listenOutbox(ctx: FlowContext): () => void {
+  const { lifecycle } = ctx.platform;
+  const retry = () => void retryPendingUploadsByThemselves(ctx).catch(() => undefined);
+  const stops = [
+    lifecycle.onChange((next) => {
+      if (next === 'active') retry();
+    }),
+    lifecycle.onReconnect(retry),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
 function pause(ctx: FlowContext, ms: number): Promise<void> {
   return new Promise((resolve) => ctx.platform.clock.setTimeout(resolve, ms));
 }

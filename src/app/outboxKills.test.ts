@@ -1,15 +1,11 @@
-import http from 'node:http';
-
 import { handleRetryPendingUploads } from '@/consent/outbox';
 import { handleSaveMemory } from '@/capture/memory/memory';
 import { handleSaveAnswer } from '@/capture/question/question';
-import { createTestFlows } from '@/session/flows.testing';
 import { handleLogin } from '@/session/signIn';
 import { ownPendingUploads } from '@/session/uploadOwner';
 import { startDevService, type DevService } from '../../devservice/server';
-import { nodeFetch } from '@/platform/fake/nodeFetch';
-import type { RawFetch } from '@/platform/shared/serviceFetch';
 import { boot } from './boot';
+import { killableApp, standInControl, type KillableApp } from './killableApp.testing';
 
 let service: DevService;
 beforeEach(async () => {
@@ -17,51 +13,16 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-function control(path: string, method = 'GET', body?: unknown): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${service.url}${path}`,
-      { method, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        res.on('end', () => resolve(text ? JSON.parse(text) : undefined));
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
+const control = (path: string, method?: string, body?: unknown) =>
+  standInControl(service)(path, method, body);
 
 const fault = (path: string, fields: object) =>
   control('/__dev/faults', 'POST', { path, method: 'POST', ...fields });
 const demo = async () => (await control('/__dev/state')).accounts[0];
 const inFlight = async () => (await control('/__dev/log')).inFlight as number;
 
-const never = new Promise<never>(() => undefined);
-
-/** An app on this phone's store (a fresh one when none is given), signed in or restarted. */
-function app(stored?: Map<string, string>) {
-  const life = { killed: false };
-  // A killed app hears nothing more: no answer, no failure, so its flows never go on.
-  const fetch: RawFetch = (url, request) =>
-    life.killed
-      ? never
-      : nodeFetch(url, request).then(
-          (response) => (life.killed ? never : response),
-          (error: unknown) => (life.killed ? never : Promise.reject(error)),
-        );
-  const t = createTestFlows({
-    apiBaseUrl: service.url,
-    fetch,
-    // Entry ids come from the clock and this; the fake clock stands still.
-    random: Math.random,
-    stored: stored ? Object.fromEntries(stored) : undefined,
-    // Long enough for a stand-in on a busy machine; hanging requests are cut by the kill.
-    requestTimeoutMs: 20_000,
-  });
-  return { ...t, kill: () => (life.killed = true) };
-}
+// Long enough that a held request is still on its way when the app is killed, on a busy machine.
+const app = (stored?: Map<string, string>) => killableApp(service, stored, 20_000);
 
 async function signedIn() {
   const t = app();
@@ -72,9 +33,8 @@ async function signedIn() {
 }
 
 /** What the store holds when the system kills the app right now; the next start boots on it. */
-async function killAndRestart(t: ReturnType<typeof app>) {
-  t.kill();
-  const left = new Map(t.secure);
+async function killAndRestart(t: KillableApp) {
+  const left = t.kill();
   await control('/__dev/faults', 'DELETE');
   const next = app(left);
   await boot(next.flows);

@@ -1,14 +1,11 @@
-import http from 'node:http';
 import * as fc from 'fast-check';
 
 import { handleSaveMemory } from '@/capture/memory/memory';
 import { handleRetryPendingUploads } from '@/consent/outbox';
-import { createTestFlows } from '@/session/flows.testing';
 import { handleLogin } from '@/session/signIn';
-import { nodeFetch } from '@/platform/fake/nodeFetch';
-import type { RawFetch } from '@/platform/shared/serviceFetch';
 import { startDevService, type DevService } from '../../../devservice/server';
 import { boot } from '../boot';
+import { killableApp, standInControl } from '../killableApp.testing';
 import { bounded } from './arbitraries.testing';
 
 let service: DevService;
@@ -17,49 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-function control(path: string, method = 'GET', body?: unknown): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${service.url}${path}`,
-      { method, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        res.on('end', () => resolve(text ? JSON.parse(text) : undefined));
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
+const control = (path: string, method?: string, body?: unknown) =>
+  standInControl(service)(path, method, body);
 
-const never = new Promise<never>(() => undefined);
-
-/** One life of the app on the phone's store; a kill silences it for good. */
+/** One life of the app, with the uploads it still runs. */
 function life(stored?: Map<string, string>) {
-  const state = { killed: false };
-  const fetch: RawFetch = (url, request) =>
-    state.killed
-      ? never
-      : nodeFetch(url, request).then(
-          (response) => (state.killed ? never : response),
-          (error: unknown) => (state.killed ? never : Promise.reject(error)),
-        );
-  const t = createTestFlows({
-    apiBaseUrl: service.url,
-    fetch,
-    random: Math.random,
-    stored: stored ? Object.fromEntries(stored) : undefined,
-  });
-  const running: Promise<unknown>[] = [];
-  return {
-    ...t,
-    running,
-    kill: () => {
-      state.killed = true;
-      return new Map(t.secure);
-    },
-  };
+  return { ...killableApp(service, stored), running: [] as Promise<unknown>[] };
 }
 
 type Step =

@@ -43,7 +43,7 @@ describe('login', () => {
       body: { email: 'DEMO@velmora.TEST', password: kit.service.demo.password, client: 'mobile' },
     });
     expect(status).toBe(200);
-    expect(body.user).toEqual({ name: 'Avery Stone', email: 'demo@velmora.test' });
+    expect(body.user).toEqual({ name: 'Avery Stone' });
     expect(body.authToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body.authToken).not.toBe(token);
     expect((await kit.call('/api/me', { token: body.authToken })).status).toBe(200);
@@ -127,7 +127,7 @@ describe('answers of the twenty operations', () => {
   it('gives every field the app reads', async () => {
     const me = await get('/api/me');
     expect(me.body).toEqual({
-      user: { id: expect.any(String), name: 'Avery Stone', email: 'demo@velmora.test' },
+      user: { name: 'Avery Stone' },
       consent: {
         enabledSources: ['daily_answers'],
         twinGoals: ['remember_my_stories', 'sound_like_me'],

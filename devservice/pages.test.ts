@@ -98,7 +98,7 @@ describe('service pages', () => {
       method: 'POST',
       body: { email: 'jo@example.org', password: 'long enough', client: 'mobile' },
     });
-    expect(login.body.user).toEqual({ name: 'Jo Park', email: 'Jo@Example.org' });
+    expect(login.body.user).toEqual({ name: 'Jo Park' });
     const other = await kit.call('/api/activity-events', { token: login.body.authToken });
     expect(other.body.activityEvents).toEqual([]);
   });

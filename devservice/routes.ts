@@ -121,7 +121,8 @@ function tryEnroll(account: Account, iso: string): void {
 function me(call: Call) {
   const { account } = call;
   return {
-    user: { id: account.id, name: account.name, email: account.email },
+    // Only what the client may rely on: an extra field here would hide a client that needs it.
+    user: { name: account.name },
     consent: account.consent,
     billingStatus: billingStatus(account, call.now),
   };
@@ -473,7 +474,7 @@ async function login(request: ApiRequest) {
   const account = await request.store.checkLogin(email, password);
   if (!account) throw new HttpError(401, 'Wrong email or password.');
   const authToken = request.store.startSession(account, client);
-  return { authToken, user: { name: account.name, email: account.email } };
+  return { authToken, user: { name: account.name } };
 }
 
 /** Every path under /api/ with the methods it answers; `/api/login` needs no token. */

@@ -1,15 +1,16 @@
 import { awaitAll } from '@/core/lanes';
-import type { LocalStore } from '@/core/store';
+import { releaseInFlightUploads, type LocalStore } from '@/core/store';
 import { failureStatus, heartbeat, refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 import { LOCKED_STATUS, UNLOCK_PROMPT } from '@/session/signIn';
 import type { StatePatch } from '@/session/state';
 import { storedThemeMode } from '@/session/themeMode';
 
-/** The nine items start-up reads, all at once. */
+/** The items start-up reads, all at once. */
 export function loadStoredItems(store: LocalStore) {
   return awaitAll({
     authToken: store.loadAuthToken(),
+    sessionAccount: store.loadSessionAccount(),
     biometricEnabled: store.loadBiometricEnabled(),
     themeMode: store.loadThemeMode(),
     simpleMode: store.loadSimpleMode(),
@@ -28,11 +29,13 @@ export async function boot(ctx: FlowContext): Promise<void> {
   try {
     const stored = await loadStoredItems(ctx.store);
     const { authToken: token, biometricEnabled } = stored;
+    // What a killed app left on its way is waiting now, like any queued entry.
+    const pendingUploads = await releaseInFlightUploads(ctx.store, stored.pendingUploads);
     ctx.set((state) => {
       const patch: StatePatch = {
         simpleMode: stored.simpleMode,
         collectionHistory: stored.collectionHistory,
-        pendingUploads: stored.pendingUploads,
+        pendingUploads,
         biometricEnabled,
         ...ctx.hooks.restoreStored(state, stored),
       };
@@ -50,7 +53,7 @@ export async function boot(ctx: FlowContext): Promise<void> {
     if (token) {
       // The reload's requests leave before the home is first drawn, not after.
       const reload = refresh(ctx, token);
-      ctx.set({ authToken: token });
+      ctx.set({ authToken: token, sessionAccount: stored.sessionAccount ?? '' });
       await reload;
       heartbeat(ctx, token, { force: true });
     }

@@ -8,7 +8,12 @@ import {
 import { refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 import { uploadOwner } from '@/session/uploadOwner';
-import { queuePendingUpload } from '@/consent/outbox';
+import {
+  dropWrittenAhead,
+  queuePendingUpload,
+  writeAhead,
+  type OutboxEntry,
+} from '@/consent/outbox';
 import { outboxForm, type ServiceRequest } from '@/core/requests';
 
 /** One text upload of a capture flow, with the inputs it captured when the user tapped. */
@@ -130,16 +135,19 @@ export async function uploadFiles(
 
 async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
   const { key, token, fallback } = batch;
-  const account = uploadOwner(ctx.get());
+  // The text kept in a file's place waits in the store from the start, so a kill cannot lose it.
+  const backup = fallback && outboxEntry(ctx, batch, keyed(ctx, fallback.request));
+  const aheadId = backup && (await writeAhead(ctx, backup));
   for (const file of batch.files) {
     startOperation(ctx, key, file.progress);
+    const idempotencyKey = ctx.platform.randomId();
     try {
       // The body holds the file's Base64 text: built here and passed on, never kept elsewhere.
       const request = await file.readRequest();
       if (file.sendingProgress) startOperation(ctx, key, file.sendingProgress);
-      await ctx.api.send(token, request);
+      await ctx.api.send(token, { ...request, idempotencyKey });
     } catch (error) {
-      if (fallback && (await queueText(ctx, batch, fallback, account, error))) {
+      if (fallback && backup && (await queueText(ctx, batch, fallback, backup, error, aheadId))) {
         return 'queued';
       }
       failOperation(ctx, key, error);
@@ -147,23 +155,43 @@ async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutc
     }
     file.onSaved?.();
   }
+  await dropWrittenAhead(ctx, aheadId);
   await reportSaved(ctx, batch);
   return 'saved';
 }
 
+/** The request with a key of its own, made when the user tapped and kept to its last retry. */
+const keyed = (ctx: FlowContext, request: ServiceRequest): ServiceRequest => ({
+  ...request,
+  idempotencyKey: ctx.platform.randomId(),
+});
+
+function outboxEntry(
+  ctx: FlowContext,
+  upload: TextUpload | FileBatch,
+  request: ServiceRequest,
+): OutboxEntry {
+  const { title, type } = upload;
+  const entry = { ...outboxForm(request), title, type, account: uploadOwner(ctx.get()) };
+  return request.idempotencyKey ? { ...entry, idempotencyKey: request.idempotencyKey } : entry;
+}
+
 async function sendUpload(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
-  const { key, token, request } = upload;
-  const account = uploadOwner(ctx.get());
+  const { key, token } = upload;
+  const request = keyed(ctx, upload.request);
+  const entry = outboxEntry(ctx, upload, request);
   startOperation(ctx, key, upload.progress);
+  const aheadId = await writeAhead(ctx, entry);
   try {
     await ctx.api.send(token, request);
   } catch (error) {
-    if (await queueText(ctx, upload, upload, account, error)) {
+    if (await queueText(ctx, upload, upload, entry, error, aheadId)) {
       return 'queued';
     }
     failOperation(ctx, key, error);
     return 'failed';
   }
+  await dropWrittenAhead(ctx, aheadId);
   await reportSaved(ctx, upload);
   return 'saved';
 }
@@ -173,12 +201,11 @@ async function queueText(
   ctx: FlowContext,
   upload: TextUpload | FileBatch,
   text: TextFallback,
-  account: string | undefined,
+  entry: OutboxEntry,
   error: unknown,
+  aheadId: string | undefined,
 ): Promise<boolean> {
-  const { title, type } = upload;
-  const entry = { ...outboxForm(text.request), title, type, account };
-  if (!(await queuePendingUpload(ctx, entry, error))) return false;
+  if (!(await queuePendingUpload(ctx, entry, error, aheadId))) return false;
   upload.clearInputs?.();
   finishOperation(ctx, upload.key, text.queuedMessage);
   return true;

@@ -3,7 +3,12 @@ import { useShallow } from 'zustand/react/shallow';
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
-import { isOwnUpload, ownPendingUploads, ownUploadInputs } from '@/session/uploadOwner';
+import {
+  isOwnUpload,
+  ownPendingUploads,
+  ownUploadInputs,
+  waitingUploads,
+} from '@/session/uploadOwner';
 import { ActionButton } from '@/ui/ActionButton';
 import { formatHistoryTime, plural } from '@/ui/format';
 import { ListRow } from '@/ui/ListRow';
@@ -21,7 +26,7 @@ export function OutboxScreen() {
   const flows = useFlows();
   const owner = useCollector(useShallow(ownUploadInputs));
   const loading = useBusy();
-  const entries = owner.pendingUploads;
+  const entries = waitingUploads(owner);
   const own = ownPendingUploads(owner).length;
   return (
     <Section title={CONSENT_TEXTS.outboxTitle}>

@@ -1,6 +1,6 @@
 import { heartbeat } from '@/session/accountReload';
 import { finishOperation } from '@/session/feedback';
-import { settle, createTestFlows } from '@/session/flows.testing';
+import { settle, createTestFlows, until } from '@/session/flows.testing';
 import { ApiError } from '@/core/api';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
@@ -8,7 +8,9 @@ import { startScriptedServer, type ScriptedServer } from '@/platform/fake/script
 import {
   handleClearPendingUploads,
   handleRetryPendingUploads,
+  listenOutbox,
   queuePendingUpload,
+  retryPause,
   shouldQueueUpload,
 } from './outbox';
 
@@ -246,6 +248,90 @@ describe('handleRetryPendingUploads', () => {
     expect(server.requests.filter((r) => r.path === '/api/d')).toHaveLength(1);
   });
 
+  test('each entry carries its own key on every retry; an older one without a key goes without', async () => {
+    server.routes['POST /api/a'] = { status: 503, body: {} };
+    const keyed = { ...stored('a')[0]!, idempotencyKey: 'k-a' };
+    const t = setup([keyed, ...stored('old')]);
+    await handleRetryPendingUploads(t.flows);
+    await handleRetryPendingUploads(t.flows);
+    const keys = server.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => [r.path, r.headers['idempotency-key']]);
+    expect(keys).toEqual([
+      ['/api/a', 'k-a'],
+      ['/api/old', undefined],
+      ['/api/a', 'k-a'],
+    ]);
+  });
+
+  test('an upload on its way is neither retried nor cleared; its entry stays', async () => {
+    const onItsWay = { ...stored('live')[0]!, inFlight: true };
+    const t = setup([onItsWay, ...stored('a')]);
+    await handleRetryPendingUploads(t.flows);
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/api/a',
+    ]);
+    t.flows.set({ pendingUploads: [onItsWay, ...stored('b')] });
+    await handleClearPendingUploads(t.flows);
+    expect(t.flows.get().pendingUploads).toEqual([onItsWay]);
+  });
+
+  test('the entry leaves the store as soon as its own request succeeds', async () => {
+    let storedAtSecond: unknown;
+    server.routes['POST /api/second'] = () => {
+      storedAtSecond = JSON.parse(t.secure.get(STORE_KEYS.pendingUploads) ?? '[]').map(
+        (e: PendingUpload) => e.title,
+      );
+      return { body: {} };
+    };
+    const t = setup(stored('first', 'second'));
+    await handleRetryPendingUploads(t.flows);
+    expect(storedAtSecond).toEqual(['second']);
+  });
+
+  describe('by themselves', () => {
+    test('on return to the foreground or online, once, pausing longer after each failure', async () => {
+      for (const path of ['a', 'b', 'c'])
+        server.routes[`POST /api/${path}`] = { status: 503, body: {} };
+      const t = setup(stored('a', 'b', 'c', 'd'));
+      const stop = listenOutbox(t.flows);
+      const posts = () => server.requests.filter((r) => r.method === 'POST').length;
+      const base = t.clock.pendingTimers();
+      const paused = () => until(() => t.clock.pendingTimers() > base, 'a pause');
+      t.emitLifecycle('active');
+      await paused();
+      expect(posts()).toBe(1);
+      // A second cue while it runs starts nothing more.
+      t.reconnect();
+      t.clock.advance(retryPause(1) - 1);
+      await settle();
+      expect(posts()).toBe(1);
+      t.clock.advance(1);
+      await until(() => posts() === 2, 'the send after the first pause');
+      await paused();
+      t.clock.advance(retryPause(2));
+      await until(() => posts() === 3, 'the send after the second pause');
+      await paused();
+      t.clock.advance(retryPause(3));
+      await until(() => t.flows.get().operation.type === 'success', 'the end of the retry');
+      expect(posts()).toBe(4);
+      expect([retryPause(1), retryPause(2), retryPause(3)]).toEqual([2_000, 4_000, 8_000]);
+      expect(t.flows.get().pendingUploads.map((e) => e.title)).toEqual(['a', 'b', 'c']);
+      stop();
+    });
+
+    test("nothing is sent when only another account's entries wait", async () => {
+      const t = setup([{ ...stored('a')[0]!, account: 'a@x.test' }]);
+      t.flows.set({ sessionAccount: 'b@x.test' });
+      const stop = listenOutbox(t.flows);
+      t.reconnect();
+      await settle();
+      expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+      expect(t.flows.get().operation.type).toBe('');
+      stop();
+    });
+  });
+
   test('an empty outbox does nothing', async () => {
     const t = setup([]);
     await handleRetryPendingUploads(t.flows);
@@ -264,7 +350,9 @@ describe('handleRetryPendingUploads', () => {
         apiBaseUrl: server.url,
         stored: { [STORE_KEYS.pendingUploads]: JSON.stringify(uploads) },
       });
-      t.flows.set({ authToken: 'tok', me: { user: { email } }, pendingUploads: uploads });
+      // The account answer carries no e-mail, as the service promises none.
+      t.flows.set({ authToken: 'tok', sessionAccount: email, me: { user: { name: 'N' } } });
+      t.flows.set({ pendingUploads: uploads });
       return t;
     }
 
@@ -274,20 +362,37 @@ describe('handleRetryPendingUploads', () => {
       expect(t.flows.get().pendingUploads[0]?.account).toBe('avery@example.test');
     });
 
-    test("a retry sends only the signed-in account's entries and unfiled ones", async () => {
+    test("a retry sends only the signed-in account's entries", async () => {
       const uploads = [queued('a', 'a@x.test'), queued('b', 'b@x.test'), queued('old')];
       const b = signedIn('b@x.test', uploads);
       await handleRetryPendingUploads(b.flows);
       const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
-      expect(posts()).toEqual(['/api/b', '/api/old']);
-      expect(b.flows.get().operation.message).toBe('2 pending uploads saved.');
-      // A's entry is kept exactly as it was, and waits for A.
-      expect(b.flows.get().pendingUploads).toEqual([queued('a', 'a@x.test')]);
+      expect(posts()).toEqual(['/api/b']);
+      expect(b.flows.get().operation.message).toBe('1 pending upload saved.');
+      // A's entry and the unfiled one are kept exactly as they were.
+      expect(b.flows.get().pendingUploads).toEqual([queued('a', 'a@x.test'), queued('old')]);
 
       const a = signedIn('a@x.test', b.flows.get().pendingUploads);
       await handleRetryPendingUploads(a.flows);
-      expect(posts()).toEqual(['/api/b', '/api/old', '/api/a']);
-      expect(a.flows.get().pendingUploads).toEqual([]);
+      expect(posts()).toEqual(['/api/b', '/api/a']);
+      expect(a.flows.get().pendingUploads).toEqual([queued('old')]);
+    });
+
+    test('an unfiled entry goes only with a session whose e-mail was never kept', async () => {
+      const t = signedIn('', [queued('old'), queued('a', 'a@x.test')]);
+      await handleRetryPendingUploads(t.flows);
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+        '/api/old',
+      ]);
+    });
+
+    test('after an offline start the entry is filed under the kept sign-in e-mail', async () => {
+      const t = signedIn('a@x.test', []);
+      t.flows.set({ me: undefined });
+      await queuePendingUpload(t.flows, entry('A'), failure('Offline'));
+      const b = signedIn('b@x.test', t.flows.get().pendingUploads);
+      await handleRetryPendingUploads(b.flows);
+      expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     });
 
     test("another account's entries are not this account's pending uploads", async () => {

@@ -132,7 +132,7 @@ describe('Upload outbox screen', () => {
 
   test("another account's entries are marked and not counted as pending here", () => {
     renderScreen(<OutboxScreen />, {
-      me: { user: { email: 'b@x.test' } },
+      sessionAccount: 'b@x.test',
       pendingUploads: [
         upload({ title: 'Mine', account: 'b@x.test' }),
         upload({ title: 'Theirs', account: 'a@x.test' }),
@@ -148,7 +148,7 @@ describe('Upload outbox screen', () => {
 
   test('with only entries of another account there is nothing to retry', () => {
     renderScreen(<OutboxScreen />, {
-      me: { user: { email: 'b@x.test' } },
+      sessionAccount: 'b@x.test',
       pendingUploads: [upload({ title: 'Theirs', account: 'a@x.test' })],
     });
     expect(screen.getByText('0 pending uploads')).toBeTruthy();

@@ -54,6 +54,7 @@ export interface ApiRequestOptions {
   method?: string;
   token?: string | null;
   body?: object | null;
+  idempotencyKey?: string;
 }
 
 export interface ApiClientDeps {
@@ -72,6 +73,7 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
     if (!path.startsWith('/')) throw new Error('This upload has no valid service path.');
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     const response = await fetch(baseUrl + path, {
       method: options.method ?? 'GET',
       headers,
@@ -85,8 +87,16 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
   }
 
   /** Sends a described request, live or from the outbox. */
-  const send = (token: string, request: Pick<ServiceRequest, 'path' | 'method' | 'body'>) =>
-    apiRequest(request.path, { method: request.method, token, body: request.body });
+  const send = (
+    token: string,
+    request: Pick<ServiceRequest, 'path' | 'method' | 'body' | 'idempotencyKey'>,
+  ) =>
+    apiRequest(request.path, {
+      method: request.method,
+      token,
+      body: request.body,
+      idempotencyKey: request.idempotencyKey,
+    });
   const get = (path: string, token: string) => apiRequest(path, { token });
   const post = (path: string, token: string, body?: object) =>
     apiRequest(path, { method: 'POST', token, body });

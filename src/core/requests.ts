@@ -8,6 +8,8 @@ export interface ServiceRequest {
   body: JsonRecord;
   /** What the outbox keeps where the live body adds the service call's defaults. */
   outboxBody?: JsonRecord;
+  /** Lets the service recognise a repeat of the same upload. */
+  idempotencyKey?: string;
 }
 
 const post = (path: string, body: JsonRecord, outboxBody?: JsonRecord): ServiceRequest =>

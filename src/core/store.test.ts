@@ -202,15 +202,24 @@ describe('encodings', () => {
   });
 
   test.each([
-    ['clearAuthToken', STORE_KEYS.authToken],
-    ['clearCollectionHistory', STORE_KEYS.collectionHistory],
-    ['clearPendingUploads', STORE_KEYS.pendingUploads],
-  ] as const)('%s deletes only its key', async (clear, key) => {
+    ['clearAuthToken', [STORE_KEYS.authToken, STORE_KEYS.sessionAccount]],
+    ['clearCollectionHistory', [STORE_KEYS.collectionHistory]],
+    ['clearPendingUploads', [STORE_KEYS.pendingUploads]],
+  ] as const)('%s deletes only its keys', async (clear, keys) => {
     const initial = Object.fromEntries(Object.values(STORE_KEYS).map((k) => [k, '1']));
     const { secureStore, store } = setup({ initial });
     await store[clear]();
-    expect(secureStore.values.has(key)).toBe(false);
-    expect(secureStore.values.size).toBe(9);
+    expect(Object.values(STORE_KEYS).filter((k) => !secureStore.values.has(k))).toEqual(keys);
+  });
+
+  test('the sign-in e-mail round-trips and goes with the token', async () => {
+    const { store } = setup();
+    expect(await store.loadSessionAccount()).toBeUndefined();
+    await store.saveSessionAccount('avery@example.test');
+    await store.saveAuthToken('tok');
+    expect(await store.loadSessionAccount()).toBe('avery@example.test');
+    await store.clearAuthToken();
+    expect(await store.loadSessionAccount()).toBeUndefined();
   });
 
   test('stamp 0 and records left out round-trip to their empty values', async () => {

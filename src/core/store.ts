@@ -2,12 +2,19 @@ import type { SecureStorePort } from '@/platform/types';
 import { Failure, StorageFailure } from './failures';
 import { createLanes } from './lanes';
 import { decodeJson, withDefaults } from './json';
-import { HISTORY_LIMIT, OUTBOX_LIMIT, parseHistory, parsePendingUploads } from './storedLists';
+import {
+  asWaiting,
+  HISTORY_LIMIT,
+  OUTBOX_LIMIT,
+  parseHistory,
+  parsePendingUploads,
+} from './storedLists';
 import type { HistoryEvent, HistoryEventInput, PendingUpload, PendingUploadInput } from './types';
 
 /** Every value the app keeps on the phone lives under one of these keys. */
 export const STORE_KEYS = {
   authToken: 'quarnel_collector_auth_token',
+  sessionAccount: 'quarnel_collector_session_account',
   biometricEnabled: 'quarnel_collector_biometric_enabled',
   theme: 'quarnel_collector_theme',
   simpleMode: 'quarnel_collector_simple_mode',
@@ -84,7 +91,11 @@ export interface LocalStoreDeps {
 export interface LocalStore {
   loadAuthToken(): Promise<string | undefined>;
   saveAuthToken(token: string | null | undefined): Promise<void>;
+  /** Removes the token and the sign-in e-mail kept with it. */
   clearAuthToken(): Promise<void>;
+  /** The e-mail the stored session was opened with; undefined for one kept by an older build. */
+  loadSessionAccount(): Promise<string | undefined>;
+  saveSessionAccount(email: string): Promise<void>;
   loadBiometricEnabled(): Promise<boolean>;
   saveBiometricEnabled(enabled: boolean): Promise<void>;
   loadThemeMode(): Promise<string | undefined>;
@@ -194,7 +205,13 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
       onKey(STORE_KEYS.authToken, async () => {
         if (token) await secureStore.setItem(STORE_KEYS.authToken, token);
       }),
-    clearAuthToken: () => remove(STORE_KEYS.authToken),
+    clearAuthToken: async () => {
+      await remove(STORE_KEYS.authToken);
+      // After the token: a kill between the two leaves an e-mail that the next login replaces.
+      await remove(STORE_KEYS.sessionAccount);
+    },
+    loadSessionAccount: () => load(STORE_KEYS.sessionAccount, (text) => text),
+    saveSessionAccount: (email) => save(STORE_KEYS.sessionAccount, email),
 
     loadBiometricEnabled: () => loadSetting(SETTINGS.biometricEnabled),
     saveBiometricEnabled: (enabled) => saveSetting(SETTINGS.biometricEnabled, enabled),
@@ -245,4 +262,15 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
       }),
     clearPendingUploads: () => remove(STORE_KEYS.pendingUploads),
   };
+}
+
+/** Entries a killed app left on their way, stored again as waiting ones; never fails. */
+export async function releaseInFlightUploads(
+  store: LocalStore,
+  stored: PendingUpload[],
+): Promise<PendingUpload[]> {
+  if (!stored.some((entry) => entry.inFlight !== undefined)) return stored;
+  return store
+    .updatePendingUploads((list) => list.map(asWaiting))
+    .catch(() => stored.map(asWaiting));
 }

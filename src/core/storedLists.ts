@@ -45,6 +45,8 @@ const PENDING_UPLOAD_FIELDS = new Map<string, FieldCheck>(
     body: isRecord,
     lastError: isText,
     account: isText,
+    idempotencyKey: isText,
+    inFlight: isFlag,
   }),
 );
 
@@ -80,4 +82,11 @@ export function parseHistory(value: unknown): HistoryEvent[] {
 /** A decoded outbox value, its first 30 entries; anything but a list gives the empty list. */
 export function parsePendingUploads(value: unknown): PendingUpload[] {
   return parseStoredList<PendingUpload>(value, PENDING_UPLOAD_FIELDS, OUTBOX_LIMIT);
+}
+
+/** The entry without its in-flight mark: waiting for a retry. */
+export function asWaiting(entry: PendingUpload): PendingUpload {
+  if (entry.inFlight === undefined) return entry;
+  const { inFlight: _inFlight, ...waiting } = entry;
+  return waiting;
 }

@@ -37,8 +37,12 @@ export interface PendingUpload {
   type: string;
   body: JsonRecord;
   lastError?: string;
-  /** The signed-in account's e-mail when it was queued, so only that account sends it. */
+  /** The e-mail the uploading account signed in with, so only that account sends it. */
   account?: string;
+  /** Sent as `Idempotency-Key` on every send, so the service keeps one copy however often it arrives. */
+  idempotencyKey?: string;
+  /** Written before the first send and still on its way; a later start treats it as waiting. */
+  inFlight?: boolean;
 }
 
 export type PendingUploadInput = Partial<Omit<PendingUpload, 'id' | 'createdAt'>>;

@@ -117,6 +117,8 @@ export interface Platform {
   lifecycle: LifecyclePort;
   clock: ClockPort;
   random(): number;
+  /** A fresh random id (idempotency keys): never the same twice in practice. */
+  randomId(): string;
   fetch: HttpFetch;
   imagePicker: ImagePickerPort;
   fileReader: FileReaderPort;

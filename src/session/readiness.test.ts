@@ -51,7 +51,7 @@ function inputs(fields: Partial<ReadinessInputs> & { on?: SourceKey[] } = {}): R
     pendingUploads: [],
     automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS },
     connectorSettings: {},
-    loginEmail: '',
+    sessionAccount: '',
     authToken: 'tok',
     ...rest,
   };

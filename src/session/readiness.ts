@@ -34,7 +34,7 @@ export type ReadinessInputs = Pick<
   | 'connectorsStatus'
   | 'voiceProfile'
   | 'me'
-  | 'loginEmail'
+  | 'sessionAccount'
   | 'authToken'
 >;
 
@@ -48,7 +48,7 @@ export function readinessInputs(state: CollectorState): ReadinessInputs {
     connectorsStatus: state.connectorsStatus,
     voiceProfile: state.voiceProfile,
     me: state.me,
-    loginEmail: state.loginEmail,
+    sessionAccount: state.sessionAccount,
     authToken: state.authToken,
   };
 }

@@ -42,6 +42,23 @@ describe('handleLogin', () => {
     ]);
   });
 
+  test('keeps the e-mail typed at login with the session, and an unlock restores it', async () => {
+    server().routes['POST /api/login'] = { body: { authToken: 'tok-9' } };
+    const t = setup();
+    t.state.setState({ loginEmail: ' Avery@Example.com ', loginPassword: 'pw' });
+    await handleLogin(t.flows);
+    expect(t.secure.get(STORE_KEYS.sessionAccount)).toBe('avery@example.com');
+    expect(t.state.getState().sessionAccount).toBe('avery@example.com');
+
+    t.state.setState({ authToken: '', sessionAccount: '', locked: true });
+    t.biometrics.result = true;
+    await handleTryUnlock(t.flows);
+    expect(t.state.getState()).toMatchObject({
+      authToken: 'tok-9',
+      sessionAccount: 'avery@example.com',
+    });
+  });
+
   test.each([
     [
       'a refusal',

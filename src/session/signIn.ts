@@ -3,6 +3,7 @@ import type { FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
 import { SESSION_TEXTS } from './texts';
+import { normalAccount } from './uploadOwner';
 
 export const UNLOCK_PROMPT = SESSION_TEXTS.unlockPrompt;
 export const LOCKED_STATUS = SESSION_TEXTS.lockedStatus;
@@ -23,10 +24,14 @@ async function logIn(ctx: FlowContext): Promise<void> {
       ctx.set({ statusLine: SESSION_TEXTS.noSessionStarted });
       return;
     }
+    // The e-mail first: a token is never kept without the account it belongs to.
+    const account = normalAccount(loginEmail);
+    await ctx.store.saveSessionAccount(account);
     await ctx.store.saveAuthToken(token);
     ctx.set({
       locked: false,
       authToken: token,
+      sessionAccount: account,
       loginPassword: '',
       statusLine: SESSION_TEXTS.loggedIn,
     });
@@ -43,12 +48,16 @@ export async function handleTryUnlock(ctx: FlowContext): Promise<void> {
   try {
     const unlocked = await ctx.platform.biometrics.authenticate(UNLOCK_PROMPT);
     if (!unlocked) return;
-    const token = await ctx.store.loadAuthToken();
+    const [token, account] = await Promise.all([
+      ctx.store.loadAuthToken(),
+      ctx.store.loadSessionAccount(),
+    ]);
     if (!token) return;
     // The lock's own message no longer holds once unlocked.
     ctx.set((state) => ({
       locked: false,
       authToken: token,
+      sessionAccount: account ?? '',
       ...(state.statusKind === 'locked' ? { statusLine: '' } : {}),
     }));
     await refresh(ctx, token);
@@ -65,7 +74,7 @@ export async function handleLoginManually(ctx: FlowContext): Promise<void> {
     ctx.set({ statusLine: errorMessage(error) });
     return;
   }
-  ctx.set({ locked: false, authToken: '' });
+  ctx.set({ locked: false, authToken: '', sessionAccount: '' });
 }
 
 export function confirmLogout(ctx: FlowContext): void {

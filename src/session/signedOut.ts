@@ -8,6 +8,7 @@ export function signedOutPatch(statusLine: string): StatePatch {
   return {
     locked: false,
     authToken: '',
+    sessionAccount: '',
     loginPassword: '',
     me: undefined,
     dailyQuestion: undefined,

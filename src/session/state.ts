@@ -34,6 +34,8 @@ export interface CollectorState {
   locked: boolean;
   loginEmail: string;
   loginPassword: string;
+  /** The e-mail the signed-in session was opened with, kept with its token; empty when unknown. */
+  sessionAccount: string;
   statusLine: string;
   /** What the status line shows, for the flows that later take their own note back. */
   statusKind: StatusKind;
@@ -86,6 +88,7 @@ export function initialCollectorState(): CollectorState {
     locked: false,
     loginEmail: '',
     loginPassword: '',
+    sessionAccount: '',
     statusLine: '',
     statusKind: 'message',
     answerText: '',

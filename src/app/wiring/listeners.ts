@@ -1,6 +1,7 @@
 import { listenNotificationTaps } from '@/automation/routing';
 import { listenShares } from '@/capture/shared/shared';
 import { listenVoice } from '@/capture/voice/voice';
+import { listenOutbox } from '@/consent/outbox';
 import { listenForeground } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 
@@ -8,6 +9,7 @@ import type { FlowContext } from '@/session/flowContext';
 export function startListeners(ctx: FlowContext): () => void {
   const stops = [
     listenForeground(ctx),
+    listenOutbox(ctx),
     listenShares(ctx),
     listenVoice(ctx),
     listenNotificationTaps(ctx),

@@ -1,3 +1,4 @@
+import { strongRandomId } from '../shared/randomId';
 import { systemClock } from '../shared/clock';
 import { useSystemColorScheme } from '../shared/colorScheme';
 import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
@@ -30,6 +31,7 @@ export function createExpoPlatform(): Platform {
     lifecycle: appLifecycle,
     clock: systemClock,
     random: Math.random,
+    randomId: () => strongRandomId(),
     fetch: createExpoFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     imagePicker: expoImagePicker,
     fileReader: expoFileReader,

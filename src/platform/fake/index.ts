@@ -1,3 +1,4 @@
+import { strongRandomId } from '../shared/randomId';
 import { createServiceFetch, type RawFetch } from '../shared/serviceFetch';
 import type { AppConfig, ColorScheme, Platform, PlatformView } from '../types';
 import { createFakeAudioRecorder } from './audioRecorder';
@@ -35,6 +36,7 @@ export interface FakePlatformOptions {
   version?: string;
   stored?: Record<string, string>;
   random?: () => number;
+  randomId?: () => string;
   colorScheme?: ColorScheme;
 }
 
@@ -72,6 +74,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     lifecycle: lifecycle.port,
     clock,
     random: options.random ?? (() => 0.123456789),
+    // Unique across fakes too, so two apps on one stand-in never share a key.
+    randomId: options.randomId ?? (() => strongRandomId()),
     // The same guard as on the phone and in the browser, over a fetch that follows redirects.
     fetch: createServiceFetch(options.fetch ?? nodeFetch, requestTimeoutMs),
     imagePicker: imagePicker.port,

@@ -1,3 +1,4 @@
+import { strongRandomId } from '../shared/randomId';
 import { flushSync } from 'react-dom';
 
 import { systemClock } from '../shared/clock';
@@ -41,6 +42,7 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     lifecycle: browserLifecycle,
     clock: systemClock,
     random: Math.random,
+    randomId: () => strongRandomId(),
     fetch: createWebFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     imagePicker: createWebImagePicker(device),
     fileReader: webFileReader,

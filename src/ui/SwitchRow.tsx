@@ -1,8 +1,8 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { BOX, SPACE } from './metrics';
+import { BOX, MIN_TOUCH, OPACITY, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
-import { useTheme } from './ThemeContext';
+import { useLargeText, useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
@@ -14,30 +14,75 @@ interface Props {
   disabled?: boolean;
 }
 
+/**
+ * A setting with its switch: the whole row is the one control, so a tap on the text toggles it
+ * too and a screen reader meets a single switch named by the label.
+ */
 export function SwitchRow({ label, detail, status, value, onChange, disabled = false }: Props) {
   const theme = useTheme();
+  const large = useLargeText();
   return (
-    <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <View style={styles.texts}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, checked: value }}
+      {...(Platform.OS === 'web' ? webChecked(value) : null)}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onChange(!value)}
+      style={({ pressed }) => [
+        BOX.row,
+        large ? styles.stacked : styles.row,
+        {
+          backgroundColor: theme.bg,
+          borderColor: theme.border,
+          opacity: disabled ? OPACITY.disabled : pressed ? OPACITY.tilePressed : 1,
+        },
+      ]}
+    >
+      <View style={large ? styles.stackedTexts : styles.texts}>
         <RowTitle>{label}</RowTitle>
         {detail ? <Detail>{detail}</Detail> : null}
         {status ? <Meta color={status.color}>{status.text}</Meta> : null}
       </View>
-      <Switch
-        // The switch carries its own role on every platform (an input role="switch" on the web).
-        accessible
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, checked: value }}
-        disabled={disabled}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
-      />
+      <SwitchTrack on={value} />
+    </Pressable>
+  );
+}
+
+// react-native-web drops `accessibilityState.checked`; the browser reads aria-checked.
+const webChecked = (checked: boolean) => ({ 'aria-checked': checked });
+
+/** The drawn switch: a picture of the row's state, never a second control. */
+function SwitchTrack({ on }: { on: boolean }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.track,
+        on ? styles.trackOn : null,
+        { backgroundColor: on ? theme.primary : theme.switchOff },
+      ]}
+    >
+      <View style={[styles.thumb, { backgroundColor: theme.white }]} />
     </View>
   );
 }
 
+const TRACK = { width: 44, height: 26, thumb: 20 } as const;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', minHeight: MIN_TOUCH },
   texts: { flex: 1, gap: SPACE.xs },
+  stackedTexts: { alignSelf: 'stretch', gap: SPACE.xs },
+  track: {
+    width: TRACK.width,
+    height: TRACK.height,
+    borderRadius: TRACK.height / 2,
+    padding: (TRACK.height - TRACK.thumb) / 2,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  trackOn: { alignItems: 'flex-end' },
+  thumb: { width: TRACK.thumb, height: TRACK.thumb, borderRadius: TRACK.thumb / 2 },
 });

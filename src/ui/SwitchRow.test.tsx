@@ -6,6 +6,8 @@ import { LIGHT_THEME } from './theme';
 import { ThemeProvider } from './ThemeContext';
 import { ALL_PALETTES, contrast, pressableStyle, renderWithTheme } from './widgets.testing';
 
+type Node = ReturnType<typeof screen.getByText>;
+
 const row = (props: Partial<Parameters<typeof SwitchRow>[0]> = {}) => (
   <SwitchRow
     label="Daily reminder"
@@ -45,7 +47,7 @@ describe('SwitchRow', () => {
     await renderWithTheme(row(), theme);
     const rowStyle = pressableStyle(screen.getByRole('switch'), false);
     const tracks = screen.root.findAll(
-      (node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.width === 44,
+      (node: Node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.width === 44,
     );
     const track = StyleSheet.flatten(tracks[0]!.props.style);
     expect(track.backgroundColor).toBe(theme.switchOff);

@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { BOX, MIN_TOUCH, OPACITY, SPACE } from './metrics';
+import { MIN_TOUCH, OPACITY, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
-import { useLargeText, useTheme } from './ThemeContext';
+import { useBoxes, useLargeText, useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
@@ -20,6 +20,7 @@ interface Props {
  */
 export function SwitchRow({ label, detail, status, value, onChange, disabled = false }: Props) {
   const theme = useTheme();
+  const boxes = useBoxes();
   const large = useLargeText();
   return (
     <Pressable
@@ -30,7 +31,7 @@ export function SwitchRow({ label, detail, status, value, onChange, disabled = f
       disabled={disabled}
       onPress={disabled ? undefined : () => onChange(!value)}
       style={({ pressed }) => [
-        BOX.row,
+        boxes.row,
         large ? styles.stacked : styles.row,
         {
           backgroundColor: theme.bg,

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
 
+import { BOX, COMPACT_BOX } from './metrics';
 import { LIGHT_THEME, type Theme } from './theme';
 
 // Light when nothing provides a theme, so a widget drawn on its own still reads.
@@ -33,4 +35,9 @@ export function useTheme(): Theme {
 /** Whether the system draws text so large that side-by-side parts no longer fit a phone's width. */
 export function useLargeText(): boolean {
   return useContext(FontScaleContext) >= LARGE_TEXT_SCALE;
+}
+
+/** The card and row boxes for the current text size. */
+export function useBoxes(): { card: ViewStyle; row: ViewStyle } {
+  return useLargeText() ? COMPACT_BOX : BOX;
 }

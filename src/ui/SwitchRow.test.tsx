@@ -56,6 +56,23 @@ describe('SwitchRow', () => {
     ).toBeGreaterThanOrEqual(3);
   });
 
+  test.each(ALL_PALETTES)(
+    'the thumb stands out from its track, on and off (%s)',
+    async (_n, theme) => {
+      for (const value of [false, true]) {
+        await renderWithTheme(row({ value }), theme);
+        const colourOf = (width: number) =>
+          StyleSheet.flatten(
+            screen.root.findAll(
+              (node: Node) =>
+                node.type === 'View' && StyleSheet.flatten(node.props.style)?.width === width,
+            )[0]!.props.style,
+          ).backgroundColor as string;
+        expect(contrast(colourOf(20), colourOf(44))).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
   test.each([
     [1, 'row'],
     [2, 'column'],

@@ -64,7 +64,8 @@ function SwitchTrack({ on }: { on: boolean }) {
         { backgroundColor: on ? theme.primary : theme.switchOff },
       ]}
     >
-      <View style={[styles.thumb, { backgroundColor: theme.white }]} />
+      {/* On a light track (the stronger dark tints) the thumb turns dark, as a button's label does. */}
+      <View style={[styles.thumb, { backgroundColor: on ? theme.onPrimary : theme.white }]} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
  * may, and only while the system does not ask for more contrast.
  */
 const DESCRIBED_DARK_TINTS = ['#0f766e', '#b45309', '#b91c1c', '#15803d'];
+const DARK_GROUNDS = ['#071313', '#102120', '#0b1d1c', '#123331'];
 
 export interface Palette {
   scheme: 'light' | 'dark';
@@ -41,8 +42,11 @@ export async function seriousFindings(page: Page, palette?: Palette): Promise<Fi
               excused &&
               v.id === 'color-contrast' &&
               node.any.some((check) => {
-                const fg = (check.data as { fgColor?: string } | null)?.fgColor;
-                return fg !== undefined && DESCRIBED_DARK_TINTS.includes(fg);
+                const data = check.data as { fgColor?: string; bgColor?: string } | null;
+                return (
+                  DESCRIBED_DARK_TINTS.includes(data?.fgColor ?? '') &&
+                  DARK_GROUNDS.includes(data?.bgColor ?? '')
+                );
               })
             ),
         )

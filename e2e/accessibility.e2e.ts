@@ -395,5 +395,9 @@ test.describe('switch rows', () => {
     await expect(page.getByText('Permission choice saved.')).toBeVisible();
     await source.getByText('Voice memories', { exact: true }).click();
     await expect(source).not.toBeChecked();
+    // By keyboard, as a switch: the space bar toggles it.
+    await source.focus();
+    await page.keyboard.press('Space');
+    await expect(source).toBeChecked();
   });
 });

@@ -22,14 +22,15 @@ export function SwitchRow({ label, detail, status, value, onChange, disabled = f
   const theme = useTheme();
   const boxes = useBoxes();
   const large = useLargeText();
+  const toggle = () => onChange(!value);
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ disabled, checked: value }}
-      {...(Platform.OS === 'web' ? webChecked(value) : null)}
+      {...(Platform.OS === 'web' ? webSwitch(value, disabled ? undefined : toggle) : null)}
       disabled={disabled}
-      onPress={disabled ? undefined : () => onChange(!value)}
+      onPress={disabled ? undefined : toggle}
       style={({ pressed }) => [
         boxes.row,
         large ? styles.stacked : styles.row,
@@ -50,8 +51,18 @@ export function SwitchRow({ label, detail, status, value, onChange, disabled = f
   );
 }
 
-// react-native-web drops `accessibilityState.checked`; the browser reads aria-checked.
-const webChecked = (checked: boolean) => ({ 'aria-checked': checked });
+/**
+ * react-native-web drops `accessibilityState.checked`, so the browser is told by aria-checked; and
+ * its pressables answer Enter alone, where a switch also takes the space bar.
+ */
+const webSwitch = (checked: boolean, toggle: (() => void) | undefined) => ({
+  'aria-checked': checked,
+  onKeyDown: (event: { key: string; preventDefault(): void }) => {
+    if (event.key !== ' ' || !toggle) return;
+    event.preventDefault();
+    toggle();
+  },
+});
 
 /** The drawn switch: a picture of the row's state, never a second control. */
 function SwitchTrack({ on }: { on: boolean }) {

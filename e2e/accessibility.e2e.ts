@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, logIn, signIn, test, type StandIn } from './fixtures.testing';
-import { seriousFindings } from './audit.testing';
+import { PALETTES, seriousFindings, type Palette } from './audit.testing';
 import {
   allowSources,
   answerField,
@@ -45,10 +45,15 @@ async function cutOffAtDoubleText(page: Page): Promise<string[]> {
   }
 }
 
-/** Audits what the page shows now, in the light theme and at twice the text size. */
-async function audit(page: Page, what: string) {
-  expect(await seriousFindings(page), what).toEqual([]);
-  expect(await cutOffAtDoubleText(page), `${what} at 200 % text`).toEqual([]);
+/**
+ * Audits what the page shows now in the palette the test runs under; in the described light one
+ * also at twice the text size.
+ */
+async function audit(page: Page, what: string, palette: Palette) {
+  expect(await seriousFindings(page, palette), what).toEqual([]);
+  if (palette.scheme === 'light' && palette.contrast === 'no-preference') {
+    expect(await cutOffAtDoubleText(page), `${what} at 200 % text`).toEqual([]);
+  }
 }
 
 type Step = (page: Page, standIn: StandIn) => Promise<void>;
@@ -306,42 +311,63 @@ const SCREEN_AUDITS: ScreenAudit[] = [
   },
 ];
 
-test.describe('accessibility audit, light theme, 360 pixels wide', () => {
-  test('the login screen, empty and with a failed login', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
-    await audit(page, 'login');
-    await logIn(page, 'demo@velmora.test', 'not-the-password');
-    await expect(page.getByText('Wrong email or password.')).toBeVisible();
-    await audit(page, 'login with an error');
-  });
+for (const palette of PALETTES) {
+  test.describe(`accessibility audit, ${palette.scheme} theme, contrast ${palette.contrast}, 360 pixels wide`, () => {
+    // The theme mode stays "system", so the emulated scheme picks the palette from the first frame.
+    test.use({ colorScheme: palette.scheme, contrast: palette.contrast });
 
-  test('home, full and simple, and the account screen', async ({ page }) => {
-    await signIn(page);
-    await expect(page.getByRole('progressbar', { name: 'Twin readiness' })).toBeVisible();
-    await expect(page.getByRole('main')).toBeVisible();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, Avery Stone');
-    await audit(page, 'home');
-    await openAccount(page);
-    await audit(page, 'account');
-    await page.getByRole('switch', { name: 'Simple home screen' }).click();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.getByRole('button', { name: 'Show full menu' })).toBeVisible();
-    await audit(page, 'simple home');
-  });
-
-  for (const { tile, title, states } of SCREEN_AUDITS) {
-    test(`${title}: ${Object.keys(states).join(', ')}`, async ({ page, standIn }) => {
-      await signIn(page);
-      await openScreen(page, tile);
-      for (const [state, step] of Object.entries(states)) {
-        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-        await step(page, standIn);
-        await audit(page, `${title}, ${state}`);
-      }
+    test('the login screen, empty and with a failed login', async ({ page }) => {
+      await page.goto('/');
+      const logInButton = page.getByRole('button', { name: 'Log in', exact: true });
+      await expect(logInButton).toHaveCSS('background-color', palette.primary);
+      await audit(page, 'login', palette);
+      await logIn(page, 'demo@velmora.test', 'not-the-password');
+      await expect(page.getByText('Wrong email or password.')).toBeVisible();
+      await audit(page, 'login with an error', palette);
     });
-  }
 
+    test('home, full and simple, and the account screen', async ({ page }) => {
+      await signIn(page);
+      await expect(page.getByRole('progressbar', { name: 'Twin readiness' })).toBeVisible();
+      await expect(page.getByRole('main')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, Avery Stone');
+      await audit(page, 'home', palette);
+      await openAccount(page);
+      await audit(page, 'account', palette);
+      await page.getByRole('switch', { name: 'Simple home screen' }).click();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('button', { name: 'Show full menu' })).toBeVisible();
+      await audit(page, 'simple home', palette);
+    });
+
+    for (const { tile, title, states } of SCREEN_AUDITS) {
+      test(`${title}: ${Object.keys(states).join(', ')}`, async ({ page, standIn }) => {
+        await signIn(page);
+        await openScreen(page, tile);
+        for (const [state, step] of Object.entries(states)) {
+          await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+          await step(page, standIn);
+          await audit(page, `${title}, ${state}`, palette);
+        }
+      });
+    }
+
+    test('the lock screen', async ({ page }) => {
+      await signIn(page);
+      await openAccount(page);
+      await page.getByRole('switch', { name: 'Unlock app with fingerprint/face' }).click();
+      await expect(
+        page.getByRole('switch', { name: 'Unlock app with fingerprint/face' }),
+      ).toBeChecked();
+      await page.evaluate(() => globalThis.collectorDevice?.biometrics.set({ result: 'cancel' }));
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Try unlock again' })).toBeVisible();
+      await audit(page, 'lock', palette);
+    });
+  });
+}
+
+test.describe('the dark theme', () => {
   test('the guest QR panel keeps its white ground and dark key in the dark theme', async ({
     page,
   }) => {
@@ -354,17 +380,24 @@ test.describe('accessibility audit, light theme, 360 pixels wide', () => {
     await expect(key).toHaveCSS('color', 'rgb(14, 37, 36)');
     await expect(key.locator('xpath=..')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
+});
 
-  test('the lock screen', async ({ page }) => {
+test.describe('switch rows', () => {
+  test('a tap on the text of a row toggles its one switch', async ({ page }) => {
     await signIn(page);
-    await openAccount(page);
-    await page.getByRole('switch', { name: 'Unlock app with fingerprint/face' }).click();
-    await expect(
-      page.getByRole('switch', { name: 'Unlock app with fingerprint/face' }),
-    ).toBeChecked();
-    await page.evaluate(() => globalThis.collectorDevice?.biometrics.set({ result: 'cancel' }));
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Try unlock again' })).toBeVisible();
-    await audit(page, 'lock');
+    await openScreen(page, 'Permissions');
+    const source = page.getByRole('switch', { name: 'Voice memories' });
+    await expect(source).toHaveCount(1);
+    await expect(source).not.toBeChecked();
+    expect((await source.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await source.getByText('Voice memories', { exact: true }).click();
+    await expect(source).toBeChecked();
+    await expect(page.getByText('Permission choice saved.')).toBeVisible();
+    await source.getByText('Voice memories', { exact: true }).click();
+    await expect(source).not.toBeChecked();
+    // By keyboard, as a switch: the space bar toggles it.
+    await source.focus();
+    await page.keyboard.press('Space');
+    await expect(source).toBeChecked();
   });
 });

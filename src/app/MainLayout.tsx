@@ -7,6 +7,7 @@ import { ActionButton } from '@/ui/ActionButton';
 import { FullScreen } from '@/ui/FullScreen';
 import { SPACE } from '@/ui/metrics';
 import { Headline, Logo, StatusText } from '@/ui/text';
+import { useLargeText } from '@/ui/ThemeContext';
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { navigate } from '@/session/navigation';
 import { isScreenKey } from '@/session/screenKeys';
@@ -28,6 +29,7 @@ export function MainLayout() {
   const title = home ? APP_TEXTS.greeting(name || 'there') : screenTitle(screen);
   const Body = isScreenKey(screen) && screen !== 'home' ? SCREEN_BODIES[screen] : HomeScreen;
   const heading = useRef<Text>(null);
+  const large = useLargeText();
   const shown = useRef(screen);
   useEffect(() => {
     // A newly opened screen takes the focus to its title; the first one drawn leaves it be.
@@ -37,8 +39,8 @@ export function MainLayout() {
   }, [screen]);
   return (
     <FullScreen resetKey={screen}>
-      <View role="banner" style={styles.header}>
-        <View style={styles.titles}>
+      <View role="banner" style={[styles.header, large && styles.stackedHeader]}>
+        <View style={large ? styles.stackedTitles : styles.titles}>
           <Logo />
           <Headline heading ref={heading}>
             {title}
@@ -72,6 +74,9 @@ const styles = StyleSheet.create({
   // The button sits beside the title while both fit, and moves below it with large text or on a
   // narrow screen, so the title wraps between words rather than inside them.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.md },
+  // With large text the title takes the whole width and the button goes under it.
+  stackedHeader: { flexDirection: 'column', alignItems: 'flex-start' },
+  stackedTitles: { alignSelf: 'stretch', gap: SPACE.xxs },
   main: { gap: SPACE.md },
   titles: { flexGrow: 1, flexShrink: 1, flexBasis: HEADER_TITLE_MIN_WIDTH, gap: SPACE.xxs },
 });

@@ -14,7 +14,7 @@ describe('Automatic collection screen', () => {
     expect(reminder).not.toBeChecked();
     expect(reminder).toBeEnabled();
 
-    fireEvent(reminder, 'valueChange', true);
+    fireEvent.press(reminder);
     await act(() => settle());
     expect(t.notifications.scheduled).toHaveLength(1);
     expect(screen.getByRole('switch', { name: 'Daily reminder' })).toBeChecked();
@@ -34,7 +34,7 @@ describe('Automatic collection screen', () => {
     });
     expect(screen.queryByText('Memory uploaded and saved.')).toBeNull();
     t.notifications.permission = false;
-    fireEvent(screen.getByRole('switch', { name: 'Daily reminder' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Daily reminder' }));
     await act(() => settle());
     expect(screen.getByText('Notification permission was not granted.')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Daily reminder' })).not.toBeChecked();

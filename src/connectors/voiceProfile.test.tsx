@@ -63,7 +63,7 @@ describe('the voice readiness panel', () => {
     expect(screen.getByRole('switch', { name: GENERATION })).not.toBeChecked();
     expect(screen.getByRole('button', { name: REQUEST })).toBeEnabled();
 
-    fireEvent(screen.getByRole('switch', { name: VOICE_CLONE_CONSENT }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: VOICE_CLONE_CONSENT }));
     await ended(t);
     expect(posts()).toEqual([
       { voiceGenerationConsent: false, voiceCloneConsent: true, provider: 'elevenlabs' },
@@ -166,7 +166,7 @@ describe('handleVoiceConsentChange', () => {
     const progress: string[] = [];
     t.state.subscribe((s) => progress.push(s.operation.message));
     if (control === REQUEST) fireEvent.press(screen.getByRole('button', { name: REQUEST }));
-    else fireEvent(screen.getByRole('switch', { name: control }), 'valueChange', true);
+    else fireEvent.press(screen.getByRole('switch', { name: control }));
     await ended(t);
     expect(progress[0]).toBe(
       control === REQUEST ? 'Starting automatic voice setup...' : 'Saving voice consent...',
@@ -189,7 +189,7 @@ describe('handleVoiceConsentChange', () => {
   test('the failed setup and its reason show beside the error notice', async () => {
     server.routes['POST /api/voice-profile'] = { body: FAILED };
     const t = draw();
-    fireEvent(screen.getByRole('switch', { name: GENERATION }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: GENERATION }));
     await ended(t);
     expect(screen.getByText('Automatic setup: failed')).toBeTruthy();
     const reasons = screen.getAllByText('Automatic voice setup needs both consents.');
@@ -205,7 +205,7 @@ describe('handleVoiceConsentChange', () => {
     };
     const profile = { readiness: { voiceCloneConsent: true } };
     const t = draw({ voiceProfile: profile });
-    fireEvent(screen.getByRole('switch', { name: VOICE_CLONE_CONSENT }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: VOICE_CLONE_CONSENT }));
     await ended(t);
     expect(t.flows.get().voiceProfile).toBe(profile);
     expect(screen.getByText('Voice provider unreachable.')).toBeTruthy();
@@ -222,8 +222,8 @@ describe('handleVoiceConsentChange', () => {
       body: { readiness: JSON.parse(request.body) as object },
     });
     const t = draw();
-    fireEvent(screen.getByRole('switch', { name: GENERATION }), 'valueChange', true);
-    fireEvent(screen.getByRole('switch', { name: VOICE_CLONE_CONSENT }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: GENERATION }));
+    fireEvent.press(screen.getByRole('switch', { name: VOICE_CLONE_CONSENT }));
     await act(() => until(() => t.flows.get().voiceProfile?.readiness?.voiceCloneConsent === true));
     expect(posts()).toEqual([
       { voiceGenerationConsent: true, voiceCloneConsent: false, provider: 'elevenlabs' },
@@ -272,7 +272,7 @@ describe('the voice clone switch on Voice record', () => {
       const t = draw({ voiceProfile, screen: 'voice' }, <VoiceScreen />);
       const clone = screen.getByRole('switch', { name: VOICE_CLONE_CONSENT });
       expect(clone.props.accessibilityState.checked).toBe(on);
-      fireEvent(clone, 'valueChange', sent);
+      fireEvent.press(clone);
       await ended(t);
       expect(posts()).toEqual([
         { voiceGenerationConsent: sent, voiceCloneConsent: sent, provider: 'elevenlabs' },

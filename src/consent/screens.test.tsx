@@ -27,7 +27,7 @@ describe('Permissions and consent screen', () => {
 
   test('a switch changes its source; the delete controls open the dashboard', async () => {
     const t = renderScreen(<PermissionsScreen />, { authToken: '' });
-    fireEvent(screen.getByRole('switch', { name: 'Voice memories' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Voice memories' }));
     await settle();
     expect(t.flows.get().sourceConsent.voice_memories).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Open delete controls' }));

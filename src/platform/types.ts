@@ -147,6 +147,10 @@ export interface OverlayPalette {
 export interface PlatformView {
   /** Hook for the system colour scheme. */
   useColorScheme(): ColorScheme;
+  /** Hook: whether the system asks for more contrast than the described colours give. */
+  useMoreContrast(): boolean;
+  /** Hook: how many times larger than normal the system draws text (1 at the default size). */
+  useFontScale(): number;
   /** Drawn above the app where a platform has to render something itself (the web's dialogs). */
   Overlay?: ComponentType<{ palette: OverlayPalette }>;
   /** Applies a state change to the screen at once, before the next paint, where a renderer can. */

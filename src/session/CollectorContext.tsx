@@ -16,7 +16,10 @@ interface CollectorBinding {
 
 const Collector = createContext<CollectorBinding | null>(null);
 
-/** The state record for the screens, and the one theme drawn from its mode and the system scheme. */
+/**
+ * The state record for the screens, and the one theme drawn from its mode, the system scheme and
+ * the system's wish for more contrast.
+ */
 export function CollectorProvider({
   value,
   children,
@@ -34,8 +37,14 @@ export function CollectorProvider({
 // Built here once for everything below, so App and screen tests draw with the same palette.
 function CollectorTheme({ view, children }: { view: PlatformView; children: ReactNode }) {
   const scheme = view.useColorScheme();
+  const moreContrast = view.useMoreContrast();
+  const fontScale = view.useFontScale();
   const mode = useCollector((state) => state.themeMode);
-  return <ThemeProvider theme={makeTheme(mode, scheme)}>{children}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={makeTheme(mode, scheme, moreContrast)} fontScale={fontScale}>
+      {children}
+    </ThemeProvider>
+  );
 }
 
 function useBinding(): CollectorBinding {

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BOX } from './metrics';
-import { useTheme } from './ThemeContext';
+import { useBoxes, useTheme } from './ThemeContext';
 
 /** A card on the `card` colour with a `border` outline; `style` adjusts its room, not its colours. */
 export function Card({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
   const theme = useTheme();
+  const boxes = useBoxes();
   return (
-    <View style={[BOX.card, style, { backgroundColor: theme.card, borderColor: theme.border }]}>
+    <View style={[boxes.card, style, { backgroundColor: theme.card, borderColor: theme.border }]}>
       {children}
     </View>
   );

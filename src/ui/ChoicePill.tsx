@@ -9,7 +9,11 @@ interface Props {
   onPress: () => void;
 }
 
-/** One of a few exclusive choices; the label keeps its text and is only shown capitalised. */
+/**
+ * One of a few exclusive choices; the label keeps its text and is only shown capitalised. The
+ * chosen one is drawn stronger than the rest in every palette: tinted ground, a thicker outline
+ * and the full text colour, where the others take the muted one.
+ */
 export function ChoicePill({ label, selected, onPress }: Props) {
   const theme = useTheme();
   return (
@@ -24,11 +28,14 @@ export function ChoicePill({ label, selected, onPress }: Props) {
         {
           backgroundColor: selected ? theme.iconTint : theme.bg,
           borderColor: selected ? theme.primary : theme.border,
+          // The thicker outline takes its width from the padding, so a choice never shifts the row.
+          borderWidth: selected ? 2 : 1,
+          margin: selected ? 0 : 1,
           opacity: pressed ? OPACITY.tilePressed : 1,
         },
       ]}
     >
-      <Text style={[styles.label, { color: selected ? theme.primary : theme.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: selected ? theme.text : theme.muted }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -45,7 +52,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     minHeight: MIN_TOUCH - SPACE.sm,
     justifyContent: 'center',
-    borderWidth: 1,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE.lg - 2,
     paddingVertical: SPACE.sm,

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SPACE } from './metrics';
-import { useTheme } from './ThemeContext';
+import { useLargeText, useTheme } from './ThemeContext';
 
 /** A whole screen: the theme's background and the matching status bar content. */
 export function FullScreen({
@@ -17,6 +17,7 @@ export function FullScreen({
   resetKey?: string;
 }) {
   const theme = useTheme();
+  const large = useLargeText();
   const scroll = useRef<ScrollView>(null);
   const shownKey = useRef(resetKey);
   useEffect(() => {
@@ -30,7 +31,11 @@ export function FullScreen({
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <ScrollView
         ref={scroll}
-        contentContainerStyle={[styles.content, centered && styles.centered]}
+        contentContainerStyle={[
+          styles.content,
+          large && styles.compact,
+          centered && styles.centered,
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -49,5 +54,7 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: 'center',
   },
+  // Large text wants the width more than the margin.
+  compact: { padding: SPACE.md },
   centered: { justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import type { IconName } from './ActionButton';
 import { BOX, ICON, OPACITY, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
 import { type Tone, toneColor } from './theme';
-import { useTheme } from './ThemeContext';
+import { useBoxes, useTheme } from './ThemeContext';
 
 interface Props {
   title: string;
@@ -26,8 +26,9 @@ export function HealthRow({
   onPress,
 }: Props) {
   const theme = useTheme();
+  const boxes = useBoxes();
   const colour = toneColor(theme, tone);
-  const box = [BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }];
+  const box = [boxes.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }];
   const content = (
     <>
       <View style={[BOX.iconBox, { backgroundColor: theme.iconTint }]}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { BOX, ICON, MIN_TOUCH, OPACITY, SPACE, TEXT } from './metrics';
-import { useTheme } from './ThemeContext';
+import { useBoxes, useTheme } from './ThemeContext';
 
 interface Props {
   item: { title: string; detail: string; icon: IconName };
@@ -15,13 +15,14 @@ interface Props {
 /** A menu tile of the home screen. */
 export function HomeTile({ item, onPress, large = false }: Props) {
   const theme = useTheme();
+  const boxes = useBoxes();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.title}
       onPress={onPress}
       style={({ pressed }) => [
-        BOX.card,
+        boxes.card,
         styles.tile,
         large && styles.large,
         {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { IconName } from './ActionButton';
 import { BOX, ICON, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
-import { useTheme } from './ThemeContext';
+import { useBoxes, useTheme } from './ThemeContext';
 
 /**
  * Row keys for a list whose entries carry their own ids: unique in practice, not by construction,
@@ -43,8 +43,9 @@ interface Props {
 /** A plain row inside a card: an icon square, a title and lines of detail. */
 export function ListRow({ icon, iconColor, iconBackground, title, lines, trailing }: Props) {
   const theme = useTheme();
+  const boxes = useBoxes();
   return (
-    <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
+    <View style={[boxes.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
       <View style={[BOX.iconBox, { backgroundColor: iconBackground ?? theme.iconTint }]}>
         <Ionicons name={icon} size={ICON.row} color={iconColor ?? theme.primary} />
       </View>

@@ -1,18 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT, RADIUS, SPACE, TEXT } from './metrics';
-import { useTheme } from './ThemeContext';
+import { useLargeText, useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
   value: string | number;
 }
 
-/** A figure with its caption; four fit two to a row on a narrow phone. */
+/** A figure with its caption; four fit two to a row on a narrow phone at the usual text size. */
 export function MetricPill({ label, value }: Props) {
   const theme = useTheme();
+  const large = useLargeText();
   return (
-    <View style={[styles.pill, { backgroundColor: theme.metric, borderColor: theme.border }]}>
+    <View
+      style={[
+        styles.pill,
+        large && styles.wholeRow,
+        { backgroundColor: theme.metric, borderColor: theme.border },
+      ]}
+    >
       <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       <Text style={[TEXT.meta, { color: theme.muted }]}>{label}</Text>
     </View>
@@ -30,5 +37,7 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.sm + 2,
     gap: SPACE.xxs,
   },
+  // One to a row with large text: a caption such as "Permissions" no longer fits half the width.
+  wholeRow: { flexBasis: '100%' },
   value: { fontSize: FONT.metric, fontWeight: '800' },
 });

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { OperationStatus } from './notices';
-import { BOX, ICON, TEXT } from './metrics';
-import { useTheme } from './ThemeContext';
+import { ICON, TEXT } from './metrics';
+import { useBoxes, useTheme } from './ThemeContext';
 
 interface Props {
   operation?: OperationStatus | null;
@@ -12,6 +12,7 @@ interface Props {
 /** The outcome of the screen's latest operation; anything not loading or failed reads as done. */
 export function OperationNotice({ operation }: Props) {
   const theme = useTheme();
+  const boxes = useBoxes();
   if (!operation?.message) return null;
   const { type, message } = operation;
   const colour =
@@ -19,7 +20,7 @@ export function OperationNotice({ operation }: Props) {
   return (
     <View
       accessibilityLiveRegion="polite"
-      style={[BOX.row, styles.box, { backgroundColor: theme.notice, borderColor: colour }]}
+      style={[boxes.row, styles.box, { backgroundColor: theme.notice, borderColor: colour }]}
     >
       {type === 'loading' ? (
         <ActivityIndicator color={colour} />

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { BOX, SPACE } from './metrics';
-import { useTheme } from './ThemeContext';
+import { SPACE } from './metrics';
+import { useBoxes, useTheme } from './ThemeContext';
 
 /** A boxed panel inside a card, on the background colour with a border outline. */
 export function Panel({
@@ -11,11 +11,12 @@ export function Panel({
   ...rest
 }: Omit<ViewProps, 'style'> & { roomy?: boolean; children?: ReactNode }) {
   const theme = useTheme();
+  const boxes = useBoxes();
   return (
     <View
       {...rest}
       style={[
-        BOX.row,
+        boxes.row,
         roomy ? styles.roomy : styles.tight,
         { backgroundColor: theme.bg, borderColor: theme.border },
       ]}

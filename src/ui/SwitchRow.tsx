@@ -1,8 +1,8 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { BOX, SPACE } from './metrics';
+import { MIN_TOUCH, OPACITY, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
-import { useTheme } from './ThemeContext';
+import { useBoxes, useLargeText, useTheme } from './ThemeContext';
 
 interface Props {
   label: string;
@@ -14,30 +14,88 @@ interface Props {
   disabled?: boolean;
 }
 
+/**
+ * A setting with its switch: the whole row is the one control, so a tap on the text toggles it
+ * too and a screen reader meets a single switch named by the label.
+ */
 export function SwitchRow({ label, detail, status, value, onChange, disabled = false }: Props) {
   const theme = useTheme();
+  const boxes = useBoxes();
+  const large = useLargeText();
+  const toggle = () => onChange(!value);
   return (
-    <View style={[BOX.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }]}>
-      <View style={styles.texts}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, checked: value }}
+      {...(Platform.OS === 'web' ? webSwitch(value, disabled ? undefined : toggle) : null)}
+      disabled={disabled}
+      onPress={disabled ? undefined : toggle}
+      style={({ pressed }) => [
+        boxes.row,
+        large ? styles.stacked : styles.row,
+        {
+          backgroundColor: theme.bg,
+          borderColor: theme.border,
+          opacity: disabled ? OPACITY.disabled : pressed ? OPACITY.tilePressed : 1,
+        },
+      ]}
+    >
+      <View style={large ? styles.stackedTexts : styles.texts}>
         <RowTitle>{label}</RowTitle>
         {detail ? <Detail>{detail}</Detail> : null}
         {status ? <Meta color={status.color}>{status.text}</Meta> : null}
       </View>
-      <Switch
-        // The switch carries its own role on every platform (an input role="switch" on the web).
-        accessible
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, checked: value }}
-        disabled={disabled}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
-      />
+      <SwitchTrack on={value} />
+    </Pressable>
+  );
+}
+
+/**
+ * react-native-web drops `accessibilityState.checked`, so the browser is told by aria-checked; and
+ * its pressables answer Enter alone, where a switch also takes the space bar.
+ */
+const webSwitch = (checked: boolean, toggle: (() => void) | undefined) => ({
+  'aria-checked': checked,
+  onKeyDown: (event: { key: string; preventDefault(): void }) => {
+    if (event.key !== ' ' || !toggle) return;
+    event.preventDefault();
+    toggle();
+  },
+});
+
+/** The drawn switch: a picture of the row's state, never a second control. */
+function SwitchTrack({ on }: { on: boolean }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.track,
+        on ? styles.trackOn : null,
+        { backgroundColor: on ? theme.primary : theme.switchOff },
+      ]}
+    >
+      {/* On a light track (the stronger dark tints) the thumb turns dark, as a button's label does. */}
+      <View style={[styles.thumb, { backgroundColor: on ? theme.onPrimary : theme.white }]} />
     </View>
   );
 }
 
+const TRACK = { width: 44, height: 26, thumb: 20 } as const;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', minHeight: MIN_TOUCH },
   texts: { flex: 1, gap: SPACE.xs },
+  stackedTexts: { alignSelf: 'stretch', gap: SPACE.xs },
+  track: {
+    width: TRACK.width,
+    height: TRACK.height,
+    borderRadius: TRACK.height / 2,
+    padding: (TRACK.height - TRACK.thumb) / 2,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  trackOn: { alignItems: 'flex-end' },
+  thumb: { width: TRACK.thumb, height: TRACK.thumb, borderRadius: TRACK.thumb / 2 },
 });

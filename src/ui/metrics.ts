@@ -59,11 +59,14 @@ export const TEXT = StyleSheet.create({
   headline: { fontSize: FONT.headline, fontWeight: '800' },
 });
 
+const CARD = { borderWidth: 1, borderRadius: RADIUS.lg, padding: SPACE.lg, gap: SPACE.md };
+const ROW = { borderWidth: 1, borderRadius: RADIUS.md, padding: SPACE.md, gap: SPACE.md };
+
 export const BOX = StyleSheet.create({
   /** A card or tile: `card` colour with a `border` outline. */
-  card: { borderWidth: 1, borderRadius: RADIUS.lg, padding: SPACE.lg, gap: SPACE.md },
+  card: CARD,
   /** A row, panel or notice inside a card. */
-  row: { borderWidth: 1, borderRadius: RADIUS.md, padding: SPACE.md, gap: SPACE.md },
+  row: ROW,
   iconBox: {
     width: ICON_BOX,
     height: ICON_BOX,
@@ -71,4 +74,13 @@ export const BOX = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+/**
+ * The same boxes with tight padding, for large text: nested paddings add up, and every point they
+ * give back goes to the words.
+ */
+export const COMPACT_BOX = StyleSheet.create({
+  card: { ...CARD, padding: SPACE.sm, gap: SPACE.sm },
+  row: { ...ROW, padding: SPACE.sm, gap: SPACE.sm },
 });

@@ -18,6 +18,10 @@ export interface Theme extends OverlayPalette {
   notice: string;
   metric: string;
   track: string;
+  /** The track of a switch that is off: it has to stand out from its row. */
+  switchOff: string;
+  /** Whether the tints are the stronger ones the system asked for. */
+  moreContrast: boolean;
 }
 
 // The same in both modes.
@@ -45,6 +49,8 @@ export const LIGHT_THEME: Theme = {
   notice: '#f8fffb',
   metric: '#f9fbf7',
   track: '#e5ebe6',
+  switchOff: '#6b7a78',
+  moreContrast: false,
 };
 
 export const DARK_THEME: Theme = {
@@ -59,6 +65,37 @@ export const DARK_THEME: Theme = {
   notice: '#0b1d1c',
   metric: '#0b1d1c',
   track: '#17302e',
+  switchOff: '#5f8a85',
+  moreContrast: false,
+};
+
+/**
+ * When the system asks for more contrast: every text colour reaches 4.5:1 and every outline 3:1
+ * on the grounds it is drawn on (bg, card, notice, icon tint).
+ */
+export const LIGHT_MORE_CONTRAST_THEME: Theme = {
+  ...LIGHT_THEME,
+  muted: '#46524f',
+  border: '#6b7a78',
+  primary: '#0b5c55',
+  danger: '#991b1b',
+  success: '#166534',
+  warning: '#8a3c08',
+  moreContrast: true,
+};
+
+// Light tints on the dark grounds, so the text on a filled button turns dark.
+export const DARK_MORE_CONTRAST_THEME: Theme = {
+  ...DARK_THEME,
+  muted: '#c3d5d1',
+  border: '#6f9893',
+  primary: '#2dd4bf',
+  danger: '#f87171',
+  success: '#4ade80',
+  warning: '#fbbf24',
+  onPrimary: '#04201d',
+  switchOff: '#6f9893',
+  moreContrast: true,
 };
 
 export type Tone = 'good' | 'warn' | 'bad' | 'neutral';
@@ -79,9 +116,15 @@ export function toneColor(theme: Theme, tone: Tone | undefined): string {
 
 /**
  * Dark for "dark", or for "system" under a dark system scheme; light in every other case, so a
- * damaged stored mode or a platform without a scheme still gets a readable palette.
+ * damaged stored mode or a platform without a scheme still gets a readable palette. The stronger
+ * tints replace the described ones only while the system asks for more contrast.
  */
-export function makeTheme(mode: unknown, scheme: ColorScheme | undefined): Theme {
+export function makeTheme(
+  mode: unknown,
+  scheme: ColorScheme | undefined,
+  moreContrast = false,
+): Theme {
   const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
+  if (moreContrast) return dark ? DARK_MORE_CONTRAST_THEME : LIGHT_MORE_CONTRAST_THEME;
   return dark ? DARK_THEME : LIGHT_THEME;
 }

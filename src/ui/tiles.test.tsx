@@ -5,7 +5,16 @@ import { ChoicePill } from './ChoicePill';
 import { HomeTile } from './HomeTile';
 import { MetricPill } from './MetricPill';
 import { Section } from './Section';
-import { icons, pressableStyle, renderWithTheme, styleOf, texts, THEMES } from './widgets.testing';
+import {
+  ALL_PALETTES,
+  contrast,
+  icons,
+  pressableStyle,
+  renderWithTheme,
+  styleOf,
+  texts,
+  THEMES,
+} from './widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from './theme';
 
 describe('Section', () => {
@@ -109,4 +118,28 @@ describe('ChoicePill', () => {
     fireEvent.press(pill);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test.each(ALL_PALETTES)(
+    'the chosen pill never looks weaker than the others (%s)',
+    async (_n, theme) => {
+      const look = async (selected: boolean) => {
+        await renderWithTheme(
+          <ChoicePill label="photos" selected={selected} onPress={() => {}} />,
+          theme,
+        );
+        const pill = styleOf(screen.getByRole('button', { name: 'photos' }));
+        const label = styleOf(screen.getByText('photos'));
+        return {
+          text: contrast(label.color as string, pill.backgroundColor as string),
+          outline: contrast(pill.borderColor as string, theme.card),
+          width: pill.borderWidth as number,
+        };
+      };
+      const chosen = await look(true);
+      const other = await look(false);
+      expect(chosen.text).toBeGreaterThanOrEqual(Math.max(other.text, 4.5));
+      expect(chosen.outline).toBeGreaterThanOrEqual(other.outline);
+      expect(chosen.width).toBeGreaterThan(other.width);
+    },
+  );
 });

@@ -3,7 +3,13 @@ import { renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { DARK_THEME, LIGHT_THEME, type Theme } from './theme';
+import {
+  DARK_MORE_CONTRAST_THEME,
+  DARK_THEME,
+  LIGHT_MORE_CONTRAST_THEME,
+  LIGHT_THEME,
+  type Theme,
+} from './theme';
 import { ThemeProvider } from './ThemeContext';
 
 type Node = ReturnType<typeof screen.getByText>;
@@ -11,6 +17,13 @@ type Node = ReturnType<typeof screen.getByText>;
 export const THEMES = [
   ['light', LIGHT_THEME],
   ['dark', DARK_THEME],
+] as const;
+
+/** The described palettes and the stronger ones the system may ask for. */
+export const ALL_PALETTES = [
+  ...THEMES,
+  ['light, more contrast', LIGHT_MORE_CONTRAST_THEME],
+  ['dark, more contrast', DARK_MORE_CONTRAST_THEME],
 ] as const;
 
 /** Draws a widget under the given palette, as the app provides it. */
@@ -51,4 +64,17 @@ export function texts(): { text: string; style: TextStyle }[] {
       style: styleOf(node),
     }))
     .filter((entry: { style: TextStyle }) => entry.style.fontFamily !== 'ionicons');
+}
+
+/** WCAG's contrast ratio of two #rrggbb colours. */
+export function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
 }

@@ -35,7 +35,7 @@ describe('the background place journal row', () => {
   test('turning it on starts the journal and shows on once the record is written', async () => {
     const t = renderScreen(<PlaceJournalSwitch />, {}, { apiBaseUrl: server.url });
     expect(journalSwitch()).not.toBeChecked();
-    fireEvent(journalSwitch(), 'valueChange', true);
+    fireEvent.press(journalSwitch());
     // Until the flow writes the record, the switch shows what is stored.
     expect(journalSwitch()).not.toBeChecked();
     await waitFor(() => expect(journalSwitch()).toBeChecked());
@@ -45,7 +45,7 @@ describe('the background place journal row', () => {
   test('a refused permission leaves it off', async () => {
     const t = renderScreen(<PlaceJournalSwitch />, {}, { apiBaseUrl: server.url });
     t.location.backgroundPermission = false;
-    fireEvent(journalSwitch(), 'valueChange', true);
+    fireEvent.press(journalSwitch());
     await waitFor(() =>
       expect(t.flows.get().statusLine).toBe('Background location permission was not granted.'),
     );

@@ -356,11 +356,7 @@ describe('Connected data screen', () => {
       ),
       'Mum: call me',
     );
-    fireEvent(
-      screen.getByRole('switch', { name: 'Allow this import to help future chat' }),
-      'valueChange',
-      false,
-    );
+    fireEvent.press(screen.getByRole('switch', { name: 'Allow this import to help future chat' }));
     expect(t.flows.get()).toMatchObject({
       importTitle: 'Chat',
       importText: 'Mum: call me',

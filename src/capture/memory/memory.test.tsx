@@ -302,11 +302,7 @@ describe('Record memory screen', () => {
       screen.getByLabelText('Write or describe what this memory means...'),
       'Lisbon',
     );
-    fireEvent(
-      screen.getByRole('switch', { name: 'Allow this memory to help future chat' }),
-      'valueChange',
-      false,
-    );
+    fireEvent.press(screen.getByRole('switch', { name: 'Allow this memory to help future chat' }));
     expect(t.flows.get()).toMatchObject({
       memoryTitle: 'Trip',
       memoryBody: 'Lisbon',

@@ -185,11 +185,7 @@ describe('Question of the day screen', () => {
   test('typing fills the answer and the switch is shared', () => {
     const t = renderScreen(<QuestionScreen />);
     fireEvent.changeText(screen.getByLabelText('Answer in any language...'), 'Salt first');
-    fireEvent(
-      screen.getByRole('switch', { name: 'Allow this to help future legacy chat' }),
-      'valueChange',
-      false,
-    );
+    fireEvent.press(screen.getByRole('switch', { name: 'Allow this to help future legacy chat' }));
     expect(t.flows.get()).toMatchObject({ answerText: 'Salt first', allowLegacy: false });
   });
 

@@ -1,6 +1,8 @@
 import { strongRandomId } from '../shared/randomId';
 import { systemClock } from '../shared/clock';
 import { useSystemColorScheme } from '../shared/colorScheme';
+import { useSystemFontScale } from '../shared/fontScale';
+import { useHighTextContrast } from '../shared/moreContrast';
 import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
 import { appLifecycle } from '../shared/lifecycle';
 import type { Platform, PlatformView } from '../types';
@@ -45,4 +47,8 @@ export function createExpoPlatform(): Platform {
   };
 }
 
-export const expoView: PlatformView = { useColorScheme: useSystemColorScheme };
+export const expoView: PlatformView = {
+  useColorScheme: useSystemColorScheme,
+  useMoreContrast: useHighTextContrast,
+  useFontScale: useSystemFontScale,
+};

@@ -38,6 +38,8 @@ export interface FakePlatformOptions {
   random?: () => number;
   randomId?: () => string;
   colorScheme?: ColorScheme;
+  moreContrast?: boolean;
+  fontScale?: number;
 }
 
 /** Scriptable stand-ins for every port; tests set the answers and read what the app asked. */
@@ -88,7 +90,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     notifications: notifications.port,
     shareSheet: shareSheet.port,
   };
-  const view: PlatformView = { useColorScheme: () => options.colorScheme ?? 'light' };
+  const view: PlatformView = {
+    useColorScheme: () => options.colorScheme ?? 'light',
+    useMoreContrast: () => options.moreContrast ?? false,
+    useFontScale: () => options.fontScale ?? 1,
+  };
 
   return {
     platform,

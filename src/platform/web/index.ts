@@ -17,6 +17,8 @@ import { webFileReader } from './fileReader';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLocation } from './location';
 import { createWebNotifications } from './notifications';
+import { useBrowserFontScale } from './fontScale';
+import { usePrefersMoreContrast } from './moreContrast';
 import { createWebOpener } from './opener';
 import { createWebSecureStore } from './secureStore';
 import { createWebShareIntent } from './shareIntent';
@@ -56,6 +58,12 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
   };
   return {
     platform,
-    view: { useColorScheme: useSystemColorScheme, Overlay: DialogOverlay, flushSync },
+    view: {
+      useColorScheme: useSystemColorScheme,
+      useMoreContrast: usePrefersMoreContrast,
+      useFontScale: useBrowserFontScale,
+      Overlay: DialogOverlay,
+      flushSync,
+    },
   };
 }

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+
+import { expect, logIn, test } from './fixtures.testing';
+import { openAccount, openScreen } from './screens.testing';
+
+/** Every screen the menu opens, besides home and the account screen. */
+const SCREENS = [
+  'Record memory',
+  'Question of the day',
+  'Voice record',
+  'Voice profile',
+  'Collector health',
+  'Connected data',
+  'Shared inbox',
+  'Collection history',
+  'Server data review',
+  'Upload outbox',
+  'Connect accounts',
+  'Automatic collection',
+  'Permissions',
+  'Guest QR access',
+  'Billing',
+];
+
+/**
+ * How the preview is given 200 % text: react-native-web writes font sizes in pixels, so neither
+ * the browser's text-size setting nor a root font size reaches any text by itself. The preview
+ * reads the root font size as the system's text scale (as Android's font scale) and zooms every
+ * text box by it; so twice the default root size is twice the text size.
+ */
+async function doubleTheText(page: Page) {
+  await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+  await expect(page.locator('[dir="auto"]').first()).toHaveCSS('zoom', '2');
+}
+
+/**
+ * The words drawn on more than one line: each run of letters and digits (a break at a space, a
+ * slash or a hyphen is a break between words) whose line boxes do not all share one line.
+ */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const content = node.textContent ?? '';
+      for (const word of content.matchAll(/[\p{L}\p{N}’'.,:]+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0);
+        if (boxes.length < 2) continue;
+        const shortest = Math.min(...boxes.map((box) => box.height));
+        const tops = boxes.map((box) => box.top);
+        if (Math.max(...tops) - Math.min(...tops) > shortest / 2) found.push(word[0]);
+      }
+    }
+    return found;
+  });
+}
+
+test.describe('twice the text size on a 390-point phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('no word is broken across lines on any screen', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await doubleTheText(page);
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    const broken: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      const words = await brokenWords(page);
+      if (words.length > 0) broken[screen] = words;
+    };
+    await check('login');
+    await logIn(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, Avery Stone');
+    await check('home');
+    await openAccount(page);
+    await check('Billing and account');
+    for (const screen of SCREENS) {
+      await openScreen(page, screen);
+      await expect(page.getByRole('heading', { level: 1, name: screen })).toBeVisible();
+      await check(screen);
+    }
+    expect(broken).toEqual({});
+  });
+
+  test('a switch row puts its switch under the text', async ({ page }) => {
+    await page.goto('/');
+    await doubleTheText(page);
+    await logIn(page);
+    await openScreen(page, 'Permissions');
+    const row = page.getByRole('switch', { name: 'Voice memories' });
+    const title = row.getByText('Voice memories', { exact: true });
+    const track = row.locator(':scope > div').last();
+    const [titleBox, trackBox] = [await title.boundingBox(), await track.boundingBox()];
+    expect(trackBox!.y).toBeGreaterThanOrEqual(titleBox!.y + titleBox!.height);
+  });
+});

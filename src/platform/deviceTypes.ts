@@ -182,3 +182,23 @@ export interface NotificationsPort {
 export interface ShareSheetPort {
   share(content: { message: string; url?: string; title?: string }): Promise<void>;
 }
+
+/** A capture's file that exists nowhere else, as the source of a kept copy. */
+export interface MediaSource {
+  /** Where the capture wrote it; copied as it is where the device can. */
+  uri?: string;
+  /** Its bytes as Base64, where there is no address left to copy from. */
+  base64?: string;
+}
+
+/** Files kept in the app's own storage until the service has them. */
+export interface MediaStorePort {
+  /** Keeps a copy; its id and size in bytes. Fails when nothing could be kept. */
+  keep(source: MediaSource): Promise<{ id: string; bytes: number }>;
+  /** The kept file's bytes as Base64; fails when it is gone or unreadable. */
+  read(id: string): Promise<string>;
+  /** Deletes one kept file; never fails, also for one already gone. */
+  remove(id: string): Promise<void>;
+  /** Deletes every kept file. */
+  clear(): Promise<void>;
+}

@@ -7,6 +7,7 @@ import type {
   FileReaderPort,
   ImagePickerPort,
   LocationPort,
+  MediaStorePort,
   NotificationsPort,
   ShareIntentPort,
   ShareSheetPort,
@@ -122,6 +123,7 @@ export interface Platform {
   fetch: HttpFetch;
   imagePicker: ImagePickerPort;
   fileReader: FileReaderPort;
+  mediaStore: MediaStorePort;
   location: LocationPort;
   backgroundTasks: BackgroundTasksPort;
   audioRecorder: AudioRecorderPort;

@@ -15,6 +15,7 @@ import { createExpoFetch } from './fetch';
 import { expoFileReader } from './fileReader';
 import { expoImagePicker } from './imagePicker';
 import { expoLocation } from './location';
+import { expoMediaStore } from './mediaStore';
 import { expoNotifications } from './notifications';
 import { expoOpenUrl } from './opener';
 import { expoSecureStore } from './secureStore';
@@ -37,6 +38,7 @@ export function createExpoPlatform(): Platform {
     fetch: createExpoFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     imagePicker: expoImagePicker,
     fileReader: expoFileReader,
+    mediaStore: expoMediaStore,
     location: expoLocation,
     backgroundTasks: expoBackgroundTasks,
     audioRecorder: expoAudioRecorder,

@@ -164,6 +164,8 @@ export const imagePickerNative = install('ExponentImagePicker', {
 export const fileSystemNative = {
   /** What the phone holds: bytes by address; "refused" for a provider that will not open. */
   files: new Map<string, Buffer | 'refused'>(),
+  /** Directories that exist, by address without a closing slash. */
+  directories: new Set<string>(),
   /** Every address a File was made for, as the native side received it. */
   opened: [] as string[],
   // FileSystemFile.kt: `size` is the length of a file that exists, else null (also when reading
@@ -177,18 +179,78 @@ export const fileSystemNative = {
       const file = fileSystemNative.files.get(this.uri);
       return file === undefined || file === 'refused' ? null : file.length;
     }
+    get exists(): boolean {
+      return fileSystemNative.files.get(this.uri) instanceof Buffer;
+    }
     async base64(): Promise<string> {
-      const file = fileSystemNative.files.get(this.uri);
-      if (file === undefined || file === 'refused') {
+      return fileSystemNative.bytesOf(this.uri, 'base64').toString('base64');
+    }
+    // FileSystemPath.kt, `copy`: java's copyTo, which needs the target's folder to exist.
+    async copy(to: { uri: string }): Promise<void> {
+      const bytes = fileSystemNative.bytesOf(this.uri, 'copy');
+      if (!fileSystemNative.directories.has(parentOf(to.uri))) {
         throw new Error(
-          `Calling the 'base64' function has failed\n→ Caused by: java.io.FileNotFoundException: ${this.uri}: open failed: ENOENT (No such file or directory)`,
+          `Calling the 'copy' function has failed\n→ Caused by: java.io.IOException: ${to.uri}`,
         );
       }
-      return file.toString('base64');
+      fileSystemNative.files.set(to.uri, Buffer.from(bytes));
+    }
+    write(content: string | Uint8Array): void {
+      if (!fileSystemNative.directories.has(parentOf(this.uri))) {
+        throw new Error(`Calling the 'write' function has failed: ${this.uri}`);
+      }
+      fileSystemNative.files.set(this.uri, Buffer.from(content));
+    }
+    // FileSystemPath.kt, `delete`: a path that does not exist is an UnableToDeleteException.
+    delete(): void {
+      if (!fileSystemNative.files.delete(this.uri)) {
+        throw new Error(
+          `Calling the 'delete' function has failed: uri '${this.uri}' does not exist`,
+        );
+      }
     }
   },
-  FileSystemDirectory: class {},
+  FileSystemDirectory: class {
+    constructor(readonly uri: string) {}
+    validatePath(): void {}
+    get exists(): boolean {
+      return fileSystemNative.directories.has(withoutSlash(this.uri));
+    }
+    // FileSystemDirectory.kt, `create`: idempotent leaves one that exists; intermediates mkdirs.
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+      const uri = withoutSlash(this.uri);
+      if (fileSystemNative.directories.has(uri)) {
+        if (options.idempotent) return;
+        throw new Error('Unable to create directory: it already exists');
+      }
+      if (!options.intermediates && !fileSystemNative.directories.has(parentOf(uri))) {
+        throw new Error('Unable to create directory: parent does not exist');
+      }
+      fileSystemNative.directories.add(uri);
+    }
+    delete(): void {
+      const uri = withoutSlash(this.uri);
+      if (!fileSystemNative.directories.delete(uri)) {
+        throw new Error(`Calling the 'delete' function has failed: uri '${uri}' does not exist`);
+      }
+      for (const path of [...fileSystemNative.files.keys()]) {
+        if (path.startsWith(`${uri}/`)) fileSystemNative.files.delete(path);
+      }
+    }
+  },
+  bytesOf(uri: string, call: string): Buffer {
+    const file = fileSystemNative.files.get(uri);
+    if (file === undefined || file === 'refused') {
+      throw new Error(
+        `Calling the '${call}' function has failed\n→ Caused by: java.io.FileNotFoundException: ${uri}: open failed: ENOENT (No such file or directory)`,
+      );
+    }
+    return file;
+  },
   cacheDirectory: 'file:///data/user/0/com.velmora.collector/cache/',
   documentDirectory: 'file:///data/user/0/com.velmora.collector/files/',
   bundleDirectory: 'asset:///',
 };
+
+const withoutSlash = (uri: string) => uri.replace(/\/+$/, '');
+const parentOf = (uri: string) => withoutSlash(uri).replace(/\/[^/]*$/, '');

@@ -11,6 +11,7 @@ import { createFakeFileReader } from './fileReader';
 import { createFakeImagePicker } from './imagePicker';
 import { createFakeLifecycle } from './lifecycle';
 import { createFakeLocation } from './location';
+import { createFakeMediaStore } from './mediaStore';
 import { nodeFetch } from './nodeFetch';
 import { createFakeNotifications } from './notifications';
 import { createFakeOpener } from './opener';
@@ -52,6 +53,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const clock = createFakeClock();
   const imagePicker = createFakeImagePicker();
   const fileReader = createFakeFileReader();
+  const mediaStore = createFakeMediaStore();
   const location = createFakeLocation();
   const backgroundTasks = createFakeBackgroundTasks();
   const audioRecorder = createFakeAudioRecorder();
@@ -82,6 +84,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     fetch: createServiceFetch(options.fetch ?? nodeFetch, requestTimeoutMs),
     imagePicker: imagePicker.port,
     fileReader: fileReader.port,
+    mediaStore: mediaStore.port,
     location: location.port,
     backgroundTasks: backgroundTasks.port,
     audioRecorder: audioRecorder.port,
@@ -112,6 +115,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     reconnect: lifecycle.reconnect,
     imagePicker: imagePicker.script,
     fileReader: fileReader.script,
+    mediaStore: mediaStore.script,
     location: location.script,
     backgroundTasks: backgroundTasks.script,
     runLocationTask: backgroundTasks.runLocationTask,

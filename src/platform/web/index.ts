@@ -16,6 +16,7 @@ import { createWebFetch } from './fetch';
 import { webFileReader } from './fileReader';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLocation } from './location';
+import { webMediaStore } from './mediaStore';
 import { createWebNotifications } from './notifications';
 import { useBrowserFontScale } from './fontScale';
 import { usePrefersMoreContrast } from './moreContrast';
@@ -48,6 +49,7 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     fetch: createWebFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     imagePicker: createWebImagePicker(device),
     fileReader: webFileReader,
+    mediaStore: webMediaStore,
     location: createWebLocation(device),
     backgroundTasks: createWebBackgroundTasks(device),
     audioRecorder: createWebAudioRecorder(device),

@@ -1,0 +1,68 @@
+import { fileSystemNative } from './nativeModules.testing';
+
+import { expoMediaStore } from './mediaStore';
+
+jest.mock('expo-modules-core', () => {
+  const core = jest.requireActual('expo-modules-core');
+  return {
+    ...core,
+    requireNativeModule: (name: string) =>
+      name === 'FileSystem'
+        ? jest.requireActual('./nativeModules.testing').fileSystemNative
+        : core.requireNativeModule(name),
+  };
+});
+
+const FILES = 'file:///data/user/0/com.velmora.collector/files';
+const RECORDING = 'file:///data/user/0/com.velmora.collector/cache/Audio/recording-1.m4a';
+const AUDIO = Buffer.alloc(3000, 5);
+
+beforeEach(() => {
+  fileSystemNative.files = new Map<string, Buffer | 'refused'>([[RECORDING, AUDIO]]);
+  fileSystemNative.directories = new Set([FILES]);
+  fileSystemNative.opened = [];
+});
+
+const kept = () => [...fileSystemNative.files.keys()].filter((path) => path.startsWith(FILES));
+
+describe('kept media on Android', () => {
+  test('a recording is copied into the private files, read back and removed', async () => {
+    const { id, bytes } = await expoMediaStore.keep({ uri: RECORDING });
+    expect(bytes).toBe(3000);
+    expect(kept()).toEqual([`${FILES}/kept-media/${id}`]);
+    // The capture's own file is left to its owner.
+    expect(fileSystemNative.files.get(RECORDING)).toBe(AUDIO);
+    expect(await expoMediaStore.read(id)).toBe(AUDIO.toString('base64'));
+    await expoMediaStore.remove(id);
+    expect(kept()).toEqual([]);
+    await expect(expoMediaStore.read(id)).rejects.toThrow('gone');
+    // A second removal is no failure.
+    await expect(expoMediaStore.remove(id)).resolves.toBeUndefined();
+  });
+
+  test('Base64 is written as bytes where no file is left', async () => {
+    const { id, bytes } = await expoMediaStore.keep({
+      base64: Buffer.from('photo').toString('base64'),
+    });
+    expect(bytes).toBe(5);
+    expect(fileSystemNative.files.get(`${FILES}/kept-media/${id}`)?.toString()).toBe('photo');
+  });
+
+  test('a capture that cannot be copied fails the keep and leaves nothing behind', async () => {
+    await expect(
+      expoMediaStore.keep({ uri: 'file:///data/user/0/com.velmora.collector/cache/gone.m4a' }),
+    ).rejects.toThrow('FileNotFoundException');
+    expect(kept()).toEqual([]);
+  });
+
+  test('clearing deletes every kept file; an id that is not ours never becomes a path', async () => {
+    await expoMediaStore.keep({ uri: RECORDING });
+    await expoMediaStore.keep({ uri: RECORDING });
+    expect(kept()).toHaveLength(2);
+    await expoMediaStore.clear();
+    expect(kept()).toEqual([]);
+    await expect(expoMediaStore.clear()).resolves.toBeUndefined();
+    await expect(expoMediaStore.read('../../shared_prefs/x')).rejects.toThrow('gone');
+    expect(fileSystemNative.opened.some((uri) => uri.includes('shared_prefs'))).toBe(false);
+  });
+});

@@ -10,11 +10,14 @@ import type { FlowContext } from '@/session/flowContext';
 import { uploadOwner } from '@/session/uploadOwner';
 import {
   dropWrittenAhead,
+  keepMedia,
   queuePendingUpload,
+  shouldQueueUpload,
   writeAhead,
   type OutboxEntry,
 } from '@/consent/outbox';
 import { outboxForm, type ServiceRequest } from '@/core/requests';
+import type { KeptMedia, TextStandIn } from '@/core/types';
 
 /** One text upload of a capture flow, with the inputs it captured when the user tapped. */
 export interface TextUpload {
@@ -52,13 +55,29 @@ export type FileUpload = Omit<TextUpload, 'request' | 'queuedMessage'> & {
   /** Progress once the file is read, while the request runs. */
   sendingProgress?: string;
   fallback?: TextFallback;
+  keep?: KeepFile;
 };
+
+/** A capture that exists nowhere else: kept on the phone when its upload would queue. */
+export interface KeepFile {
+  kind: KeptMedia['kind'];
+  field: KeptMedia['field'];
+  source: string;
+  /** Where the capture wrote its file, copied where the device can. */
+  uri?: string;
+  durationSeconds?: number | null;
+  /** Result message once it waits in the outbox. */
+  queuedMessage: string;
+  /** False leaves the inputs as they are once it is queued. */
+  clearsInputs: boolean;
+}
 
 /** One file of a batch: its progress message, its request read once that shows, and its own record. */
 export interface BatchFile {
   progress: string;
   readRequest: () => Promise<ServiceRequest>;
   sendingProgress?: string;
+  keep?: KeepFile;
   /** Runs once this file is saved, before the next one is sent. */
   onSaved?: () => void;
 }
@@ -67,7 +86,10 @@ export interface BatchFile {
  * Files sent one at a time under one saved item: the first failure is reported (or its text
  * fallback queued) and ends the batch, and what was sent before it stays saved.
  */
-export type FileBatch = Omit<FileUpload, 'progress' | 'readRequest' | 'sendingProgress'> & {
+export type FileBatch = Omit<
+  FileUpload,
+  'progress' | 'readRequest' | 'sendingProgress' | 'keep'
+> & {
   files: BatchFile[];
 };
 
@@ -121,8 +143,8 @@ export async function uploadEachFile(ctx: FlowContext, upload: FileUpload): Prom
 }
 
 function oneFile(upload: FileUpload): FileBatch {
-  const { progress, readRequest, sendingProgress, ...rest } = upload;
-  return { ...rest, files: [{ progress, readRequest, sendingProgress }] };
+  const { progress, readRequest, sendingProgress, keep, ...rest } = upload;
+  return { ...rest, files: [{ progress, readRequest, sendingProgress, keep }] };
 }
 
 /** Several files, strictly one after another, under the same screen's double-tap guard. */
@@ -141,12 +163,21 @@ async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutc
   for (const file of batch.files) {
     startOperation(ctx, key, file.progress);
     const idempotencyKey = ctx.platform.randomId();
+    let read: ServiceRequest | undefined;
     try {
       // The body holds the file's Base64 text: built here and passed on, never kept elsewhere.
       const request = await file.readRequest();
+      read = { ...request, idempotencyKey };
       if (file.sendingProgress) startOperation(ctx, key, file.sendingProgress);
-      await ctx.api.send(token, { ...request, idempotencyKey });
+      await ctx.api.send(token, read);
     } catch (error) {
+      if (
+        file.keep &&
+        read &&
+        (await queueKept(ctx, batch, file.keep, read, backup, error, aheadId))
+      ) {
+        return 'queued';
+      }
       if (fallback && backup && (await queueText(ctx, batch, fallback, backup, error, aheadId))) {
         return 'queued';
       }
@@ -208,6 +239,48 @@ async function queueText(
   if (!(await queuePendingUpload(ctx, entry, error, aheadId))) return false;
   upload.clearInputs?.();
   finishOperation(ctx, upload.key, text.queuedMessage);
+  return true;
+}
+
+/**
+ * Keeps the capture's file and queues its own upload, with the text stand-in for when the file
+ * is gone; true when it waits in the outbox. False leaves the text road as it was.
+ */
+async function queueKept(
+  ctx: FlowContext,
+  batch: FileBatch,
+  keep: KeepFile,
+  request: ServiceRequest,
+  standIn: OutboxEntry | undefined,
+  error: unknown,
+  aheadId: string | undefined,
+): Promise<boolean> {
+  const base64 = request.body[keep.field];
+  if (typeof base64 !== 'string' || !shouldQueueUpload(error)) return false;
+  const fallback: TextStandIn | undefined = standIn && {
+    path: standIn.path,
+    method: standIn.method,
+    body: standIn.body,
+    idempotencyKey: standIn.idempotencyKey,
+  };
+  const bytes = Math.floor((base64.replace(/=+$/, '').length * 3) / 4);
+  const media = await keepMedia(ctx, { uri: keep.uri, base64 }, bytes, {
+    kind: keep.kind,
+    field: keep.field,
+    source: keep.source,
+    ...(keep.durationSeconds !== undefined ? { durationSeconds: keep.durationSeconds } : {}),
+    ...(fallback ? { fallback } : {}),
+  });
+  if (!media) return false;
+  // The store keeps the body without the file's Base64: the retry reads it back from the file.
+  const { [keep.field]: _file, ...body } = request.body;
+  const entry = { ...outboxEntry(ctx, batch, { ...request, body, outboxBody: undefined }), media };
+  if (!(await queuePendingUpload(ctx, entry, error, aheadId))) {
+    await ctx.platform.mediaStore.remove(media.id).catch(() => undefined);
+    return false;
+  }
+  if (keep.clearsInputs) batch.clearInputs?.();
+  finishOperation(ctx, batch.key, keep.queuedMessage);
   return true;
 }
 

@@ -6,7 +6,8 @@ import type { FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
 import { isRetryable } from '@/core/failures';
 import { asWaiting } from '@/core/storedLists';
-import type { JsonRecord, PendingUpload } from '@/core/types';
+import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
+import type { MediaSource } from '@/platform/types';
 import { CONSENT_TEXTS } from './texts';
 
 /** What a capture flow offers to the outbox for one upload. */
@@ -19,6 +20,8 @@ export interface OutboxEntry {
   /** The account the upload was made under; the signed-in one when not given. */
   account?: string;
   idempotencyKey?: string;
+  /** A kept file whose Base64 the retry puts back into the body. */
+  media?: KeptMedia;
 }
 
 const QUEUED_MESSAGE = CONSENT_TEXTS.queuedForRetry;
@@ -96,7 +99,9 @@ export async function queuePendingUpload(
             stored.map((kept) => {
               if (kept.id !== aheadId) return kept;
               found = true;
-              return { ...asWaiting(kept), lastError };
+              // A kept file turns the text stand-in back into the capture's own upload.
+              const own = entry.media ? entryFields(ctx, entry) : {};
+              return { ...asWaiting(kept), ...own, lastError };
             }),
           );
     // Pushed out by newer entries meanwhile: queued again as a new one.
@@ -112,10 +117,71 @@ export async function queuePendingUpload(
     screen: 'outbox',
     type: entry.type,
     title: entry.title,
-    message: QUEUED_MESSAGE,
+    message: entry.media ? CONSENT_TEXTS.queuedWithMedia(entry.media.kind) : QUEUED_MESSAGE,
     allowLegacy: legacyOf(entry.body),
   });
   return true;
+}
+
+/** Kept files of all outbox entries together stay under this, so the phone never fills up. */
+export const MAX_KEPT_MEDIA_BYTES = 300_000_000;
+
+const keptBytes = (entries: readonly PendingUpload[]) =>
+  entries.reduce((sum, entry) => sum + (entry.media?.bytes ?? 0), 0);
+
+/**
+ * Keeps a capture's file for the outbox; undefined when it would pass the bound or could not be
+ * kept, and the upload then queues its text as before.
+ */
+export async function keepMedia(
+  ctx: FlowContext,
+  source: MediaSource,
+  bytes: number,
+  media: Omit<KeptMedia, 'id' | 'bytes'>,
+): Promise<KeptMedia | undefined> {
+  if (keptBytes(ctx.get().pendingUploads) + bytes > MAX_KEPT_MEDIA_BYTES) return undefined;
+  try {
+    const kept = await ctx.platform.mediaStore.keep(source);
+    return { ...media, id: kept.id, bytes: kept.bytes };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Deletes the kept files of entries that left the outbox; never fails. */
+async function removeMedia(ctx: FlowContext, entries: readonly PendingUpload[]): Promise<void> {
+  for (const entry of entries) {
+    if (entry.media) await ctx.platform.mediaStore.remove(entry.media.id).catch(() => undefined);
+  }
+}
+
+/** The source of a kept capture was switched off since: it waits unsent until it is on again. */
+export const sourceIsOff = (ctx: FlowContext, entry: PendingUpload): boolean =>
+  entry.media !== undefined &&
+  (ctx.get().sourceConsent as Record<string, boolean | undefined>)[entry.media.source] !== true;
+
+type Sendable = { path: string; method?: string; body: JsonRecord; idempotencyKey?: string };
+
+/**
+ * What a retry sends for an entry: a kept file goes as the capture's own upload; when the file is
+ * gone, its text stand-in. Which of the two it was, for the history.
+ */
+async function sendableOf(
+  ctx: FlowContext,
+  entry: PendingUpload,
+): Promise<{ request: Sendable; withMedia: boolean }> {
+  const { media } = entry;
+  if (!media) return { request: entry, withMedia: false };
+  try {
+    const base64 = await ctx.platform.mediaStore.read(media.id);
+    return {
+      request: { ...entry, body: { ...entry.body, [media.field]: base64 } },
+      withMedia: true,
+    };
+  } catch (error) {
+    if (!media.fallback) throw error;
+    return { request: media.fallback, withMedia: false };
+  }
 }
 
 /** Pauses of an automatic retry after each failure: they grow, up to a minute. */
@@ -169,14 +235,17 @@ async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean)
   let uploaded = 0;
   let failures = 0;
   for (const entry of entries) {
+    // Sent only while its source is on; the row says why it waits.
+    if (sourceIsOff(ctx, entry)) continue;
     if (failures > 0 && pauseAfterFailure) await pause(ctx, retryPause(failures));
     let outcome: (stored: PendingUpload) => PendingUpload[];
     try {
+      const { request, withMedia } = await sendableOf(ctx, entry);
       await ctx.api.send(token, {
-        path: entry.path,
-        method: entry.method || 'POST',
-        body: entry.body,
-        idempotencyKey: entry.idempotencyKey,
+        path: request.path,
+        method: request.method || 'POST',
+        body: request.body,
+        idempotencyKey: request.idempotencyKey,
       });
       uploaded += 1;
       outcome = () => [];
@@ -185,7 +254,10 @@ async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean)
         screen: 'outbox',
         type: entry.type,
         title: entry.title,
-        message: CONSENT_TEXTS.retrySucceeded,
+        message:
+          withMedia && entry.media
+            ? CONSENT_TEXTS.retrySucceededWithMedia(entry.media.kind)
+            : CONSENT_TEXTS.retrySucceeded,
         allowLegacy: legacyOf(entry.body),
       });
     } catch (error) {
@@ -205,6 +277,8 @@ async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean)
       failOperation(ctx, 'outbox', error);
       return;
     }
+    // Only once the entry is gone from the store: a kill before that resends the file.
+    if (!pendingUploadsHold(ctx, entry.id)) await removeMedia(ctx, [entry]);
   }
 
   const pending = ownPendingUploads(ctx.get()).length;
@@ -218,8 +292,27 @@ async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean)
   await refresh(ctx, token).catch(() => undefined);
 }
 
+const pendingUploadsHold = (ctx: FlowContext, id: string) =>
+  ctx.get().pendingUploads.some((entry) => entry.id === id);
+
+/** Deletes one waiting entry and its kept file (a capture whose source is off). */
+export async function handleDeletePendingUpload(ctx: FlowContext, id: string): Promise<void> {
+  const gone = ctx.get().pendingUploads.filter((entry) => entry.id === id && !entry.inFlight);
+  if (gone.length === 0) return;
+  try {
+    const pendingUploads = await ctx.store.updatePendingUploads((stored) =>
+      stored.filter((entry) => entry.id !== id || entry.inFlight),
+    );
+    ctx.set({ pendingUploads });
+  } catch {
+    return;
+  }
+  await removeMedia(ctx, gone);
+}
+
 /** Clears what the outbox shows; an upload on its way right now keeps its entry until it ends. */
 export async function handleClearPendingUploads(ctx: FlowContext): Promise<void> {
+  const cleared = ctx.get().pendingUploads.filter((entry) => !entry.inFlight);
   let pendingUploads: PendingUpload[] = [];
   try {
     if (ctx.get().pendingUploads.some((entry) => entry.inFlight)) {
@@ -234,4 +327,5 @@ export async function handleClearPendingUploads(ctx: FlowContext): Promise<void>
     return;
   }
   ctx.set({ pendingUploads, statusLine: CONSENT_TEXTS.outboxCleared });
+  await removeMedia(ctx, cleared);
 }

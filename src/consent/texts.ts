@@ -72,6 +72,20 @@ export const CONSENT_TEXTS = {
   // Outbox flow
   queuedForRetry:
     'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.',
+  queuedWithMedia: (kind: 'audio' | 'photo') =>
+    kind === 'audio'
+      ? 'Saved to upload outbox for retry. The recording is kept on this phone until it uploads.'
+      : 'Saved to upload outbox for retry. The photo is kept on this phone until it uploads.',
+  retrySucceededWithMedia: (kind: 'audio' | 'photo') =>
+    kind === 'audio'
+      ? 'Pending upload saved successfully, with its audio.'
+      : 'Pending upload saved successfully, with its photo.',
+  recordingKept: (length: string) => `Recording kept on this phone: ${length}`,
+  recordingKeptNoLength: 'Recording kept on this phone',
+  photoKept: 'Photo kept on this phone',
+  keptSourceOff: (source: string) =>
+    `${source} is switched off: this capture is not sent until you switch it on again.`,
+  deleteKept: 'Delete this capture',
   uploadFailed: 'Upload failed.',
   retryFailed: 'Retry failed.',
   retryingOutbox: 'Retrying pending uploads...',

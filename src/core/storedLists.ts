@@ -33,6 +33,19 @@ const HISTORY_FIELDS = new Map<string, FieldCheck>(
   }),
 );
 
+const MEDIA_KINDS: readonly unknown[] = ['audio', 'photo'];
+const MEDIA_FIELDS: readonly unknown[] = ['audioBase64', 'imageBase64'];
+const isStandIn = (value: unknown) => isRecord(value) && isText(value.path) && isRecord(value.body);
+// One wrong part makes the whole kept file unknown: the entry then sends as plain text would.
+const isKeptMedia: FieldCheck = (value) =>
+  isRecord(value) &&
+  isText(value.id) &&
+  isCount(value.bytes) &&
+  MEDIA_KINDS.includes(value.kind) &&
+  MEDIA_FIELDS.includes(value.field) &&
+  isText(value.source) &&
+  (value.fallback === undefined || isStandIn(value.fallback));
+
 const PENDING_UPLOAD_FIELDS = new Map<string, FieldCheck>(
   Object.entries({
     id: isText,
@@ -47,6 +60,7 @@ const PENDING_UPLOAD_FIELDS = new Map<string, FieldCheck>(
     account: isText,
     idempotencyKey: isText,
     inFlight: isFlag,
+    media: isKeptMedia,
   }),
 );
 

@@ -43,6 +43,30 @@ export interface PendingUpload {
   idempotencyKey?: string;
   /** Written before the first send and still on its way; a later start treats it as waiting. */
   inFlight?: boolean;
+  /** The capture's file, kept on the phone until the service has it. */
+  media?: KeptMedia;
+}
+
+/** The text request an entry with a kept file sends when the file is gone. */
+export interface TextStandIn {
+  path: string;
+  method?: string;
+  body: JsonRecord;
+  idempotencyKey?: string;
+}
+
+/** A capture's file kept on the phone, filed with its outbox entry. */
+export interface KeptMedia {
+  /** The media store's id of the file. */
+  id: string;
+  bytes: number;
+  kind: 'audio' | 'photo';
+  /** The body field that carries the file's Base64. */
+  field: 'audioBase64' | 'imageBase64';
+  /** The consent source that must still be on for it to be sent. */
+  source: string;
+  durationSeconds?: number | null;
+  fallback?: TextStandIn;
 }
 
 export type PendingUploadInput = Partial<Omit<PendingUpload, 'id' | 'createdAt'>>;

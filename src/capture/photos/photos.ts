@@ -168,6 +168,19 @@ export async function analyzePhotoAssets(
       const title = n === 1 ? baseTitle : `${baseTitle} ${index + 1}`;
       return {
         progress: PHOTOS_TEXTS.uploading(label, index + 1, n),
+        // The camera wrote it to the cache only: kept for the outbox, unlike a gallery photo.
+        ...(camera
+          ? {
+              keep: {
+                kind: 'photo' as const,
+                field: 'imageBase64' as const,
+                source: 'photo_memories',
+                uri: image.uri,
+                queuedMessage: PHOTOS_TEXTS.photoKept,
+                clearsInputs: false,
+              },
+            }
+          : {}),
         // The photo's bytes are read here, as its own upload starts, and dropped with its body.
         readRequest: async () =>
           serviceRequests.evidence({

@@ -28,6 +28,8 @@ export const PHOTOS_TEXTS = {
   uploading: (label: string, index: number, count: number) =>
     `Uploading and analyzing ${label} ${index} of ${count}...`,
   photoEntrySaved: 'Photo analyzed and saved.',
+  photoKept:
+    'Upload failed, but the photo is kept on this phone and waits in the outbox to upload.',
   photoSaved: 'Photo uploaded, analyzed, and saved.',
   photosSaved: (count: number) => `${count} photos uploaded, analyzed, and saved.`,
 } as const;

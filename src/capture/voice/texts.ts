@@ -33,6 +33,8 @@ export const VOICE_TEXTS = {
   uploadingVoice: 'Uploading voice for analysis...',
   voiceSaved: 'Voice uploaded, analyzed, and saved.',
   voiceQueued: 'Upload failed, but the voice note metadata was saved to the outbox.',
+  voiceKept:
+    'Upload failed, but the recording is kept on this phone and waits in the outbox to upload.',
 
   // Menu tiles: title and detail
   voiceTile: 'Voice record',

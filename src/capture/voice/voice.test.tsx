@@ -181,12 +181,17 @@ describe('handleRecordVoice', () => {
   });
 
   test.each([
-    ['no connection', { drop: true }, FILE],
-    ['a service error', { status: 503, body: { error: 'Busy' } }, FILE],
+    ['no connection, and the phone cannot keep the file', { drop: true }, FILE],
+    [
+      'a service error, and the phone cannot keep the file',
+      { status: 503, body: { error: 'Busy' } },
+      FILE,
+    ],
     ['no file after the stop', { body: { ok: true } }, null],
-  ])('%s queues only the text, as a memory', async (_, answer, uri) => {
+  ])('%s: only the text is queued, as a memory', async (_, answer, uri) => {
     server.routes['POST /api/evidence/analyze'] = answer;
     const t = setup({ voiceTitle: 'Kitchen', voiceNote: ' Soup recipe ' });
+    t.mediaStore.keepError = new Error('No space left on device');
     t.audioRecorder.finalStatus = { uri, durationMillis: 3000 };
     await record(t);
     await settle();

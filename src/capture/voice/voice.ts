@@ -199,6 +199,15 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
         allowLegacy,
       });
     },
+    keep: {
+      kind: 'audio',
+      field: 'audioBase64',
+      source: 'voice_memories',
+      uri: status.uri ?? undefined,
+      durationSeconds,
+      queuedMessage: VOICE_TEXTS.voiceKept,
+      clearsInputs: true,
+    },
     fallback: {
       request: serviceRequests.memory(fallback),
       queuedMessage: VOICE_TEXTS.voiceQueued,

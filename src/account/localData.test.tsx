@@ -99,6 +99,7 @@ describe('Remove local collector data', () => {
 
   test('empties history, outbox, connector setup and automation; stops what the switches ran', async () => {
     const t = await setup();
+    t.mediaStore.files = { 'kept-1': 'AAAA', 'kept-2': 'BBBB' };
     act(() => t.pressAlert(REMOVE_LOCAL_TITLE, 'Remove local data'));
     await act(() => until(() => t.flows.get().operation.type === 'success'));
     const state = t.flows.get();
@@ -118,6 +119,8 @@ describe('Remove local collector data', () => {
 
     expect(t.secure.get(STORE_KEYS.collectionHistory)).toBeUndefined();
     expect(t.secure.get(STORE_KEYS.pendingUploads)).toBeUndefined();
+    // The outbox's kept recordings and photos, of every account.
+    expect(t.mediaStore.files).toEqual({});
     expect(t.secure.get(STORE_KEYS.connectorSettings)).toBe('{}');
     expect(t.secure.get(STORE_KEYS.automationSettings)).toBe('{}');
 

@@ -22,7 +22,7 @@ export function confirmClearLocalCollectorData(ctx: FlowContext): void {
 }
 
 /**
- * Empties the phone's history, outbox, connector setup and automation settings. The reminders
+ * Empties the phone's history, outbox (with its kept files), connector setup and automation settings. The reminders
  * and the place journal are stopped first: both switches read off afterwards, so nothing may
  * keep running behind them. Any failed step ends the sequence quietly; the screen changes only
  * once every step is done.
@@ -34,6 +34,8 @@ export async function handleClearLocalCollectorData(ctx: FlowContext): Promise<v
     await stopPlaceJournalUpdates(ctx);
     await store.clearCollectionHistory();
     await store.clearPendingUploads();
+    // Recordings and photos kept for the outbox go with it, whoever they were kept for.
+    await ctx.platform.mediaStore.clear();
     await store.saveConnectorSettings({});
     // Start-up reads the empty record as the defaults.
     await store.saveAutomationSettings({});

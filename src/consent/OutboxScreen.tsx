@@ -10,21 +10,41 @@ import {
   waitingUploads,
 } from '@/session/uploadOwner';
 import { ActionButton } from '@/ui/ActionButton';
-import { formatHistoryTime, plural } from '@/ui/format';
+import type { PendingUpload } from '@/core/types';
+import { formatHistoryTime, formatLength, plural } from '@/ui/format';
 import { ListRow } from '@/ui/ListRow';
 import { NoteBox } from '@/ui/NoteBox';
 import { RowList } from '@/ui/RowList';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
-import { handleClearPendingUploads, handleRetryPendingUploads } from './outbox';
+import {
+  handleClearPendingUploads,
+  handleDeletePendingUpload,
+  handleRetryPendingUploads,
+  keptSourceOff,
+} from './outbox';
+import { SOURCE_CATALOG } from './sources';
 import { CONSENT_TEXTS } from './texts';
 
 const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];
 const OTHER_ACCOUNT = CONSENT_TEXTS.otherAccountEntry;
 
+/** What a row with a kept file says it holds. */
+function keptLine(entry: PendingUpload): string | undefined {
+  const { media } = entry;
+  if (!media) return undefined;
+  if (media.kind === 'photo') return CONSENT_TEXTS.photoKept;
+  const length = formatLength(media.durationSeconds);
+  return length ? CONSENT_TEXTS.recordingKept(length) : CONSENT_TEXTS.recordingKeptNoLength;
+}
+
+const sourceName = (key: string) =>
+  SOURCE_CATALOG.find((source) => source.key === key)?.label ?? key;
+
 export function OutboxScreen() {
   const flows = useFlows();
   const owner = useCollector(useShallow(ownUploadInputs));
+  const sourceConsent = useCollector((state) => state.sourceConsent);
   const loading = useBusy();
   const entries = waitingUploads(owner);
   const own = ownPendingUploads(owner).length;
@@ -38,24 +58,43 @@ export function OutboxScreen() {
           <RowList
             items={entries}
             idOf={(entry) => entry.id}
-            renderRow={(entry) => (
-              <ListRow
-                icon="cloud-upload-outline"
-                title={entry.title || CONSENT_TEXTS.outboxEntryFallback}
-                lines={[
-                  {
-                    text: CONSENT_TEXTS.outboxEntryQueued(
-                      entry.type || 'upload',
-                      formatHistoryTime(entry.createdAt),
-                    ),
-                  },
-                  {
-                    text: CONSENT_TEXTS.outboxEntryRetries(entry.retryCount || 0, entry.lastError),
-                  },
-                  ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
-                ]}
-              />
-            )}
+            renderRow={(entry) => {
+              const kept = keptLine(entry);
+              const off = entry.media && keptSourceOff(sourceConsent, entry) ? entry.media : null;
+              return (
+                <ListRow
+                  icon="cloud-upload-outline"
+                  title={entry.title || CONSENT_TEXTS.outboxEntryFallback}
+                  trailing={
+                    off ? (
+                      <ActionButton
+                        label={CONSENT_TEXTS.deleteKept}
+                        icon="trash-outline"
+                        variant="ghost"
+                        onPress={() => void handleDeletePendingUpload(flows, entry.id)}
+                      />
+                    ) : undefined
+                  }
+                  lines={[
+                    {
+                      text: CONSENT_TEXTS.outboxEntryQueued(
+                        entry.type || 'upload',
+                        formatHistoryTime(entry.createdAt),
+                      ),
+                    },
+                    {
+                      text: CONSENT_TEXTS.outboxEntryRetries(
+                        entry.retryCount || 0,
+                        entry.lastError,
+                      ),
+                    },
+                    ...(kept ? [{ text: kept }] : []),
+                    ...(off ? [{ text: CONSENT_TEXTS.keptSourceOff(sourceName(off.source)) }] : []),
+                    ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
+                  ]}
+                />
+              );
+            }}
           />
           <ActionButton
             label={CONSENT_TEXTS.retryOutbox}

@@ -8,6 +8,7 @@ import { isRetryable } from '@/core/failures';
 import { asWaiting } from '@/core/storedLists';
 import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
 import type { MediaSource } from '@/platform/types';
+import type { SourceConsent } from '@/core/records';
 import { CONSENT_TEXTS } from './texts';
 
 /** What a capture flow offers to the outbox for one upload. */
@@ -156,9 +157,12 @@ async function removeMedia(ctx: FlowContext, entries: readonly PendingUpload[]):
 }
 
 /** The source of a kept capture was switched off since: it waits unsent until it is on again. */
-export const sourceIsOff = (ctx: FlowContext, entry: PendingUpload): boolean =>
+export const keptSourceOff = (consent: SourceConsent, entry: PendingUpload): boolean =>
   entry.media !== undefined &&
-  (ctx.get().sourceConsent as Record<string, boolean | undefined>)[entry.media.source] !== true;
+  (consent as Record<string, boolean | undefined>)[entry.media.source] !== true;
+
+const sourceIsOff = (ctx: FlowContext, entry: PendingUpload) =>
+  keptSourceOff(ctx.get().sourceConsent, entry);
 
 type Sendable = { path: string; method?: string; body: JsonRecord; idempotencyKey?: string };
 

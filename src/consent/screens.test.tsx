@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '@/session/screens.testing';
@@ -128,6 +128,38 @@ describe('Upload outbox screen', () => {
     expect(screen.getByText('Pending upload')).toBeTruthy();
     expect(screen.getByText('upload · queued queued-time')).toBeTruthy();
     expect(screen.getByText('Retries: 0')).toBeTruthy();
+  });
+
+  test('rows with kept files say what they hold; one whose source is off says so and can be deleted', async () => {
+    const media = (kind: 'audio' | 'photo', source: string, durationSeconds?: number) => ({
+      id: `kept-${kind}`,
+      bytes: 10,
+      kind,
+      field: kind === 'audio' ? ('audioBase64' as const) : ('imageBase64' as const),
+      source,
+      durationSeconds,
+    });
+    const pendingUploads = [
+      upload({ id: 'a', title: 'Kitchen', media: media('audio', 'voice_memories', 252) }),
+      upload({ id: 'p', title: 'Garden', media: media('photo', 'photo_memories') }),
+    ];
+    const t = renderScreen(<OutboxScreen />, {
+      sourceConsent: { ...DEFAULT_SOURCE_CONSENT, voice_memories: true },
+      pendingUploads,
+    });
+    await act(() => t.store.updatePendingUploads(() => pendingUploads));
+    t.mediaStore.files = { 'kept-audio': 'AAAA', 'kept-photo': 'BBBB' };
+    expect(screen.getByText('Recording kept on this phone: 4:12')).toBeTruthy();
+    expect(screen.getByText('Photo kept on this phone')).toBeTruthy();
+    expect(
+      screen.getAllByText(
+        'Photo memories is switched off: this capture is not sent until you switch it on again.',
+      ),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete this capture' }));
+    await act(settle);
+    expect(t.flows.get().pendingUploads.map((entry) => entry.id)).toEqual(['a']);
+    expect(t.mediaStore.files).toEqual({ 'kept-audio': 'AAAA' });
   });
 
   test("another account's entries are marked and not counted as pending here", () => {

@@ -9,6 +9,13 @@ export function formatDuration(seconds: number | null | undefined): string {
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }
 
+/** A length as "m:ss" ("4:12"); none when it is unknown. */
+export function formatLength(seconds: number | null | undefined): string | undefined {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return undefined;
+  const whole = Math.floor(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
 /** A source key as words: "message_imports" becomes "message imports". */
 export function sourceLabel(key: string | null | undefined): string {
   return (key ?? '').replace(/_/g, ' ');

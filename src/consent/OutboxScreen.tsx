@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
@@ -13,6 +14,7 @@ import { ActionButton } from '@/ui/ActionButton';
 import type { PendingUpload } from '@/core/types';
 import { formatHistoryTime, formatLength, plural } from '@/ui/format';
 import { ListRow } from '@/ui/ListRow';
+import { SPACE } from '@/ui/metrics';
 import { NoteBox } from '@/ui/NoteBox';
 import { RowList } from '@/ui/RowList';
 import { Section } from '@/ui/Section';
@@ -61,20 +63,10 @@ export function OutboxScreen() {
             renderRow={(entry) => {
               const kept = keptLine(entry);
               const off = entry.media && keptSourceOff(sourceConsent, entry) ? entry.media : null;
-              return (
+              const row = (
                 <ListRow
                   icon="cloud-upload-outline"
                   title={entry.title || CONSENT_TEXTS.outboxEntryFallback}
-                  trailing={
-                    off ? (
-                      <ActionButton
-                        label={CONSENT_TEXTS.deleteKept}
-                        icon="trash-outline"
-                        variant="ghost"
-                        onPress={() => void handleDeletePendingUpload(flows, entry.id)}
-                      />
-                    ) : undefined
-                  }
                   lines={[
                     {
                       text: CONSENT_TEXTS.outboxEntryQueued(
@@ -93,6 +85,18 @@ export function OutboxScreen() {
                     ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
                   ]}
                 />
+              );
+              if (!off) return row;
+              return (
+                <View style={styles.kept}>
+                  {row}
+                  <ActionButton
+                    label={CONSENT_TEXTS.deleteKept}
+                    icon="trash-outline"
+                    variant="ghost"
+                    onPress={() => void handleDeletePendingUpload(flows, entry.id)}
+                  />
+                </View>
               );
             }}
           />
@@ -115,3 +119,7 @@ export function OutboxScreen() {
     </Section>
   );
 }
+
+const styles = StyleSheet.create({
+  kept: { gap: SPACE.sm },
+});

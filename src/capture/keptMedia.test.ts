@@ -175,6 +175,35 @@ describe('a voice note whose upload fails without an answer', () => {
     expect(t.mediaStore.files).toEqual({});
   });
 
+  test('an entry pushed out by the cap of 30 takes its kept file with it', async () => {
+    const t = setup();
+    const old = Array.from({ length: 30 }, (_, index): PendingUpload => ({
+      id: `old-${index}`,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      retryCount: 0,
+      path: EVIDENCE,
+      title: `Earlier ${index}`,
+      type: 'Voice memory',
+      body: {},
+      account: 'ada@example.com',
+      media: {
+        id: `kept-old-${index}`,
+        bytes: 4,
+        kind: 'audio',
+        field: 'audioBase64',
+        source: 'voice_memories',
+      },
+    }));
+    t.mediaStore.files = Object.fromEntries(old.map((entry) => [entry.media!.id, 'AAAA']));
+    t.flows.set({ pendingUploads: await t.store.updatePendingUploads(() => old) });
+    await recordOffline(t);
+    const ids = t.flows.get().pendingUploads.map((entry) => entry.id);
+    expect(ids).toHaveLength(30);
+    expect(ids).not.toContain('old-29');
+    expect(t.mediaStore.files).not.toHaveProperty('kept-old-29');
+    expect(t.mediaStore.files).toHaveProperty('kept-old-28');
+  });
+
   test('clearing the outbox deletes the kept files', async () => {
     const t = setup();
     await recordOffline(t);

@@ -52,11 +52,13 @@ export async function writeAhead(
   entry: OutboxEntry,
 ): Promise<string | undefined> {
   try {
+    const before = ctx.get().pendingUploads;
     const pendingUploads = await ctx.store.addPendingUpload({
       ...entryFields(ctx, entry),
       inFlight: true,
     });
     ctx.set({ pendingUploads });
+    await removePushedOut(ctx, before, pendingUploads);
     return pendingUploads[0]?.id;
   } catch {
     return undefined;
@@ -106,10 +108,12 @@ export async function queuePendingUpload(
             }),
           );
     // Pushed out by newer entries meanwhile: queued again as a new one.
+    const before = ctx.get().pendingUploads;
     if (!found) {
       pendingUploads = await ctx.store.addPendingUpload({ ...entryFields(ctx, entry), lastError });
     }
     ctx.set({ pendingUploads });
+    if (!found) await removePushedOut(ctx, before, pendingUploads);
   } catch {
     return false;
   }
@@ -154,6 +158,19 @@ async function removeMedia(ctx: FlowContext, entries: readonly PendingUpload[]):
   for (const entry of entries) {
     if (entry.media) await ctx.platform.mediaStore.remove(entry.media.id).catch(() => undefined);
   }
+}
+
+/** The outbox keeps 30 entries: the kept files of those a new one pushed out go with them. */
+async function removePushedOut(
+  ctx: FlowContext,
+  before: readonly PendingUpload[],
+  after: readonly PendingUpload[],
+): Promise<void> {
+  const kept = new Set(after.map((entry) => entry.id));
+  await removeMedia(
+    ctx,
+    before.filter((entry) => !kept.has(entry.id)),
+  );
 }
 
 /** The source of a kept capture was switched off since: it waits unsent until it is on again. */

@@ -2,7 +2,7 @@ import { ownMessage } from '@/session/errors';
 import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
 import { plural } from '@/ui/format';
 import { refresh } from '@/session/accountReload';
-import type { FlowContext } from '@/session/flowContext';
+import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
 import { isRetryable } from '@/core/failures';
 import { asWaiting } from '@/core/storedLists';
@@ -159,7 +159,8 @@ function pause(ctx: FlowContext, ms: number): Promise<void> {
   return new Promise((resolve) => ctx.platform.clock.setTimeout(resolve, ms));
 }
 
-async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean): Promise<void> {
+async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolean): Promise<void> {
+  const ctx = inSession(outer);
   const state = ctx.get();
   const token = state.authToken;
   // Entries queued under another account stay untouched until that account signs in again.
@@ -170,6 +171,8 @@ async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean)
   let failures = 0;
   for (const entry of entries) {
     if (failures > 0 && pauseAfterFailure) await pause(ctx, retryPause(failures));
+    // The rest wait for their account's next session.
+    if (sessionEnded(ctx)) return;
     let outcome: (stored: PendingUpload) => PendingUpload[];
     try {
       await ctx.api.send(token, {

@@ -2,7 +2,7 @@ import type { HistoryEventInput } from '@/core/types';
 import type { LastSaved } from '@/ui/notices';
 import { errorMessage } from './errors';
 import type { ScreenKey } from './screenKeys';
-import type { FlowContext } from './flowContext';
+import { inSession, type FlowContext } from './flowContext';
 
 /**
  * The operation keys; each names the screen whose notice shows it, so a new screen's key is its
@@ -62,17 +62,19 @@ export interface Operation {
 
 /**
  * Runs one operation: its progress text, the work, then its success text; a failure is reported
- * through `failOperation`. True when the work succeeded.
+ * through `failOperation`. True when the work succeeded. The work gets the context of the session
+ * it began in, so neither it nor its report lands in a later one.
  */
 export async function runOperation(
-  ctx: FlowContext,
+  outer: FlowContext,
   { key, progress, done = '' }: Operation,
-  work: () => Promise<string | void>,
+  work: (ctx: FlowContext) => Promise<string | void>,
 ): Promise<boolean> {
+  const ctx = inSession(outer);
   startOperation(ctx, key, progress);
   let message: string | void;
   try {
-    message = await work();
+    message = await work(ctx);
   } catch (error) {
     failOperation(ctx, key, error);
     return false;

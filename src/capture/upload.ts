@@ -3,6 +3,7 @@ import {
   finishOperation,
   localNow,
   startOperation,
+  uploadFlow,
   type OperationKey,
 } from '@/session/feedback';
 import { refresh } from '@/session/accountReload';
@@ -104,7 +105,7 @@ export async function uploadText(
   upload: TextUpload,
 ): Promise<UploadOutcome | undefined> {
   // A second tap while this screen's upload runs would send it twice.
-  return ctx.exclusive(`upload ${upload.key}`, () => sendUpload(ctx, upload));
+  return ctx.exclusive(uploadFlow(upload.key), () => sendUpload(ctx, upload));
 }
 
 /** The same road for a file, under the same screen's double-tap guard. */
@@ -130,7 +131,7 @@ export async function uploadFiles(
   ctx: FlowContext,
   batch: FileBatch,
 ): Promise<UploadOutcome | undefined> {
-  return ctx.exclusive(`upload ${batch.key}`, () => sendFiles(ctx, batch));
+  return ctx.exclusive(uploadFlow(batch.key), () => sendFiles(ctx, batch));
 }
 
 async function sendFiles(outer: FlowContext, batch: FileBatch): Promise<UploadOutcome> {

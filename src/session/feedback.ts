@@ -10,6 +10,9 @@ import { inSession, type FlowContext } from './flowContext';
  */
 export type OperationKey = ScreenKey | 'location' | 'photo';
 
+/** The guard name of a screen's upload: one at a time for each. */
+export const uploadFlow = (key: OperationKey): string => `upload ${key}`;
+
 export function startOperation(ctx: FlowContext, key: OperationKey, message: string): void {
   ctx.set({ operation: { key, message, type: 'loading' }, statusLine: message });
 }

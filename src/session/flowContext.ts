@@ -57,13 +57,28 @@ export function createFlowContext(
   state.subscribe((next, previous) => {
     if (previous.authToken && next.authToken !== previous.authToken) ended += 1;
   });
+  const exclusive = createExclusive();
+  const mark = (name: string, running: boolean) =>
+    state.setState(({ runningFlows }) => ({
+      runningFlows: running
+        ? [...runningFlows, name]
+        : runningFlows.filter((other) => other !== name),
+    }));
   return {
     get: state.getState,
     set: (patch) => state.setState(patch),
     endedSessions: () => ended,
     ...deps,
     serial: createLanes(),
-    exclusive: createExclusive(),
+    exclusive: (name, task) =>
+      exclusive(name, async () => {
+        mark(name, true);
+        try {
+          return await task();
+        } finally {
+          mark(name, false);
+        }
+      }),
   };
 }
 

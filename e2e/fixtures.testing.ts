@@ -22,7 +22,7 @@ export class StandIn {
 
   async fault(
     path: string,
-    fault: { status?: number; count?: number; mode?: string; body?: unknown },
+    fault: { status?: number; count?: number; mode?: string; body?: unknown; contentType?: string },
   ) {
     await this.post('/__dev/faults', { path, ...fault });
   }

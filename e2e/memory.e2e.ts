@@ -51,6 +51,25 @@ test.describe('written and place memories', () => {
     ]);
   });
 
+  test('a sign-in page answering 200 in the service’s place queues the memory', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault('/api/memories', {
+      status: 200,
+      body: '<html><body>Sign in to the train Wi-Fi</body></html>',
+      contentType: 'text/html',
+    });
+    await fillMemory(page, 'Platform 4', 'Waiting for the night train.');
+    await page.getByRole('button', { name: 'Save written memory' }).click();
+    await expect(
+      page.getByText('Upload failed, but your memory was saved to the outbox.').first(),
+    ).toBeVisible();
+    expect(await storedMemories(standIn)).toEqual([]);
+    await openScreen(page, 'Upload outbox');
+    await expect(page.getByText('Platform 4').first()).toBeVisible();
+  });
+
   test('the current place reaches the service with five decimals and keeps the inputs', async ({
     page,
     context,

@@ -37,9 +37,9 @@ export async function handleRefreshBilling(ctx: FlowContext): Promise<void> {
     progress: ACCOUNT_TEXTS.checkingBilling,
     done: ACCOUNT_TEXTS.billingRefreshed,
   } as const;
-  await runOperation(ctx, op, async () => {
-    const answer = await ctx.api.loadBillingStatus(token);
-    ctx.set({ billingStatus: answer.billingStatus });
+  await runOperation(ctx, op, async (session) => {
+    const answer = await session.api.loadBillingStatus(token);
+    session.set({ billingStatus: answer.billingStatus });
   });
 }
 

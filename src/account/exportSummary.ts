@@ -29,12 +29,16 @@ export function summarizeExport(data: AccountExport): ExportSummary {
 
 export async function handleExportSummary(ctx: FlowContext): Promise<void> {
   const token = ctx.get().authToken;
-  await runOperation(ctx, { key: 'billing', progress: ACCOUNT_TEXTS.preparingExport }, async () => {
-    const summary = summarizeExport(await ctx.api.exportAccountData(token));
-    ctx.set({ exportSummary: summary });
-    // "records" for every count, one included.
-    return ACCOUNT_TEXTS.exportReady(summary.totalRecords);
-  });
+  await runOperation(
+    ctx,
+    { key: 'billing', progress: ACCOUNT_TEXTS.preparingExport },
+    async (session) => {
+      const summary = summarizeExport(await session.api.exportAccountData(token));
+      session.set({ exportSummary: summary });
+      // "records" for every count, one included.
+      return ACCOUNT_TEXTS.exportReady(summary.totalRecords);
+    },
+  );
 }
 
 /** The summary's middle line. */

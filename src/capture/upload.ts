@@ -3,10 +3,11 @@ import {
   finishOperation,
   localNow,
   startOperation,
+  uploadFlow,
   type OperationKey,
 } from '@/session/feedback';
 import { refresh } from '@/session/accountReload';
-import type { FlowContext } from '@/session/flowContext';
+import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { uploadOwner } from '@/session/uploadOwner';
 import {
   dropWrittenAhead,
@@ -126,7 +127,7 @@ export async function uploadText(
   upload: TextUpload,
 ): Promise<UploadOutcome | undefined> {
   // A second tap while this screen's upload runs would send it twice.
-  return ctx.exclusive(`upload ${upload.key}`, () => sendUpload(ctx, upload));
+  return ctx.exclusive(uploadFlow(upload.key), () => sendUpload(ctx, upload));
 }
 
 /** The same road for a file, under the same screen's double-tap guard. */
@@ -152,11 +153,12 @@ export async function uploadFiles(
   ctx: FlowContext,
   batch: FileBatch,
 ): Promise<UploadOutcome | undefined> {
-  return ctx.exclusive(`upload ${batch.key}`, () => sendFiles(ctx, batch));
+  return ctx.exclusive(uploadFlow(batch.key), () => sendFiles(ctx, batch));
 }
 
-async function sendFiles(ctx: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
+async function sendFiles(outer: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
   const { key, token, fallback } = batch;
+  const ctx = inSession(outer, token);
   // The text kept in a file's place waits in the store from the start, so a kill cannot lose it.
   const backup = fallback && outboxEntry(ctx, batch, keyed(ctx, fallback.request));
   const aheadId = backup && (await writeAhead(ctx, backup));
@@ -207,8 +209,9 @@ function outboxEntry(
   return request.idempotencyKey ? { ...entry, idempotencyKey: request.idempotencyKey } : entry;
 }
 
-async function sendUpload(ctx: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
+async function sendUpload(outer: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
   const { key, token } = upload;
+  const ctx = inSession(outer, token);
   const request = keyed(ctx, upload.request);
   const entry = outboxEntry(ctx, upload, request);
   startOperation(ctx, key, upload.progress);
@@ -237,7 +240,7 @@ async function queueText(
   aheadId: string | undefined,
 ): Promise<boolean> {
   if (!(await queuePendingUpload(ctx, entry, error, aheadId))) return false;
-  upload.clearInputs?.();
+  clearInputs(ctx, upload);
   finishOperation(ctx, upload.key, text.queuedMessage);
   return true;
 }
@@ -287,7 +290,7 @@ async function queueKept(
 /** Empties the inputs, reports the saved item, then reloads the account. */
 async function reportSaved(ctx: FlowContext, upload: TextUpload | FileBatch): Promise<void> {
   const { key, token } = upload;
-  upload.clearInputs?.();
+  clearInputs(ctx, upload);
   const item = { title: upload.title, type: upload.type, when: localNow(ctx) };
   finishOperation(
     ctx,
@@ -300,4 +303,9 @@ async function reportSaved(ctx: FlowContext, upload: TextUpload | FileBatch): Pr
   );
   // The save is already reported; a failed reload changes nothing of it.
   await refresh(ctx, token).catch(() => undefined);
+}
+
+// The inputs on screen belong to whoever is signed in now.
+function clearInputs(ctx: FlowContext, upload: TextUpload | FileBatch): void {
+  if (!sessionEnded(ctx)) upload.clearInputs?.();
 }

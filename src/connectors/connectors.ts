@@ -1,4 +1,4 @@
-import type { FlowContext } from '@/session/flowContext';
+import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { failOperation, finishOperation, runOperation, startOperation } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import { openServicePage } from '@/session/servicePages';
@@ -61,11 +61,14 @@ export function handleConnectorImport(ctx: FlowContext, entry: ConnectorCatalogE
   finishOperation(ctx, 'connected', CONNECTORS_TEXTS.importSelected(entry.title));
 }
 
-export async function handleCreateTelegramLink(ctx: FlowContext): Promise<void> {
+export async function handleCreateTelegramLink(outer: FlowContext): Promise<void> {
+  const ctx = inSession(outer);
   const token = ctx.get().authToken;
   startOperation(ctx, 'connectors', CONNECTORS_TEXTS.creatingTelegramLink);
   try {
     const link = await ctx.api.createTelegramConnectorLink(token);
+    // A link for an account that has signed out is neither switched on nor opened.
+    if (sessionEnded(ctx)) return;
     ctx.set({ telegramLink: link });
     await switchOnSource(ctx, { importSource: 'telegram_imports' });
     finishOperation(ctx, 'connectors', CONNECTORS_TEXTS.telegramLinkCreated);
@@ -108,8 +111,8 @@ export async function handleRefreshConnectors(ctx: FlowContext): Promise<void> {
     progress: CONNECTORS_TEXTS.checkingConnectors,
     done: CONNECTORS_TEXTS.connectorsRefreshed,
   } as const;
-  await runOperation(ctx, op, async () => {
-    ctx.set({ connectorsStatus: await ctx.api.loadConnectorsStatus(token) });
+  await runOperation(ctx, op, async (session) => {
+    session.set({ connectorsStatus: await session.api.loadConnectorsStatus(token) });
   });
 }
 

@@ -45,15 +45,15 @@ export async function handleVoiceConsentChange(
   const progress = enroll
     ? CONNECTORS_TEXTS.startingVoiceSetup
     : CONNECTORS_TEXTS.savingVoiceConsent;
-  await runOperation(ctx, { key: 'voiceProfile', progress }, async () => {
+  await runOperation(ctx, { key: 'voiceProfile', progress }, async (session) => {
     // The switches are never disabled: a second change is built on the first one's answer,
     // so it cannot send back the other consent's old value.
-    const profile = await ctx.serial('voiceProfile', async () => {
-      const answer = await ctx.api.saveVoiceProfile(
+    const profile = await session.serial('voiceProfile', async () => {
+      const answer = await session.api.saveVoiceProfile(
         token,
-        voiceConsentBody(ctx.get().voiceProfile, change),
+        voiceConsentBody(session.get().voiceProfile, change),
       );
-      ctx.set({ voiceProfile: answer });
+      session.set({ voiceProfile: answer });
       return answer;
     });
     const failure = enrollmentFailure(profile);
@@ -69,8 +69,8 @@ export async function handleRefreshVoiceProfile(ctx: FlowContext): Promise<void>
     progress: CONNECTORS_TEXTS.checkingVoiceProfile,
     done: CONNECTORS_TEXTS.voiceProfileRefreshed,
   } as const;
-  await runOperation(ctx, op, async () => {
-    ctx.set({ voiceProfile: await ctx.api.loadVoiceProfile(token) });
+  await runOperation(ctx, op, async (session) => {
+    session.set({ voiceProfile: await session.api.loadVoiceProfile(token) });
   });
 }
 

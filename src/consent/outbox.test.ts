@@ -232,7 +232,8 @@ describe('handleRetryPendingUploads', () => {
   });
 
   test('a second tap while a retry runs sends nothing more, whatever else finishes meanwhile', async () => {
-    for (const title of ['a', 'b', 'c']) server.routes[`POST /api/${title}`] = { delayMs: 30 };
+    for (const title of ['a', 'b', 'c'])
+      server.routes[`POST /api/${title}`] = { delayMs: 30, body: { ok: true } };
     const t = setup(stored('a', 'b', 'c'));
     const first = handleRetryPendingUploads(t.flows);
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -2,7 +2,7 @@ import { ownMessage } from '@/session/errors';
 import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
 import { plural } from '@/ui/format';
 import { refresh } from '@/session/accountReload';
-import type { FlowContext } from '@/session/flowContext';
+import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
 import { isRetryable } from '@/core/failures';
 import { asWaiting } from '@/core/storedLists';
@@ -246,7 +246,8 @@ function pause(ctx: FlowContext, ms: number): Promise<void> {
   return new Promise((resolve) => ctx.platform.clock.setTimeout(resolve, ms));
 }
 
-async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean): Promise<void> {
+async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolean): Promise<void> {
+  const ctx = inSession(outer);
   const state = ctx.get();
   const token = state.authToken;
   // Entries queued under another account stay untouched until that account signs in again.
@@ -259,6 +260,8 @@ async function retryPendingUploads(ctx: FlowContext, pauseAfterFailure: boolean)
     // Sent only while its source is on; the row says why it waits.
     if (sourceIsOff(ctx, entry)) continue;
     if (failures > 0 && pauseAfterFailure) await pause(ctx, retryPause(failures));
+    // The rest wait for their account's next session.
+    if (sessionEnded(ctx)) return;
     let outcome: (stored: PendingUpload) => PendingUpload[];
     try {
       const { request, withMedia } = await sendableOf(ctx, entry);

@@ -11,6 +11,7 @@ import {
   readJson,
   resolveApiBaseUrl,
 } from './api';
+import { isRetryable, NotTheService } from './failures';
 
 interface Seen {
   method?: string;
@@ -276,6 +277,28 @@ describe('apiRequest', () => {
     answer = { status, body };
     await expect(client().apiRequest('/api/me')).resolves.toEqual(decoded);
   });
+
+  test.each([
+    [200, '<html><body>Sign in to the hotel Wi-Fi</body></html>'],
+    [200, ''],
+    [204, ''],
+    [200, '[1]'],
+    [201, '"saved"'],
+  ])(
+    'a save answered %p with %p is no save: it did not reach the service',
+    async (status, body) => {
+      answer = { status, body };
+      const request = { path: '/api/memories', method: 'POST', body: { title: 'T', body: 'B' } };
+      const error = await client()
+        .send(TOKEN, request)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NotTheService);
+      expect(error).not.toBeInstanceOf(ApiError);
+      expect(isRetryable(error)).toBe(true);
+      answer = { status: 200, body: '{"ok":true,"id":"mem_1"}' };
+      await expect(client().send(TOKEN, request)).resolves.toEqual({ ok: true, id: 'mem_1' });
+    },
+  );
 
   test.each([
     [400, '{"error":"Email is required."}', 'Email is required.', { error: 'Email is required.' }],

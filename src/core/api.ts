@@ -9,7 +9,7 @@ import {
   parseTelegramLink,
   parseVoiceProfile,
 } from './answerReaders';
-import { ApiError, isRedirectStatus, RedirectRefused } from './failures';
+import { ApiError, isRedirectStatus, NotTheService, RedirectRefused } from './failures';
 import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
 import { buildReflectionBody, serviceRequests, type ServiceRequest } from './requests';
 import type {
@@ -43,7 +43,10 @@ export function resolveApiBaseUrl(
 
 /** Reads the answer body; a body that is not JSON comes back as `{ raw }` instead of failing. */
 export async function readJson(response: HttpResponse): Promise<unknown> {
-  const text = await response.text();
+  return answerOf(await response.text());
+}
+
+function answerOf(text: string): unknown {
   if (text === '') return {};
   const value = decodeJson(text);
   // `decodeJson` gives undefined only for text that did not decode.
@@ -55,6 +58,8 @@ export interface ApiRequestOptions {
   token?: string | null;
   body?: object | null;
   idempotencyKey?: string;
+  /** A success counts only with a JSON record for an answer, as every save gives. */
+  expectRecord?: boolean;
 }
 
 export interface ApiClientDeps {
@@ -79,8 +84,14 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
       headers,
       ...(options.body != null ? { body: JSON.stringify(options.body) } : {}),
     });
-    const result = await readJson(response);
-    if (response.status >= 200 && response.status <= 299) return result;
+    const text = await response.text();
+    const result = answerOf(text);
+    if (response.status >= 200 && response.status <= 299) {
+      if (options.expectRecord && (text === '' || !isRecord(decodeJson(text)))) {
+        throw new NotTheService();
+      }
+      return result;
+    }
     const error = isRecord(result) ? asString(result.error) : undefined;
     const Refusal = isRedirectStatus(response.status) ? RedirectRefused : ApiError;
     throw new Refusal(error || FALLBACK_ERROR, response.status, result);
@@ -96,6 +107,7 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
       token,
       body: request.body,
       idempotencyKey: request.idempotencyKey,
+      expectRecord: true,
     });
   const get = (path: string, token: string) => apiRequest(path, { token });
   const post = (path: string, token: string, body?: object) =>

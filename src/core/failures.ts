@@ -21,6 +21,18 @@ export class ApiError extends Failure {
   }
 }
 
+export const NOT_THE_SERVICE_MESSAGE = 'The answer did not come from the Velmora service.';
+
+/**
+ * A success status without the JSON the operation answers with: a captive portal's page, an
+ * empty 200 or a 204. Nothing says the service has the item, so it counts as not reached.
+ */
+export class NotTheService extends Failure {
+  constructor() {
+    super('offline', NOT_THE_SERVICE_MESSAGE);
+  }
+}
+
 /** An answer that sends the request elsewhere: refused, since a save answered from elsewhere is no save. */
 export class RedirectRefused extends ApiError {
   constructor(message: string, status: number, result: unknown) {

@@ -5,7 +5,7 @@ import type { PlatformView } from '@/platform/types';
 import { makeTheme } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/ThemeContext';
 import type { FlowContext } from './flowContext';
-import type { OperationKey } from './feedback';
+import { uploadFlow, type OperationKey } from './feedback';
 import type { CollectorState, CollectorStore } from './state';
 
 interface CollectorBinding {
@@ -59,11 +59,15 @@ export function useCollector<T>(selector: (state: CollectorState) => T): T {
 }
 
 /** The context that screens hand to flows. */
-/** Whether the operation of that key (or, with none, any operation) is running now. */
+/**
+ * Whether the operation of that key (or, with none, any operation) is running now. A screen's
+ * upload counts while it runs even when another operation has taken over the status.
+ */
 export function useBusy(key?: OperationKey): boolean {
   return useCollector(
     (state) =>
-      state.operation.type === 'loading' && (key === undefined || state.operation.key === key),
+      (state.operation.type === 'loading' && (key === undefined || state.operation.key === key)) ||
+      (key !== undefined && state.runningFlows.includes(uploadFlow(key))),
   );
 }
 

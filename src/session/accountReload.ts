@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/failures';
-import type { FlowContext } from './flowContext';
+import { inSession, sessionEnded, type FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
 import type { StatePatch } from './state';
@@ -11,8 +11,10 @@ export const HEARTBEAT_INTERVAL_MS = 21_600_000;
  * Reloads the account; the five reads run together and are applied together. A refused session
  * signs the phone out; a reload that found no connection is tried again when the app returns.
  */
-export async function refresh(ctx: FlowContext, token = ctx.get().authToken): Promise<void> {
-  if (!token) return;
+export async function refresh(outer: FlowContext, token = outer.get().authToken): Promise<void> {
+  const ctx = inSession(outer, token);
+  // A reload asked for a session that has ended would read that account into the next one.
+  if (!token || sessionEnded(ctx)) return;
   try {
     await reloadAccount(ctx, token);
   } catch (error) {
@@ -67,6 +69,7 @@ async function reloadAccount(ctx: FlowContext, token: string): Promise<void> {
     optional(api.loadConnectorsStatus(token)),
     optional(api.loadVoiceProfile(token)),
   ]);
+  if (sessionEnded(ctx)) return;
   const patch: StatePatch = { me, dailyQuestion };
   if (billing?.billingStatus) patch.billingStatus = billing.billingStatus;
   if (connectorsStatus) patch.connectorsStatus = connectorsStatus;

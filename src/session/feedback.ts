@@ -2,13 +2,16 @@ import type { HistoryEventInput } from '@/core/types';
 import type { LastSaved } from '@/ui/notices';
 import { errorMessage } from './errors';
 import type { ScreenKey } from './screenKeys';
-import type { FlowContext } from './flowContext';
+import { inSession, type FlowContext } from './flowContext';
 
 /**
  * The operation keys; each names the screen whose notice shows it, so a new screen's key is its
  * operation's key too. The memory screen also shows its place and photo operations.
  */
 export type OperationKey = ScreenKey | 'location' | 'photo';
+
+/** The guard name of a screen's upload: one at a time for each. */
+export const uploadFlow = (key: OperationKey): string => `upload ${key}`;
 
 export function startOperation(ctx: FlowContext, key: OperationKey, message: string): void {
   ctx.set({ operation: { key, message, type: 'loading' }, statusLine: message });
@@ -62,17 +65,19 @@ export interface Operation {
 
 /**
  * Runs one operation: its progress text, the work, then its success text; a failure is reported
- * through `failOperation`. True when the work succeeded.
+ * through `failOperation`. True when the work succeeded. The work gets the context of the session
+ * it began in, so neither it nor its report lands in a later one.
  */
 export async function runOperation(
-  ctx: FlowContext,
+  outer: FlowContext,
   { key, progress, done = '' }: Operation,
-  work: () => Promise<string | void>,
+  work: (ctx: FlowContext) => Promise<string | void>,
 ): Promise<boolean> {
+  const ctx = inSession(outer);
   startOperation(ctx, key, progress);
   let message: string | void;
   try {
-    message = await work();
+    message = await work(ctx);
   } catch (error) {
     failOperation(ctx, key, error);
     return false;

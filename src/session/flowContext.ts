@@ -24,6 +24,10 @@ export interface FlowContext {
   exclusive: Exclusive;
   /** What the features add to start-up, the account reload and the login. */
   hooks: FeatureHooks;
+  /** Counts the sessions that have ended (a signed-in token replaced or cleared). */
+  endedSessions: () => number;
+  /** The session this context's work belongs to; none for the app's own context. */
+  session?: { token: string; ended: number };
 }
 
 /** The seams where the app's own flows call into the features, wired by the composition files. */
@@ -49,13 +53,71 @@ export function createFlowContext(
   state: CollectorStore,
   deps: Pick<FlowContext, 'platform' | 'api' | 'store' | 'hooks'>,
 ): FlowContext {
+  let ended = 0;
+  state.subscribe((next, previous) => {
+    if (previous.authToken && next.authToken !== previous.authToken) ended += 1;
+  });
+  const exclusive = createExclusive();
+  const mark = (name: string, running: boolean) =>
+    state.setState(({ runningFlows }) => ({
+      runningFlows: running
+        ? [...runningFlows, name]
+        : runningFlows.filter((other) => other !== name),
+    }));
   return {
     get: state.getState,
     set: (patch) => state.setState(patch),
+    endedSessions: () => ended,
     ...deps,
     serial: createLanes(),
-    exclusive: createExclusive(),
+    exclusive: (name, task) =>
+      exclusive(name, async () => {
+        mark(name, true);
+        try {
+          return await task();
+        } finally {
+          mark(name, false);
+        }
+      }),
   };
+}
+
+// Mirrors of the phone's own store: its write already happened, so the state follows it whoever signed in.
+const PHONE_FIELDS = ['pendingUploads', 'collectionHistory'] as const;
+
+/** Whether the session the context's work began in has ended (a logout, another login). */
+export function sessionEnded(ctx: FlowContext): boolean {
+  if (!ctx.session) return false;
+  const current = ctx.get().authToken;
+  // A token not yet in the state (a start-up's reload goes first) is no other session.
+  const other = current !== '' && current !== ctx.session.token;
+  return other || ctx.endedSessions() !== ctx.session.ended;
+}
+
+/**
+ * The context for work of the session holding `token`: once that session has ended, what the
+ * work sets is dropped (but for the phone's store mirrors), so a late answer never lands in the
+ * next session. Signed out there is no session to bind to.
+ */
+export function inSession(ctx: FlowContext, token = ctx.get().authToken): FlowContext {
+  if (!token || ctx.session?.token === token) return ctx;
+  const bound: FlowContext = {
+    ...ctx,
+    session: { token, ended: ctx.endedSessions() },
+    set: (patch) => {
+      if (!sessionEnded(bound)) {
+        ctx.set(patch);
+        return;
+      }
+      const full = typeof patch === 'function' ? patch(ctx.get()) : patch;
+      const kept: StatePatch = {};
+      for (const field of PHONE_FIELDS) {
+        if (field in full) Object.assign(kept, { [field]: full[field] });
+      }
+      if (Object.keys(kept).length > 0) ctx.set(kept);
+    },
+  };
+  return bound;
 }
 
 /** One app's state record and the context its flows run over, wired to the given device. */

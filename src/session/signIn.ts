@@ -1,5 +1,5 @@
 import { failureStatus, heartbeat, refresh } from './accountReload';
-import type { FlowContext } from './flowContext';
+import { inSession, type FlowContext } from './flowContext';
 import { errorMessage } from './errors';
 import { signedOutPatch } from './signedOut';
 import { SESSION_TEXTS } from './texts';
@@ -37,7 +37,7 @@ async function logIn(ctx: FlowContext): Promise<void> {
     });
     await refresh(ctx, token);
     heartbeat(ctx, token, { force: true });
-    ctx.hooks.afterLogin(ctx, token).catch(() => undefined);
+    ctx.hooks.afterLogin(inSession(ctx, token), token).catch(() => undefined);
   } catch (error) {
     ctx.set(failureStatus(ctx, error));
   }

@@ -78,6 +78,8 @@ export interface CollectorState {
   /** The message of the last account reload when it found no connection; empty otherwise. */
   reloadFailure: string;
   recordingTimer?: unknown;
+  /** The guarded flows running now, by name, so their buttons show it whatever the status says. */
+  runningFlows: string[];
 }
 
 export function initialCollectorState(): CollectorState {
@@ -118,6 +120,7 @@ export function initialCollectorState(): CollectorState {
     screen: 'home',
     lastHeartbeatAt: 0,
     reloadFailure: '',
+    runningFlows: [],
   };
 }
 

@@ -21,7 +21,10 @@ export function ConnectedScreen() {
   const flows = useFlows();
   const importSource = useCollector((state) => state.importSource);
   const consentOn = useCollector((state) => state.sourceConsent[state.importSource] === true);
-  const loading = useBusy();
+  // Its own upload counts even once another operation has taken over the status.
+  const anyBusy = useBusy();
+  const ownBusy = useBusy('connected');
+  const loading = anyBusy || ownBusy;
   const label = sourceLabel(importSource);
   return (
     <Section title={CONNECTED_TEXTS.connectedTitle}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle } from '@/session/flows.testing';
+import { createTestFlows, settle, until } from '@/session/flows.testing';
 import { renderScreen } from '@/session/screens.testing';
 import { DEFAULT_SOURCE_CONSENT, type SourceKey } from '@/core/records';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
@@ -40,6 +40,23 @@ function deferred() {
   const promise = new Promise<void>((resolve) => (release = resolve));
   return { promise, release };
 }
+
+describe('an import that finishes while the inputs changed', () => {
+  test('empties only what it sent: text typed meanwhile stays', async () => {
+    const answer = deferred();
+    server.routes[`POST ${ANALYZE}`] = { body: { ok: true, id: 'evd_1' }, until: answer.promise };
+    const t = setup({ importTitle: 'Chat', importText: 'A long enough conversation to import.' });
+    const importing = handleImportConnectedData(t.flows);
+    await until(() => server.requests.some((r) => r.path === ANALYZE));
+    t.flows.set({ importText: 'Another conversation typed meanwhile.' });
+    answer.release();
+    await importing;
+    expect(t.flows.get()).toMatchObject({
+      importTitle: '',
+      importText: 'Another conversation typed meanwhile.',
+    });
+  });
+});
 
 describe('handleImportClipboard', () => {
   test.each([

@@ -64,7 +64,12 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
     allowLegacy,
     savedMessage: CONNECTED_TEXTS.importSaved,
     queuedMessage: CONNECTED_TEXTS.importQueued,
-    clearInputs: () => ctx.set({ importTitle: '', importText: '' }),
+    // Empties only what was sent: text typed or imported meanwhile stays.
+    clearInputs: () =>
+      ctx.set((state) => ({
+        importTitle: state.importTitle === importTitle ? '' : state.importTitle,
+        importText: state.importText === importText ? '' : state.importText,
+      })),
   });
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestFlows, settle } from '@/session/flows.testing';
+import { createTestFlows, settle, until } from '@/session/flows.testing';
+import { uploadFlow } from '@/session/feedback';
 import { renderScreen } from '@/session/screens.testing';
 import { handleRetryPendingUploads } from '@/consent/outbox';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
@@ -67,6 +68,28 @@ describe('the place text', () => {
 });
 
 describe('handleSaveMemory', () => {
+  test('a finished upload empties only what it sent: text typed meanwhile stays', async () => {
+    let release: () => void = () => undefined;
+    server.routes['POST /api/memories'] = {
+      body: { ok: true, id: 'mem-1' },
+      until: new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    };
+    const t = setup('First', 'One');
+    const saving = handleSaveMemory(t.flows);
+    await until(() => server.requests.some((r) => r.path === '/api/memories'));
+    expect(t.flows.get().runningFlows).toEqual([uploadFlow('memory')]);
+    t.flows.set({ memoryTitle: 'Second' });
+    release();
+    await saving;
+    expect(t.flows.get()).toMatchObject({
+      memoryTitle: 'Second',
+      memoryBody: '',
+      runningFlows: [],
+    });
+  });
+
   test('sends the trimmed memory with the default topic, empties the inputs and ignores a failed reload', async () => {
     server.routes['GET /api/me'] = { status: 500, body: { error: 'Reload broke' } };
     const t = setup('  Lisbon, 1998 ', '\n We got lost and found the sea. ', {
@@ -334,6 +357,15 @@ describe('Record memory screen', () => {
     });
     expect(memoryButton().props.accessibilityState.disabled).toBe(!memoryOn);
     expect(placeButton().props.accessibilityState.disabled).toBe(!placeOn);
+  });
+
+  test('stays disabled while its own upload runs, whatever operation the status shows', () => {
+    renderScreen(<MemoryScreen />, {
+      sourceConsent: PLACE_CONSENT,
+      runningFlows: [uploadFlow('memory')],
+      operation: { key: 'location', message: 'Reading current location...', type: 'loading' },
+    });
+    expect(memoryButton().props.accessibilityState.disabled).toBe(true);
   });
 
   test('a tap on "Save current place" asks for the permission', () => {

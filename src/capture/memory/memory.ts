@@ -28,7 +28,12 @@ export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
     allowLegacy,
     savedMessage: MEMORY_TEXTS.memorySaved,
     queuedMessage: MEMORY_TEXTS.memoryQueued,
-    clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
+    // Empties only what was sent: text typed meanwhile for another memory stays.
+    clearInputs: () =>
+      ctx.set((state) => ({
+        memoryTitle: state.memoryTitle.trim() === title ? '' : state.memoryTitle,
+        memoryBody: state.memoryBody.trim() === body ? '' : state.memoryBody,
+      })),
   });
 }
 

@@ -8,7 +8,9 @@ export function PhotoButtons() {
   const flows = useFlows();
   const consentOn = useCollector((state) => state.sourceConsent.photo_memories);
   // Any loading operation, the photo batch's own included: a second tap must not start another.
-  const loading = useBusy();
+  const anyBusy = useBusy();
+  const ownBusy = useBusy('photo');
+  const loading = anyBusy || ownBusy;
   const disabled = !consentOn || loading;
   return (
     <>

@@ -47,7 +47,10 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
   const sharedSource = useCollector((state) => state.sharedSource);
   const source = effectiveSource(draft, sharedSource);
   const consentOn = useCollector((state) => state.sourceConsent[source]);
-  const loading = useBusy();
+  // Its own upload counts even once another operation has taken over the status.
+  const anyBusy = useBusy();
+  const ownBusy = useBusy('shared');
+  const loading = anyBusy || ownBusy;
   return (
     <>
       <DraftNote draft={draft} image={image} />

@@ -1,4 +1,4 @@
-import { HIDDEN_REDIRECT_STATUS, TIMEOUT_MESSAGE } from '../shared/serviceFetch';
+import { HIDDEN_REDIRECT_STATUS, requestBoundMs, TIMEOUT_MESSAGE } from '../shared/serviceFetch';
 import { createExpoFetch } from './fetch';
 
 interface NativeAnswer {
@@ -145,7 +145,8 @@ describe('the service fetch on Android', () => {
     const outcome = createExpoFetch(30_000)(ADDRESS, REQUEST).catch(
       (error: Error) => error.message,
     );
-    await jest.advanceTimersByTimeAsync(30_000);
+    // The limit grows with the body, by the time it takes at the slowest working link.
+    await jest.advanceTimersByTimeAsync(requestBoundMs(30_000, REQUEST.body));
     expect(await outcome).toBe(TIMEOUT_MESSAGE);
     expect(mockNative.cancelled).toBe(1);
   });

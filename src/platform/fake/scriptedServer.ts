@@ -19,6 +19,8 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Extra answer headers, such as a redirect's Location. */
   headers?: Record<string, string>;
+  /** Answers only once this settles, so a test decides what happens meanwhile. */
+  until?: Promise<unknown>;
 }
 
 type Route = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -45,7 +47,7 @@ export async function startScriptedServer(routes: Record<string, Route> = {}) {
       const answer: ScriptedAnswer =
         typeof route === 'function' ? route(request) : (route ?? { status: 200, body: {} });
       if (answer.hang) return;
-      setTimeout(() => {
+      const reply = () => {
         inFlight -= 1;
         if (answer.drop) {
           req.socket.destroy();
@@ -56,7 +58,10 @@ export async function startScriptedServer(routes: Record<string, Route> = {}) {
           ...answer.headers,
         });
         res.end(answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)));
-      }, answer.delayMs ?? 0);
+      };
+      const later = () => setTimeout(reply, answer.delayMs ?? 0);
+      if (answer.until) void answer.until.then(later, later);
+      else later();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,9 +1,14 @@
 import { nodeFetch } from '../fake/nodeFetch';
 import { startScriptedServer, type ScriptedServer } from '../fake/scriptedServer';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import {
   createServiceFetch,
   HIDDEN_REDIRECT_STATUS,
+  requestBoundMs,
   TIMEOUT_MESSAGE,
+  utf8Bytes,
   type RawFetch,
 } from './serviceFetch';
 
@@ -113,5 +118,61 @@ describe('no request waits forever', () => {
     const [seen] = service.requests;
     expect(seen).toMatchObject({ method: 'POST', body: POST.body });
     expect(seen?.headers.authorization).toBe('Bearer tok-secret');
+  });
+});
+
+describe('the bound grows with the body', () => {
+  test.each([
+    ['no body', undefined, 30_000],
+    ['an empty body', '', 30_000],
+    // 8,000 bytes a second: 64 kbit/s.
+    ['8,000 ASCII bytes', 'a'.repeat(8_000), 31_000],
+    ['a 600 KB photo', 'a'.repeat(600_000), 105_000],
+    ['a ten-minute voice note as Base64 (4 MB)', 'a'.repeat(4_000_000), 530_000],
+    ['4,000 two-byte letters', 'é'.repeat(4_000), 31_000],
+    ['2,000 emoji of four bytes', '😀'.repeat(2_000), 31_000],
+  ])('%s', (_name, body, bound) => {
+    expect(requestBoundMs(30_000, body)).toBe(bound);
+  });
+
+  test('bytes are counted as UTF-8', () => {
+    expect([utf8Bytes('a'), utf8Bytes('é'), utf8Bytes('€'), utf8Bytes('😀')]).toEqual([1, 2, 3, 4]);
+  });
+
+  test('a slow but working upload is not cut at the base bound', async () => {
+    // Takes a pause after every piece it reads: 200 KB come in pieces of 64 KB at most, so the
+    // body takes more than the base bound of 1 s to arrive.
+    const slow = http.createServer((req, res) => {
+      let received = 0;
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        req.pause();
+        setTimeout(() => req.resume(), 700);
+      });
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ received }));
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    try {
+      const body = JSON.stringify({ audioBase64: 'A'.repeat(200_000) });
+      const started = Date.now();
+      // 1 s base, plus 25 s for 200 KB at the floor rate.
+      const response = await createServiceFetch(nodeFetch, 1_000)(
+        `http://127.0.0.1:${port}/api/evidence/analyze`,
+        {
+          ...POST,
+          body,
+        },
+      );
+      expect(response.status).toBe(200);
+      expect(JSON.parse(await response.text())).toEqual({ received: utf8Bytes(body) });
+      expect(Date.now() - started).toBeGreaterThan(1_000);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 });

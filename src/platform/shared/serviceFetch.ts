@@ -44,9 +44,36 @@ function wasRedirected(response: RawResponse, requested: string): boolean {
   return !!response.url && canonicalAddress(response.url) !== canonicalAddress(requested);
 }
 
+// The slowest upload link still taken for working (64 kbit/s), in bytes per second.
+export const FLOOR_BYTES_PER_SECOND = 8_000;
+
+/** The body's size on the wire, UTF-8 encoded. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    // A surrogate pair is one four-byte character: two bytes for each half.
+    else if (code >= 0xd800 && code <= 0xdfff) bytes += 2;
+    else bytes += 3;
+  }
+  return bytes;
+}
+
 /**
- * Wraps a platform's fetch for the service client. No request waits forever: after `timeoutMs`
- * it is aborted and fails with a time-out, which has no status, as a lost connection. No
+ * How long a request may take: the base bound for the answer, plus the time its body needs at
+ * the floor rate. Fetch tells nothing of upload progress, so a slow link sending a large voice
+ * note is only told apart from a dead one by a bound that grows with the body.
+ */
+export function requestBoundMs(timeoutMs: number, body: string | undefined): number {
+  const bytes = body ? utf8Bytes(body) : 0;
+  return timeoutMs + Math.ceil((bytes * 1000) / FLOOR_BYTES_PER_SECOND);
+}
+
+/**
+ * Wraps a platform's fetch for the service client. No request waits forever: after its bound
+ * (`timeoutMs` and the time its body needs at the floor rate) it is aborted and fails with a time-out, which has no status, as a lost connection. No
  * redirect is followed: a save answered from elsewhere is not a save, and a re-posted body must
  * not reach another address.
  */
@@ -56,11 +83,14 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        reject(new TimeoutFailure());
-        controller.abort();
-      }, timeoutMs);
+      timer = setTimeout(
+        () => {
+          timedOut = true;
+          reject(new TimeoutFailure());
+          controller.abort();
+        },
+        requestBoundMs(timeoutMs, request.body),
+      );
     });
     try {
       const response = await Promise.race([

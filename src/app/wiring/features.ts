@@ -1,7 +1,9 @@
 import { refreshServerEvents } from '@/account/serverEvents';
 import { mergeStoredAutomation } from '@/automation/settings';
+import { stopAutomationAtLogout } from '@/automation/signOut';
 import { pauseSourceAutomation } from '@/automation/sourcePause';
 import { recoverPendingPhotos } from '@/capture/photos/photos';
+import { discardRecording } from '@/capture/voice/voice';
 import { readStoredConnectorSettings } from '@/connectors/settings';
 import { applyServiceConsent } from '@/consent/serviceConsent';
 import { mergeStoredConsent } from '@/consent/sources';
@@ -29,4 +31,7 @@ export const FEATURE_HOOKS: FeatureHooks = {
   },
   afterLogin: (ctx, token) => refreshServerEvents(ctx, token),
   pauseSource: pauseSourceAutomation,
+  async onLogout(ctx) {
+    await Promise.all([discardRecording(ctx).catch(() => undefined), stopAutomationAtLogout(ctx)]);
+  },
 };

@@ -1,7 +1,7 @@
 import { refreshServerEvents } from '@/account/serverEvents';
 import { mergeStoredAutomation } from '@/automation/settings';
 import { stopAutomationAtLogout } from '@/automation/signOut';
-import { pauseSourceAutomation } from '@/automation/sourcePause';
+import { pauseSourceAutomation, stopAutomationPausedByService } from '@/automation/sourcePause';
 import { recoverPendingPhotos } from '@/capture/photos/photos';
 import { discardRecording } from '@/capture/voice/voice';
 import { readStoredConnectorSettings } from '@/connectors/settings';
@@ -25,7 +25,9 @@ export const FEATURE_HOOKS: FeatureHooks = {
     return patch;
   },
   async afterAccountReload(ctx, me) {
+    const before = ctx.get().sourceConsent;
     await applyServiceConsent(ctx, me.consent?.enabledSources);
+    await stopAutomationPausedByService(ctx, before);
     // Not waited for: a photo the camera finished while the app was ended reports on its own.
     void recoverPendingPhotos(ctx);
   },

@@ -150,6 +150,23 @@ describe('the place journal task', () => {
       SIGNED_IN,
     ],
     ['a first location that is null', { data: { locations: [null, SYDNEY] } }, SIGNED_IN],
+    ...[
+      ['a latitude past the pole', { latitude: 90.5, longitude: 151 }],
+      ['a longitude past the date line', { latitude: -33.8, longitude: -180.01 }],
+    ].map(([name, coords]): [string, LocationTaskCall, Record<string, string>] => [
+      name as string,
+      { data: { locations: [{ coords, timestamp: FIX_TIME }] } },
+      SIGNED_IN,
+    ]),
+    ...[
+      ['a time that is text', '2026-12-23'],
+      ['a time that is not finite', Infinity],
+      ['a time past any date', 8.64e15 + 1],
+    ].map(([name, timestamp]): [string, LocationTaskCall, Record<string, string>] => [
+      name as string,
+      { data: { locations: [{ coords: SYDNEY.coords, timestamp }] } },
+      SIGNED_IN,
+    ]),
     ['no stored token (signed out)', { data: { locations: [SYDNEY] } }, {}],
   ])('a delivery with %s sends nothing and keeps the stamp', async (_name, call, stored) => {
     const p = phone(stored);

@@ -42,6 +42,16 @@ interface DeliveredLocation {
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/** A position on the earth: a fix outside it is a broken reading, not a place. */
+const onEarth = (latitude: number, longitude: number): boolean =>
+  Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+
+/** No time (or 0) is stamped with the call's time; anything else must be a real date. */
+const isTime = (timestamp: unknown): boolean =>
+  timestamp === undefined ||
+  timestamp === null ||
+  (isNumber(timestamp) && Math.abs(timestamp) <= MAX_DATE_MS);
+
 /**
  * One delivery of background locations: saves a place memory from the first location, at most
  * once per interval. Any failure ends the call quietly, with no stamp, so the next delivery
@@ -91,7 +101,8 @@ async function saveFirstPlace(deps: PlaceJournalDeps, call: LocationTaskCall) {
   const token = await store.loadAuthToken();
   if (!token) return;
   const { latitude, longitude, accuracy } = location.coords ?? {};
-  if (!isNumber(latitude) || !isNumber(longitude)) return;
+  if (!isNumber(latitude) || !isNumber(longitude) || !onEarth(latitude, longitude)) return;
+  if (!isTime(location.timestamp)) return;
   const body = placeJournalText(
     { latitude, longitude, accuracy, timestamp: location.timestamp },
     now,

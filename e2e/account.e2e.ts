@@ -186,7 +186,10 @@ test.describe('server data review', () => {
     await signIn(page);
   });
 
-  test('load the signals after uploads, delete one and see it gone', async ({ page, standIn }) => {
+  test('load the signals after uploads, delete one after asking and see it gone', async ({
+    page,
+    standIn,
+  }) => {
     await saveMemory(page, 'Lisbon', 'We got lost and found the sea.');
     await saveMemory(page, 'Porto', 'Rain on the river.');
     await openScreen(page, 'Server data review');
@@ -198,6 +201,16 @@ test.describe('server data review', () => {
     await expect(page.getByText(/^mobile memory · /).first()).toBeVisible();
 
     await page.getByRole('button', { name: 'Delete this signal' }).first().click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete this signal from Velmora?' });
+    await expect(dialog.getByText('Porto')).toBeVisible();
+    await standIn.clearLog();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Porto')).toBeVisible();
+    expect((await standIn.apiRequests()).filter((r) => r.path.includes('delete'))).toEqual([]);
+
+    await page.getByRole('button', { name: 'Delete this signal' }).first().click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Saved signal deleted.').first()).toBeVisible();
     await expect(page.getByText('Porto')).toBeHidden();
     await expect(page.getByText('Lisbon')).toBeVisible();

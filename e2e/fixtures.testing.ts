@@ -56,6 +56,14 @@ export class StandIn {
     >;
   }
 
+  /** A second person's account, made through the service's own sign-up page. */
+  async createAccount(name: string, email: string, password: string) {
+    const answer = await this.request.post(`${API_URL}/signup.html`, {
+      form: { name, email, password },
+    });
+    expect(answer.status()).toBe(201);
+  }
+
   private async post(path: string, body: unknown) {
     const answer = await this.request.post(`${API_URL}${path}`, { data: body });
     expect(answer.ok(), `${path} answered ${answer.status()}`).toBe(true);

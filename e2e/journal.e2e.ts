@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, GREETING, signIn, test, type StandIn } from './fixtures.testing';
+import {
+  API_URL,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  GREETING,
+  signIn,
+  test,
+  type StandIn,
+} from './fixtures.testing';
 import { demoAccount, deviceLog, openScreen } from './screens.testing';
 
 const TASK = 'QUARNEL_BACKGROUND_LOCATION_TASK';
@@ -43,6 +52,14 @@ async function deliver(page: Page, latitude: number) {
   );
 }
 
+/** The user's own switch: the task saves only for the account that turned it on. */
+async function turnJournalOn(page: Page) {
+  await openScreen(page, 'Automatic collection');
+  const journal = page.getByRole('switch', { name: 'Background place journal' });
+  await journal.click();
+  await expect(journal).toBeChecked();
+}
+
 test.describe('background place journal', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
@@ -56,6 +73,7 @@ test.describe('background place journal', () => {
     page,
     standIn,
   }) => {
+    await turnJournalOn(page);
     await standIn.clearLog();
     await deliver(page, -33.868819);
     await expect.poll(() => journalMemories(standIn)).toHaveLength(1);
@@ -86,6 +104,7 @@ test.describe('background place journal', () => {
     page,
     standIn,
   }) => {
+    await turnJournalOn(page);
     await standIn.fault('/api/memories', { mode: 'drop', count: 1 });
     await deliver(page, -33.868819);
     expect(await journalMemories(standIn)).toEqual([]);
@@ -128,5 +147,37 @@ test.describe('background place journal', () => {
     expect((await journalMemories(standIn))[0]!.body).toContain(
       'Latitude: 48.85660, longitude: 2.35220.',
     );
+  });
+
+  test('a journal paused on the service stops at the next reload, and a delivery saves nothing', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await turnJournalOn(page);
+    const login = await request.post(`${API_URL}/api/login`, {
+      data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, client: 'test' },
+    });
+    const { authToken } = (await login.json()) as { authToken: string };
+    const paused = await request.post(`${API_URL}/api/consent`, {
+      headers: { Authorization: `Bearer ${authToken}` },
+      data: {
+        enabledSources: ['daily_answers'],
+        twinGoals: ['personal_memory'],
+        nightlySchedule: 'nightly',
+      },
+    });
+    expect(paused.ok()).toBe(true);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
+    await openScreen(page, 'Automatic collection');
+    await expect(page.getByRole('switch', { name: 'Background place journal' })).not.toBeChecked();
+    await expect.poll(async () => (await deviceLog(page)).locationUpdates).toEqual([]);
+
+    await standIn.clearLog();
+    await deliver(page, -33.868819);
+    expect((await standIn.apiRequests()).filter((r) => r.path === '/api/memories')).toEqual([]);
+    expect(await journalMemories(standIn)).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import { RowList } from '@/ui/RowList';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { serverEventCard } from './serverEventCard';
-import { handleDeleteServerEvent, handleLoadServerEvents } from './serverEvents';
+import { confirmDeleteServerEvent, handleLoadServerEvents } from './serverEvents';
 import { ACCOUNT_TEXTS } from './texts';
 
 const SERVER_DATA_KEYS: readonly OperationKey[] = ['serverData'];
@@ -54,7 +54,7 @@ export function ServerDataScreen() {
                   icon="trash-outline"
                   variant="danger"
                   disabled={loading}
-                  onPress={() => void handleDeleteServerEvent(flows, event.id)}
+                  onPress={() => confirmDeleteServerEvent(flows, event)}
                 />
               </View>
             );

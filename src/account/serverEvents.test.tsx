@@ -202,7 +202,7 @@ describe('Server data review screen', () => {
     expect(t.openedUrls).toEqual([`${server.url}/collected.html`]);
   });
 
-  test('refresh shows the cards; a delete takes one away at once, without a dialog', async () => {
+  test('refresh shows the cards; a delete asks first; Cancel keeps the card, Delete takes it away', async () => {
     listed = [
       {
         id: 'sig-2',
@@ -234,8 +234,27 @@ describe('Server data review screen', () => {
     const deletes = screen.getAllByRole('button', { name: 'Delete this signal' });
     expect(deletes).toHaveLength(2);
     fireEvent.press(deletes[0]!);
+    expect(t.alerts).toEqual([
+      {
+        title: 'Delete this signal from Velmora?',
+        message: 'Morning walk',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+        ],
+      },
+    ]);
+    // Cancel keeps it and sends nothing.
+    act(() => t.pressAlert('Delete this signal from Velmora?', 'Cancel'));
+    await act(() => settle());
+    expect(screen.getByText('Morning walk')).toBeTruthy();
+    expect(
+      server.requests.filter((r) => r.path.includes('delete') || r.method === 'DELETE'),
+    ).toEqual([]);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete this signal' })[0]!);
+    act(() => t.pressAlert('Delete this signal from Velmora?', 'Delete'));
     await act(() => until(() => t.flows.get().operation.message === 'Saved signal deleted.'));
-    expect(t.alerts).toEqual([]);
     expect(screen.queryByText('Morning walk')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Delete this signal' })).toHaveLength(1);
   });

@@ -46,7 +46,23 @@ export async function handleLoadServerEvents(ctx: FlowContext): Promise<void> {
   await runOperation(ctx, op, () => refreshServerEvents(ctx, ctx.get().authToken));
 }
 
-/** "Delete this signal": no dialog; the reloaded list is what stops showing it. */
+/** "Delete this signal": the service forgets it for good, so the person is asked first. */
+export function confirmDeleteServerEvent(ctx: FlowContext, event: ActivityEvent): void {
+  ctx.platform.dialogs.alert(
+    ACCOUNT_TEXTS.deleteSignalTitle,
+    event.title || ACCOUNT_TEXTS.signalFallbackTitle,
+    [
+      { text: ACCOUNT_TEXTS.deleteSignalCancel, style: 'cancel' },
+      {
+        text: ACCOUNT_TEXTS.deleteSignalConfirm,
+        style: 'destructive',
+        onPress: () => void handleDeleteServerEvent(ctx, event.id),
+      },
+    ],
+  );
+}
+
+/** The confirmed delete; the reloaded list is what stops showing it. */
 export async function handleDeleteServerEvent(
   ctx: FlowContext,
   id: ActivityEvent['id'],

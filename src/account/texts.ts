@@ -85,6 +85,9 @@ export const ACCOUNT_TEXTS = {
   signalAllowed: 'Allowed for future chat',
   signalPrivate: 'Private',
   deleteSignal: 'Delete this signal',
+  deleteSignalTitle: 'Delete this signal from Velmora?',
+  deleteSignalCancel: 'Cancel',
+  deleteSignalConfirm: 'Delete',
   deletingSignal: 'Deleting saved signal...',
   signalDeleted: 'Saved signal deleted.',
 

@@ -1,3 +1,4 @@
+import { STORE_KEYS } from '@/core/store';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ConfigContext } from 'expo/config';
 import type * as TaskManager from 'expo-task-manager';
@@ -124,7 +125,16 @@ describe('the app on Android’s native modules', () => {
     expect((await demoAccount()).reflections.map((r) => r.answer)).toEqual([ANSWER]);
 
     // The place journal task, run by the task service with a fix from the location service
-    // (LocationTaskConsumer.kt, LocationResults.kt), saves on its own with the stored token.
+    // (LocationTaskConsumer.kt, LocationResults.kt), saves on its own with the stored token,
+    // for the account that switched it on.
+    native.secureStore.set(
+      STORE_KEYS.sourceConsent,
+      JSON.stringify({ automatic_place_journal: true }),
+    );
+    native.secureStore.set(
+      STORE_KEYS.automationSettings,
+      JSON.stringify({ backgroundPlaceEnabled: true, placeJournalAccount: service.demo.email }),
+    );
     await native.runTask(TASK, {
       locations: [
         {

@@ -14,6 +14,9 @@ export function mergeStoredAutomation(
   if (typeof stored.backgroundPlaceEnabled === 'boolean') {
     next.backgroundPlaceEnabled = stored.backgroundPlaceEnabled;
   }
+  if (typeof stored.placeJournalAccount === 'string') {
+    next.placeJournalAccount = stored.placeJournalAccount;
+  }
   const hour = stored.reminderHour;
   if (typeof hour === 'number' && Number.isInteger(hour) && hour >= 0 && hour <= 23) {
     next.reminderHour = hour;

@@ -1,5 +1,6 @@
 import { scriptConsentService } from '@/consent/consentService.testing';
 import { handlePermissionSwitch } from '@/consent/permissionSwitch';
+import { refresh } from '@/session/accountReload';
 import { createTestFlows } from '@/session/flows.testing';
 import { handleToggleBackgroundPlace } from './journal/journal';
 import { handleToggleDailyReminder } from './reminders';
@@ -50,4 +51,36 @@ describe('a Permissions switch over a running automation', () => {
       });
     },
   );
+});
+
+describe('a source paused on the service', () => {
+  test('a reload stops the journal and the reminder whose sources are off there, sending nothing back', async () => {
+    const t = signedIn();
+    await handleToggleBackgroundPlace(t.flows, true);
+    await handleToggleDailyReminder(t.flows, true);
+    expect(t.location.running.size).toBe(1);
+    expect(t.notifications.scheduled).toHaveLength(1);
+
+    service.sources = ['daily_answers'];
+    const sent = service.server.requests.length;
+    await refresh(t.flows);
+
+    expect(t.location.running.size).toBe(0);
+    expect(t.notifications.scheduled).toEqual([]);
+    expect(t.flows.get().automationSettings).toMatchObject({
+      dailyReminderEnabled: false,
+      backgroundPlaceEnabled: false,
+    });
+    const after = service.server.requests.slice(sent).map((r) => `${r.method} ${r.path}`);
+    expect(after.filter((request) => request.startsWith('POST'))).toEqual([]);
+  });
+
+  test('a reload with the sources still on leaves both running', async () => {
+    const t = signedIn();
+    await handleToggleBackgroundPlace(t.flows, true);
+    await handleToggleDailyReminder(t.flows, true);
+    await refresh(t.flows);
+    expect(t.location.running.size).toBe(1);
+    expect(t.notifications.scheduled).toHaveLength(1);
+  });
 });

@@ -1,7 +1,8 @@
-import type { SourceKey } from '@/core/records';
+import type { SourceConsent, SourceKey } from '@/core/records';
 import type { FlowContext } from '@/session/flowContext';
-import { handleToggleBackgroundPlace } from './journal/journal';
-import { handleToggleDailyReminder } from './reminders';
+import { handleToggleBackgroundPlace, stopPlaceJournalUpdates } from './journal/journal';
+import { persistAutomation } from './persist';
+import { cancelScheduledReminders, handleToggleDailyReminder } from './reminders';
 
 /**
  * Pausing a source that an automation runs on also turns the automation off, so the place journal
@@ -17,4 +18,28 @@ export function pauseSourceAutomation(ctx: FlowContext, key: SourceKey): Promise
     return handleToggleDailyReminder(ctx, false);
   }
   return undefined;
+}
+
+/**
+ * A reload brought the service's consent: an automation whose source it turned off stops on the
+ * phone too. The service already holds the change, so nothing is sent back. Only sources the
+ * reload itself turned off count, so a switch's own flow is left to finish its work; a failed
+ * stop leaves the switch on, as the switch does.
+ */
+export async function stopAutomationPausedByService(
+  ctx: FlowContext,
+  before: SourceConsent,
+): Promise<void> {
+  const { sourceConsent, automationSettings } = ctx.get();
+  const paused = (key: SourceKey) => before[key] && !sourceConsent[key];
+  if (paused('automatic_place_journal') && automationSettings.backgroundPlaceEnabled) {
+    await stopPlaceJournalUpdates(ctx)
+      .then(() => persistAutomation(ctx, { backgroundPlaceEnabled: false }))
+      .catch(() => undefined);
+  }
+  if (paused('daily_reminders') && automationSettings.dailyReminderEnabled) {
+    await cancelScheduledReminders(ctx)
+      .then(() => persistAutomation(ctx, { dailyReminderEnabled: false }))
+      .catch(() => undefined);
+  }
 }

@@ -38,6 +38,8 @@ export const DEFAULT_SOURCE_CONSENT: SourceConsent = {
 export interface AutomationSettings {
   dailyReminderEnabled: boolean;
   backgroundPlaceEnabled: boolean;
+  /** The sign-in e-mail of the account that turned the journal on; unset by older builds. */
+  placeJournalAccount?: string;
   /** Hour of the local day (0 to 23) at which the daily reminder fires. */
   reminderHour: number;
 }

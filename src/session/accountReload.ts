@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/failures';
 import { inSession, sessionEnded, type FlowContext } from './flowContext';
 import { errorMessage } from './errors';
-import { signedOutPatch } from './signedOut';
+import { signedOutPatch, signOut } from './signedOut';
 import type { StatePatch } from './state';
 import { ownPendingUploads } from './uploadOwner';
 
@@ -56,7 +56,7 @@ async function noteReloadFailure(ctx: FlowContext, token: string, error: unknown
 async function endRefusedSession(ctx: FlowContext, message: string) {
   // Even if the delete fails the token is worthless; the next start meets the same refusal.
   await ctx.store.clearAuthToken().catch(() => undefined);
-  ctx.set({ ...signedOutPatch(message), reloadFailure: '' });
+  await signOut(ctx, { ...signedOutPatch(message), reloadFailure: '' });
 }
 
 async function reloadAccount(ctx: FlowContext, token: string): Promise<void> {

@@ -40,6 +40,8 @@ export interface FeatureHooks {
   afterLogin(ctx: FlowContext, token: string): Promise<void>;
   /** Takes over pausing a source an automation runs on; undefined leaves the plain consent change. */
   pauseSource(ctx: FlowContext, key: SourceKey): Promise<void> | undefined;
+  /** Stops what the features run for the account that just left; never fails. */
+  onLogout(ctx: FlowContext): Promise<void>;
 }
 
 /** The stored settings owned by features, as read at start-up (not yet checked). */

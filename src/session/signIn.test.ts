@@ -212,7 +212,6 @@ describe('logout', () => {
       screen: 'home',
       statusLine: 'Logged out.',
       collectionHistory: history,
-      billingStatus: { status: 'active' },
     });
     expect(t.state.getState().me).toBeUndefined();
     expect(t.secure.has(STORE_KEYS.authToken)).toBe(false);

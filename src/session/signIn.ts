@@ -1,7 +1,7 @@
 import { failureStatus, heartbeat, refresh } from './accountReload';
 import { inSession, type FlowContext } from './flowContext';
 import { errorMessage } from './errors';
-import { signedOutPatch } from './signedOut';
+import { signedOutPatch, signOut } from './signedOut';
 import { SESSION_TEXTS } from './texts';
 import { normalAccount } from './uploadOwner';
 
@@ -96,7 +96,7 @@ export async function handleLogout(ctx: FlowContext): Promise<void> {
     ctx.set({ statusLine: errorMessage(error) });
     return;
   }
-  ctx.set(signedOutPatch(SESSION_TEXTS.loggedOut));
+  await signOut(ctx, signedOutPatch(SESSION_TEXTS.loggedOut));
 }
 
 export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<void> {

@@ -1,8 +1,9 @@
+import type { FlowContext } from './flowContext';
 import type { StatePatch } from './state';
 
 /**
- * What leaving the session clears. The e-mail, history, outbox, consent and settings stay on
- * the phone for the next sign-in.
+ * What leaving the session clears: everything the account showed or had typed. The e-mail,
+ * history, outbox, consent and the phone's settings stay for the next sign-in.
  */
 export function signedOutPatch(statusLine: string): StatePatch {
   return {
@@ -15,7 +16,29 @@ export function signedOutPatch(statusLine: string): StatePatch {
     guestKey: '',
     guestChatUrl: '',
     serverEvents: [],
+    billingStatus: undefined,
+    connectorsStatus: undefined,
+    voiceProfile: undefined,
+    telegramLink: undefined,
+    exportSummary: undefined,
+    answerText: '',
+    memoryTitle: '',
+    memoryBody: '',
+    voiceTitle: '',
+    voiceNote: '',
+    importTitle: '',
+    importText: '',
     screen: 'home',
     statusLine,
   };
+}
+
+/**
+ * Ends the session on the phone. The features' stop begins before the screens change, so a
+ * running microphone goes off at once rather than behind the login screen.
+ */
+export async function signOut(ctx: FlowContext, patch: StatePatch): Promise<void> {
+  const stopping = ctx.hooks.onLogout(ctx);
+  ctx.set(patch);
+  await stopping;
 }

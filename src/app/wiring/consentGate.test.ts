@@ -23,7 +23,9 @@ import {
   type ScriptedServer,
 } from '@/platform/fake/scriptedServer';
 import { seededRandom } from '@/core/random.testing';
+import { refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
+import { handleLogin, handleLogout } from '@/session/signIn';
 import { createTestFlows, settle } from '@/session/flows.testing';
 import type { CollectorState } from '@/session/state';
 import { bounded } from './arbitraries.testing';
@@ -93,7 +95,15 @@ type Action =
   | { kind: 'tap'; capture: keyof typeof CAPTURES }
   | { kind: 'share'; image: boolean }
   | { kind: 'deliver' }
-  | { kind: 'time'; minutes: number };
+  | { kind: 'time'; minutes: number }
+  | { kind: 'logout' }
+  | { kind: 'login'; account: Account }
+  | { kind: 'paused'; source: SourceKey };
+
+/** The two people sharing the phone; the run starts signed in as the first. */
+const ACCOUNTS = ['avery', 'robin'] as const;
+type Account = (typeof ACCOUNTS)[number];
+const emailOf = (account: string) => `${account}@example.test`;
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   {
@@ -134,10 +144,23 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('share'), image: fc.boolean() }) },
-  { weight: 1, arbitrary: fc.constant({ kind: 'deliver' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'deliver' as const }) },
   {
     weight: 1,
     arbitrary: fc.record({ kind: fc.constant('time'), minutes: fc.integer({ min: 1, max: 40 }) }),
+  },
+  { weight: 2, arbitrary: fc.constant({ kind: 'logout' as const }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({ kind: fc.constant('login'), account: fc.constantFrom(...ACCOUNTS) }),
+  },
+  {
+    // Switched off on the website, then read by a reload.
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('paused'),
+      source: fc.constantFrom('automatic_place_journal' as SourceKey, ...SWITCHED),
+    }),
   },
 ) as fc.Arbitrary<Action>;
 
@@ -168,8 +191,15 @@ const FILLED = Object.fromEntries(
   TEXT_FIELDS.map((field) => [field, 'Enough words for the twin to learn from.']),
 );
 
-/** The service: keeps the consent it is sent, and answers uploads as a flaky network would. */
-function serviceRoutes(service: { sources: string[]; pick: () => number }) {
+type Service = { sources: Record<string, string[]>; pick: () => number };
+const tokenOf = (request: RecordedRequest) =>
+  (request.headers.authorization ?? '').replace(/^Bearer /, '');
+
+/**
+ * The service: keeps each account's consent as it is sent, and answers uploads as a flaky
+ * network would.
+ */
+function serviceRoutes(service: Service) {
   const upload = (): ScriptedAnswer => {
     const roll = service.pick();
     if (roll < 0.1) return { drop: true };
@@ -178,12 +208,22 @@ function serviceRoutes(service: { sources: string[]; pick: () => number }) {
     return { body: { ok: true } };
   };
   return {
-    'GET /api/me': () => ({
-      body: { user: { email: 'avery@example.test' }, consent: { enabledSources: service.sources } },
-    }),
+    'POST /api/login': (request: RecordedRequest) => {
+      const { email } = JSON.parse(request.body) as { email: string };
+      return { body: { authToken: `tok-${email.split('@')[0]}` } };
+    },
+    'GET /api/me': (request: RecordedRequest) => {
+      const token = tokenOf(request);
+      const email = emailOf(token.replace(/^tok-/, ''));
+      return {
+        body: { user: { email }, consent: { enabledSources: service.sources[token] ?? [] } },
+      };
+    },
     'GET /api/daily-question': { body: { question: { id: 7, prompt: 'What made you laugh?' } } },
     'POST /api/consent': (request: RecordedRequest) => {
-      service.sources = (JSON.parse(request.body) as { enabledSources: string[] }).enabledSources;
+      service.sources[tokenOf(request)] = (
+        JSON.parse(request.body) as { enabledSources: string[] }
+      ).enabledSources;
       return { body: { ok: true } };
     },
     'POST /api/reflections': upload,
@@ -192,7 +232,7 @@ function serviceRoutes(service: { sources: string[]; pick: () => number }) {
   };
 }
 
-const service = { sources: [] as string[], pick: seededRandom(1) };
+const service: Service = { sources: {}, pick: seededRandom(1) };
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await startScriptedServer(serviceRoutes(service));
@@ -201,7 +241,7 @@ afterAll(() => server.close());
 
 function setUp(seed: number, consent: Partial<SourceConsent>, journal: boolean) {
   server.requests.length = 0;
-  service.sources = [];
+  service.sources = {};
   service.pick = seededRandom(seed);
   const t = createTestFlows({
     apiBaseUrl: server.url,
@@ -211,8 +251,16 @@ function setUp(seed: number, consent: Partial<SourceConsent>, journal: boolean) 
         ...request,
         headers: { ...request.headers, [ACTION_HEADER]: String(acting.getStore() ?? -1) },
       }),
-    stored: { [STORE_KEYS.authToken]: 'tok' },
-    initial: { booted: true, authToken: 'tok', ...FILLED },
+    stored: {
+      [STORE_KEYS.authToken]: 'tok-avery',
+      [STORE_KEYS.sessionAccount]: emailOf('avery'),
+      [STORE_KEYS.sourceConsent]: JSON.stringify({ automatic_place_journal: journal }),
+      [STORE_KEYS.automationSettings]: JSON.stringify({
+        backgroundPlaceEnabled: journal,
+        placeJournalAccount: emailOf('avery'),
+      }),
+    },
+    initial: { booted: true, authToken: 'tok-avery', sessionAccount: emailOf('avery'), ...FILLED },
   });
   t.imagePicker.result = {
     cancelled: false,
@@ -224,7 +272,11 @@ function setUp(seed: number, consent: Partial<SourceConsent>, journal: boolean) 
   t.fileReader.files['file:///shared.jpg'] = 'c2hhcmVk';
   t.flows.set((state) => ({
     sourceConsent: { ...state.sourceConsent, ...consent, automatic_place_journal: journal },
-    automationSettings: { ...state.automationSettings, backgroundPlaceEnabled: journal },
+    automationSettings: {
+      ...state.automationSettings,
+      backgroundPlaceEnabled: journal,
+      placeJournalAccount: emailOf('avery'),
+    },
   }));
   if (journal) t.location.running.set(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
   installProgramLoadSetup(t.platform);
@@ -249,7 +301,11 @@ async function quiet(t: ReturnType<typeof setUp>) {
   }
 }
 
+/** What only the signed-in screens offer. */
+const SIGNED_IN_ONLY = new Set<Action['kind']>(['switch', 'journal', 'tap']);
+
 function perform(t: ReturnType<typeof setUp>, flows: FlowContext, step: Action): Promise<unknown> {
+  if (SIGNED_IN_ONLY.has(step.kind) && !flows.get().authToken) return Promise.resolve();
   switch (step.kind) {
     case 'switch':
       return handleSourceConsentChange(flows, step.source, step.on);
@@ -283,6 +339,19 @@ function perform(t: ReturnType<typeof setUp>, flows: FlowContext, step: Action):
     case 'time':
       t.clock.advance(step.minutes * 60_000);
       return Promise.resolve();
+    case 'logout':
+      return handleLogout(flows);
+    case 'login':
+      // The login screen shows only while signed out.
+      if (flows.get().authToken) return Promise.resolve();
+      flows.set({ loginEmail: emailOf(step.account), loginPassword: 'pw' });
+      return handleLogin(flows);
+    case 'paused': {
+      const token = flows.get().authToken;
+      if (!token) return Promise.resolve();
+      service.sources[token] = (service.sources[token] ?? []).filter((key) => key !== step.source);
+      return refresh(flows, token);
+    }
   }
 }
 
@@ -292,10 +361,22 @@ test('no upload without its consent, and every started upload ends in the histor
       const t = setUp(seed, consent, journal);
       const stop = startListeners(t.flows);
       const consentAt = new Map<number, SourceConsent>();
+      const tokenAt = new Map<number, string>();
+      let journalOwner = journal ? 'tok-avery' : '';
       const kinds = new Map<number, Action['kind']>();
       const running: Promise<unknown>[] = [];
       for (const [index, { action: step, pause }] of steps.entries()) {
         consentAt.set(index, { ...t.flows.get().sourceConsent });
+        const token = t.flows.get().authToken;
+        if (
+          step.kind === 'journal' &&
+          token &&
+          !t.flows.get().automationSettings.backgroundPlaceEnabled
+        ) {
+          journalOwner = token;
+        }
+        // A delivered place belongs to the account that switched the journal on, while signed in.
+        tokenAt.set(index, step.kind !== 'deliver' || token === journalOwner ? token : '');
         kinds.set(index, step.kind);
         running.push(acting.run(index, () => perform(t, t.flows, step)));
         await PAUSES[pause]!();
@@ -311,6 +392,11 @@ test('no upload without its consent, and every started upload ends in the histor
       );
       for (const request of uploads) {
         const from = Number(request.headers[ACTION_HEADER]);
+        // Sent under the account signed in when its action started, and under no other.
+        expect({ from, token: tokenOf(request) }).toEqual({
+          from,
+          token: tokenAt.get(from) || '-',
+        });
         const gate = gateOf(request);
         if (gate === null) continue;
         expect({ from, gate, on: gate !== 'unknown' && consentAt.get(from)?.[gate] }).toEqual({

@@ -1,7 +1,9 @@
 import { refreshServerEvents } from '@/account/serverEvents';
 import { mergeStoredAutomation } from '@/automation/settings';
-import { pauseSourceAutomation } from '@/automation/sourcePause';
+import { stopAutomationAtLogout } from '@/automation/signOut';
+import { pauseSourceAutomation, stopAutomationPausedByService } from '@/automation/sourcePause';
 import { recoverPendingPhotos } from '@/capture/photos/photos';
+import { discardRecording } from '@/capture/voice/voice';
 import { readStoredConnectorSettings } from '@/connectors/settings';
 import { applyServiceConsent } from '@/consent/serviceConsent';
 import { mergeStoredConsent } from '@/consent/sources';
@@ -23,10 +25,15 @@ export const FEATURE_HOOKS: FeatureHooks = {
     return patch;
   },
   async afterAccountReload(ctx, me) {
+    const before = ctx.get().sourceConsent;
     await applyServiceConsent(ctx, me.consent?.enabledSources);
+    await stopAutomationPausedByService(ctx, before);
     // Not waited for: a photo the camera finished while the app was ended reports on its own.
     void recoverPendingPhotos(ctx);
   },
   afterLogin: (ctx, token) => refreshServerEvents(ctx, token),
   pauseSource: pauseSourceAutomation,
+  async onLogout(ctx) {
+    await Promise.all([discardRecording(ctx).catch(() => undefined), stopAutomationAtLogout(ctx)]);
+  },
 };

@@ -47,6 +47,7 @@ describe('switching the place journal on', () => {
     expect(t.storedSettings()).toEqual({
       ...DEFAULT_AUTOMATION_SETTINGS,
       backgroundPlaceEnabled: true,
+      placeJournalAccount: '',
     });
     expect(t.flows.get().automationSettings.backgroundPlaceEnabled).toBe(true);
     expect(service.sources).toContain('automatic_place_journal');
@@ -100,6 +101,7 @@ describe('switching the place journal on', () => {
       ...DEFAULT_AUTOMATION_SETTINGS,
       dailyReminderEnabled: true,
       backgroundPlaceEnabled: true,
+      placeJournalAccount: '',
     });
   });
 });

@@ -51,7 +51,10 @@ async function turnOn(ctx: FlowContext): Promise<void> {
         throw new Error(AUTOMATION_TEXTS.backgroundLocationDenied);
       }
       await location.startLocationUpdates(BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_UPDATES);
-      await persistAutomation(ctx, { backgroundPlaceEnabled: true });
+      await persistAutomation(ctx, {
+        backgroundPlaceEnabled: true,
+        placeJournalAccount: ctx.get().sessionAccount,
+      });
     } catch (error) {
       // Undoing is best effort: the user is told of the first failure, not of a failed undo.
       await persistAutomation(ctx, { backgroundPlaceEnabled: false }).catch(() => undefined);

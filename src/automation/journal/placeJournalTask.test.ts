@@ -19,7 +19,18 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const SIGNED_IN = { [STORE_KEYS.authToken]: 'tok-bg' };
+const JOURNAL_ON = {
+  [STORE_KEYS.sourceConsent]: JSON.stringify({ automatic_place_journal: true }),
+  [STORE_KEYS.automationSettings]: JSON.stringify({
+    backgroundPlaceEnabled: true,
+    placeJournalAccount: 'Avery@example.com',
+  }),
+};
+const SIGNED_IN = {
+  [STORE_KEYS.authToken]: 'tok-bg',
+  [STORE_KEYS.sessionAccount]: 'avery@example.com',
+  ...JOURNAL_ON,
+};
 
 /** A phone as program load leaves it: the task defined, a token stored unless told otherwise. */
 function phone(stored: Record<string, string> = SIGNED_IN) {
@@ -139,6 +150,23 @@ describe('the place journal task', () => {
       SIGNED_IN,
     ],
     ['a first location that is null', { data: { locations: [null, SYDNEY] } }, SIGNED_IN],
+    ...[
+      ['a latitude past the pole', { latitude: 90.5, longitude: 151 }],
+      ['a longitude past the date line', { latitude: -33.8, longitude: -180.01 }],
+    ].map(([name, coords]): [string, LocationTaskCall, Record<string, string>] => [
+      name as string,
+      { data: { locations: [{ coords, timestamp: FIX_TIME }] } },
+      SIGNED_IN,
+    ]),
+    ...[
+      ['a time that is text', '2026-12-23'],
+      ['a time that is not finite', Infinity],
+      ['a time past any date', 8.64e15 + 1],
+    ].map(([name, timestamp]): [string, LocationTaskCall, Record<string, string>] => [
+      name as string,
+      { data: { locations: [{ coords: SYDNEY.coords, timestamp }] } },
+      SIGNED_IN,
+    ]),
     ['no stored token (signed out)', { data: { locations: [SYDNEY] } }, {}],
   ])('a delivery with %s sends nothing and keeps the stamp', async (_name, call, stored) => {
     const p = phone(stored);
@@ -168,6 +196,47 @@ describe('the place journal task', () => {
       expect(p.stamp()).toBe(String(p.clock.now()));
     },
   );
+
+  const settings = (fields: object) =>
+    JSON.stringify({
+      backgroundPlaceEnabled: true,
+      placeJournalAccount: 'avery@example.com',
+      ...fields,
+    });
+  test.each([
+    ['no one is signed in', { [STORE_KEYS.authToken]: undefined }],
+    ['another account is signed in', { [STORE_KEYS.sessionAccount]: 'robin@example.com' }],
+    ['the consent is off', { [STORE_KEYS.sourceConsent]: '{"automatic_place_journal":false}' }],
+    [
+      'the switch is off',
+      { [STORE_KEYS.automationSettings]: settings({ backgroundPlaceEnabled: false }) },
+    ],
+    [
+      'nothing is stored for the journal',
+      { [STORE_KEYS.sourceConsent]: undefined, [STORE_KEYS.automationSettings]: undefined },
+    ],
+  ])('when %s the task saves nothing and ends its updates', async (_, change) => {
+    const stored: Record<string, string> = { ...SIGNED_IN };
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined) delete stored[key];
+      else stored[key] = value;
+    }
+    const p = phone(stored);
+    await p.platform.location.startLocationUpdates(BACKGROUND_LOCATION_TASK, {} as never);
+    await p.deliver(SYDNEY);
+    expect(server.requests).toEqual([]);
+    expect(p.location.running.has(BACKGROUND_LOCATION_TASK)).toBe(false);
+    expect(p.stamp()).toBeUndefined();
+  });
+
+  test('an owner an older build never stored leaves the signed-in account saving', async () => {
+    const p = phone({
+      ...SIGNED_IN,
+      [STORE_KEYS.automationSettings]: JSON.stringify({ backgroundPlaceEnabled: true }),
+    });
+    await p.deliver(SYDNEY);
+    expect(saved()).toHaveLength(1);
+  });
 
   test('two deliveries arriving together save once', async () => {
     server.routes['POST /api/memories'] = { body: { ok: true }, delayMs: 50 };

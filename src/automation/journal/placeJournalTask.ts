@@ -1,6 +1,8 @@
 import { createApiClient, resolveApiBaseUrl, type ApiClient } from '@/core/api';
 import { formatCoordinate } from '@/core/coordinates';
 import { createLanes } from '@/core/lanes';
+import { isRecord } from '@/core/json';
+import { normalAccount } from '@/session/uploadOwner';
 import { createLocalStore, type LocalStore } from '@/core/store';
 import type { LocationTaskCall, Platform } from '@/platform/types';
 import { AUTOMATION_TEXTS } from '../texts';
@@ -20,8 +22,15 @@ export interface PlaceJournalDeps {
   api: Pick<ApiClient, 'saveMemory'>;
   store: Pick<
     LocalStore,
-    'loadAuthToken' | 'loadBackgroundLocationStamp' | 'saveBackgroundLocationStamp'
+    | 'loadAuthToken'
+    | 'loadSessionAccount'
+    | 'loadSourceConsent'
+    | 'loadAutomationSettings'
+    | 'loadBackgroundLocationStamp'
+    | 'saveBackgroundLocationStamp'
   >;
+  /** Ends the location updates that woke the task. */
+  stopUpdates: () => Promise<void>;
   now: () => number;
 }
 
@@ -32,6 +41,16 @@ interface DeliveredLocation {
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+/** A position on the earth: a fix outside it is a broken reading, not a place. */
+const onEarth = (latitude: number, longitude: number): boolean =>
+  Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+
+/** No time (or 0) is stamped with the call's time; anything else must be a real date. */
+const isTime = (timestamp: unknown): boolean =>
+  timestamp === undefined ||
+  timestamp === null ||
+  (isNumber(timestamp) && Math.abs(timestamp) <= MAX_DATE_MS);
 
 /**
  * One delivery of background locations: saves a place memory from the first location, at most
@@ -46,10 +65,32 @@ export async function placeJournalTask(deps: PlaceJournalDeps, call: LocationTas
   }
 }
 
-async function saveFirstPlace(
-  { api, store, now: clock }: PlaceJournalDeps,
-  call: LocationTaskCall,
-) {
+/**
+ * The task may wake long after the app last ran: it saves only while the switch and the consent
+ * are on, for the account that turned the journal on and is still signed in.
+ */
+async function journalAllowed(store: PlaceJournalDeps['store']): Promise<boolean> {
+  const [token, account, consent, settings] = await Promise.all([
+    store.loadAuthToken(),
+    store.loadSessionAccount(),
+    store.loadSourceConsent(),
+    store.loadAutomationSettings(),
+  ]);
+  if (!token || !isRecord(consent) || !isRecord(settings)) return false;
+  if (consent.automatic_place_journal !== true || settings.backgroundPlaceEnabled !== true) {
+    return false;
+  }
+  const owner = settings.placeJournalAccount;
+  // An owner an older build never wrote leaves the signed-in account as the one.
+  return typeof owner !== 'string' || normalAccount(owner) === normalAccount(account ?? '');
+}
+
+async function saveFirstPlace(deps: PlaceJournalDeps, call: LocationTaskCall) {
+  const { api, store, now: clock } = deps;
+  if (!(await journalAllowed(store))) {
+    await deps.stopUpdates();
+    return;
+  }
   if (call.error || !call.data) return;
   const { locations } = call.data;
   if (!Array.isArray(locations) || locations.length === 0) return;
@@ -60,7 +101,8 @@ async function saveFirstPlace(
   const token = await store.loadAuthToken();
   if (!token) return;
   const { latitude, longitude, accuracy } = location.coords ?? {};
-  if (!isNumber(latitude) || !isNumber(longitude)) return;
+  if (!isNumber(latitude) || !isNumber(longitude) || !onEarth(latitude, longitude)) return;
+  if (!isTime(location.timestamp)) return;
   const body = placeJournalText(
     { latitude, longitude, accuracy, timestamp: location.timestamp },
     now,
@@ -116,6 +158,11 @@ export function definePlaceJournalTask(platform: Platform): void {
   });
   backgroundTasks.defineLocationTask(
     BACKGROUND_LOCATION_TASK,
-    createPlaceJournalTask({ api, store, now: () => clock.now() }),
+    createPlaceJournalTask({
+      api,
+      store,
+      stopUpdates: () => platform.location.stopLocationUpdates(BACKGROUND_LOCATION_TASK),
+      now: () => clock.now(),
+    }),
   );
 }

@@ -140,7 +140,9 @@ async function stopRecording(ctx: FlowContext): Promise<StoppedNote | undefined>
     return undefined;
   }
   toIdle(ctx, recording);
-  if (!consented || !ctx.get().sourceConsent.voice_memories) {
+  // A logout while the recorder stopped discards it: no account but the one recording may get it.
+  const sameSession = ctx.get().authToken === authToken;
+  if (!consented || !ctx.get().sourceConsent.voice_memories || !sameSession) {
     finishOperation(ctx, 'voice', DISCARDED);
     return undefined;
   }
@@ -237,4 +239,12 @@ export function listenVoice(ctx: FlowContext): () => void {
     toIdle(ctx, recording);
     recording.stop().catch(() => undefined);
   };
+}
+
+/** Logout: the microphone goes off at once and nothing of the recording is kept or sent. */
+export async function discardRecording(ctx: FlowContext): Promise<void> {
+  const { recording } = ctx.get();
+  if (!recording) return;
+  toIdle(ctx, recording);
+  await recording.stop().catch(() => undefined);
 }

@@ -6,7 +6,10 @@ export const UNOPENABLE_MESSAGE = 'This address cannot be opened.';
 // holding any is refused rather than read the way a browser might.
 const UNSAFE_CHARACTER = /[\s\u0000-\u001f\u007f]/;
 const SCHEME = /^([a-z][a-z\d+.-]*):/i;
-const WEB_PAGE = /^https?:\/\/[^/?#]+/i;
+// The host ends the address or is followed by its path, query or fragment. User information
+// ("user:pw@") is refused: it can make an address read as another host, and carries a secret.
+// A backslash reads as a slash in a browser, so it cannot hide inside the host either.
+const WEB_PAGE = /^https?:\/\/[^/?#@\\]+(?:[/?#]|$)/i;
 
 /** True for a web page, and for Telegram's own link where the caller allowed it. */
 export function isOpenableUrl(url: string, options: OpenUrlOptions = {}): boolean {

@@ -30,11 +30,9 @@ export function MainLayout() {
   const Body = isScreenKey(screen) && screen !== 'home' ? SCREEN_BODIES[screen] : HomeScreen;
   const heading = useRef<Text>(null);
   const large = useLargeText();
-  const shown = useRef(screen);
   useEffect(() => {
-    // A newly opened screen takes the focus to its title; the first one drawn leaves it be.
-    if (shown.current === screen) return;
-    shown.current = screen;
+    // A newly opened screen takes the focus to its title, and so does the first one after login,
+    // whose button is gone with the login screen.
     moveWebFocus(heading.current);
   }, [screen]);
   return (

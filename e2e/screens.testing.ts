@@ -57,7 +57,8 @@ export async function allowSources(page: Page, labels: string[]) {
     await source.click();
     await expect(source).toBeChecked();
   }
-  await expect(page.getByText('Permission choice saved.')).toBeVisible();
+  // The status line's copy; a bar at the bottom may repeat it.
+  await expect(page.getByRole('main').getByText('Permission choice saved.')).toBeVisible();
 }
 
 /** Record memory: fills in a written memory. */

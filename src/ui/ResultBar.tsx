@@ -11,12 +11,6 @@ export interface ShownResult {
   outcome: 'success' | 'error' | 'info';
 }
 
-const ICONS = {
-  success: 'checkmark-circle-outline',
-  error: 'alert-circle-outline',
-  info: 'information-circle-outline',
-} as const;
-
 /**
  * A result drawn at the bottom of the screen, over the content, for whoever tapped far from the
  * status line. Read out at once: Android gets an announcement, the browser an alert.
@@ -38,7 +32,17 @@ export function ResultBar({ result }: { result: ShownResult | null }) {
         accessibilityLiveRegion="assertive"
         style={[styles.bar, { backgroundColor: theme.notice, borderColor: colour }]}
       >
-        <Ionicons name={ICONS[outcome]} size={ICON.row} color={colour} />
+        <Ionicons
+          name={
+            outcome === 'error'
+              ? 'alert-circle-outline'
+              : outcome === 'success'
+                ? 'checkmark-circle-outline'
+                : 'information-circle-outline'
+          }
+          size={ICON.row}
+          color={colour}
+        />
         <Text style={[TEXT.body, styles.message, { color: theme.text }]}>{message}</Text>
       </View>
     </View>

@@ -79,7 +79,7 @@ test.describe('home and navigation', () => {
   test('simple mode shows four tiles until "Show full menu"', async ({ page }) => {
     await openAccount(page);
     await page.getByRole('switch', { name: 'Simple home screen' }).click();
-    await expect(page.getByText('Simple mode turned on.')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Simple mode turned on.')).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByText('Save one thing today.')).toBeVisible();
     for (const title of [
@@ -95,7 +95,7 @@ test.describe('home and navigation', () => {
     await page.reload();
     await expect(page.getByText('Save one thing today.')).toBeVisible();
     await page.getByRole('button', { name: 'Show full menu' }).click();
-    await expect(page.getByText('Full menu mode turned on.')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Full menu mode turned on.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Record memory' })).toBeVisible();
   });
 

@@ -100,7 +100,8 @@ test.describe('the shared inbox', () => {
       const files = page.getByText('Files: 2 · image/png');
       await expect(files).toBeVisible();
       // The first file, drawn beside the count before anything is saved.
-      const thumbnail = page.getByRole('img', { name: 'Preview of the shared image' });
+      // The browser's own <img> inside carries the name too.
+      const thumbnail = page.getByRole('img', { name: 'Preview of the shared image' }).first();
       await expect(thumbnail).toBeVisible();
       await expect(thumbnail.locator('img')).toHaveAttribute(
         'src',

@@ -11,6 +11,15 @@ test.describe('the daily answer', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
   });
+  test('an empty answer sends nothing and says so under the button', async ({ page, standIn }) => {
+    await answerQuestion(page, ' ');
+    await expect(page.getByText('Write an answer before saving.')).toBeVisible();
+    await answerField(page).fill('Salt first');
+    await expect(page.getByText('Write an answer before saving.')).toHaveCount(0);
+    const sent = (await standIn.apiRequests()).filter((r) => r.path === '/api/reflections');
+    expect(sent).toEqual([]);
+  });
+
   test('an answer the service never takes in waits in the outbox after the time-out', async ({
     page,
     standIn,

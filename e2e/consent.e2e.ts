@@ -26,6 +26,42 @@ test.describe('consent, the outbox and the history', () => {
     ]);
     await expect(page.getByRole('switch', { name: 'App usage insights' })).toBeDisabled();
   });
+  test('a consent result far below the status line shows in a bar at the bottom', async ({
+    page,
+    standIn,
+  }) => {
+    await openScreen(page, 'Permissions');
+    const email = page.getByRole('switch', { name: 'Email import' });
+    await email.scrollIntoViewIfNeeded();
+    const statusLine = page.getByText(
+      'Consent-first collector. Nothing is captured unless you choose it.',
+    );
+    await expect(statusLine).not.toBeInViewport();
+    await standIn.fault('/api/consent', { status: 500, body: { error: 'Consent store down.' } });
+    await email.click();
+    const bar = page.getByRole('alert').filter({ hasText: 'Consent store down.' });
+    await expect(bar).toBeInViewport();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Saving permission choice...' }),
+    ).toHaveCount(0);
+    // The bar goes by itself; the status line keeps the result.
+    await expect(bar).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByRole('main').getByText('Consent store down.')).toHaveCount(1);
+
+    await standIn.clearFaults();
+    await email.click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Permission choice saved.' }),
+    ).toBeInViewport();
+  });
+
+  test('a result near the status line shows there alone', async ({ page }) => {
+    await openScreen(page, 'Permissions');
+    await page.getByRole('switch', { name: 'Voice memories' }).click();
+    await expect(page.getByText('Permission choice saved.')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('a saved answer is listed in the history, which can be cleared', async ({
     page,
     standIn,

@@ -1,5 +1,5 @@
 import { expect, GREETING, signIn, test } from './fixtures.testing';
-import { openAccount } from './screens.testing';
+import { homeTile, openAccount } from './screens.testing';
 
 const TILES = [
   'Record memory',
@@ -19,6 +19,11 @@ const TILES = [
   'Billing',
 ];
 
+test('after login the focus is on the home title', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { level: 1, name: GREETING })).toBeFocused();
+});
+
 test.describe('home and navigation', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
@@ -35,15 +40,24 @@ test.describe('home and navigation', () => {
     const names = await page
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-    // After the header's Account button come the readiness rows, named with their status, then
-    // the tiles.
-    expect(names.slice(1, 3)).toEqual(['Collector health, Ready', 'Voice progress, 0% ready']);
-    expect(names.filter((name) => TILES.includes(name))).toEqual(TILES);
+    // After the header's Account button come the readiness rows, named with their status and
+    // detail, then the tiles, named with their detail.
+    expect(names.slice(1, 3)).toEqual([
+      'Collector health, Ready, voice off · photos off · daily reminder off',
+      expect.stringMatching(/^Voice progress, 0% ready, ./),
+    ]);
+    const tiles = names
+      .slice(3)
+      .filter((name) => TILES.some((title) => name.startsWith(`${title}, `)));
+    expect(tiles.map((name) => TILES.find((title) => name.startsWith(`${title}, `)))).toEqual(
+      TILES,
+    );
+    expect(tiles.every((name) => name.length > name.indexOf(', ') + 2)).toBe(true);
   });
 
   test('each tile opens its screen and "Menu" returns home', async ({ page }) => {
     for (const title of TILES) {
-      await page.getByRole('button', { name: title, exact: true }).last().click();
+      await homeTile(page, title).click();
       await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
@@ -53,7 +67,7 @@ test.describe('home and navigation', () => {
   test('a screen opened from the bottom of home starts at its top, its title focused', async ({
     page,
   }) => {
-    const tile = page.getByRole('button', { name: 'Permissions', exact: true }).last();
+    const tile = homeTile(page, 'Permissions');
     await tile.scrollIntoViewIfNeeded();
     await expect(page.getByRole('heading', { name: GREETING })).not.toBeInViewport();
     await tile.click();
@@ -65,7 +79,7 @@ test.describe('home and navigation', () => {
   test('simple mode shows four tiles until "Show full menu"', async ({ page }) => {
     await openAccount(page);
     await page.getByRole('switch', { name: 'Simple home screen' }).click();
-    await expect(page.getByText('Simple mode turned on.')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Simple mode turned on.')).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByText('Save one thing today.')).toBeVisible();
     for (const title of [
@@ -81,7 +95,7 @@ test.describe('home and navigation', () => {
     await page.reload();
     await expect(page.getByText('Save one thing today.')).toBeVisible();
     await page.getByRole('button', { name: 'Show full menu' }).click();
-    await expect(page.getByText('Full menu mode turned on.')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Full menu mode turned on.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Record memory' })).toBeVisible();
   });
 
@@ -98,7 +112,14 @@ test.describe('home and navigation', () => {
       });
     expect(await background()).toBe('rgb(247, 243, 234)');
     await openAccount(page);
+    const pressed = () =>
+      page
+        .getByRole('group', { name: 'Theme' })
+        .getByRole('button', { pressed: true })
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    await expect.poll(pressed).toEqual(['System']);
     await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await expect.poll(pressed).toEqual(['Dark']);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.poll(background).toBe('rgb(7, 19, 19)');
     await page.reload();

@@ -70,6 +70,24 @@ test.describe('written and place memories', () => {
     await expect(page.getByText('Platform 4').first()).toBeVisible();
   });
 
+  test('a memory without a title sends nothing and says so under the button', async ({
+    page,
+    standIn,
+  }) => {
+    await fillMemory(page, '   ', 'We got lost and found the sea.');
+    const button = page.getByRole('button', { name: 'Save written memory' });
+    await button.click();
+    const hint = page.getByText('Add a title before saving.');
+    await expect(hint).toBeVisible();
+    // Right under the button, where the tap was.
+    const [below, above] = [await hint.boundingBox(), await button.boundingBox()];
+    expect(below!.y).toBeGreaterThan(above!.y + above!.height - 1);
+    expect(below!.y - (above!.y + above!.height)).toBeLessThan(40);
+    await titleField(page).fill('Lisbon');
+    await expect(hint).toHaveCount(0);
+    expect(await storedMemories(standIn)).toEqual([]);
+  });
+
   test('the current place reaches the service with five decimals and keeps the inputs', async ({
     page,
     context,

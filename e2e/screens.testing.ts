@@ -14,10 +14,16 @@ export async function demoAccount(standIn: StandIn): Promise<DemoAccount> {
 }
 
 /** Opens a screen from the menu, going back to it first from any other screen. */
+/** A home tile, named by its title and then its detail; the readiness rows above may share the title. */
+export const homeTile = (page: Page, title: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
+    .last();
+
 export async function openScreen(page: Page, tile: string) {
   const menu = page.getByRole('button', { name: 'Menu' });
   if ((await menu.count()) > 0) await menu.click();
-  await page.getByRole('button', { name: tile, exact: true }).last().click();
+  await homeTile(page, tile).click();
 }
 
 export const answerField = (page: Page) =>
@@ -51,7 +57,8 @@ export async function allowSources(page: Page, labels: string[]) {
     await source.click();
     await expect(source).toBeChecked();
   }
-  await expect(page.getByText('Permission choice saved.')).toBeVisible();
+  // The status line's copy; a bar at the bottom may repeat it.
+  await expect(page.getByRole('main').getByText('Permission choice saved.')).toBeVisible();
 }
 
 /** Record memory: fills in a written memory. */

@@ -97,7 +97,22 @@ test.describe('the shared inbox', () => {
         ],
       });
       await expect(page.getByText('Shared image/photo')).toBeVisible();
-      await expect(page.getByText('Files: 2 · image/png')).toBeVisible();
+      const files = page.getByText('Files: 2 · image/png');
+      await expect(files).toBeVisible();
+      // The first file, drawn beside the count before anything is saved.
+      // The browser's own <img> inside carries the name too.
+      const thumbnail = page.getByRole('img', { name: 'Preview of the shared image' }).first();
+      await expect(thumbnail).toBeVisible();
+      await expect(thumbnail.locator('img')).toHaveAttribute(
+        'src',
+        `data:image/png;base64,${PIXEL_BASE64}`,
+      );
+      const [picture, count] = [await thumbnail.boundingBox(), await files.boundingBox()];
+      expect(picture!.width).toBeGreaterThan(40);
+      expect(count!.x).toBeGreaterThan(picture!.x + picture!.width - 1);
+      expect(
+        Math.abs(count!.y + count!.height / 2 - (picture!.y + picture!.height / 2)),
+      ).toBeLessThan(picture!.height / 2);
       await expect(titleField(page)).toHaveValue('pixel.png');
       await expect(page.getByRole('button', { name: 'Edit in Connected data' })).toHaveCount(0);
       await saveButton(page).click();

@@ -136,12 +136,13 @@ export function BillingScreen() {
         onChange={(on) => void handleSimpleMode(flows, on)}
       />
       <RowTitle heading>{ACCOUNT_TEXTS.themeHeading}</RowTitle>
-      <View style={styles.row}>
+      <View role="group" aria-label={ACCOUNT_TEXTS.themeHeading} style={styles.row}>
         {THEME_CHOICES.map(({ label, mode }) => (
           <View key={mode} style={styles.cell}>
             <ActionButton
               label={label}
               variant={themeMode === mode ? 'primary' : 'ghost'}
+              selected={themeMode === mode}
               onPress={() => void handleTheme(flows, mode)}
             />
           </View>

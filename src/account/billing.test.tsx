@@ -234,7 +234,7 @@ describe('Billing and account screen', () => {
     expect(t.openedUrls).toEqual([`http://127.0.0.1:9${path}`]);
   });
 
-  test('the current theme is the primary button; a tap changes the mode', async () => {
+  test('the current theme is the primary, selected button; a tap changes the mode', async () => {
     const t = renderScreen(<BillingScreen />, { themeMode: 'dark' });
     const fill = (label: string) =>
       StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
@@ -243,8 +243,14 @@ describe('Billing and account screen', () => {
       '#0f766e',
       'transparent',
     ]);
+    const chosen = () =>
+      ['Light', 'Dark', 'System'].filter(
+        (name) => screen.getByRole('button', { name }).props.accessibilityState.selected,
+      );
+    expect(chosen()).toEqual(['Dark']);
     fireEvent.press(screen.getByRole('button', { name: 'Light' }));
     await settle();
     expect(t.flows.get().themeMode).toBe('light');
+    expect(chosen()).toEqual(['Light']);
   });
 });

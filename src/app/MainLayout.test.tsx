@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '@/core/store';
-import { styleOf } from '@/ui/widgets.testing';
+import { startsWith, styleOf } from '@/ui/widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from '@/ui/theme';
 import { MainLayout } from './MainLayout';
 import { MENU_TILES } from './wiring/screens';
@@ -36,11 +36,11 @@ describe('main layout', () => {
     const names = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
-      .filter((name) => MENU_TILES.some((tile) => tile.title === name));
-    // The readiness card's rows say their status in their names, so only the tiles match.
-    expect(names).toEqual(MENU_TILES.map((tile) => tile.title));
+      .filter((name) => MENU_TILES.some((tile) => name === `${tile.title}, ${tile.detail}`));
+    // Each tile says its detail after its title; the readiness rows say their status first.
+    expect(names).toEqual(MENU_TILES.map((tile) => `${tile.title}, ${tile.detail}`));
     for (const tile of MENU_TILES) {
-      fireEvent.press(screen.getAllByRole('button', { name: tile.title }).at(-1)!);
+      fireEvent.press(screen.getByRole('button', { name: `${tile.title}, ${tile.detail}` }));
       expect(flows.get().screen).toBe(tile.key);
       // The header names the screen; the screen's own card may repeat it.
       expect(screen.getAllByRole('heading', { name: tile.title })[0]).toBeTruthy();
@@ -118,12 +118,14 @@ describe('main layout', () => {
 
   test('the readiness rows open collector health and the voice profile', () => {
     const { flows } = renderScreen(<MainLayout />);
-    const health = screen.getByRole('button', { name: 'Collector health, Ready' });
-    expect(within(health).getByText('voice off · photos off · daily reminder off')).toBeTruthy();
+    // The detail is part of the name: "Ready" alone would hide what is off.
+    const health = screen.getByRole('button', {
+      name: 'Collector health, Ready, voice off · photos off · daily reminder off',
+    });
     fireEvent.press(health);
     expect(flows.get().screen).toBe('collectorHealth');
     act(() => flows.set({ screen: 'home' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Voice progress, 0% ready' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('Voice progress, 0% ready, ') }));
     expect(flows.get().screen).toBe('voiceProfile');
   });
 

@@ -1,15 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, type Text, View } from 'react-native';
 
 import { moveWebFocus } from '@/ui/a11y';
 
 import { ActionButton } from '@/ui/ActionButton';
 import { FullScreen } from '@/ui/FullScreen';
+import { ResultBar } from '@/ui/ResultBar';
 import { SPACE } from '@/ui/metrics';
 import { Headline, Logo, StatusText } from '@/ui/text';
 import { useLargeText } from '@/ui/ThemeContext';
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { navigate } from '@/session/navigation';
+import { useResultBar } from '@/session/resultBar';
 import { isScreenKey } from '@/session/screenKeys';
 import { HomeScreen } from './HomeScreen';
 import { SCREEN_BODIES, screenTitle } from './wiring/screens';
@@ -30,15 +32,23 @@ export function MainLayout() {
   const Body = isScreenKey(screen) && screen !== 'home' ? SCREEN_BODIES[screen] : HomeScreen;
   const heading = useRef<Text>(null);
   const large = useLargeText();
-  const shown = useRef(screen);
   useEffect(() => {
-    // A newly opened screen takes the focus to its title; the first one drawn leaves it be.
-    if (shown.current === screen) return;
-    shown.current = screen;
+    // A newly opened screen takes the focus to its title, and so does the first one after login,
+    // whose button is gone with the login screen.
     moveWebFocus(heading.current);
   }, [screen]);
+  // Where the status line ends within the scrolled content (below all until laid out), and how
+  // far that is scrolled.
+  const statusEnd = useRef(Number.POSITIVE_INFINITY);
+  const scrollY = useRef(() => 0);
+  const mainTop = useRef(0);
+  const statusInView = useCallback(
+    () => scrollY.current() < mainTop.current + statusEnd.current,
+    [],
+  );
+  const result = useResultBar(statusInView);
   return (
-    <FullScreen resetKey={screen}>
+    <FullScreen resetKey={screen} scrollYRef={scrollY} overlay={<ResultBar result={result} />}>
       <View role="banner" style={[styles.header, large && styles.stackedHeader]}>
         <View style={large ? styles.stackedTitles : styles.titles}>
           <Logo />
@@ -62,8 +72,16 @@ export function MainLayout() {
           />
         )}
       </View>
-      <View role="main" style={styles.main}>
-        <StatusText text={statusLine || DEFAULT_STATUS} />
+      <View
+        role="main"
+        style={styles.main}
+        onLayout={(event) => (mainTop.current = event.nativeEvent.layout.y)}
+      >
+        <View
+          onLayout={({ nativeEvent: { layout } }) => (statusEnd.current = layout.y + layout.height)}
+        >
+          <StatusText text={statusLine || DEFAULT_STATUS} />
+        </View>
         <Body />
       </View>
     </FullScreen>

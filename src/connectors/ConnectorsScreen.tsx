@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
+import { spokenName } from '@/ui/a11y';
 import { ActionButton } from '@/ui/ActionButton';
 import { formatDateTime } from '@/ui/format';
 import { ListRow, type RowLine } from '@/ui/ListRow';
@@ -115,6 +116,7 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
       />
       <ActionButton
         label={CONNECTORS_TEXTS.importApprovedData}
+        accessibleName={spokenName(CONNECTORS_TEXTS.importApprovedData, entry.title)}
         icon="cloud-upload-outline"
         onPress={() => handleConnectorImport(flows, entry)}
       />

@@ -7,6 +7,7 @@ import { renderScreen } from '@/session/screens.testing';
 import type { CollectorState } from '@/session/state';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';
+import { startsWith } from '@/ui/widgets.testing';
 import type { ConnectorState } from '@/core/types';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import { formatDateTime } from '@/ui/format';
@@ -48,7 +49,7 @@ const ended = (t: Drawn) =>
   });
 
 const press = async (t: Drawn, title: string, button: string) => {
-  fireEvent.press(card(title).getByRole('button', { name: button }));
+  fireEvent.press(card(title).getByRole('button', { name: startsWith(button) }));
   await ended(t);
 };
 const consentPosts = () => server.bodies('/api/consent');
@@ -320,9 +321,18 @@ describe('"Refresh connector status"', () => {
     expect(
       card('Telegram import').getByRole('button', { name: 'Start Telegram import' }),
     ).toBeEnabled();
-    expect(screen.getAllByRole('button', { name: 'Import approved data' })).toHaveLength(8);
-    for (const button of screen.getAllByRole('button', { name: 'Import approved data' })) {
-      expect(button).toBeEnabled();
+    const imports = screen.getAllByRole('button', { name: startsWith('Import approved data, ') });
+    expect(imports).toHaveLength(8);
+    for (const button of imports) expect(button).toBeEnabled();
+  });
+
+  test('the eight like buttons keep their text and are named by their card', () => {
+    draw();
+    expect(screen.getAllByText('Import approved data')).toHaveLength(8);
+    for (const title of ['Amazon orders', 'SMS messages', 'Telegram import']) {
+      expect(
+        card(title).getByRole('button', { name: `Import approved data, ${title}` }),
+      ).toBeTruthy();
     }
   });
 });

@@ -7,6 +7,7 @@ import type { CollectorState } from '@/session/state';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import type { HistoryEvent, PendingUpload } from '@/core/types';
 import { formatDateTime, formatHistoryTime } from '@/ui/format';
+import { startsWith } from '@/ui/widgets.testing';
 import { CollectorHealthScreen } from './CollectorHealthScreen';
 
 const GOOD = '#15803d';
@@ -136,11 +137,13 @@ describe('Collector health', () => {
         },
       },
     });
-    expect(screen.getByRole('button', { name: 'Telegram bot, Not linked' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: startsWith('Telegram bot, Not linked') }),
+    ).toBeTruthy();
     expect(screen.getByText(`Last sync ${formatDateTime(lastSyncAt)}`)).toBeTruthy();
     expect(colourOf('Not linked')).toBe(WARN);
     expect(screen.queryByText('Pending link')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Gmail, Connected' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startsWith('Gmail, Connected') })).toBeTruthy();
     expect(colourOf('Connected')).toBe(GOOD);
     expect(screen.getByText('Photos manual only')).toBeTruthy();
   });
@@ -176,14 +179,16 @@ describe('Collector health', () => {
       ['Last successful save, Not started', 'history'],
       ['Voice profile, 0% toward target', 'voiceProfile'],
     ] as const) {
-      fireEvent.press(screen.getByRole('button', { name }));
+      fireEvent.press(screen.getByRole('button', { name: startsWith(name) }));
       expect(t.flows.get().screen).toBe(to);
     }
   });
 
   test('a permission the user turned on reads as enabled', () => {
     draw({ sourceConsent: { ...DEFAULT_SOURCE_CONSENT, telegram_imports: true } });
-    expect(screen.getByRole('button', { name: 'Telegram imports, Enabled' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: startsWith('Telegram imports, Enabled') }),
+    ).toBeTruthy();
     expect(screen.getAllByText('Enabled')).toHaveLength(2);
   });
 });

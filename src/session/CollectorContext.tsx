@@ -71,6 +71,11 @@ export function useBusy(key?: OperationKey): boolean {
   );
 }
 
+/** The store itself, for a widget that reacts to changes rather than draws a field. */
+export function useCollectorStore(): CollectorStore {
+  return useBinding().state;
+}
+
 export function useFlows(): FlowContext {
   return useBinding().flows;
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { webSelectedProps } from './a11y';
 import { FONT, ICON, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
 import type { Theme } from './theme';
 import { useTheme } from './ThemeContext';
@@ -15,6 +16,10 @@ interface Props {
   onPress: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
+  /** Set on one of a few exclusive choices: whether it is the chosen one. */
+  selected?: boolean;
+  /** What a screen reader says when the visible label alone would not tell like buttons apart. */
+  accessibleName?: string;
 }
 
 // Anything but "ghost" or "danger" draws as primary, so a mistyped variant still looks like a button.
@@ -30,13 +35,16 @@ export function ActionButton({
   onPress,
   variant = 'primary',
   disabled = false,
+  selected,
+  accessibleName,
 }: Props) {
   const c = colours(useTheme(), variant);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={accessibleName || label}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
+      {...webSelectedProps(selected)}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

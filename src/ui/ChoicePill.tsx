@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { webSelectedProps } from './a11y';
 import { FONT, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
 import { useTheme } from './ThemeContext';
 
@@ -21,7 +22,7 @@ export function ChoicePill({ label, selected, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      {...(Platform.OS === 'web' ? webSelected(selected) : null)}
+      {...webSelectedProps(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -39,12 +40,6 @@ export function ChoicePill({ label, selected, onPress }: Props) {
     </Pressable>
   );
 }
-
-/**
- * react-native-web drops `accessibilityState` (all but disabled), and a browser knows no selected
- * button: there the choice is announced as a pressed toggle.
- */
-const webSelected = (selected: boolean) => ({ 'aria-pressed': selected });
 
 const styles = StyleSheet.create({
   // Never wider than its row: a long label wraps inside the pill with large text.

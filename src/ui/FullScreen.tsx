@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SPACE } from './metrics';
 import { useLargeText, useTheme } from './ThemeContext';
@@ -10,8 +10,14 @@ export function FullScreen({
   children,
   centered = false,
   resetKey,
+  scrollYRef,
+  overlay,
 }: {
   children: ReactNode;
+  /** Given a way to read how far the content is scrolled. */
+  scrollYRef?: RefObject<() => number>;
+  /** Drawn over the content, which scrolls under it. */
+  overlay?: ReactNode;
   centered?: boolean;
   /** A new value scrolls back to the top, as a newly opened screen should start. */
   resetKey?: string;
@@ -20,6 +26,12 @@ export function FullScreen({
   const large = useLargeText();
   const scroll = useRef<ScrollView>(null);
   const shownKey = useRef(resetKey);
+  const lastY = useRef(0);
+  useEffect(() => {
+    if (!scrollYRef) return;
+    // The browser is asked directly: its scroll events reach us only after a pause.
+    scrollYRef.current = () => webScrollTop(scroll.current) ?? lastY.current;
+  }, [scrollYRef]);
   useEffect(() => {
     // A new screen starts at the top anyway; scrolling on the first draw only forces a layout.
     if (shownKey.current === resetKey) return;
@@ -37,11 +49,20 @@ export function FullScreen({
           centered && styles.centered,
         ]}
         keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={100}
+        onScroll={(event) => (lastY.current = event.nativeEvent.contentOffset.y)}
       >
         {children}
       </ScrollView>
+      {overlay}
     </View>
   );
+}
+
+function webScrollTop(view: ScrollView | null): number | undefined {
+  if (Platform.OS !== 'web' || !view) return undefined;
+  const node = view.getScrollableNode() as { scrollTop?: number } | null;
+  return typeof node?.scrollTop === 'number' ? node.scrollTop : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -43,10 +43,12 @@ describe('HealthRow', () => {
     expect(typeof screen.root.props.style).not.toBe('function');
   });
 
-  test('with onPress: a button named by its title and status, chevron last, 0.72 while pressed', async () => {
+  test('with onPress: a button named by its title, status and detail, chevron last, 0.72 while pressed', async () => {
     const onPress = jest.fn();
     await renderWithTheme(<HealthRow {...ROW} tone="warn" onPress={onPress} />, LIGHT_THEME);
-    const row = screen.getByRole('button', { name: 'Collector health, Needs attention' });
+    const row = screen.getByRole('button', {
+      name: 'Collector health, Needs attention, Outbox has 2 uploads',
+    });
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(icons()).toEqual([

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
+import { spokenName } from './a11y';
 import { BOX, ICON, OPACITY, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
 import { type Tone, toneColor } from './theme';
@@ -45,8 +46,8 @@ export function HealthRow({
   return (
     <Pressable
       accessibilityRole="button"
-      // The status is part of what the row says, so it is part of its name too.
-      accessibilityLabel={status ? `${title}, ${status}` : title}
+      // The name says all the row shows, the verdict before its reasons.
+      accessibilityLabel={spokenName(title, status, detail)}
       onPress={onPress}
       style={({ pressed }) => [...box, { opacity: pressed ? OPACITY.tilePressed : 1 }]}
     >

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
+import { spokenName } from './a11y';
 import { BOX, ICON, MIN_TOUCH, OPACITY, SPACE, TEXT } from './metrics';
 import { useBoxes, useTheme } from './ThemeContext';
 
@@ -19,7 +20,7 @@ export function HomeTile({ item, onPress, large = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={spokenName(item.title, item.detail)}
       onPress={onPress}
       style={({ pressed }) => [
         boxes.card,

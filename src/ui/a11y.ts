@@ -22,3 +22,16 @@ export function moveWebFocus(node: unknown): void {
   element.setAttribute?.('tabindex', '-1');
   element.focus?.({ preventScroll: true });
 }
+
+/** A name read as one phrase: the non-empty parts, joined by commas. */
+export function spokenName(...parts: (string | undefined)[]): string {
+  return parts.filter((part) => part && part.trim()).join(', ');
+}
+
+/**
+ * react-native-web drops `accessibilityState` (all but disabled), and a browser knows no selected
+ * button: there the chosen one of a few exclusive choices is announced as a pressed toggle.
+ */
+export function webSelectedProps(selected: boolean | undefined): object {
+  return Platform.OS === 'web' && selected !== undefined ? { 'aria-pressed': selected } : {};
+}

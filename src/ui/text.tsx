@@ -67,15 +67,24 @@ export function Meta({ color, children }: { color: string; children: ReactNode }
   return <Text style={[TEXT.meta, { color }]}>{children}</Text>;
 }
 
-/** The one-line status text; shows nothing while empty. */
-export function StatusText({ text }: { text: string }) {
-  const theme = useTheme();
+/** A line read out when it changes; shows nothing while empty. */
+function Announced({ text, color }: { text: string; color: string }) {
   if (!text) return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={[TEXT.detail, { color: theme.muted }]}>
+    <Text accessibilityLiveRegion="polite" style={[TEXT.detail, { color }]}>
       {text}
     </Text>
   );
+}
+
+/** The one-line status text. */
+export function StatusText({ text }: { text: string }) {
+  return <Announced text={text} color={useTheme().muted} />;
+}
+
+/** Says under a control why a tap did nothing, in the full text colour so it is not missed. */
+export function Hint({ text }: { text: string }) {
+  return <Announced text={text} color={useTheme().text} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,23 +1,28 @@
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
+import type { CollectorState } from '@/session/state';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
+import { TapHint, useTapHint } from '@/session/TapHint';
 import { ActionButton } from '@/ui/ActionButton';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { LegacySwitch } from '../LegacySwitch';
 import { PhotoButtons } from '../photos/PhotoButtons';
-import { handleSaveMemory, handleShareLocation } from './memory';
+import { handleSaveMemory, handleShareLocation, memoryMissing } from './memory';
 import { MEMORY_TEXTS } from './texts';
 
 /** Written memories, photos and places report here; the photo uploads share the inputs. */
 const MEMORY_KEYS: readonly OperationKey[] = ['memory', 'photo', 'location'];
+
+const missingParts = (state: CollectorState) => memoryMissing(state.memoryTitle, state.memoryBody);
 
 export function MemoryScreen() {
   const flows = useFlows();
   const placeConsent = useCollector((state) => state.sourceConsent.location_memories);
   const savingMemory = useBusy('memory');
   const savingPlace = useBusy('location');
+  const { tapped, noteTap } = useTapHint(missingParts);
   return (
     <Section title={MEMORY_TEXTS.memoryTitle}>
       <ScreenNotices keys={MEMORY_KEYS} withLastSaved />
@@ -29,8 +34,12 @@ export function MemoryScreen() {
         label={MEMORY_TEXTS.saveWrittenMemory}
         icon="document-text-outline"
         disabled={savingMemory}
-        onPress={() => void handleSaveMemory(flows)}
+        onPress={() => {
+          noteTap();
+          void handleSaveMemory(flows);
+        }}
       />
+      <TapHint tapped={tapped} missing={missingParts} />
       <PhotoButtons />
       <ActionButton
         label={MEMORY_TEXTS.saveCurrentPlace}

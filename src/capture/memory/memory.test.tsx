@@ -336,6 +336,32 @@ describe('Record memory screen', () => {
   const memoryButton = () => screen.getByRole('button', { name: 'Save written memory' });
   const placeButton = () => screen.getByRole('button', { name: 'Save current place' });
 
+  test('a tap with a part missing sends nothing and says under the button what is missing', async () => {
+    const t = renderScreen(<MemoryScreen />);
+    expect(screen.queryByText(/before saving\.$/)).toBeNull();
+    const title = screen.getByLabelText('Memory title');
+    const text = screen.getByLabelText('Write or describe what this memory means...');
+    const cases: [string, string, string][] = [
+      ['', '', 'Add a title and write the memory before saving.'],
+      [' ', 'Lisbon', 'Add a title before saving.'],
+      ['Trip', '\n', 'Write the memory before saving.'],
+    ];
+    for (const [typedTitle, typedText, hint] of cases) {
+      fireEvent.changeText(title, typedTitle);
+      fireEvent.changeText(text, typedText);
+      fireEvent.press(memoryButton());
+      await act(() => settle());
+      expect(screen.getByText(hint)).toBeTruthy();
+    }
+    expect(t.flows.get().operation.type).toBe('');
+    // The hint follows the inputs, and goes once nothing is missing.
+    fireEvent.changeText(title, '');
+    expect(screen.getByText('Add a title and write the memory before saving.')).toBeTruthy();
+    fireEvent.changeText(title, 'Trip');
+    fireEvent.changeText(text, 'Lisbon');
+    expect(screen.queryByText(/before saving\.$/)).toBeNull();
+  });
+
   test('consent off disables "Save current place" alone', () => {
     const t = renderScreen(<MemoryScreen />);
     expect(memoryButton()).toBeEnabled();

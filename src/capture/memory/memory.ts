@@ -12,11 +12,20 @@ const PLACE_TITLE = MEMORY_TEXTS.placeDefaultTitle;
 const PLACE_TOPIC = 'location_memory';
 const NO_NOTE = MEMORY_TEXTS.placeNoNote;
 
+/** What a written memory still lacks before it can be saved, or "" when nothing does. */
+export function memoryMissing(memoryTitle: string, memoryBody: string): string {
+  const title = memoryTitle.trim() !== '';
+  const body = memoryBody.trim() !== '';
+  if (title && body) return '';
+  if (!title && !body) return MEMORY_TEXTS.missingTitleAndText;
+  return title ? MEMORY_TEXTS.missingText : MEMORY_TEXTS.missingTitle;
+}
+
 export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   const { memoryTitle, memoryBody, allowLegacy, authToken } = ctx.get();
+  if (memoryMissing(memoryTitle, memoryBody)) return;
   const title = memoryTitle.trim();
   const body = memoryBody.trim();
-  if (!title || !body) return;
   // No topic: the live send adds its default, and the outbox keeps the memory without one.
   await uploadText(ctx, {
     key: 'memory',

@@ -15,6 +15,9 @@ export const MEMORY_TEXTS = {
   memoryType: 'Written memory',
   memorySaved: 'Memory uploaded and saved.',
   memoryQueued: 'Upload failed, but your memory was saved to the outbox.',
+  missingTitleAndText: 'Add a title and write the memory before saving.',
+  missingTitle: 'Add a title before saving.',
+  missingText: 'Write the memory before saving.',
 
   // Saving the current place
   permissionTitle: 'Permission needed',

@@ -1,15 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import type { CollectorState } from '@/session/state';
 import { StateTextField } from '@/session/StateTextField';
+import { TapHint, useTapHint } from '@/session/TapHint';
 import { ActionButton } from '@/ui/ActionButton';
 import { FONT } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
-import { handleEmailQuestionNow, handleSaveAnswer } from './question';
+import { answerMissing, handleEmailQuestionNow, handleSaveAnswer } from './question';
 import { QUESTION_TEXTS } from './texts';
+
+const missingAnswer = (state: CollectorState) => answerMissing(state.answerText);
 
 export function QuestionScreen() {
   const theme = useTheme();
@@ -19,6 +23,7 @@ export function QuestionScreen() {
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
   const loading = useBusy();
   const saving = useBusy('question');
+  const { tapped, noteTap } = useTapHint(missingAnswer);
   return (
     <Section title={QUESTION_TEXTS.questionTitle}>
       <Text style={[styles.question, { color: theme.text }]}>
@@ -31,8 +36,12 @@ export function QuestionScreen() {
         label={QUESTION_TEXTS.saveAnswer}
         icon="save-outline"
         disabled={!consentOn || saving}
-        onPress={() => void handleSaveAnswer(flows)}
+        onPress={() => {
+          noteTap();
+          void handleSaveAnswer(flows);
+        }}
       />
+      <TapHint tapped={tapped} missing={missingAnswer} />
       <ActionButton
         label={QUESTION_TEXTS.emailQuestion}
         icon="mail-outline"

@@ -182,6 +182,18 @@ describe('Question of the day screen', () => {
     expect(screen.getByRole('button', { name: 'Email me this question' })).toBeDisabled();
   });
 
+  test('an empty answer sends nothing and says so under the button, until one is written', async () => {
+    const t = renderScreen(<QuestionScreen />, { dailyQuestion: QUESTION });
+    expect(screen.queryByText('Write an answer before saving.')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Answer in any language...'), ' \n ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save answer' }));
+    await act(() => settle());
+    expect(screen.getByText('Write an answer before saving.')).toBeTruthy();
+    expect(t.flows.get().operation.type).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Answer in any language...'), 'Salt first');
+    expect(screen.queryByText('Write an answer before saving.')).toBeNull();
+  });
+
   test('typing fills the answer and the switch is shared', () => {
     const t = renderScreen(<QuestionScreen />);
     fireEvent.changeText(screen.getByLabelText('Answer in any language...'), 'Salt first');

@@ -4,12 +4,17 @@ import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
 import { QUESTION_TEXTS } from './texts';
 
+/** Why the answer cannot be saved yet, or "" when it can. */
+export function answerMissing(answerText: string): string {
+  return answerText.trim() ? '' : QUESTION_TEXTS.missingAnswer;
+}
+
 export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
   const { answerText, dailyQuestion, allowLegacy, authToken, sourceConsent } = ctx.get();
   // The button is disabled without consent; a tap that slips past still sends nothing.
   if (!sourceConsent.daily_answers) return;
+  if (answerMissing(answerText)) return;
   const answer = answerText.trim();
-  if (!answer) return;
   await uploadText(ctx, {
     key: 'question',
     progress: QUESTION_TEXTS.uploadingAnswer,

@@ -15,6 +15,7 @@ export const QUESTION_TEXTS = {
   answerType: 'Reflection',
   answerSaved: 'Answer uploaded, analyzed, and saved.',
   answerQueued: 'Upload failed, but your answer was saved to the outbox.',
+  missingAnswer: 'Write an answer before saving.',
 
   // Emailing the question
   emailingQuestion: 'Sending today’s question by email...',

@@ -12,10 +12,11 @@ import { SPACE, TEXT } from '@/ui/metrics';
 import { Panel } from '@/ui/Panel';
 import { NoteBox } from '@/ui/NoteBox';
 import { Section } from '@/ui/Section';
+import { Thumbnail } from '@/ui/Thumbnail';
 import { Detail, Muted, RowTitle } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
-import { effectiveSource, isImageDraft } from './draft';
+import { effectiveSource, isImageDraft, previewUri } from './draft';
 import { IMPORT_SOURCE_CHOICES } from '../connected/sources';
 import {
   handleDiscardSharedDraft,
@@ -105,7 +106,14 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
   return (
     <Panel>
       <RowTitle>{image ? SHARED_TEXTS.imageKind : SHARED_TEXTS.textKind}</RowTitle>
-      <Detail>{SHARED_TEXTS.files(draft.files.length, mime)}</Detail>
+      <View style={styles.files}>
+        {image && draft.firstFile ? (
+          <Thumbnail uri={previewUri(draft.firstFile.path)} label={SHARED_TEXTS.thumbnail} />
+        ) : null}
+        <View style={styles.filesText}>
+          <Detail>{SHARED_TEXTS.files(draft.files.length, mime)}</Detail>
+        </View>
+      </View>
       {draft.webUrl ? (
         <Text selectable style={[TEXT.detail, { color: theme.muted }]}>
           {draft.webUrl}
@@ -117,4 +125,6 @@ function DraftNote({ draft, image }: { draft: SharedDraft; image: boolean }) {
 
 const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  files: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  filesText: { flex: 1 },
 });

@@ -62,6 +62,14 @@ export function makeSharedDraft(share: IncomingShare, clock: Pick<ClockPort, 'no
 }
 
 /** An image draft is uploaded as its first image; every other draft as text. */
+/**
+ * Where an image view can read a shared file: Android hands over a plain file path or a
+ * content:// address; a path without a scheme is a file on the phone.
+ */
+export function previewUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
 export function isImageDraft(draft: SharedDraft): boolean {
   return isImage(draft.firstFile);
 }

@@ -481,4 +481,33 @@ describe('Shared inbox screen', () => {
     expect(screen.getByRole('button', { name: 'Edit in Connected data' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Discard shared item' })).toBeEnabled();
   });
+
+  test.each([
+    ['/data/user/0/app/cache/a.jpg', 'file:///data/user/0/app/cache/a.jpg'],
+    ['content://media/external/images/media/7', 'content://media/external/images/media/7'],
+  ])('an image share shows the first file %s as a thumbnail beside its count', (path, uri) => {
+    const t = renderScreen(<SharedScreen />, { sourceConsent: CONSENT });
+    listenShares(t.flows);
+    act(() =>
+      t.share({
+        files: [
+          { path, mimeType: 'image/jpeg' },
+          { path: 'content://media/external/images/media/8', mimeType: 'image/jpeg' },
+        ],
+      }),
+    );
+    const thumbnail = screen.getByRole('image', { name: 'Preview of the shared image' });
+    expect(thumbnail.props.source).toEqual({ uri });
+    expect(screen.getByText('Files: 2 · image/jpeg')).toBeTruthy();
+  });
+
+  test('a text share shows no thumbnail', () => {
+    const t = renderScreen(<SharedScreen />, { sourceConsent: CONSENT });
+    listenShares(t.flows);
+    act(() =>
+      t.share({ ...TEXT_SHARE, files: [{ path: '/tmp/a.pdf', mimeType: 'application/pdf' }] }),
+    );
+    expect(screen.getByText('Files: 1 · application/pdf')).toBeTruthy();
+    expect(screen.queryByRole('image')).toBeNull();
+  });
 });

@@ -9,6 +9,7 @@ export const SHARED_TEXTS = {
     'Share a link, selected text, screenshot, or photo from Android. Nothing will be saved until you review it and tap save.',
   imageKind: 'Shared image/photo',
   textKind: 'Shared text/link',
+  thumbnail: 'Preview of the shared image',
   files: (count: number, mime?: string | null) => `Files: ${count}${mime ? ` · ${mime}` : ''}`,
   titleField: 'Shared item title',
   imagePlaceholder: 'Add context for this photo or screenshot...',

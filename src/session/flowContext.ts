@@ -28,6 +28,8 @@ export interface FlowContext {
   endedSessions: () => number;
   /** The session this context's work belongs to; none for the app's own context. */
   session?: { token: string; ended: number };
+  /** The app's own context behind a session-bound one, for the phone's work such as logout. */
+  unbound?: FlowContext;
 }
 
 /** The seams where the app's own flows call into the features, wired by the composition files. */
@@ -106,6 +108,7 @@ export function inSession(ctx: FlowContext, token = ctx.get().authToken): FlowCo
   const bound: FlowContext = {
     ...ctx,
     session: { token, ended: ctx.endedSessions() },
+    unbound: ctx.unbound ?? ctx,
     set: (patch) => {
       if (!sessionEnded(bound)) {
         ctx.set(patch);

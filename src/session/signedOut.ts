@@ -1,4 +1,4 @@
-import type { FlowContext } from './flowContext';
+import { sessionEnded, type FlowContext } from './flowContext';
 import type { StatePatch } from './state';
 
 /**
@@ -38,7 +38,11 @@ export function signedOutPatch(statusLine: string): StatePatch {
  * running microphone goes off at once rather than behind the login screen.
  */
 export async function signOut(ctx: FlowContext, patch: StatePatch): Promise<void> {
-  const stopping = ctx.hooks.onLogout(ctx);
-  ctx.set(patch);
+  // A late answer of a session already over never ends the one after it.
+  if (sessionEnded(ctx)) return;
+  // Leaving is the phone's work: it must not be dropped as the session it ends goes.
+  const phone = ctx.unbound ?? ctx;
+  const stopping = phone.hooks.onLogout(phone);
+  phone.set(patch);
   await stopping;
 }

@@ -1,36 +1,41 @@
 import { sessionEnded, type FlowContext } from './flowContext';
-import type { StatePatch } from './state';
+import { initialCollectorState, type CollectorState, type StatePatch } from './state';
+
+// Back to their fresh values at logout; everything else belongs to the phone.
+const ACCOUNT_FIELDS = [
+  'locked',
+  'authToken',
+  'sessionAccount',
+  'loginPassword',
+  'me',
+  'dailyQuestion',
+  'guestKey',
+  'guestChatUrl',
+  'serverEvents',
+  'billingStatus',
+  'connectorsStatus',
+  'voiceProfile',
+  'telegramLink',
+  'exportSummary',
+  'answerText',
+  'memoryTitle',
+  'memoryBody',
+  'voiceTitle',
+  'voiceNote',
+  'importTitle',
+  'importText',
+  'screen',
+] as const satisfies readonly (keyof CollectorState)[];
 
 /**
  * What leaving the session clears: everything the account showed or had typed. The e-mail,
  * history, outbox, consent and the phone's settings stay for the next sign-in.
  */
 export function signedOutPatch(statusLine: string): StatePatch {
-  return {
-    locked: false,
-    authToken: '',
-    sessionAccount: '',
-    loginPassword: '',
-    me: undefined,
-    dailyQuestion: undefined,
-    guestKey: '',
-    guestChatUrl: '',
-    serverEvents: [],
-    billingStatus: undefined,
-    connectorsStatus: undefined,
-    voiceProfile: undefined,
-    telegramLink: undefined,
-    exportSummary: undefined,
-    answerText: '',
-    memoryTitle: '',
-    memoryBody: '',
-    voiceTitle: '',
-    voiceNote: '',
-    importTitle: '',
-    importText: '',
-    screen: 'home',
-    statusLine,
-  };
+  const fresh = initialCollectorState();
+  const patch: StatePatch = { statusLine };
+  for (const field of ACCOUNT_FIELDS) Object.assign(patch, { [field]: fresh[field] });
+  return patch;
 }
 
 /**

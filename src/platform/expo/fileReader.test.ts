@@ -2,16 +2,12 @@ import { fileSystemNative } from './nativeModules.testing';
 
 import { expoFileReader } from './fileReader';
 
-jest.mock('expo-modules-core', () => {
-  const core = jest.requireActual('expo-modules-core');
-  return {
-    ...core,
-    requireNativeModule: (name: string) =>
-      name === 'FileSystem'
-        ? jest.requireActual('./nativeModules.testing').fileSystemNative
-        : core.requireNativeModule(name),
-  };
-});
+// jest-expo's own file-system mock sizes a missing file 0; Android's answer is null.
+jest.mock('expo-modules-core', () =>
+  jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
+    FileSystem: jest.requireActual('./nativeModules.testing').fileSystemNative,
+  }),
+);
 
 const PICKED = 'file:///data/user/0/com.velmora.collector/cache/ImagePicker/1.jpeg';
 const SHARED = 'content://com.android.providers.media.documents/document/image%3A42';

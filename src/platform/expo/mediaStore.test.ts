@@ -2,16 +2,12 @@ import { fileSystemNative } from './nativeModules.testing';
 
 import { expoMediaStore } from './mediaStore';
 
-jest.mock('expo-modules-core', () => {
-  const core = jest.requireActual('expo-modules-core');
-  return {
-    ...core,
-    requireNativeModule: (name: string) =>
-      name === 'FileSystem'
-        ? jest.requireActual('./nativeModules.testing').fileSystemNative
-        : core.requireNativeModule(name),
-  };
-});
+// jest-expo's own file-system mock sizes a missing file 0; Android's answer is null.
+jest.mock('expo-modules-core', () =>
+  jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
+    FileSystem: jest.requireActual('./nativeModules.testing').fileSystemNative,
+  }),
+);
 
 const FILES = 'file:///data/user/0/com.velmora.collector/files';
 const RECORDING = 'file:///data/user/0/com.velmora.collector/cache/Audio/recording-1.m4a';

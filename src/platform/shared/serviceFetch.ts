@@ -91,6 +91,9 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
         },
         requestBoundMs(timeoutMs, request.body),
       );
+      // Under Node (tests, scripts) a bound alone never keeps the process alive, as when a
+      // killed app's request is never answered.
+      (timer as { unref?: () => void }).unref?.();
     });
     try {
       const response = await Promise.race([

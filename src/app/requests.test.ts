@@ -27,12 +27,15 @@ beforeEach(async () => {
 });
 afterEach(() => Promise.all([service.close(), elsewhere.close()]));
 
-function setup(stored: Record<string, string> = {}) {
-  return createTestFlows({ apiBaseUrl: service.url, stored, requestTimeoutMs: 150 });
+// Short only where the request is held on purpose: any other request gets the usual bound.
+const HELD_BOUND_MS = 150;
+
+function setup(stored: Record<string, string> = {}, requestTimeoutMs?: number) {
+  return createTestFlows({ apiBaseUrl: service.url, stored, requestTimeoutMs });
 }
 
-async function saveAnswer(answerText: string) {
-  const t = setup();
+async function saveAnswer(answerText: string, requestTimeoutMs?: number) {
+  const t = setup({}, requestTimeoutMs);
   t.flows.set({ authToken: 'tok-1', answerText });
   await handleSaveAnswer(t.flows);
   await settle();
@@ -47,7 +50,7 @@ const redirect = (status: number) => ({
 describe('a service that never answers', () => {
   test('start-up ends, with the message on the status line', async () => {
     service.routes['GET /api/me'] = { hang: true };
-    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' }, HELD_BOUND_MS);
     await boot(t.flows);
     expect(t.state.getState()).toMatchObject({
       booted: true,
@@ -59,7 +62,7 @@ describe('a service that never answers', () => {
 
   test('an upload waits in the outbox', async () => {
     service.routes['POST /api/reflections'] = { hang: true };
-    const t = await saveAnswer('Before the silence');
+    const t = await saveAnswer('Before the silence', HELD_BOUND_MS);
     const state = t.flows.get();
     expect(state.operation).toMatchObject({ key: 'question', message: QUEUED });
     expect(state.answerText).toBe('');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CollectorState } from '@/session/state';
 import { createTestFlows, settle } from '@/session/flows.testing';
@@ -490,7 +490,8 @@ describe('the photo buttons', () => {
     expect(cameraButton()).toBeDisabled();
     expect(await screen.findByText('2 photos uploaded, analyzed, and saved.')).toBeTruthy();
     expect(sent().map((b) => b.title)).toEqual(['Dunes 1', 'Dunes 2']);
-    expect(libraryButton()).toBeEnabled();
+    // The batch's own busy mark goes once its last step has settled, just after the result.
+    await waitFor(() => expect(libraryButton()).toBeEnabled());
     expect(screen.getByLabelText('Memory title')).toHaveDisplayValue('');
   });
 

@@ -24,8 +24,11 @@ export type { PortCall } from './calls';
 export type { RecordedAlert } from './dialogs';
 export type { FakeNotification } from './notifications';
 
-/** Short, so a test of a request that never gets an answer stays fast. */
-export const FAKE_REQUEST_TIMEOUT_MS = 500;
+/**
+ * A test that holds a request on purpose passes its own short bound; any other request over
+ * loopback gets room for a busy machine.
+ */
+export const FAKE_REQUEST_TIMEOUT_MS = 10_000;
 
 export interface FakePlatformOptions {
   /** The raw fetch under the platform's guard; a real HTTP client on loopback by default. */

@@ -123,6 +123,11 @@ describe('the app on Android’s native modules', () => {
       await screen.findByText('Answer uploaded, analyzed, and saved.', {}, OVER_HTTP),
     ).toBeTruthy();
     expect((await demoAccount()).reflections.map((r) => r.answer)).toEqual([ANSWER]);
+    // The save's last step (the account reload) may still be out after its message shows.
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'Save answer' })).toBeEnabled(),
+      OVER_HTTP,
+    );
 
     // The place journal task, run by the task service with a fix from the location service
     // (LocationTaskConsumer.kt, LocationResults.kt), saves on its own with the stored token,

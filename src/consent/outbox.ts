@@ -216,8 +216,10 @@ export const retryPause = (failures: number): number =>
  * Sends every waiting entry of the signed-in account again, one at a time; each leaves the outbox
  * as soon as the service has it. A tap while a retry runs does nothing, so no entry is sent twice.
  */
+export const OUTBOX_RETRY_FLOW = 'outbox retry';
+
 export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void> {
-  await ctx.exclusive('outbox retry', () => retryPendingUploads(ctx, false));
+  await ctx.exclusive(OUTBOX_RETRY_FLOW, () => retryPendingUploads(ctx, false));
 }
 
 /**
@@ -226,7 +228,7 @@ export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void>
  */
 export async function retryPendingUploadsByThemselves(ctx: FlowContext): Promise<void> {
   if (ownPendingUploads(ctx.get()).length === 0) return;
-  await ctx.exclusive('outbox retry', () => retryPendingUploads(ctx, true));
+  await ctx.exclusive(OUTBOX_RETRY_FLOW, () => retryPendingUploads(ctx, true));
 }
 
 /** While the app runs: waiting uploads send themselves on return to the foreground or online. */

@@ -73,9 +73,11 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   });
 }
 
+/** The clipboard import's guard: a second tap while the clipboard answers would add its text twice. */
+export const CLIPBOARD_FLOW = 'connected clipboard';
+
 export async function handleImportClipboard(ctx: FlowContext): Promise<void> {
-  // A second tap while the clipboard answers would add its text twice.
-  await ctx.exclusive('connected clipboard', () => importClipboard(ctx));
+  await ctx.exclusive(CLIPBOARD_FLOW, () => importClipboard(ctx));
 }
 
 async function importClipboard(ctx: FlowContext): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy, useRunning } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import { ScreenNotices } from '@/session/ScreenNotices';
@@ -9,7 +9,7 @@ import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { LegacySwitch } from '../LegacySwitch';
 import { PhotoButtons } from '../photos/PhotoButtons';
-import { handleSaveMemory, handleShareLocation, memoryMissing } from './memory';
+import { handleSaveMemory, handleShareLocation, memoryMissing, PLACE_FLOW } from './memory';
 import { MEMORY_TEXTS } from './texts';
 
 /** Written memories, photos and places report here; the photo uploads share the inputs. */
@@ -22,6 +22,7 @@ export function MemoryScreen() {
   const placeConsent = useCollector((state) => state.sourceConsent.location_memories);
   const savingMemory = useBusy('memory');
   const savingPlace = useBusy('location');
+  const placing = useRunning(PLACE_FLOW);
   const { tapped, noteTap } = useTapHint(missingParts);
   return (
     <Section title={MEMORY_TEXTS.memoryTitle}>
@@ -44,7 +45,7 @@ export function MemoryScreen() {
       <ActionButton
         label={MEMORY_TEXTS.saveCurrentPlace}
         icon="location-outline"
-        disabled={!placeConsent || savingPlace}
+        disabled={!placeConsent || savingPlace || placing}
         onPress={() => void handleShareLocation(flows)}
       />
     </Section>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { useCollector, useFlows, useRunning } from '@/session/CollectorContext';
+import { uploadFlow } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import { StateTextField } from '@/session/StateTextField';
 import { TapHint, useTapHint } from '@/session/TapHint';
@@ -10,7 +11,12 @@ import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
-import { answerMissing, handleEmailQuestionNow, handleSaveAnswer } from './question';
+import {
+  answerMissing,
+  EMAIL_QUESTION_FLOW,
+  handleEmailQuestionNow,
+  handleSaveAnswer,
+} from './question';
 import { QUESTION_TEXTS } from './texts';
 
 const missingAnswer = (state: CollectorState) => answerMissing(state.answerText);
@@ -21,8 +27,9 @@ export function QuestionScreen() {
   const prompt = useCollector((state) => state.dailyQuestion?.question?.prompt);
   const why = useCollector((state) => state.dailyQuestion?.question?.why);
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
-  const loading = useBusy();
-  const saving = useBusy('question');
+  // Each button is off only while its own flow runs.
+  const saving = useRunning(uploadFlow('question'));
+  const emailing = useRunning(EMAIL_QUESTION_FLOW);
   const { tapped, noteTap } = useTapHint(missingAnswer);
   return (
     <Section title={QUESTION_TEXTS.questionTitle}>
@@ -46,7 +53,7 @@ export function QuestionScreen() {
         label={QUESTION_TEXTS.emailQuestion}
         icon="mail-outline"
         variant="ghost"
-        disabled={loading}
+        disabled={emailing}
         onPress={() => void handleEmailQuestionNow(flows)}
       />
     </Section>

@@ -48,10 +48,8 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
   const sharedSource = useCollector((state) => state.sharedSource);
   const source = effectiveSource(draft, sharedSource);
   const consentOn = useCollector((state) => state.sourceConsent[source]);
-  // Its own upload counts even once another operation has taken over the status.
-  const anyBusy = useBusy();
-  const ownBusy = useBusy('shared');
-  const loading = anyBusy || ownBusy;
+  // Off only while its own upload runs, whatever operation the status shows.
+  const loading = useBusy('shared');
   return (
     <>
       <DraftNote draft={draft} image={image} />

@@ -47,11 +47,20 @@ export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
   ctx.platform.shareIntent.reset();
 }
 
-/** Empties the draft and its inputs, unless a newer share has taken their place meanwhile. */
-function clearDraft(ctx: FlowContext, draft: SharedDraft): void {
-  ctx.set((state) =>
-    state.sharedDraft === draft ? { sharedDraft: undefined, sharedTitle: '', sharedText: '' } : {},
-  );
+/**
+ * Empties the inputs that still hold what was sent, and the draft with them once none holds
+ * anything else: a newer share, or a title or text typed meanwhile, stays.
+ */
+function clearDraft(ctx: FlowContext, draft: SharedDraft, title: string, text: string): void {
+  ctx.set((state) => {
+    if (state.sharedDraft !== draft) return {};
+    const sharedTitle = state.sharedTitle === title ? '' : state.sharedTitle;
+    const sharedText = state.sharedText === text ? '' : state.sharedText;
+    const changed = sharedTitle !== '' || sharedText !== '';
+    return changed
+      ? { sharedTitle, sharedText }
+      : { sharedDraft: undefined, sharedTitle, sharedText };
+  });
 }
 
 export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
@@ -83,7 +92,7 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
     token,
     allowLegacy,
     savedMessage: SHARED_TEXTS.shareSaved,
-    clearInputs: () => clearDraft(ctx, draft),
+    clearInputs: () => clearDraft(ctx, draft, sharedTitle, sharedText),
   } as const;
   if (image && draft.firstFile) {
     const file = draft.firstFile;

@@ -5,6 +5,7 @@ import { refresh } from '@/session/accountReload';
 import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
 import { isRetryable } from '@/core/failures';
+import { overLimit } from '@/core/requests';
 import { asWaiting } from '@/core/storedLists';
 import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
 import type { MediaSource } from '@/platform/types';
@@ -51,6 +52,8 @@ export async function writeAhead(
   ctx: FlowContext,
   entry: OutboxEntry,
 ): Promise<string | undefined> {
+  // The service would refuse it for good; the outbox keeps nothing it would refuse.
+  if (overLimit(entry)) return undefined;
   try {
     const before = ctx.get().pendingUploads;
     const pendingUploads = await ctx.store.addPendingUpload({
@@ -88,7 +91,7 @@ export async function queuePendingUpload(
   error: unknown,
   aheadId?: string,
 ): Promise<boolean> {
-  if (!shouldQueueUpload(error)) {
+  if (!shouldQueueUpload(error) || overLimit(entry)) {
     await dropWrittenAhead(ctx, aheadId);
     return false;
   }

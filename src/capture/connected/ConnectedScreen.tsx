@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCollector, useFlows, useBusy, useRunning } from '@/session/CollectorContext';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { ChoicePill } from '@/ui/ChoicePill';
 import { sourceLabel } from '@/ui/format';
@@ -48,8 +49,17 @@ export function ConnectedScreen() {
         ))}
       </View>
       {consentOn ? null : <Muted>{CONNECTED_TEXTS.enableBeforeImporting(label)}</Muted>}
-      <StateTextField field="importTitle" label={CONNECTED_TEXTS.importTitle} />
-      <StateTextField field="importText" label={CONNECTED_TEXTS.importPlaceholder} multiline />
+      <StateTextField
+        field="importTitle"
+        maxLength={TEXT_LIMITS.title}
+        label={CONNECTED_TEXTS.importTitle}
+      />
+      <StateTextField
+        field="importText"
+        maxLength={TEXT_LIMITS.evidenceText}
+        label={CONNECTED_TEXTS.importPlaceholder}
+        multiline
+      />
       <LegacySwitch label={CONNECTED_TEXTS.importConsent} />
       <ActionButton
         label={CONNECTED_TEXTS.analyzeAndSave}

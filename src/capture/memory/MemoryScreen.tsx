@@ -4,6 +4,7 @@ import type { CollectorState } from '@/session/state';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
 import { TapHint, useTapHint } from '@/session/TapHint';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
@@ -28,8 +29,17 @@ export function MemoryScreen() {
     <Section title={MEMORY_TEXTS.memoryTitle}>
       <ScreenNotices keys={MEMORY_KEYS} withLastSaved />
       <Muted>{MEMORY_TEXTS.memoryIntro}</Muted>
-      <StateTextField field="memoryTitle" label={MEMORY_TEXTS.titleField} />
-      <StateTextField field="memoryBody" label={MEMORY_TEXTS.notePlaceholder} multiline />
+      <StateTextField
+        field="memoryTitle"
+        maxLength={TEXT_LIMITS.title}
+        label={MEMORY_TEXTS.titleField}
+      />
+      <StateTextField
+        field="memoryBody"
+        maxLength={TEXT_LIMITS.memoryBody}
+        label={MEMORY_TEXTS.notePlaceholder}
+        multiline
+      />
       <LegacySwitch label={MEMORY_TEXTS.memoryConsent} />
       <ActionButton
         label={MEMORY_TEXTS.saveWrittenMemory}

@@ -5,6 +5,7 @@ import { uploadFlow } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import { StateTextField } from '@/session/StateTextField';
 import { TapHint, useTapHint } from '@/session/TapHint';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { FONT } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
@@ -37,7 +38,12 @@ export function QuestionScreen() {
         {prompt || QUESTION_TEXTS.loadingQuestion}
       </Text>
       <Muted>{why || QUESTION_TEXTS.questionHint}</Muted>
-      <StateTextField field="answerText" label={QUESTION_TEXTS.answerPlaceholder} multiline />
+      <StateTextField
+        field="answerText"
+        maxLength={TEXT_LIMITS.answer}
+        label={QUESTION_TEXTS.answerPlaceholder}
+        multiline
+      />
       <LegacySwitch label={QUESTION_TEXTS.answerConsent} />
       <ActionButton
         label={QUESTION_TEXTS.saveAnswer}

@@ -4,8 +4,8 @@ import { navigate } from '@/session/navigation';
 import type { SourceKey } from '@/core/records';
 import type { JsonRecord, SharedDraft } from '@/core/types';
 import type { IncomingShare } from '@/platform/types';
-import { sourceLabel } from '@/ui/format';
-import { serviceRequests } from '@/core/requests';
+import { formatCount, sourceLabel } from '@/ui/format';
+import { serviceRequests, TEXT_LIMITS } from '@/core/requests';
 import { readUploadFile, uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
 import { SHARED_TEXTS } from './texts';
@@ -32,9 +32,18 @@ export function listenShares(ctx: FlowContext): () => void {
   );
 }
 
-/** A new share replaces any waiting draft and its inputs without asking. */
+/**
+ * A new share replaces any waiting draft and its inputs without asking. A text longer than the
+ * service takes is refused, and the draft waiting before it stays.
+ */
 export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
   const draft = makeSharedDraft(share, ctx.platform.clock);
+  if (draft.text.length > TEXT_LIMITS.evidenceText) {
+    navigate(ctx, 'shared');
+    failOperation(ctx, 'shared', SHARED_TEXTS.shareTooLong(formatCount(TEXT_LIMITS.evidenceText)));
+    ctx.platform.shareIntent.reset();
+    return;
+  }
   ctx.set({
     sharedDraft: draft,
     sharedTitle: draft.title,

@@ -246,8 +246,9 @@ test.describe('shared text at the service limit', () => {
       observer.disconnect();
       return Math.max(0, ...tasks);
     }, text);
-    // About 0.3 s here on a busy machine; a megabyte took six seconds before the limit.
-    expect(longest).toBeLessThan(2500);
+    // About 0.05 s here (0.3 s while the browser found the field's direction over the whole
+    // text at each layout; a megabyte took six seconds before the limit).
+    expect(longest).toBeLessThan(1000);
     await expect(textField(page)).toHaveValue(text);
     await titleField(page).fill('Harbour notes');
     await expect(titleField(page)).toHaveValue('Harbour notes');

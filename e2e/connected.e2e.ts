@@ -78,6 +78,33 @@ test.describe('connected data', () => {
     expect(posts.map((r) => [r.method, r.status, r.authorized])).toEqual([['POST', 200, true]]);
   });
 
+  test('a clipboard import while an import is in flight acts, and the text it added survives that import', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWithMessagesConsent(page);
+    await importText(page).fill('Mum: call me when you land.');
+    await page.evaluate(() => navigator.clipboard.writeText('Dad: the car is at gate 4.'));
+    // No answer: the import is in flight until the app's bound ends it, then it is queued.
+    await standIn.fault('/api/evidence/analyze', { mode: 'hang', count: 1 });
+    const analyze = page.getByRole('button', { name: 'Analyze and save import' });
+    await analyze.click();
+    await page.getByRole('button', { name: 'Import from clipboard' }).click();
+    await expect(analyze).toBeDisabled();
+    await expect(importText(page)).toHaveValue(
+      'Mum: call me when you land.\n\nDad: the car is at gate 4.',
+    );
+    await expect(
+      notice(page, 'Upload failed, but the import was saved to the outbox.'),
+    ).toBeVisible();
+    await expect(analyze).toBeEnabled();
+    await expect(importText(page)).toHaveValue(
+      'Mum: call me when you land.\n\nDad: the car is at gate 4.',
+    );
+  });
+
   test('a clipboard the browser will not read gives a clear error and keeps the text', async ({
     page,
     context,

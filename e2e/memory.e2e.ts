@@ -114,6 +114,41 @@ test.describe('written and place memories', () => {
     ]);
   });
 
+  test('a place memory saved while a written one is in flight leaves that one disabled, and the title typed meanwhile stays', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 38.7223, longitude: -9.1393 });
+    await allowPlaceMemories(page);
+    // The written memory gets no answer: it is in flight until the app's bound ends it.
+    await standIn.fault('/api/memories', { mode: 'hang', count: 1 });
+    await fillMemory(page, 'Lisbon', 'We got lost and found the sea.');
+    const save = page.getByRole('button', { name: 'Save written memory' });
+    await save.click();
+    await page.getByRole('button', { name: 'Save current place' }).click();
+    // The place took over the status; the written memory's button still says it is busy.
+    await expect(save).toBeDisabled();
+    await titleField(page).fill('Porto');
+    await expect(
+      page.getByText('Upload failed, but your memory was saved to the outbox.').first(),
+    ).toBeVisible();
+    await expect(save).toBeEnabled();
+    await expect(titleField(page)).toHaveValue('Porto');
+    await expect(noteField(page)).toHaveValue('');
+    await expect
+      .poll(async () => (await storedMemories(standIn)).map((m) => m.title))
+      .toEqual(['Place I chose to save']);
+    await openScreen(page, 'Upload outbox');
+    await page.getByRole('button', { name: 'Retry pending uploads' }).click();
+    await expect(page.getByText('Outbox is empty')).toBeVisible();
+    expect((await storedMemories(standIn)).map((m) => m.title).sort()).toEqual([
+      'Lisbon',
+      'Place I chose to save',
+    ]);
+  });
+
   test('a refused location permission shows only its alert', async ({ page, standIn }) => {
     await allowPlaceMemories(page);
     await page.evaluate(() => globalThis.collectorDevice?.permissions.set('location', false));

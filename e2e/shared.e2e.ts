@@ -206,3 +206,90 @@ test.describe('the shared inbox', () => {
     });
   });
 });
+
+/** One paragraph of that many characters: a long unbroken text costs the browser the most to lay out. */
+const paragraphOf = (length: number) =>
+  'We walked along the harbour and talked about the boats. '.repeat(length / 50).slice(0, length);
+
+test.describe('shared text at the service limit', () => {
+  test('a share over the limit is refused with its message; one at it opens, stays usable and is saved whole', async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page);
+    await allowSources(page, ['Social import']);
+    await share(page, { text: paragraphOf(200_001) });
+    await expect(inboxHeading(page)).toBeVisible();
+    await expect(
+      page
+        .getByText(
+          'This shared text is too long to upload (over 200,000 characters). Nothing was saved.',
+        )
+        .first(),
+    ).toBeVisible();
+    await expect(page.getByText('Waiting for shared content')).toBeVisible();
+
+    // From a screen scrolled down, as the new screen's first draw is where a long text costs.
+    await openScreen(page, 'Connected data');
+    await page.mouse.wheel(0, 2000);
+    const text = paragraphOf(200_000);
+    const longest = await page.evaluate(async (incoming) => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      globalThis.collectorDevice?.share({ text: incoming });
+      // Long enough for the inbox to draw and settle, whatever the machine's load.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      observer.disconnect();
+      return Math.max(0, ...tasks);
+    }, text);
+    // About 0.05 s here (0.3 s while the browser found the field's direction over the whole
+    // text at each layout; a megabyte took six seconds before the limit).
+    expect(longest).toBeLessThan(1000);
+    await expect(textField(page)).toHaveValue(text);
+    await titleField(page).fill('Harbour notes');
+    await expect(titleField(page)).toHaveValue('Harbour notes');
+    await saveButton(page).click();
+    await expect(page.getByText(SAVED).first()).toBeVisible({ timeout: 30_000 });
+    expect((await savedEvidence(standIn)).map((e) => [e.title, e.text.length])).toEqual([
+      ['Harbour notes', 200_000],
+    ]);
+  });
+
+  test('a clipboard text over the limit is refused and adds nothing; typing stops at the limit and says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page);
+    await openScreen(page, 'Connected data');
+    const importField = page.getByRole('textbox', {
+      name: 'Paste selected messages, emails, social posts, receipts, shopping notes, or exported text here...',
+    });
+    await importField.fill('Typed first');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), paragraphOf(200_001));
+    await page.getByRole('button', { name: 'Import from clipboard' }).click();
+    await expect(
+      page
+        .getByText(
+          'The clipboard text is too long to import (over 200,000 characters). Nothing was added.',
+        )
+        .first(),
+    ).toBeVisible();
+    await expect(importField).toHaveValue('Typed first');
+
+    const title = page.getByRole('textbox', { name: 'Import title' });
+    await title.fill('x'.repeat(199));
+    await title.press('End');
+    await title.pressSequentially('yz');
+    await expect(title).toHaveValue(`${'x'.repeat(199)}y`);
+    await expect(
+      page.getByText(
+        '200 of 200 characters: the most this field takes. Text past it is not added.',
+      ),
+    ).toBeVisible();
+  });
+});

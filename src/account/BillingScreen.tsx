@@ -98,7 +98,8 @@ function ExportSummaryBox() {
 
 export function BillingScreen() {
   const flows = useFlows();
-  const loading = useBusy();
+  // Its own operation, not another one the status shows meanwhile.
+  const loading = useBusy('billing');
   const biometricEnabled = useCollector((state) => state.biometricEnabled);
   const simpleMode = useCollector((state) => state.simpleMode);
   const themeMode = useCollector((state) => state.themeMode);

@@ -20,7 +20,8 @@ const SERVER_DATA_KEYS: readonly OperationKey[] = ['serverData'];
 export function ServerDataScreen() {
   const flows = useFlows();
   const events = useCollector((state) => state.serverEvents);
-  const loading = useBusy();
+  // Its own operation, not another one the status shows meanwhile.
+  const loading = useBusy('serverData');
   return (
     <Section title={ACCOUNT_TEXTS.serverDataTitle}>
       <ScreenNotices keys={SERVER_DATA_KEYS} />

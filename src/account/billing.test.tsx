@@ -209,18 +209,24 @@ describe('Billing and account screen', () => {
     expect(screen.queryByText('Cancellation is scheduled at period end.')).toBeNull();
   });
 
-  test('a loading operation disables only the three service buttons', () => {
-    renderScreen(<BillingScreen />, {
+  test('its own loading operation disables only the three service buttons; another does not', () => {
+    const t = renderScreen(<BillingScreen />, {
       operation: { key: 'memory', message: 'Saving memory...', type: 'loading' },
     });
+    // Another screen's operation shows no notice here and blocks nothing.
+    expect(screen.queryByText('Saving memory...')).toBeNull();
+    for (const button of screen.getAllByRole('button')) expect(button).toBeEnabled();
+    act(() =>
+      t.flows.set({
+        operation: { key: 'billing', message: 'Checking billing status...', type: 'loading' },
+      }),
+    );
     const disabled = ['Refresh billing', 'Manage or cancel', 'Prepare export summary'];
     for (const button of screen.getAllByRole('button')) {
       const name = button.props.accessibilityLabel as string;
       if (disabled.includes(name)) expect(button).toBeDisabled();
       else expect(button).toBeEnabled();
     }
-    // Another screen's operation shows no notice here.
-    expect(screen.queryByText('Saving memory...')).toBeNull();
   });
 
   test.each([

@@ -259,14 +259,20 @@ describe('Server data review screen', () => {
     expect(screen.getAllByRole('button', { name: 'Delete this signal' })).toHaveLength(1);
   });
 
-  test('a loading operation disables refresh and delete', () => {
-    renderScreen(<ServerDataScreen />, {
+  test('its own loading operation disables refresh and delete; another does not', () => {
+    const t = renderScreen(<ServerDataScreen />, {
       serverEvents: [{ id: 'sig-1' }],
       operation: { key: 'billing', message: 'Checking billing status...', type: 'loading' },
     });
+    expect(screen.getByRole('button', { name: 'Refresh server data' })).toBeEnabled();
+    expect(screen.queryByText('Checking billing status...')).toBeNull();
+    act(() =>
+      t.flows.set({
+        operation: { key: 'serverData', message: 'Loading server data...', type: 'loading' },
+      }),
+    );
     expect(screen.getByRole('button', { name: 'Refresh server data' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Delete this signal' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Open full collected data page' })).toBeEnabled();
-    expect(screen.queryByText('Checking billing status...')).toBeNull();
   });
 });

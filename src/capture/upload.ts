@@ -17,7 +17,9 @@ import {
   writeAhead,
   type OutboxEntry,
 } from '@/consent/outbox';
-import { outboxForm, type ServiceRequest } from '@/core/requests';
+import { outboxForm, overLimit, type ServiceRequest } from '@/core/requests';
+import { formatCount } from '@/ui/format';
+import { SESSION_TEXTS } from '@/session/texts';
 import type { KeptMedia, TextStandIn } from '@/core/types';
 
 /** One text upload of a capture flow, with the inputs it captured when the user tapped. */
@@ -159,8 +161,12 @@ export async function uploadFiles(
 async function sendFiles(outer: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
   const { key, token, fallback } = batch;
   const ctx = inSession(outer, token);
-  // The text kept in a file's place waits in the store from the start, so a kill cannot lose it.
-  const backup = fallback && outboxEntry(ctx, batch, keyed(ctx, fallback.request));
+  // The text kept in a file's place waits in the store from the start, so a kill cannot lose it;
+  // one the service would refuse as too long is not kept, and the file still goes.
+  const backup =
+    fallback && !overLimit(fallback.request)
+      ? outboxEntry(ctx, batch, keyed(ctx, fallback.request))
+      : undefined;
   const aheadId = backup && (await writeAhead(ctx, backup));
   for (const file of batch.files) {
     startOperation(ctx, key, file.progress);
@@ -209,9 +215,25 @@ function outboxEntry(
   return request.idempotencyKey ? { ...entry, idempotencyKey: request.idempotencyKey } : entry;
 }
 
+/** Why the service would refuse the request's text as too long, or "" when it fits. */
+export function tooLongMessage(request: ServiceRequest): string {
+  const over = overLimit(request);
+  if (!over) return '';
+  const limit = formatCount(over.limit);
+  return over.field === 'title'
+    ? SESSION_TEXTS.titleTooLong(limit)
+    : SESSION_TEXTS.textTooLong(limit);
+}
+
 async function sendUpload(outer: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
   const { key, token } = upload;
   const ctx = inSession(outer, token);
+  // The service would refuse it for good: said at once, and neither sent nor kept.
+  const tooLong = tooLongMessage(upload.request);
+  if (tooLong) {
+    failOperation(ctx, key, tooLong);
+    return 'failed';
+  }
   const request = keyed(ctx, upload.request);
   const entry = outboxEntry(ctx, upload, request);
   startOperation(ctx, key, upload.progress);

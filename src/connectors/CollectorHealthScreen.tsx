@@ -22,7 +22,8 @@ const HEALTH_KEYS: readonly OperationKey[] = ['connectors', 'outbox', 'voiceProf
 export function CollectorHealthScreen() {
   const flows = useFlows();
   const view = collectorHealthView(useCollector(useShallow(readinessInputs)));
-  const loading = useBusy();
+  // Its own operation, not another one the status shows meanwhile.
+  const loading = useBusy('connectors');
   const row = (item: HealthRowView) => (
     <HealthRow
       key={item.title}

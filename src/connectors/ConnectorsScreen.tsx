@@ -30,7 +30,8 @@ export function ConnectorsScreen() {
   const flows = useFlows();
   // The addresses follow the service and the build settings, both fixed for this context.
   const catalog = useMemo(() => catalogFor(flows), [flows]);
-  const loading = useBusy();
+  // Its own operation, not another one the status shows meanwhile.
+  const loading = useBusy('connectors');
   return (
     <Section title={CONNECTORS_TEXTS.connectorsTitle}>
       <ScreenNotices keys={CONNECTORS_KEYS} />

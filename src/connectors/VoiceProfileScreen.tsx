@@ -25,7 +25,8 @@ const VOICE_GENERATION_CONSENT = CONNECTORS_TEXTS.voiceRepliesConsent;
 export function VoiceProfileScreen() {
   const flows = useFlows();
   const profile = useCollector((state) => state.voiceProfile);
-  const loading = useBusy();
+  // Its own operation, not another one the status shows meanwhile.
+  const loading = useBusy('voiceProfile');
   const r = voiceReadiness(profile);
   return (
     <Section title={CONNECTORS_TEXTS.voiceProfileTitle}>

@@ -307,9 +307,16 @@ describe('"Refresh connector status"', () => {
     expect(t.flows.get().connectorsStatus).toEqual({ connectors: { gmail: { connected: true } } });
   });
 
-  test('the service buttons wait while an operation loads; the card buttons do not', () => {
-    draw({ operation: { key: 'memory', message: 'Saving memory...', type: 'loading' } });
+  test('the service buttons wait while their own operation loads; the card buttons do not', () => {
+    const t = draw({ operation: { key: 'memory', message: 'Saving memory...', type: 'loading' } });
+    // Another screen's operation is not shown here and blocks nothing.
     expect(screen.queryByText('Saving memory...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Refresh connector status' })).toBeEnabled();
+    act(() =>
+      t.flows.set({
+        operation: { key: 'connectors', message: 'Refreshing...', type: 'loading' },
+      }),
+    );
     for (const name of [
       'Refresh connector status',
       'Connect Telegram bot',

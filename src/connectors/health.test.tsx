@@ -161,6 +161,10 @@ describe('Collector health', () => {
 
   test('while loading only the two connector buttons wait; the rows lead to their screens', async () => {
     const t = draw({ operation: { key: 'memory', message: 'Saving...', type: 'loading' } });
+    expect(screen.getByRole('button', { name: 'Create Telegram link' })).toBeEnabled();
+    act(() =>
+      t.flows.set({ operation: { key: 'connectors', message: 'Refreshing...', type: 'loading' } }),
+    );
     expect(screen.getByRole('button', { name: 'Create Telegram link' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Refresh connectors' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Open collected data' }));

@@ -253,7 +253,14 @@ describe('handleRefreshVoiceProfile', () => {
 
   test('while loading the request and refresh buttons wait; recording another sample does not', async () => {
     const t = draw({ operation: { key: 'voice', message: 'Uploading...', type: 'loading' } });
+    // Another screen's operation is not shown here and blocks nothing.
     expect(screen.queryByText('Uploading...')).toBeNull();
+    expect(screen.getByRole('button', { name: REQUEST })).toBeEnabled();
+    act(() =>
+      t.flows.set({
+        operation: { key: 'voiceProfile', message: 'Refreshing...', type: 'loading' },
+      }),
+    );
     expect(screen.getByRole('button', { name: REQUEST })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Refresh voice profile' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Record another voice sample' }));

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { useCollector, useFlows, useRunning } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import {
@@ -24,6 +24,7 @@ import {
   handleDeletePendingUpload,
   handleRetryPendingUploads,
   keptSourceOff,
+  OUTBOX_RETRY_FLOW,
 } from './outbox';
 import { SOURCE_CATALOG } from './sources';
 import { CONSENT_TEXTS } from './texts';
@@ -47,7 +48,8 @@ export function OutboxScreen() {
   const flows = useFlows();
   const owner = useCollector(useShallow(ownUploadInputs));
   const sourceConsent = useCollector((state) => state.sourceConsent);
-  const loading = useBusy();
+  // Off while a retry runs, the automatic one included: a tap then would be ignored.
+  const retrying = useRunning(OUTBOX_RETRY_FLOW);
   const entries = waitingUploads(owner);
   const own = ownPendingUploads(owner).length;
   return (
@@ -103,7 +105,7 @@ export function OutboxScreen() {
           <ActionButton
             label={CONSENT_TEXTS.retryOutbox}
             icon="refresh-outline"
-            disabled={loading || own === 0}
+            disabled={retrying || own === 0}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
           <ActionButton

@@ -5,6 +5,7 @@ import { refresh } from '@/session/accountReload';
 import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
 import { isRetryable } from '@/core/failures';
+import { overLimit } from '@/core/requests';
 import { asWaiting } from '@/core/storedLists';
 import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
 import type { MediaSource } from '@/platform/types';
@@ -51,6 +52,8 @@ export async function writeAhead(
   ctx: FlowContext,
   entry: OutboxEntry,
 ): Promise<string | undefined> {
+  // The service would refuse it for good; the outbox keeps nothing it would refuse.
+  if (overLimit(entry)) return undefined;
   try {
     const before = ctx.get().pendingUploads;
     const pendingUploads = await ctx.store.addPendingUpload({
@@ -88,7 +91,7 @@ export async function queuePendingUpload(
   error: unknown,
   aheadId?: string,
 ): Promise<boolean> {
-  if (!shouldQueueUpload(error)) {
+  if (!shouldQueueUpload(error) || overLimit(entry)) {
     await dropWrittenAhead(ctx, aheadId);
     return false;
   }
@@ -216,8 +219,10 @@ export const retryPause = (failures: number): number =>
  * Sends every waiting entry of the signed-in account again, one at a time; each leaves the outbox
  * as soon as the service has it. A tap while a retry runs does nothing, so no entry is sent twice.
  */
+export const OUTBOX_RETRY_FLOW = 'outbox retry';
+
 export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void> {
-  await ctx.exclusive('outbox retry', () => retryPendingUploads(ctx, false));
+  await ctx.exclusive(OUTBOX_RETRY_FLOW, () => retryPendingUploads(ctx, false));
 }
 
 /**
@@ -226,7 +231,7 @@ export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void>
  */
 export async function retryPendingUploadsByThemselves(ctx: FlowContext): Promise<void> {
   if (ownPendingUploads(ctx.get()).length === 0) return;
-  await ctx.exclusive('outbox retry', () => retryPendingUploads(ctx, true));
+  await ctx.exclusive(OUTBOX_RETRY_FLOW, () => retryPendingUploads(ctx, true));
 }
 
 /** While the app runs: waiting uploads send themselves on return to the foreground or online. */

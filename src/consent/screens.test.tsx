@@ -5,6 +5,7 @@ import { renderScreen } from '@/session/screens.testing';
 import { settle } from '@/session/flows.testing';
 import type { HistoryEvent, PendingUpload } from '@/core/types';
 import { HistoryScreen } from './HistoryScreen';
+import { OUTBOX_RETRY_FLOW } from './outbox';
 import { OutboxScreen } from './OutboxScreen';
 import { PermissionsScreen } from './PermissionsScreen';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
@@ -187,11 +188,19 @@ describe('Upload outbox screen', () => {
     expect(screen.getByRole('button', { name: 'Retry pending uploads' })).toBeDisabled();
   });
 
-  test('retry is disabled while loading; clearing stays usable', () => {
-    renderScreen(<OutboxScreen />, {
+  test('retry is disabled while a retry runs, the automatic one too; clearing stays usable', () => {
+    const t = renderScreen(<OutboxScreen />, {
       pendingUploads: [upload({ title: 'One' })],
-      operation: { key: 'outbox', message: 'Retrying pending uploads...', type: 'loading' },
+      operation: { key: 'memory', message: 'Uploading memory...', type: 'loading' },
     });
+    // Another upload shown does not block it.
+    expect(screen.getByRole('button', { name: 'Retry pending uploads' })).toBeEnabled();
+    act(() =>
+      t.flows.set({
+        runningFlows: [OUTBOX_RETRY_FLOW],
+        operation: { key: 'outbox', message: 'Retrying pending uploads...', type: 'loading' },
+      }),
+    );
     expect(screen.getByText('1 pending upload')).toBeTruthy();
     expect(screen.getByText('Retrying pending uploads...')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry pending uploads' })).toBeDisabled();

@@ -54,6 +54,45 @@ export const serviceRequests = {
   evidence: (body: EvidenceBody) => post('/api/evidence/analyze', body),
 };
 
+/**
+ * The service's longest texts, counted as it counts them (UTF-16 code units, what `length` gives).
+ * It refuses a longer one, so the app stops it where it enters instead of sending it.
+ */
+export const TEXT_LIMITS = {
+  answer: 20_000,
+  memoryBody: 20_000,
+  evidenceText: 200_000,
+  title: 200,
+} as const;
+
+const FIELD_LIMITS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  '/api/reflections': { answer: TEXT_LIMITS.answer },
+  '/api/memories': { title: TEXT_LIMITS.title, body: TEXT_LIMITS.memoryBody },
+  '/api/evidence/analyze': { title: TEXT_LIMITS.title, text: TEXT_LIMITS.evidenceText },
+};
+
+/** A text field of a request that the service would refuse as too long. */
+export interface OverLimit {
+  field: string;
+  limit: number;
+}
+
+/** The first text field of the body (or the outbox's form of it) over the service's limit. */
+export function overLimit(request: {
+  path: string;
+  body: JsonRecord;
+  outboxBody?: JsonRecord;
+}): OverLimit | undefined {
+  const limits = FIELD_LIMITS[request.path] ?? {};
+  for (const body of [request.body, request.outboxBody]) {
+    for (const [field, limit] of Object.entries(limits)) {
+      const value = body?.[field];
+      if (typeof value === 'string' && value.length > limit) return { field, limit };
+    }
+  }
+  return undefined;
+}
+
 /** The entry the outbox keeps for a request. */
 export const outboxForm = (request: ServiceRequest) => ({
   path: request.path,

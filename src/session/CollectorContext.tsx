@@ -58,7 +58,6 @@ export function useCollector<T>(selector: (state: CollectorState) => T): T {
   return useStore(useBinding().state, selector);
 }
 
-/** The context that screens hand to flows. */
 /**
  * Whether the operation of that key (or, with none, any operation) is running now. A screen's
  * upload counts while it runs even when another operation has taken over the status.
@@ -69,6 +68,14 @@ export function useBusy(key?: OperationKey): boolean {
       (state.operation.type === 'loading' && (key === undefined || state.operation.key === key)) ||
       (key !== undefined && state.runningFlows.includes(uploadFlow(key))),
   );
+}
+
+/**
+ * Whether any of the guarded flows of those names (the ones `exclusive` runs) is running now: its
+ * button shows disabled for exactly as long as a tap on it would be ignored.
+ */
+export function useRunning(...names: readonly string[]): boolean {
+  return useCollector((state) => names.some((name) => state.runningFlows.includes(name)));
 }
 
 /** The store itself, for a widget that reacts to changes rather than draws a field. */

@@ -3,6 +3,15 @@ export const SESSION_TEXTS = {
   // Failures
   somethingWentWrong: 'Something went wrong.',
 
+  // Text over the service's limit
+  textTooLong: (limit: string) =>
+    `This text is too long to upload (over ${limit} characters). Shorten it, then save again.`,
+  titleTooLong: (limit: string) =>
+    `This title is too long to upload (over ${limit} characters). Shorten it, then save again.`,
+  charactersUsed: (count: string, limit: string) => `${count} of ${limit} characters`,
+  limitReached: (limit: string) =>
+    `${limit} of ${limit} characters: the most this field takes. Text past it is not added.`,
+
   // Simple home actions
   simpleVoice: 'Record voice',
   simpleVoiceDetail: 'Talk naturally for up to 10 minutes.',

@@ -1,4 +1,20 @@
-import { formatDateTime, formatDuration, formatHistoryTime, sourceLabel } from './format';
+import {
+  formatCount,
+  formatDateTime,
+  formatDuration,
+  formatHistoryTime,
+  sourceLabel,
+} from './format';
+
+test.each([
+  [0, '0'],
+  [200, '200'],
+  [20_000, '20,000'],
+  [200_000, '200,000'],
+  [1_234_567, '1,234,567'],
+])('formatCount(%p) is %p', (count, text) => {
+  expect(formatCount(count)).toBe(text);
+});
 
 describe('formatDuration', () => {
   test.each([

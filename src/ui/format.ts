@@ -34,6 +34,11 @@ export function formatDateTime(value: string | null | undefined): string {
   return formatHistoryTime(value);
 }
 
+/** A whole number with its thousands grouped, as the app's texts write it: "200,000". */
+export function formatCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /** A count and its word, with the plural "s" unless the count is 1. */
 export function plural(count: number, word: string): string {
   return `${count} ${word}${count === 1 ? '' : 's'}`;

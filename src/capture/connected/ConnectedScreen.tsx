@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy, useRunning } from '@/session/CollectorContext';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { ChoicePill } from '@/ui/ChoicePill';
 import { sourceLabel } from '@/ui/format';
@@ -11,7 +12,7 @@ import { Panel } from '@/ui/Panel';
 import { Section } from '@/ui/Section';
 import { Detail, Muted, RowTitle } from '@/ui/text';
 import { LegacySwitch } from '../LegacySwitch';
-import { handleImportClipboard, handleImportConnectedData } from './connected';
+import { CLIPBOARD_FLOW, handleImportClipboard, handleImportConnectedData } from './connected';
 import { IMPORT_SOURCE_CHOICES, importGuide } from './sources';
 import { CONNECTED_TEXTS } from './texts';
 
@@ -21,10 +22,9 @@ export function ConnectedScreen() {
   const flows = useFlows();
   const importSource = useCollector((state) => state.importSource);
   const consentOn = useCollector((state) => state.sourceConsent[state.importSource] === true);
-  // Its own upload counts even once another operation has taken over the status.
-  const anyBusy = useBusy();
-  const ownBusy = useBusy('connected');
-  const loading = anyBusy || ownBusy;
+  // Each button is off only while its own flow runs: what another one does meanwhile is kept.
+  const uploading = useBusy('connected');
+  const reading = useRunning(CLIPBOARD_FLOW);
   const label = sourceLabel(importSource);
   return (
     <Section title={CONNECTED_TEXTS.connectedTitle}>
@@ -35,6 +35,7 @@ export function ConnectedScreen() {
         label={CONNECTED_TEXTS.importFromClipboard}
         icon="clipboard-outline"
         variant="ghost"
+        disabled={reading}
         onPress={() => void handleImportClipboard(flows)}
       />
       <View style={styles.pills}>
@@ -48,13 +49,22 @@ export function ConnectedScreen() {
         ))}
       </View>
       {consentOn ? null : <Muted>{CONNECTED_TEXTS.enableBeforeImporting(label)}</Muted>}
-      <StateTextField field="importTitle" label={CONNECTED_TEXTS.importTitle} />
-      <StateTextField field="importText" label={CONNECTED_TEXTS.importPlaceholder} multiline />
+      <StateTextField
+        field="importTitle"
+        maxLength={TEXT_LIMITS.title}
+        label={CONNECTED_TEXTS.importTitle}
+      />
+      <StateTextField
+        field="importText"
+        maxLength={TEXT_LIMITS.evidenceText}
+        label={CONNECTED_TEXTS.importPlaceholder}
+        multiline
+      />
       <LegacySwitch label={CONNECTED_TEXTS.importConsent} />
       <ActionButton
         label={CONNECTED_TEXTS.analyzeAndSave}
         icon="cloud-upload-outline"
-        disabled={!consentOn || loading}
+        disabled={!consentOn || uploading}
         onPress={() => void handleImportConnectedData(flows)}
       />
     </Section>

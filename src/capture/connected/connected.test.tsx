@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestFlows, settle, until } from '@/session/flows.testing';
 import { renderScreen } from '@/session/screens.testing';
+import { uploadFlow } from '@/session/feedback';
 import { DEFAULT_SOURCE_CONSENT, type SourceKey } from '@/core/records';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import {
   CLIPBOARD_UNREADABLE,
+  CLIPBOARD_FLOW,
   CLIPBOARD_WAIT_MS,
   handleImportClipboard,
   handleImportConnectedData,
@@ -351,7 +353,7 @@ describe('Connected data screen', () => {
     expect(screen.getByText(CLIPBOARD_ADDED)).toBeTruthy();
   });
 
-  test('any operation loading disables saving; typing fills the inputs', () => {
+  test('each button is off only while its own flow runs; typing fills the inputs', () => {
     const t = renderScreen(<ConnectedScreen />, {
       sourceConsent: consentFor('message_imports'),
       operation: { key: 'photo', message: 'Uploading photo...', type: 'loading' },
@@ -359,12 +361,18 @@ describe('Connected data screen', () => {
     expect(
       screen.queryByText('Enable message imports in Permissions before importing.'),
     ).toBeNull();
-    expect(screen.getByRole('button', ANALYZE_BUTTON)).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Import from clipboard' })).toBeEnabled();
-    // Another screen's operation is not shown here.
-    expect(screen.queryByText('Uploading photo...')).toBeNull();
-    act(() => t.flows.set({ operation: { key: 'photo', message: 'Saved.', type: 'success' } }));
+    const clipboardButton = () => screen.getByRole('button', { name: 'Import from clipboard' });
+    // Another screen's operation is neither shown here nor blocks a tap.
     expect(screen.getByRole('button', ANALYZE_BUTTON)).toBeEnabled();
+    expect(clipboardButton()).toBeEnabled();
+    expect(screen.queryByText('Uploading photo...')).toBeNull();
+    act(() => t.flows.set({ runningFlows: [uploadFlow('connected')] }));
+    expect(screen.getByRole('button', ANALYZE_BUTTON)).toBeDisabled();
+    expect(clipboardButton()).toBeEnabled();
+    act(() => t.flows.set({ runningFlows: [CLIPBOARD_FLOW] }));
+    expect(screen.getByRole('button', ANALYZE_BUTTON)).toBeEnabled();
+    expect(clipboardButton()).toBeDisabled();
+    act(() => t.flows.set({ runningFlows: [] }));
 
     fireEvent.changeText(screen.getByLabelText('Import title'), 'Chat');
     fireEvent.changeText(

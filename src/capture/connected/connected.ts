@@ -3,8 +3,8 @@ import { failOperation, finishOperation } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import type { SourceKey } from '@/core/records';
 import type { JsonRecord } from '@/core/types';
-import { sourceLabel } from '@/ui/format';
-import { serviceRequests } from '@/core/requests';
+import { formatCount, sourceLabel } from '@/ui/format';
+import { serviceRequests, TEXT_LIMITS } from '@/core/requests';
 import { uploadText } from '../upload';
 import { CONNECTED_TEXTS } from './texts';
 
@@ -73,9 +73,11 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
   });
 }
 
+/** The clipboard import's guard: a second tap while the clipboard answers would add its text twice. */
+export const CLIPBOARD_FLOW = 'connected clipboard';
+
 export async function handleImportClipboard(ctx: FlowContext): Promise<void> {
-  // A second tap while the clipboard answers would add its text twice.
-  await ctx.exclusive('connected clipboard', () => importClipboard(ctx));
+  await ctx.exclusive(CLIPBOARD_FLOW, () => importClipboard(ctx));
 }
 
 async function importClipboard(ctx: FlowContext): Promise<void> {
@@ -94,10 +96,19 @@ async function importClipboard(ctx: FlowContext): Promise<void> {
     );
     return;
   }
+  const limit = TEXT_LIMITS.evidenceText;
+  if (added.length > limit) {
+    failOperation(ctx, 'connected', CONNECTED_TEXTS.clipboardTooLong(formatCount(limit)));
+    return;
+  }
   // From the text as it is now, so what was typed while the clipboard answered stays.
-  ctx.set(({ importText }) => ({
-    importText: importText.trim() ? `${importText}\n\n${added}` : added,
-  }));
+  const { importText } = ctx.get();
+  const joined = importText.trim() ? `${importText}\n\n${added}` : added;
+  if (joined.length > limit) {
+    failOperation(ctx, 'connected', CONNECTED_TEXTS.clipboardNoRoom(formatCount(limit)));
+    return;
+  }
+  ctx.set({ importText: joined });
   navigate(ctx, 'connected');
   finishOperation(ctx, 'connected', CONNECTED_TEXTS.clipboardAdded);
 }

@@ -63,6 +63,10 @@ export const CONNECTED_TEXTS = {
   clipboardEmptyMessage: 'Copy a message, email, order, or social post first.',
   clipboardAdded: 'Clipboard text added. Review it, then analyze and save.',
   clipboardNoAnswer: 'The clipboard did not answer.',
+  clipboardTooLong: (limit: string) =>
+    `The clipboard text is too long to import (over ${limit} characters). Nothing was added.`,
+  clipboardNoRoom: (limit: string) =>
+    `With the clipboard text the import would be too long (over ${limit} characters). Nothing was added.`,
   clipboardUnreadable:
     'Could not read the clipboard. Paste the text into the import field instead.',
 

@@ -1,15 +1,16 @@
-import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy, useRunning } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
 import { TapHint, useTapHint } from '@/session/TapHint';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { LegacySwitch } from '../LegacySwitch';
 import { PhotoButtons } from '../photos/PhotoButtons';
-import { handleSaveMemory, handleShareLocation, memoryMissing } from './memory';
+import { handleSaveMemory, handleShareLocation, memoryMissing, PLACE_FLOW } from './memory';
 import { MEMORY_TEXTS } from './texts';
 
 /** Written memories, photos and places report here; the photo uploads share the inputs. */
@@ -22,13 +23,23 @@ export function MemoryScreen() {
   const placeConsent = useCollector((state) => state.sourceConsent.location_memories);
   const savingMemory = useBusy('memory');
   const savingPlace = useBusy('location');
+  const placing = useRunning(PLACE_FLOW);
   const { tapped, noteTap } = useTapHint(missingParts);
   return (
     <Section title={MEMORY_TEXTS.memoryTitle}>
       <ScreenNotices keys={MEMORY_KEYS} withLastSaved />
       <Muted>{MEMORY_TEXTS.memoryIntro}</Muted>
-      <StateTextField field="memoryTitle" label={MEMORY_TEXTS.titleField} />
-      <StateTextField field="memoryBody" label={MEMORY_TEXTS.notePlaceholder} multiline />
+      <StateTextField
+        field="memoryTitle"
+        maxLength={TEXT_LIMITS.title}
+        label={MEMORY_TEXTS.titleField}
+      />
+      <StateTextField
+        field="memoryBody"
+        maxLength={TEXT_LIMITS.memoryBody}
+        label={MEMORY_TEXTS.notePlaceholder}
+        multiline
+      />
       <LegacySwitch label={MEMORY_TEXTS.memoryConsent} />
       <ActionButton
         label={MEMORY_TEXTS.saveWrittenMemory}
@@ -44,7 +55,7 @@ export function MemoryScreen() {
       <ActionButton
         label={MEMORY_TEXTS.saveCurrentPlace}
         icon="location-outline"
-        disabled={!placeConsent || savingPlace}
+        disabled={!placeConsent || savingPlace || placing}
         onPress={() => void handleShareLocation(flows)}
       />
     </Section>

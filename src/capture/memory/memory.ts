@@ -46,11 +46,14 @@ export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
   });
 }
 
+/** The guard of the whole place flow, the permission request and position read included. */
+export const PLACE_FLOW = 'place memory';
+
 export async function handleShareLocation(ctx: FlowContext): Promise<void> {
   // The button is disabled without consent; a tap that slips past still sends nothing.
   if (!ctx.get().sourceConsent.location_memories) return;
   // The whole flow, not only its upload: a second tap while the position is read would send twice.
-  await ctx.exclusive('place memory', () => shareLocation(ctx));
+  await ctx.exclusive(PLACE_FLOW, () => shareLocation(ctx));
 }
 
 async function shareLocation(ctx: FlowContext): Promise<void> {

@@ -1,17 +1,16 @@
-import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { useCollector, useFlows, useBusy, useRunning } from '@/session/CollectorContext';
 import { ActionButton } from '@/ui/ActionButton';
-import { handlePickPhotos, handleTakePhoto } from './photos';
+import { handlePickPhotos, handleTakePhoto, PHOTO_FLOW } from './photos';
 import { PHOTOS_TEXTS } from './texts';
 
 /** The Record memory screen's two photo buttons; they share its title and text inputs. */
 export function PhotoButtons() {
   const flows = useFlows();
   const consentOn = useCollector((state) => state.sourceConsent.photo_memories);
-  // Any loading operation, the photo batch's own included: a second tap must not start another.
-  const anyBusy = useBusy();
-  const ownBusy = useBusy('photo');
-  const loading = anyBusy || ownBusy;
-  const disabled = !consentOn || loading;
+  // Off while a photo flow runs (a second tap would be ignored), not while another operation shows.
+  const uploading = useBusy('photo');
+  const capturing = useRunning(PHOTO_FLOW);
+  const disabled = !consentOn || uploading || capturing;
   return (
     <>
       <ActionButton

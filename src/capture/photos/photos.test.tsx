@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { CollectorState } from '@/session/state';
 import { createTestFlows, settle } from '@/session/flows.testing';
 import { renderScreen } from '@/session/screens.testing';
+import { uploadFlow } from '@/session/feedback';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import type { PickedImage, PickResult } from '@/platform/types';
@@ -12,6 +13,7 @@ import {
   analyzePhotoAssets,
   handlePickPhotos,
   handleTakePhoto,
+  PHOTO_FLOW,
   PHOTO_TOO_LARGE,
   recoverPendingPhotos,
 } from './photos';
@@ -463,19 +465,27 @@ describe('the photo buttons', () => {
     expect(libraryButton()).toBeEnabled();
   });
 
+  // Off exactly while a photo flow runs, whatever operation the status shows.
   test.each([
-    ['photo', 'loading', false],
-    ['memory', 'loading', false],
-    ['photo', 'error', true],
-    ['photo', 'success', true],
-  ] as const)('under a %s operation %s they are enabled: %p', (key, type, enabled) => {
-    renderScreen(<MemoryScreen />, {
-      sourceConsent: PHOTO_CONSENT,
-      operation: { key, message: 'Working...', type },
-    });
-    expect(cameraButton().props.accessibilityState.disabled).toBe(!enabled);
-    expect(libraryButton().props.accessibilityState.disabled).toBe(!enabled);
-  });
+    ['photo', 'loading', [], false],
+    ['memory', 'loading', [], true],
+    ['shared', 'loading', [uploadFlow('memory')], true],
+    ['memory', 'success', [PHOTO_FLOW], false],
+    ['location', 'loading', [uploadFlow('photo')], false],
+    ['photo', 'error', [], true],
+    ['photo', 'success', [], true],
+  ] as const)(
+    'under a %s operation %s with %j running they are enabled: %p',
+    (key, type, running, enabled) => {
+      renderScreen(<MemoryScreen />, {
+        sourceConsent: PHOTO_CONSENT,
+        operation: { key, message: 'Working...', type },
+        runningFlows: [...running],
+      });
+      expect(cameraButton().props.accessibilityState.disabled).toBe(!enabled);
+      expect(libraryButton().props.accessibilityState.disabled).toBe(!enabled);
+    },
+  );
 
   test('a double tap on "Upload photos or screenshots" uploads one batch and shows its result', async () => {
     const t = renderScreen(

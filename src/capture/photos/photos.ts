@@ -62,6 +62,9 @@ const CAMERA: PhotoSource = {
   label: () => 'camera photo',
 };
 
+/** The guard of a whole photo flow, picker or camera included. */
+export const PHOTO_FLOW = 'photo capture';
+
 export function handlePickPhotos(ctx: FlowContext): Promise<void> {
   return capturePhotos(ctx, LIBRARY);
 }
@@ -77,7 +80,7 @@ export function handleTakePhoto(ctx: FlowContext): Promise<void> {
  */
 export async function recoverPendingPhotos(ctx: FlowContext): Promise<void> {
   if (!ctx.get().sourceConsent.photo_memories) return;
-  await ctx.exclusive('photo capture', async () => {
+  await ctx.exclusive(PHOTO_FLOW, async () => {
     const inputs = readInputs(ctx);
     if (!inputs.authToken) return;
     let result: PickResult | null;
@@ -100,7 +103,7 @@ async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<voi
   if (!ctx.get().sourceConsent.photo_memories) return;
   // The whole flow, not only its uploads: a second tap while the picker opens would start a
   // second batch. Camera and library share it, since both report under "photo".
-  await ctx.exclusive('photo capture', async () => {
+  await ctx.exclusive(PHOTO_FLOW, async () => {
     const inputs = readInputs(ctx);
     startOperation(ctx, 'photo', source.opening);
     let result: PickResult;
@@ -163,7 +166,12 @@ export async function analyzePhotoAssets(
     title: baseTitle,
     type: n === 1 ? PHOTOS_TEXTS.photoType : PHOTOS_TEXTS.batchType,
     savedMessage: n === 1 ? PHOTOS_TEXTS.photoSaved : PHOTOS_TEXTS.photosSaved(n),
-    clearInputs: () => ctx.set({ memoryTitle: '', memoryBody: '' }),
+    // Empties only what was sent: text typed meanwhile for another memory stays.
+    clearInputs: () =>
+      ctx.set((state) => ({
+        memoryTitle: state.memoryTitle === inputs.memoryTitle ? '' : state.memoryTitle,
+        memoryBody: state.memoryBody === inputs.memoryBody ? '' : state.memoryBody,
+      })),
     files: photos.map((image, index) => {
       const title = n === 1 ? baseTitle : `${baseTitle} ${index + 1}`;
       return {

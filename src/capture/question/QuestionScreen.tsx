@@ -1,16 +1,23 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
+import { useCollector, useFlows, useRunning } from '@/session/CollectorContext';
+import { uploadFlow } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import { StateTextField } from '@/session/StateTextField';
 import { TapHint, useTapHint } from '@/session/TapHint';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { FONT } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
 import { LegacySwitch } from '../LegacySwitch';
-import { answerMissing, handleEmailQuestionNow, handleSaveAnswer } from './question';
+import {
+  answerMissing,
+  EMAIL_QUESTION_FLOW,
+  handleEmailQuestionNow,
+  handleSaveAnswer,
+} from './question';
 import { QUESTION_TEXTS } from './texts';
 
 const missingAnswer = (state: CollectorState) => answerMissing(state.answerText);
@@ -21,8 +28,9 @@ export function QuestionScreen() {
   const prompt = useCollector((state) => state.dailyQuestion?.question?.prompt);
   const why = useCollector((state) => state.dailyQuestion?.question?.why);
   const consentOn = useCollector((state) => state.sourceConsent.daily_answers);
-  const loading = useBusy();
-  const saving = useBusy('question');
+  // Each button is off only while its own flow runs.
+  const saving = useRunning(uploadFlow('question'));
+  const emailing = useRunning(EMAIL_QUESTION_FLOW);
   const { tapped, noteTap } = useTapHint(missingAnswer);
   return (
     <Section title={QUESTION_TEXTS.questionTitle}>
@@ -30,7 +38,12 @@ export function QuestionScreen() {
         {prompt || QUESTION_TEXTS.loadingQuestion}
       </Text>
       <Muted>{why || QUESTION_TEXTS.questionHint}</Muted>
-      <StateTextField field="answerText" label={QUESTION_TEXTS.answerPlaceholder} multiline />
+      <StateTextField
+        field="answerText"
+        maxLength={TEXT_LIMITS.answer}
+        label={QUESTION_TEXTS.answerPlaceholder}
+        multiline
+      />
       <LegacySwitch label={QUESTION_TEXTS.answerConsent} />
       <ActionButton
         label={QUESTION_TEXTS.saveAnswer}
@@ -46,7 +59,7 @@ export function QuestionScreen() {
         label={QUESTION_TEXTS.emailQuestion}
         icon="mail-outline"
         variant="ghost"
-        disabled={loading}
+        disabled={emailing}
         onPress={() => void handleEmailQuestionNow(flows)}
       />
     </Section>

@@ -5,7 +5,8 @@ import { createTestFlows, settle } from '@/session/flows.testing';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import * as SectionModule from '@/ui/Section';
-import { handleEmailQuestionNow, handleSaveAnswer } from './question';
+import { uploadFlow } from '@/session/feedback';
+import { EMAIL_QUESTION_FLOW, handleEmailQuestionNow, handleSaveAnswer } from './question';
 import { QuestionScreen } from './QuestionScreen';
 
 const QUESTION = {
@@ -164,7 +165,7 @@ describe('Question of the day screen', () => {
     ).toBeTruthy();
   });
 
-  test('consent off disables saving but not the e-mail; loading disables the e-mail', () => {
+  test('consent off disables saving but not the e-mail; each is off only while its own flow runs', () => {
     const t = renderScreen(<QuestionScreen />, {
       dailyQuestion: QUESTION,
       sourceConsent: { ...DEFAULT_SOURCE_CONSENT, daily_answers: false },
@@ -179,7 +180,13 @@ describe('Question of the day screen', () => {
       }),
     );
     expect(screen.getByRole('button', { name: 'Save answer' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Email me this question' })).toBeEnabled();
+    act(() => t.flows.set({ runningFlows: [EMAIL_QUESTION_FLOW] }));
+    expect(screen.getByRole('button', { name: 'Save answer' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Email me this question' })).toBeDisabled();
+    act(() => t.flows.set({ runningFlows: [uploadFlow('question')] }));
+    expect(screen.getByRole('button', { name: 'Save answer' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Email me this question' })).toBeEnabled();
   });
 
   test('an empty answer sends nothing and says so under the button, until one is written', async () => {

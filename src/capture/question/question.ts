@@ -25,12 +25,16 @@ export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
     allowLegacy,
     savedMessage: QUESTION_TEXTS.answerSaved,
     queuedMessage: QUESTION_TEXTS.answerQueued,
-    clearInputs: () => ctx.set({ answerText: '' }),
+    // Empties only what was sent: an answer typed meanwhile stays.
+    clearInputs: () =>
+      ctx.set((state) => (state.answerText === answerText ? { answerText: '' } : {})),
   });
 }
 
+export const EMAIL_QUESTION_FLOW = 'question email';
+
 export async function handleEmailQuestionNow(ctx: FlowContext): Promise<void> {
-  await ctx.exclusive('question email', () => emailQuestion(ctx));
+  await ctx.exclusive(EMAIL_QUESTION_FLOW, () => emailQuestion(ctx));
 }
 
 async function emailQuestion(ctx: FlowContext): Promise<void> {

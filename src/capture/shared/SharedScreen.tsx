@@ -5,6 +5,7 @@ import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
 import type { SharedDraft } from '@/core/types';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { ChoicePill } from '@/ui/ChoicePill';
 import { sourceLabel } from '@/ui/format';
@@ -48,10 +49,8 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
   const sharedSource = useCollector((state) => state.sharedSource);
   const source = effectiveSource(draft, sharedSource);
   const consentOn = useCollector((state) => state.sourceConsent[source]);
-  // Its own upload counts even once another operation has taken over the status.
-  const anyBusy = useBusy();
-  const ownBusy = useBusy('shared');
-  const loading = anyBusy || ownBusy;
+  // Off only while its own upload runs, whatever operation the status shows.
+  const loading = useBusy('shared');
   return (
     <>
       <DraftNote draft={draft} image={image} />
@@ -68,9 +67,14 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
         </View>
       )}
       {consentOn ? null : <Muted>{SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))}</Muted>}
-      <StateTextField field="sharedTitle" label={SHARED_TEXTS.titleField} />
+      <StateTextField
+        field="sharedTitle"
+        maxLength={TEXT_LIMITS.title}
+        label={SHARED_TEXTS.titleField}
+      />
       <StateTextField
         field="sharedText"
+        maxLength={TEXT_LIMITS.evidenceText}
         label={image ? SHARED_TEXTS.imagePlaceholder : SHARED_TEXTS.textPlaceholder}
         multiline
       />

@@ -1,4 +1,5 @@
 import type { SourceKey } from '@/core/records';
+import { TEXT_LIMITS } from '@/core/requests';
 import type { SharedDraft } from '@/core/types';
 import type { ClockPort, IncomingShare, SharedFile } from '@/platform/types';
 import { SHARED_TEXTS } from './texts';
@@ -44,11 +45,13 @@ export function makeSharedDraft(share: IncomingShare, clock: Pick<ClockPort, 'no
   const files = readFiles(raw.files);
   const firstFile = files[0];
   const metaTitle = isRecord(raw.meta) ? given(raw.meta.title) : undefined;
+  const title =
+    metaTitle ??
+    given(firstFile?.fileName) ??
+    (webUrl ? SHARED_TEXTS.sharedLinkTitle : SHARED_TEXTS.sharedImportTitle);
   return {
-    title:
-      metaTitle ??
-      given(firstFile?.fileName) ??
-      (webUrl ? SHARED_TEXTS.sharedLinkTitle : SHARED_TEXTS.sharedImportTitle),
+    // A sender's title past what the service takes is cut: the text is what matters.
+    title: title.slice(0, TEXT_LIMITS.title),
     text: [text, webUrl]
       .filter((part) => part !== undefined)
       .join('\n')

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestFlows, settle } from '@/session/flows.testing';
 import { renderScreen } from '@/session/screens.testing';
+import { uploadFlow } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
@@ -452,7 +453,7 @@ describe('Shared inbox screen', () => {
     expect(screen.queryByRole('button', { name: 'Analyze and save shared item' })).toBeNull();
   });
 
-  test('the pills choose the source; consent off and any loading disable the save', () => {
+  test('the pills choose the source; consent off and its own upload disable the save', () => {
     const t = renderScreen(<SharedScreen />, { sourceConsent: CONSENT });
     listenShares(t.flows);
     act(() => t.share(TEXT_SHARE));
@@ -477,6 +478,9 @@ describe('Shared inbox screen', () => {
         operation: { key: 'photo', message: 'Uploading...', type: 'loading' },
       }),
     );
+    // Another operation shown leaves it usable; its own upload running does not.
+    expect(save()).toBeEnabled();
+    act(() => t.flows.set({ runningFlows: [uploadFlow('shared')] }));
     expect(save()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Edit in Connected data' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Discard shared item' })).toBeEnabled();

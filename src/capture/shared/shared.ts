@@ -4,8 +4,8 @@ import { navigate } from '@/session/navigation';
 import type { SourceKey } from '@/core/records';
 import type { JsonRecord, SharedDraft } from '@/core/types';
 import type { IncomingShare } from '@/platform/types';
-import { sourceLabel } from '@/ui/format';
-import { serviceRequests } from '@/core/requests';
+import { formatCount, sourceLabel } from '@/ui/format';
+import { serviceRequests, TEXT_LIMITS } from '@/core/requests';
 import { readUploadFile, uploadFile, uploadText } from '../upload';
 import { effectiveSource, isImageDraft, makeSharedDraft } from './draft';
 import { SHARED_TEXTS } from './texts';
@@ -32,9 +32,18 @@ export function listenShares(ctx: FlowContext): () => void {
   );
 }
 
-/** A new share replaces any waiting draft and its inputs without asking. */
+/**
+ * A new share replaces any waiting draft and its inputs without asking. A text longer than the
+ * service takes is refused, and the draft waiting before it stays.
+ */
 export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
   const draft = makeSharedDraft(share, ctx.platform.clock);
+  if (draft.text.length > TEXT_LIMITS.evidenceText) {
+    navigate(ctx, 'shared');
+    failOperation(ctx, 'shared', SHARED_TEXTS.shareTooLong(formatCount(TEXT_LIMITS.evidenceText)));
+    ctx.platform.shareIntent.reset();
+    return;
+  }
   ctx.set({
     sharedDraft: draft,
     sharedTitle: draft.title,
@@ -47,11 +56,20 @@ export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
   ctx.platform.shareIntent.reset();
 }
 
-/** Empties the draft and its inputs, unless a newer share has taken their place meanwhile. */
-function clearDraft(ctx: FlowContext, draft: SharedDraft): void {
-  ctx.set((state) =>
-    state.sharedDraft === draft ? { sharedDraft: undefined, sharedTitle: '', sharedText: '' } : {},
-  );
+/**
+ * Empties the inputs that still hold what was sent, and the draft with them once none holds
+ * anything else: a newer share, or a title or text typed meanwhile, stays.
+ */
+function clearDraft(ctx: FlowContext, draft: SharedDraft, title: string, text: string): void {
+  ctx.set((state) => {
+    if (state.sharedDraft !== draft) return {};
+    const sharedTitle = state.sharedTitle === title ? '' : state.sharedTitle;
+    const sharedText = state.sharedText === text ? '' : state.sharedText;
+    const changed = sharedTitle !== '' || sharedText !== '';
+    return changed
+      ? { sharedTitle, sharedText }
+      : { sharedDraft: undefined, sharedTitle, sharedText };
+  });
 }
 
 export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
@@ -83,7 +101,7 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
     token,
     allowLegacy,
     savedMessage: SHARED_TEXTS.shareSaved,
-    clearInputs: () => clearDraft(ctx, draft),
+    clearInputs: () => clearDraft(ctx, draft, sharedTitle, sharedText),
   } as const;
   if (image && draft.firstFile) {
     const file = draft.firstFile;

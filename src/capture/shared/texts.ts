@@ -23,6 +23,8 @@ export const SHARED_TEXTS = {
   // Receiving a share
   shareReceived: 'Shared item received. Review it before saving.',
   shareUnreadable: 'Could not read the shared item. Please try copy and paste instead.',
+  shareTooLong: (limit: string) =>
+    `This shared text is too long to upload (over ${limit} characters). Nothing was saved.`,
   sharedLinkTitle: 'Shared link',
   sharedImportTitle: 'Shared import',
 

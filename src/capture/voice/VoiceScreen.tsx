@@ -5,6 +5,7 @@ import { useCollector, useFlows } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
+import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { formatDuration } from '@/ui/format';
 import { BOX, FONT, ICON, SPACE } from '@/ui/metrics';
@@ -13,7 +14,7 @@ import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
 import { VoiceCloneSwitch } from '@/connectors/VoiceCloneSwitch';
 import { LegacySwitch } from '../LegacySwitch';
-import { handleRecordVoice } from './voice';
+import { handleRecordVoice, VOICE_NOTE_LIMIT } from './voice';
 import { VOICE_TEXTS } from './texts';
 
 const VOICE_KEYS: readonly OperationKey[] = ['voice'];
@@ -31,8 +32,17 @@ export function VoiceScreen() {
       </Text>
       <TimerBox recording={recording} />
       <Muted>{VOICE_TEXTS.voiceIntro}</Muted>
-      <StateTextField field="voiceTitle" label={VOICE_TEXTS.noteTitleField} />
-      <StateTextField field="voiceNote" label={VOICE_TEXTS.notePlaceholder} multiline />
+      <StateTextField
+        field="voiceTitle"
+        maxLength={TEXT_LIMITS.title}
+        label={VOICE_TEXTS.noteTitleField}
+      />
+      <StateTextField
+        field="voiceNote"
+        maxLength={VOICE_NOTE_LIMIT}
+        label={VOICE_TEXTS.notePlaceholder}
+        multiline
+      />
       <LegacySwitch label={VOICE_TEXTS.voiceConsent} />
       <VoiceCloneSwitch />
       <ActionButton

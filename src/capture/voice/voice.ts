@@ -2,7 +2,7 @@ import type { FlowContext } from '@/session/flowContext';
 import { failOperation, finishOperation } from '@/session/feedback';
 import { VOICE_MEMORY_TYPE } from '@/session/readiness';
 import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
-import { serviceRequests } from '@/core/requests';
+import { serviceRequests, TEXT_LIMITS } from '@/core/requests';
 import { uploadEachFile } from '../upload';
 import { VOICE_TEXTS } from './texts';
 
@@ -39,6 +39,9 @@ export const NO_FILE = VOICE_TEXTS.noRecordingFile;
 export const DISCARDED = VOICE_TEXTS.recordingDiscarded;
 const DEFAULT_TITLE = VOICE_TEXTS.defaultTitle;
 const DEFAULT_NOTE = VOICE_TEXTS.defaultNote;
+
+/** The longest note whose text stand-in (the note and a line after it) still fits a memory. */
+export const VOICE_NOTE_LIMIT = TEXT_LIMITS.memoryBody - (VOICE_TEXTS.queuedNoteSuffix.length + 2);
 const AUDIO_MIME_TYPE = 'audio/mp4';
 // Start and stop of the one recorder never overlap: a double tap or the automatic stop meeting a
 // manual one finds the recorder busy and does nothing.

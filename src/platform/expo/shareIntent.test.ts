@@ -3,7 +3,7 @@ import { shareIntentNative } from './nativeModules.testing';
 import { ShareIntentModule } from 'expo-share-intent';
 
 import type { IncomingShare } from '../types';
-import { expoShareIntent } from './shareIntent';
+import { expoShareIntent, LONGEST_PARSED_TEXT } from './shareIntent';
 
 // The maps ExpoShareIntentModule.kt sends under `value`: `handleShareIntent` for text and
 // links, `getFileInfo` for each file (every value a text; a single file's list also holds the
@@ -122,6 +122,16 @@ describe('a share from another Android app', () => {
     stops.push(l.stop);
     send(value);
     expect(l.shares).toEqual([expected]);
+    expect(l.errors).toEqual([]);
+  });
+
+  test('a text past the limit is handed on unparsed, for the app to refuse', () => {
+    const l = listen();
+    stops.push(l.stop);
+    // The library would search all of it for a link (and find this one); it is not asked.
+    const text = `https://example.com/walk ${'a'.repeat(LONGEST_PARSED_TEXT)}`;
+    send({ text, meta: { title: 'Huge' } });
+    expect(l.shares).toEqual([{ text, webUrl: null, files: [], meta: null }]);
     expect(l.errors).toEqual([]);
   });
 

@@ -15,6 +15,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const given = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
+ * The longest shared text the library's parser is given: it searches the whole text for a link
+ * with a pattern whose work grows with the text times 256, and the app refuses a text this long
+ * anyway (the service takes none longer).
+ */
+export const LONGEST_PARSED_TEXT = 200_000;
+
+/**
  * Android sends each file with its `contentUri` and a `filePath` that may sit in shared storage,
  * which scoped storage can refuse to open; the library's parser prefers the path, so the content
  * URI is put in its place first.
@@ -55,6 +62,10 @@ function readShareEvent(value: unknown): IncomingShare | null {
     }
   }
   if (!isRecord(raw)) return null;
+  // Handed on unparsed, so the app can say it is too long without first freezing over it.
+  if (typeof raw.text === 'string' && raw.text.length > LONGEST_PARSED_TEXT) {
+    return { text: raw.text, webUrl: null, files: [], meta: null };
+  }
   let intent: ShareIntent;
   try {
     intent = parseShareIntent(preferContentUri(raw) as never, { debug: false });

@@ -130,7 +130,7 @@ describe('log()', () => {
     const device = createSimulatedDevice();
     const open = jest.fn();
     jest.replaceProperty(globalThis, 'window', { open } as unknown as typeof window);
-    const openUrl = createWebOpener(device);
+    const openUrl = createWebOpener(device, false);
     await openUrl('https://app.velmora.ai/collected.html');
     await expect(openUrl('javascript:alert(1)')).rejects.toThrow('This address cannot be opened.');
     expect(open).toHaveBeenCalledTimes(1);

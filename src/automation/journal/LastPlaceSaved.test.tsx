@@ -20,9 +20,9 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 /** The Automatic collection screen of a phone whose journal runs for `owner`. */
-function automaticScreen(stamp: string | undefined, owner: string | undefined = ACCOUNT) {
+function automaticScreen(stamp: string | undefined, owner: string | null = ACCOUNT) {
   const settings = { ...DEFAULT_AUTOMATION_SETTINGS, backgroundPlaceEnabled: true };
-  if (owner !== undefined) Object.assign(settings, { placeJournalAccount: owner });
+  if (owner !== null) Object.assign(settings, { placeJournalAccount: owner });
   const stored: Record<string, string> = {
     [STORE_KEYS.authToken]: 'tok',
     [STORE_KEYS.sessionAccount]: ACCOUNT,
@@ -46,7 +46,7 @@ describe('when the journal last saved a place', () => {
       'Avery@Example.com',
       shown(EARLIER),
     ],
-    ['a save from a build that kept no owner', String(EARLIER), undefined, shown(EARLIER)],
+    ['a save after the local data was removed', String(EARLIER), null, 'No place saved yet'],
     ['nothing saved yet', undefined, ACCOUNT, 'No place saved yet'],
     ['a stamp that is no number', 'soon', ACCOUNT, 'No place saved yet'],
     ['a stamp past any date', '9e15', ACCOUNT, 'No place saved yet'],

@@ -17,11 +17,15 @@ export async function refreshPlaceSaved(ctx: FlowContext): Promise<void> {
 
 /**
  * The time to show, or 0. The stamp is the phone's, kept through logouts; it is shown only to
- * the account the journal ran for, so the next person does not learn when the last one was out.
+ * the account the journal is known to have run for, so the next person does not learn when the
+ * last one was out. With no owner stored (local data removed) nobody is shown it.
  */
 export function shownPlaceSavedAt(state: CollectorState): number {
   const { placeSavedAt, automationSettings, sessionAccount } = state;
-  return isJournalAccount(automationSettings.placeJournalAccount, sessionAccount)
+  const owner = automationSettings.placeJournalAccount;
+  return typeof owner === 'string' &&
+    sessionAccount !== '' &&
+    isJournalAccount(owner, sessionAccount)
     ? placeSavedAt
     : 0;
 }

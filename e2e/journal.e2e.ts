@@ -100,6 +100,38 @@ test.describe('background place journal', () => {
     expect((await standIn.apiRequests()).filter((r) => r.path === '/api/memories')).toHaveLength(1);
   });
 
+  test('the screen shows when the journal last saved a place, as soon as it saves', async ({
+    page,
+    standIn,
+  }) => {
+    await turnJournalOn(page);
+    await expect(page.getByText('No place saved yet')).toBeVisible();
+    const before = await page.evaluate(() => Date.now());
+    await deliver(page, -33.868819);
+    const line = page.getByText(/^Last place saved /);
+    // Shown on the open screen, with no need to leave it.
+    await expect(line).toBeVisible();
+    const after = await page.evaluate(() => Date.now());
+    expect(await journalMemories(standIn)).toHaveLength(1);
+    // The phone's own date and time of the save, as the app writes times elsewhere.
+    const times = await page.evaluate(
+      ([from, to]) => {
+        const out: string[] = [];
+        for (let t = Math.floor(from / 1000) * 1000; t <= to; t += 1000) {
+          out.push(`Last place saved ${new Date(t).toLocaleString()}`);
+        }
+        return out;
+      },
+      [before, after] as const,
+    );
+    expect(times).toContain(await line.textContent());
+
+    const shown = await line.textContent();
+    await openScreen(page, 'Permissions');
+    await openScreen(page, 'Automatic collection');
+    await expect(page.getByText(shown!, { exact: true })).toBeVisible();
+  });
+
   test('an unreachable service saves nothing and queues nothing; the next delivery tries again', async ({
     page,
     standIn,

@@ -1,4 +1,6 @@
-import { API_URL, expect, logIn, signIn, test } from './fixtures.testing';
+import type { Page } from '@playwright/test';
+
+import { API_URL, expect, GREETING, logIn, signIn, test } from './fixtures.testing';
 import { allowSources, deviceLog, openAccount, openScreen } from './screens.testing';
 
 const SECOND = { name: 'Robin Vale', email: 'robin@velmora.test', password: 'robin-pass-1' };
@@ -69,4 +71,39 @@ test.describe('one phone, two people', () => {
     expect(accounts.map((account) => account.evidence)).toEqual([[], []]);
     expect((await deviceLog(page)).openedUrls).not.toContain(`${API_URL}/signup.html`);
   });
+
+  test('when the journal last saved a place is shown to its own account only', async ({ page }) => {
+    await openScreen(page, 'Automatic collection');
+    const journal = page.getByRole('switch', { name: 'Background place journal' });
+    await journal.click();
+    await expect(journal).toBeChecked();
+    await page.evaluate(() =>
+      globalThis.collectorDevice?.deliverLocations({
+        data: { locations: [{ coords: { latitude: 48.2082, longitude: 16.3738, accuracy: 9 } }] },
+      }),
+    );
+    const line = page.getByText(/^Last place saved /);
+    await expect(line).toBeVisible();
+    const shown = (await line.textContent())!;
+
+    await logOut(page);
+    await logIn(page, SECOND.email, SECOND.password);
+    await expect(page.getByRole('heading', { name: `Hi, ${SECOND.name}` })).toBeVisible();
+    await openScreen(page, 'Automatic collection');
+    await expect(page.getByText('No place saved yet')).toBeVisible();
+    await expect(line).toHaveCount(0);
+
+    await logOut(page);
+    await logIn(page);
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
+    await openScreen(page, 'Automatic collection');
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+  });
 });
+
+async function logOut(page: Page) {
+  await openAccount(page);
+  await page.getByRole('button', { name: 'Log out of this phone' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByText('Logged out.')).toBeVisible();
+}

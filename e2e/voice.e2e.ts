@@ -66,6 +66,38 @@ test.describe('voice recording', () => {
     expect(voice.voice.readiness.sampleCount).toBe(1);
   });
 
+  test('a recording shows on every other screen with its time, and stops from there', async ({
+    page,
+    standIn,
+  }) => {
+    await allowVoiceMemories(page);
+    await openScreen(page, 'Voice record');
+    await page.getByRole('textbox', { name: 'Voice note title' }).fill('Stopped elsewhere');
+    await startButton(page).click();
+    await expect(page.getByText('Recording...')).toBeVisible();
+    // Voice record has its own timer and stop: no bar there.
+    await expect(page.getByRole('timer', { name: /^Recording / })).toHaveCount(0);
+
+    await openScreen(page, 'Record memory');
+    const bar = page.getByRole('timer', { name: /^Recording \d\d:\d\d$/ });
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole('timer', { name: 'Recording 00:02' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(bar).toBeVisible();
+    await page.getByRole('button', { name: 'Stop voice recording' }).click();
+    await expect(bar).toBeHidden();
+    await expect(page.getByText('Voice uploaded, analyzed, and saved.').first()).toBeVisible();
+    const [evidence] = await storedEvidence(standIn);
+    expect(evidence).toMatchObject({ title: 'Stopped elsewhere', mimeType: 'audio/webm' });
+    expect(evidence?.audioBytes).toBeGreaterThan(1000);
+
+    await openScreen(page, 'Voice record');
+    await expect(page.getByText('Talk naturally.')).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
+  });
+
   test('a refused microphone shows only its alert', async ({ page, standIn }) => {
     await allowVoiceMemories(page);
     await page.evaluate(() => globalThis.collectorDevice?.permissions.set('microphone', false));

@@ -86,6 +86,52 @@ describe('handleCreateGuestKey', () => {
     expect(DEFAULT_GUEST_CHAT_URL).toBe('https://velmora.ai/chat.html');
   });
 
+  describe('takes the page the service names only as a page the app would open', () => {
+    const OWN = DEFAULT_GUEST_CHAT_URL;
+    const overHttps = (answer: unknown) =>
+      createTestFlows({
+        apiBaseUrl: 'https://app.velmora.test',
+        fetch: async () => ({ status: 200, text: async () => JSON.stringify(answer) }),
+        initial: { authToken: 'tok-1' },
+      });
+    // Columns: the page on an https service, and on an http one (the stand-in).
+    test.each([
+      ['an https page', 'https://chat.velmora.test/guest', 'same', 'same'],
+      ['a plain http page', 'http://chat.velmora.test/guest', OWN, 'same'],
+      ['user information', 'https://user:pw@chat.velmora.test/guest', OWN, OWN],
+      ['user information over http', 'http://me@127.0.0.1:8787/guest', OWN, OWN],
+      ['a host behind a backslash', 'https://evil.test\\@chat.velmora.test/', OWN, OWN],
+      ['a script', 'javascript:alert(1)', OWN, OWN],
+      ['an Android intent', 'intent://chat#Intent;end', OWN, OWN],
+      ['no scheme', '//evil.test/chat.html', OWN, OWN],
+      ['a number', 42, OWN, OWN],
+    ])('%s', async (_, page, https, http) => {
+      const expected = (column: string) => (column === 'same' ? page : column);
+      const secure = overHttps({ token: KEY, guestChatUrl: page });
+      await handleCreateGuestKey(secure.flows);
+      expect(secure.flows.get()).toMatchObject({ guestKey: KEY, guestChatUrl: expected(https) });
+
+      answers.push({ token: KEY, guestChatUrl: page });
+      const plain = setup();
+      await handleCreateGuestKey(plain.flows);
+      expect(plain.flows.get()).toMatchObject({ guestKey: KEY, guestChatUrl: expected(http) });
+    });
+
+    test("a refused page gives the build's own page, not the product's", async () => {
+      const t = createTestFlows({
+        apiBaseUrl: 'https://app.velmora.test',
+        guestChatUrl: 'https://guest.test/chat.html',
+        fetch: async () => ({
+          status: 200,
+          text: async () => JSON.stringify({ token: KEY, guestChatUrl: 'http://x.test/' }),
+        }),
+        initial: { authToken: 'tok-1' },
+      });
+      await handleCreateGuestKey(t.flows);
+      expect(t.flows.get().guestChatUrl).toBe('https://guest.test/chat.html');
+    });
+  });
+
   test.each([
     ['an answer without a key', { status: 200, body: { guestChatUrl: PAGE } }, NO_GUEST_KEY],
     ['an empty key', { status: 200, body: { token: '' } }, NO_GUEST_KEY],

@@ -1,5 +1,6 @@
 import type { FlowContext } from '@/session/flowContext';
 import { errorMessage } from '@/session/errors';
+import { isOpenableUrl, plainHttpAllowed } from '@/platform/shared/openableUrl';
 import type { AppConfig } from '@/platform/types';
 import { ACCOUNT_TEXTS } from './texts';
 
@@ -12,6 +13,22 @@ export const GUEST_SHARE_TITLE = ACCOUNT_TEXTS.guestShareTitle;
 /** The guest chat page of this build; it does not follow the service base URL. */
 export function resolveGuestChatUrl(config: AppConfig): string {
   return config.guestChatUrl || DEFAULT_GUEST_CHAT_URL;
+}
+
+/**
+ * The service's page goes into a QR code and to whoever the link is shared with, so it is taken
+ * only as a web page the app itself would open: https (http only from an http service, as the
+ * stand-in is), no user information; anything else gives the build's page.
+ */
+export function guestChatPage(
+  answered: unknown,
+  serviceBaseUrl: string,
+  config: AppConfig,
+): string {
+  return typeof answered === 'string' &&
+    isOpenableUrl(answered, {}, plainHttpAllowed(serviceBaseUrl))
+    ? answered
+    : resolveGuestChatUrl(config);
 }
 
 const LEAD = /[\uD800-\uDBFF]/;
@@ -58,7 +75,7 @@ export async function handleCreateGuestKey(ctx: FlowContext): Promise<void> {
     }
     ctx.set({
       guestKey: answer.token,
-      guestChatUrl: answer.guestChatUrl || resolveGuestChatUrl(ctx.platform.config),
+      guestChatUrl: guestChatPage(answer.guestChatUrl, ctx.api.baseUrl, ctx.platform.config),
       statusLine: ACCOUNT_TEXTS.guestKeyCreated,
     });
   } catch (error) {

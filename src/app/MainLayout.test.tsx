@@ -49,6 +49,22 @@ describe('main layout', () => {
     }
   });
 
+  test('a recording in progress shows its bar with a stop on every screen but Voice record', () => {
+    const { flows } = renderScreen(<MainLayout />, {
+      recording: { stop: async () => ({ uri: null, durationMillis: null }) },
+      recordSeconds: 42,
+    });
+    for (const key of ['home', ...MENU_TILES.map((tile) => tile.key)] as ScreenKey[]) {
+      act(() => flows.set({ screen: key }));
+      const bars = screen.queryAllByRole('timer', { name: 'Recording 00:42' });
+      expect([key, bars.length]).toEqual([key, key === 'voice' ? 0 : 1]);
+      // One stop on each screen: the bar's, or Voice record's own.
+      expect(screen.getAllByRole('button', { name: 'Stop voice recording' })).toHaveLength(1);
+    }
+    act(() => flows.set({ recording: undefined, screen: 'home' }));
+    expect(screen.queryByRole('timer')).toBeNull();
+  });
+
   test('"Account" opens billing, headed "Billing" with the way back', () => {
     const { flows } = renderScreen(<MainLayout />);
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));

@@ -14,7 +14,7 @@ import { navigate } from '@/session/navigation';
 import { useResultBar } from '@/session/resultBar';
 import { isScreenKey } from '@/session/screenKeys';
 import { HomeScreen } from './HomeScreen';
-import { SCREEN_BODIES, screenTitle } from './wiring/screens';
+import { RecordingBar, SCREEN_BODIES, screenTitle } from './wiring/screens';
 import { APP_TEXTS } from './texts';
 
 /** The least the title keeps beside the header button before the button moves below it. */
@@ -72,6 +72,7 @@ export function MainLayout() {
           />
         )}
       </View>
+      <RecordingBar />
       <View
         role="main"
         style={styles.main}

@@ -7,6 +7,7 @@ import { Section } from '@/ui/Section';
 import { SwitchRow } from '@/ui/SwitchRow';
 import { Muted } from '@/ui/text';
 import { handleSendTestReminder, handleToggleDailyReminder } from './reminders';
+import { LastPlaceSaved } from './journal/LastPlaceSaved';
 import { PlaceJournalSwitch } from './journal/PlaceJournalSwitch';
 import { AUTOMATION_TEXTS } from './texts';
 
@@ -36,6 +37,7 @@ export function AutomaticScreen() {
         onPress={() => void handleSendTestReminder(flows)}
       />
       <PlaceJournalSwitch />
+      <LastPlaceSaved />
       <NoteBox
         title={AUTOMATION_TEXTS.nextConnectorsHeading}
         text={AUTOMATION_TEXTS.nextConnectorsNote}

@@ -35,6 +35,8 @@ export const AUTOMATION_TEXTS = {
   journalOff: 'Background place journal turned off.',
   foregroundLocationDenied: 'Foreground location permission was not granted.',
   backgroundLocationDenied: 'Background location permission was not granted.',
+  lastPlaceSaved: (time: string) => `Last place saved ${time}`,
+  noPlaceSaved: 'No place saved yet',
 
   // Place saved by the journal
   journalEntryTitle: 'Automatic place journal',

@@ -79,6 +79,8 @@ export interface BackgroundTasksPort {
   isTaskDefined(taskName: string): boolean;
   /** Defines the task at program load; the system may call it with no screen shown. */
   defineLocationTask(taskName: string, run: (call: LocationTaskCall) => Promise<void>): void;
+  /** Calls the listener after each run of a defined task in this process; returns the unsubscribe. */
+  onTaskRun(listener: (taskName: string) => void): () => void;
 }
 
 export interface RecordingStatus {

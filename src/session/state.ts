@@ -75,6 +75,8 @@ export interface CollectorState {
   recordSeconds: number;
   screen: ScreenKey;
   lastHeartbeatAt: number;
+  /** When the place journal last saved a place, in ms since the epoch, as stored; 0 for never. */
+  placeSavedAt: number;
   /** The message of the last account reload when it found no connection; empty otherwise. */
   reloadFailure: string;
   recordingTimer?: unknown;
@@ -119,6 +121,7 @@ export function initialCollectorState(): CollectorState {
     recordSeconds: 0,
     screen: 'home',
     lastHeartbeatAt: 0,
+    placeSavedAt: 0,
     reloadFailure: '',
     runningFlows: [],
   };

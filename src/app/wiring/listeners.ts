@@ -1,3 +1,4 @@
+import { listenPlaceSaves } from '@/automation/journal/placeSaved';
 import { listenNotificationTaps } from '@/automation/routing';
 import { listenShares } from '@/capture/shared/shared';
 import { listenVoice } from '@/capture/voice/voice';
@@ -13,6 +14,7 @@ export function startListeners(ctx: FlowContext): () => void {
     listenShares(ctx),
     listenVoice(ctx),
     listenNotificationTaps(ctx),
+    listenPlaceSaves(ctx),
   ];
   return () => stops.forEach((stop) => stop());
 }

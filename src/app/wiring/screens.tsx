@@ -27,6 +27,9 @@ import { AUTOMATION_TEXTS } from '@/automation/texts';
 import type { MenuTile } from '@/session/navigation';
 import { SCREEN_KEYS, type ScreenKey } from '@/session/screenKeys';
 
+/** Drawn by the shell above every screen's body. */
+export { RecordingBar } from '@/capture/voice/RecordingBar';
+
 type MenuScreen = Exclude<ScreenKey, 'home'>;
 
 /** A screen other than home: its body and its tile on the full menu (also its header title). */

@@ -80,8 +80,11 @@ async function journalAllowed(store: PlaceJournalDeps['store']): Promise<boolean
   if (consent.automatic_place_journal !== true || settings.backgroundPlaceEnabled !== true) {
     return false;
   }
-  const owner = settings.placeJournalAccount;
-  // An owner an older build never wrote leaves the signed-in account as the one.
+  return isJournalAccount(settings.placeJournalAccount, account);
+}
+
+/** Whether the journal runs for this account; an owner an older build never wrote counts as it. */
+export function isJournalAccount(owner: unknown, account: string | null | undefined): boolean {
   return typeof owner !== 'string' || normalAccount(owner) === normalAccount(account ?? '');
 }
 

@@ -15,6 +15,9 @@ export const VOICE_TEXTS = {
   startRecording: 'Start voice recording',
   enableBeforeRecording: 'Enable Voice memories in Permissions before recording.',
 
+  // The bar every other screen shows while a note records
+  recordingBar: (time: string) => `Recording ${time}`,
+
   // Recording
   permissionTitle: 'Permission needed',
   microphoneRationale: 'Allow microphone only if you want to record a voice memory.',

@@ -77,4 +77,27 @@ describe('background tasks on Android', () => {
     ]);
     logged.mockRestore();
   });
+
+  test('each run, failed or not, is told to the listeners until they unsubscribe', async () => {
+    const heard: string[] = [];
+    const stop = expoBackgroundTasks.onTaskRun((name) => heard.push(name));
+    expoBackgroundTasks.onTaskRun(() => {
+      throw new Error('A listener that breaks');
+    });
+    expoBackgroundTasks.defineLocationTask('PLACES-HEARD', async () => undefined);
+    expoBackgroundTasks.defineLocationTask('PLACES-HEARD-FAILING', async () => {
+      throw new Error('Token expired');
+    });
+    await runBySystem('PLACES-HEARD', { locations: [FIX] }, null);
+    await runBySystem('PLACES-HEARD-FAILING', { locations: [FIX] }, null);
+    expect(heard).toEqual(['PLACES-HEARD', 'PLACES-HEARD-FAILING']);
+    // The system hears each run finished, whatever a listener did.
+    expect(mockNative.calls.map((call) => call[1])).toEqual([
+      'PLACES-HEARD',
+      'PLACES-HEARD-FAILING',
+    ]);
+    stop();
+    await runBySystem('PLACES-HEARD', { locations: [FIX] }, null);
+    expect(heard).toHaveLength(2);
+  });
 });

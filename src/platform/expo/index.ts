@@ -5,6 +5,7 @@ import { useSystemFontScale } from '../shared/fontScale';
 import { useHighTextContrast } from '../shared/moreContrast';
 import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
 import { appLifecycle } from '../shared/lifecycle';
+import { plainHttpAllowed } from '../shared/openableUrl';
 import type { Platform, PlatformView } from '../types';
 import { expoAudioRecorder } from './audioRecorder';
 import { expoBackgroundTasks } from './backgroundTasks';
@@ -17,7 +18,7 @@ import { expoImagePicker } from './imagePicker';
 import { expoLocation } from './location';
 import { expoMediaStore } from './mediaStore';
 import { expoNotifications } from './notifications';
-import { expoOpenUrl } from './opener';
+import { createExpoOpenUrl } from './opener';
 import { expoSecureStore } from './secureStore';
 import { expoShareIntent } from './shareIntent';
 import { expoShareSheet } from './shareSheet';
@@ -29,7 +30,7 @@ export function createExpoPlatform(): Platform {
     secureStore: expoSecureStore,
     biometrics: expoBiometrics,
     config,
-    openUrl: expoOpenUrl,
+    openUrl: createExpoOpenUrl(plainHttpAllowed(config.apiBaseUrl)),
     dialogs: expoDialogs,
     lifecycle: appLifecycle,
     clock: systemClock,

@@ -1,7 +1,10 @@
 import { NativeModules } from 'react-native';
 
 import { UNOPENABLE_MESSAGE } from '../shared/openableUrl';
-import { expoOpenUrl, NO_APP_MESSAGE, NO_TELEGRAM_MESSAGE, telegramWebLink } from './opener';
+import { createExpoOpenUrl, NO_APP_MESSAGE, NO_TELEGRAM_MESSAGE, telegramWebLink } from './opener';
+
+// The product's build: its service is https.
+const expoOpenUrl = createExpoOpenUrl(false);
 
 // react-native's own Linking, over a stand-in for its Android IntentModule.
 jest.unmock('react-native/Libraries/Linking/Linking');
@@ -65,7 +68,14 @@ describe('opening an address on Android', () => {
   test('an address outside the check never reaches Android', async () => {
     await expect(expoOpenUrl('intent://scan/#Intent;end')).rejects.toThrow(UNOPENABLE_MESSAGE);
     await expect(expoOpenUrl(BOT)).rejects.toThrow(UNOPENABLE_MESSAGE);
+    await expect(expoOpenUrl('http://app.velmora.ai/')).rejects.toThrow(UNOPENABLE_MESSAGE);
     expect(intent.opened).toEqual([]);
+  });
+
+  test('a plain http page opens only in a build whose service is http', async () => {
+    intent.installed.add('http');
+    await createExpoOpenUrl(true)('http://10.0.2.2:8787/signup.html');
+    expect(intent.opened).toEqual(['http://10.0.2.2:8787/signup.html']);
   });
 });
 

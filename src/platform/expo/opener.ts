@@ -50,11 +50,13 @@ async function opened(url: string): Promise<boolean> {
  * found to handle Intent ..."), which is no message for a person: Telegram's link falls back to
  * its web page, anything else fails with a plain sentence.
  */
-export const expoOpenUrl: Platform['openUrl'] = async (url, options) => {
-  assertOpenableUrl(url, options);
-  if (await opened(url)) return;
-  const telegram = /^tg:/i.test(url);
-  const web = telegram ? telegramWebLink(url) : null;
-  if (web && (await opened(web))) return;
-  throw new Error(telegram ? NO_TELEGRAM_MESSAGE : NO_APP_MESSAGE);
-};
+export function createExpoOpenUrl(plainHttp: boolean): Platform['openUrl'] {
+  return async (url, options) => {
+    assertOpenableUrl(url, options, plainHttp);
+    if (await opened(url)) return;
+    const telegram = /^tg:/i.test(url);
+    const web = telegram ? telegramWebLink(url) : null;
+    if (web && (await opened(web))) return;
+    throw new Error(telegram ? NO_TELEGRAM_MESSAGE : NO_APP_MESSAGE);
+  };
+}

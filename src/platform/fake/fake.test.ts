@@ -93,10 +93,13 @@ describe('scripted device answers', () => {
     expect(() => fake.runLocationTask({})).toThrow('No location task is defined');
     const run = jest.fn(async () => undefined);
     expect(backgroundTasks.isTaskDefined('PLACES')).toBe(false);
+    const heard: string[] = [];
+    backgroundTasks.onTaskRun((name) => heard.push(name));
     backgroundTasks.defineLocationTask('PLACES', run);
     expect(backgroundTasks.isTaskDefined('PLACES')).toBe(true);
     await fake.runLocationTask({ data: { locations: [] }, error: null });
     expect(run).toHaveBeenCalledWith({ data: { locations: [] }, error: null });
+    expect(heard).toEqual(['PLACES']);
   });
 
   test('cancelling moves the scheduled notifications aside; a tap reaches the listeners', async () => {

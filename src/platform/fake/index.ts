@@ -1,3 +1,4 @@
+import { plainHttpAllowed } from '../shared/openableUrl';
 import { strongRandomId } from '../shared/randomId';
 import { createServiceFetch, type RawFetch } from '../shared/serviceFetch';
 import type { AppConfig, ColorScheme, Platform, PlatformView } from '../types';
@@ -50,7 +51,7 @@ export interface FakePlatformOptions {
 export function createFakePlatform(options: FakePlatformOptions = {}) {
   const secureStore = createFakeSecureStore(options.stored);
   const biometrics = createFakeBiometrics();
-  const opener = createFakeOpener();
+  const opener = createFakeOpener(plainHttpAllowed(options.apiBaseUrl));
   const dialogs = createFakeDialogs();
   const lifecycle = createFakeLifecycle();
   const clock = createFakeClock();

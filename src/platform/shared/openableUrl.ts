@@ -11,16 +11,35 @@ const SCHEME = /^([a-z][a-z\d+.-]*):/i;
 // A backslash reads as a slash in a browser, so it cannot hide inside the host either.
 const WEB_PAGE = /^https?:\/\/[^/?#@\\]+(?:[/?#]|$)/i;
 
-/** True for a web page, and for Telegram's own link where the caller allowed it. */
-export function isOpenableUrl(url: string, options: OpenUrlOptions = {}): boolean {
+/**
+ * Plain http only where the service itself is served over it (the local stand-in): the
+ * product's service is https, and an http page there could be read or changed on the way.
+ */
+export function plainHttpAllowed(serviceBaseUrl: string | undefined): boolean {
+  return typeof serviceBaseUrl === 'string' && /^http:\/\//i.test(serviceBaseUrl);
+}
+
+/**
+ * True for an https page (an http one only when `plainHttp`), and for Telegram's own link where
+ * the caller allowed it.
+ */
+export function isOpenableUrl(
+  url: string,
+  options: OpenUrlOptions = {},
+  plainHttp = false,
+): boolean {
   if (typeof url !== 'string' || UNSAFE_CHARACTER.test(url)) return false;
   const scheme = SCHEME.exec(url)?.[1]?.toLowerCase();
-  if (scheme === 'http' || scheme === 'https') return WEB_PAGE.test(url);
+  if (scheme === 'https' || (scheme === 'http' && plainHttp)) return WEB_PAGE.test(url);
   if (scheme === 'tg') return (options.allowSchemes ?? []).includes('tg:') && url.length > 3;
   return false;
 }
 
 /** Fails with a plain message, so the refusal shows through the operation that asked. */
-export function assertOpenableUrl(url: string, options?: OpenUrlOptions): void {
-  if (!isOpenableUrl(url, options)) throw new Error(UNOPENABLE_MESSAGE);
+export function assertOpenableUrl(
+  url: string,
+  options: OpenUrlOptions | undefined,
+  plainHttp: boolean,
+): void {
+  if (!isOpenableUrl(url, options, plainHttp)) throw new Error(UNOPENABLE_MESSAGE);
 }

@@ -1,5 +1,6 @@
 import type { IncomingShare, LocationUpdateOptions } from '../types';
 import { createSimulatedDevice } from './device';
+import { createWebBackgroundTasks } from './backgroundTasks';
 import { createWebOpener } from './opener';
 
 /** The page's localStorage, which outlives a reload: a new device reads the same one. */
@@ -130,7 +131,7 @@ describe('log()', () => {
     const device = createSimulatedDevice();
     const open = jest.fn();
     jest.replaceProperty(globalThis, 'window', { open } as unknown as typeof window);
-    const openUrl = createWebOpener(device);
+    const openUrl = createWebOpener(device, false);
     await openUrl('https://app.velmora.ai/collected.html');
     await expect(openUrl('javascript:alert(1)')).rejects.toThrow('This address cannot be opened.');
     expect(open).toHaveBeenCalledTimes(1);
@@ -188,5 +189,18 @@ describe('log()', () => {
     await expect(device.controls.deliverLocations({}, 'MISSING')).rejects.toThrow(
       'No location task "MISSING" is defined',
     );
+  });
+
+  test("a delivery that ran a platform's task is told to its listeners", async () => {
+    const device = createSimulatedDevice();
+    const tasks = createWebBackgroundTasks(device);
+    const heard: string[] = [];
+    tasks.onTaskRun((name) => heard.push(name));
+    tasks.defineLocationTask('PLACES', async () => undefined);
+    await device.controls.deliverLocations({ data: { locations: [] } });
+    expect(heard).toEqual([]);
+    device.startLocationUpdates('PLACES', UPDATES);
+    await device.controls.deliverLocations({ data: { locations: [] } });
+    expect(heard).toEqual(['PLACES']);
   });
 });

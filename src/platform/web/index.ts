@@ -5,6 +5,7 @@ import { systemClock } from '../shared/clock';
 import { useSystemColorScheme } from '../shared/colorScheme';
 import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
 import { browserLifecycle } from '../shared/lifecycle';
+import { plainHttpAllowed } from '../shared/openableUrl';
 import type { Platform, PlatformView } from '../types';
 import { createWebAudioRecorder } from './audioRecorder';
 import { createWebBackgroundTasks } from './backgroundTasks';
@@ -40,7 +41,7 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     secureStore: createWebSecureStore(),
     biometrics: createWebBiometrics(device),
     config,
-    openUrl: createWebOpener(device),
+    openUrl: createWebOpener(device, plainHttpAllowed(config.apiBaseUrl)),
     dialogs,
     lifecycle: browserLifecycle,
     clock: systemClock,

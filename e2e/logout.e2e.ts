@@ -1,5 +1,5 @@
 import { API_URL, expect, logIn, signIn, test } from './fixtures.testing';
-import { allowSources, deviceLog, openAccount, openScreen } from './screens.testing';
+import { allowSources, answerDialog, deviceLog, openAccount, openScreen } from './screens.testing';
 
 const SECOND = { name: 'Robin Vale', email: 'robin@velmora.test', password: 'robin-pass-1' };
 
@@ -34,6 +34,7 @@ test.describe('one phone, two people', () => {
 
     await openScreen(page, 'Connect accounts');
     await page.getByRole('button', { name: 'Connect Telegram bot' }).click();
+    await answerDialog(page, 'Turn on Telegram import?', 'Turn on and create link');
     await expect(page.getByRole('heading', { name: 'Telegram link code' })).toBeVisible();
 
     await openAccount(page);

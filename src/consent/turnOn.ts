@@ -12,7 +12,7 @@ export interface TurnOnQuestion {
 }
 
 /** A source's name as its Permissions switch shows it. */
-export function sourceSwitchLabel(key: SourceKey): string {
+export function sourceSwitchLabel(key: string): string {
   return SOURCE_CATALOG.find((entry) => entry.key === key)?.label ?? key;
 }
 
@@ -54,9 +54,10 @@ export function sourceQuestion(
  * "Turn on {source}" beside a capture its source keeps disabled: asks, then switches exactly
  * that source on as its Permissions switch does.
  */
-export function handleTurnOnSource(ctx: FlowContext, key: SourceKey): Promise<void> {
-  const entry = SOURCE_CATALOG.find((candidate) => candidate.key === key);
+export function handleTurnOnSource(ctx: FlowContext, source: string): Promise<void> {
+  const entry = SOURCE_CATALOG.find((candidate) => candidate.key === source);
   if (!entry || entry.disabled) return Promise.resolve();
+  const { key } = entry;
   const question = sourceQuestion(
     ctx,
     key,

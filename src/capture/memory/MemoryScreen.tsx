@@ -7,6 +7,7 @@ import { TapHint, useTapHint } from '@/session/TapHint';
 import { ActionButton } from '@/ui/ActionButton';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { LegacySwitch } from '../LegacySwitch';
 import { PhotoButtons } from '../photos/PhotoButtons';
 import { handleSaveMemory, handleShareLocation, memoryMissing } from './memory';
@@ -47,6 +48,7 @@ export function MemoryScreen() {
         disabled={!placeConsent || savingPlace}
         onPress={() => void handleShareLocation(flows)}
       />
+      <SourceOffHint source="location_memories" hint={MEMORY_TEXTS.enableBeforePlace} />
     </Section>
   );
 }

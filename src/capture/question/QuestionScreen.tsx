@@ -9,6 +9,7 @@ import { FONT } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { LegacySwitch } from '../LegacySwitch';
 import { answerMissing, handleEmailQuestionNow, handleSaveAnswer } from './question';
 import { QUESTION_TEXTS } from './texts';
@@ -42,6 +43,7 @@ export function QuestionScreen() {
         }}
       />
       <TapHint tapped={tapped} missing={missingAnswer} />
+      <SourceOffHint source="daily_answers" hint={QUESTION_TEXTS.enableBeforeAnswer} />
       <ActionButton
         label={QUESTION_TEXTS.emailQuestion}
         icon="mail-outline"

@@ -15,6 +15,7 @@ import { Section } from '@/ui/Section';
 import { Thumbnail } from '@/ui/Thumbnail';
 import { Detail, Muted, RowTitle } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { LegacySwitch } from '../LegacySwitch';
 import { effectiveSource, isImageDraft, previewUri } from './draft';
 import { IMPORT_SOURCE_CHOICES } from '../connected/sources';
@@ -67,7 +68,7 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
           ))}
         </View>
       )}
-      {consentOn ? null : <Muted>{SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))}</Muted>}
+      <SourceOffHint source={source} hint={SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))} />
       <StateTextField field="sharedTitle" label={SHARED_TEXTS.titleField} />
       <StateTextField
         field="sharedText"

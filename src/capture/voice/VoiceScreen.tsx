@@ -11,6 +11,7 @@ import { BOX, FONT, ICON, SPACE } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { VoiceCloneSwitch } from '@/connectors/VoiceCloneSwitch';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleRecordVoice } from './voice';
@@ -41,7 +42,7 @@ export function VoiceScreen() {
         disabled={!consentOn}
         onPress={() => void handleRecordVoice(flows)}
       />
-      {consentOn ? null : <Muted>{VOICE_TEXTS.enableBeforeRecording}</Muted>}
+      <SourceOffHint source="voice_memories" hint={VOICE_TEXTS.enableBeforeRecording} />
     </Section>
   );
 }

@@ -20,7 +20,7 @@ import { LegacySwitch } from '../LegacySwitch';
 import { effectiveSource, isImageDraft, previewUri } from './draft';
 import { IMPORT_SOURCE_CHOICES } from '../connected/sources';
 import {
-  handleDiscardSharedDraft,
+  confirmDiscardSharedDraft,
   handleMoveSharedToImport,
   handleSaveSharedDraft,
 } from './shared';
@@ -94,7 +94,7 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
         label={SHARED_TEXTS.discardShare}
         icon="close-circle-outline"
         variant="danger"
-        onPress={() => handleDiscardSharedDraft(flows)}
+        onPress={() => confirmDiscardSharedDraft(flows)}
       />
     </>
   );

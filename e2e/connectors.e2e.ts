@@ -178,6 +178,27 @@ test.describe('voice profile', () => {
     });
   });
 
+  test('the setup request asks before turning both consents on; Cancel keeps them off', async ({
+    page,
+    standIn,
+  }) => {
+    const dialog = page.getByRole('alertdialog', { name: 'Turn on both voice consents?' });
+    await standIn.clearLog();
+    await page.getByRole('button', { name: 'Request automatic voice setup' }).click();
+    await expect(dialog.getByText(`“${GENERATION}”`)).toBeVisible();
+    await expect(dialog.getByText(`“${CLONE}”`)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('switch', { name: GENERATION })).not.toBeChecked();
+    const sent = await standIn.apiRequests();
+    expect(sent.filter((r) => r.method === 'POST' && r.path === '/api/voice-profile')).toEqual([]);
+    const state = (await standIn.state()) as { accounts: DemoState[] };
+    expect(state.accounts[0]?.voice.readiness).toMatchObject({
+      voiceGenerationConsent: false,
+      voiceCloneConsent: false,
+    });
+  });
+
   test('a setup the service reports as failed shows its reason as the error', async ({
     page,
     standIn,

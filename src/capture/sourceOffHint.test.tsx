@@ -150,6 +150,20 @@ describe('"Turn on {source}" beside a capture its source keeps disabled', () => 
     if (capture) expect(screen.getByRole('button', { name: capture })).toBeEnabled();
   });
 
+  test('a refused consent request reports as from the switch: the error in the status line', async () => {
+    service.server.routes['POST /api/consent'] = {
+      status: 500,
+      body: { error: 'Consent store down.' },
+    };
+    const t = renderScreen(<VoiceScreen />, {}, { apiBaseUrl: service.server.url });
+    fireEvent.press(screen.getByRole('button', { name: 'Turn on Voice memories' }));
+    act(() => t.pressAlert('Turn on Voice memories?', 'Turn on'));
+    await act(() => until(() => t.flows.get().statusLine === 'Consent store down.'));
+    // As from the switch, the new position stays on the phone.
+    expect(t.flows.get().sourceConsent.voice_memories).toBe(true);
+    expect(screen.getByRole('button', { name: 'Start voice recording' })).toBeEnabled();
+  });
+
   test('a source turned on elsewhere meanwhile is not asked about', async () => {
     const t = renderScreen(<VoiceScreen />, {}, { apiBaseUrl: service.server.url });
     const turnOn = screen.getByRole('button', { name: 'Turn on Voice memories' });

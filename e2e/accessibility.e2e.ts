@@ -5,6 +5,7 @@ import { PALETTES, seriousFindings, type Palette } from './audit.testing';
 import {
   allowSources,
   answerField,
+  answerDialog,
   answerQuestion,
   openAccount,
   openScreen,
@@ -201,6 +202,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
       empty: shown('Refresh connector status'),
       filled: async (page, standIn) => {
         await page.getByRole('button', { name: 'Connect Telegram bot' }).click();
+        await answerDialog(page, 'Turn on Telegram import?', 'Turn on and create link');
         await shown('Telegram link code')(page, standIn);
       },
       error: async (page, standIn) => {
@@ -220,6 +222,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
       empty: shown('Voice readiness'),
       filled: async (page, standIn) => {
         await page.getByRole('button', { name: 'Request automatic voice setup' }).click();
+        await answerDialog(page, 'Turn on both voice consents?', 'Turn on and request');
         await shown('Automatic voice setup updated.')(page, standIn);
       },
       error: async (page, standIn) => {

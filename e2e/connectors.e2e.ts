@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { API_URL, expect, signIn, test } from './fixtures.testing';
-import { deviceLog, openScreen } from './screens.testing';
+import { answerDialog, deviceLog, openScreen } from './screens.testing';
 
 const GENERATION =
   'Allow Velmora to generate AI Twin voice replies from my approved voice profile.';
@@ -34,6 +34,7 @@ test.describe('connect accounts', () => {
     await card(page, 'Telegram import')
       .getByRole('button', { name: 'Connect Telegram bot' })
       .click();
+    await answerDialog(page, 'Turn on Telegram import?', 'Turn on and create link');
     await expect(
       notice(page, 'Telegram link code created. Open Telegram and start the bot with this code.'),
     ).toBeVisible();
@@ -50,6 +51,45 @@ test.describe('connect accounts', () => {
 
     const state = (await standIn.state()) as { accounts: DemoState[] };
     expect(state.accounts[0]?.consent.enabledSources).toContain('telegram_imports');
+  });
+
+  test('"Open Amazon orders" asks before turning Shopping import on: Cancel, then confirm', async ({
+    page,
+    standIn,
+  }) => {
+    const sources = async () =>
+      ((await standIn.state()) as { accounts: DemoState[] }).accounts[0]?.consent.enabledSources;
+    const before = await sources();
+    const action = card(page, 'Amazon orders').getByRole('button', { name: 'Open Amazon orders' });
+    const dialog = page.getByRole('alertdialog', { name: 'Turn on Shopping import?' });
+    await standIn.clearLog();
+    await action.click();
+    await expect(
+      dialog.getByText(
+        '“Open Amazon orders” also turns on Shopping import, so the data you approve from this connector can be imported. You can pause it again under Permissions.',
+      ),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(card(page, 'Amazon orders').getByText('Export/import first')).toBeVisible();
+    expect(await openedUrls(page)).toEqual([]);
+    // The login's presence report may still be on its way; nothing else leaves.
+    const sent = await standIn.apiRequests();
+    expect(sent.filter((r) => r.path !== '/api/heartbeat')).toEqual([]);
+    expect(await sources()).toEqual(before);
+
+    await action.click();
+    await dialog.getByRole('button', { name: 'Turn on and open' }).click();
+    await expect(card(page, 'Amazon orders').getByText('Setup started')).toBeVisible();
+    await expect
+      .poll(() => openedUrls(page))
+      .toEqual(['https://www.amazon.com/gp/css/order-history']);
+    await expect.poll(sources).toEqual([...(before ?? []), 'shopping_imports']);
+
+    // On now: the same tap asks nothing.
+    await action.click();
+    await expect.poll(async () => (await openedUrls(page)).length).toBe(2);
+    await expect(dialog).toHaveCount(0);
   });
 
   test('Gmail opens the stand-in sign-in; once approved there, a refresh shows it connected', async ({
@@ -95,6 +135,7 @@ test.describe('connect accounts', () => {
     await card(page, 'Browser extension')
       .getByRole('button', { name: 'Open extension setup' })
       .click();
+    await answerDialog(page, 'Turn on Social import?', 'Turn on and open');
     await expect(page.getByRole('heading', { level: 1, name: 'Connected data' })).toBeVisible();
     await expect(
       notice(
@@ -137,6 +178,27 @@ test.describe('voice profile', () => {
     });
   });
 
+  test('the setup request asks before turning both consents on; Cancel keeps them off', async ({
+    page,
+    standIn,
+  }) => {
+    const dialog = page.getByRole('alertdialog', { name: 'Turn on both voice consents?' });
+    await standIn.clearLog();
+    await page.getByRole('button', { name: 'Request automatic voice setup' }).click();
+    await expect(dialog.getByText(`“${GENERATION}”`)).toBeVisible();
+    await expect(dialog.getByText(`“${CLONE}”`)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('switch', { name: GENERATION })).not.toBeChecked();
+    const sent = await standIn.apiRequests();
+    expect(sent.filter((r) => r.method === 'POST' && r.path === '/api/voice-profile')).toEqual([]);
+    const state = (await standIn.state()) as { accounts: DemoState[] };
+    expect(state.accounts[0]?.voice.readiness).toMatchObject({
+      voiceGenerationConsent: false,
+      voiceCloneConsent: false,
+    });
+  });
+
   test('a setup the service reports as failed shows its reason as the error', async ({
     page,
     standIn,
@@ -147,6 +209,7 @@ test.describe('voice profile', () => {
       body: { readiness: {}, autoEnrollmentStatus: 'failed', autoEnrollmentError: reason },
     });
     await page.getByRole('button', { name: 'Request automatic voice setup' }).click();
+    await answerDialog(page, 'Turn on both voice consents?', 'Turn on and request');
     await expect(page.getByText('Automatic setup: failed')).toBeVisible();
     await expect(page.getByText(reason)).toHaveCount(3);
   });

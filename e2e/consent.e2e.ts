@@ -26,6 +26,42 @@ test.describe('consent, the outbox and the history', () => {
     ]);
     await expect(page.getByRole('switch', { name: 'App usage insights' })).toBeDisabled();
   });
+  test('"Turn on Voice memories" beside the disabled recorder asks, then switches on just that', async ({
+    page,
+    standIn,
+  }) => {
+    await openScreen(page, 'Voice record');
+    const record = page.getByRole('button', { name: 'Start voice recording' });
+    await expect(record).toBeDisabled();
+    await expect(
+      page.getByText('Enable Voice memories in Permissions before recording.'),
+    ).toBeVisible();
+    const turnOn = page.getByRole('button', { name: 'Turn on Voice memories' });
+    const dialog = page.getByRole('alertdialog', { name: 'Turn on Voice memories?' });
+    await turnOn.click();
+    await expect(
+      dialog.getByText(
+        'Record only when you press record. Nothing records in the background. You can pause it again under Permissions.',
+      ),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(record).toBeDisabled();
+    expect((await demoAccount(standIn)).consent.enabledSources).toEqual(['daily_answers']);
+
+    await turnOn.click();
+    await dialog.getByRole('button', { name: 'Turn on', exact: true }).click();
+    await expect(page.getByText('Permission choice saved.').first()).toBeVisible();
+    await expect(record).toBeEnabled();
+    await expect(turnOn).toHaveCount(0);
+    expect((await demoAccount(standIn)).consent.enabledSources).toEqual([
+      'daily_answers',
+      'voice_memories',
+    ]);
+    await openScreen(page, 'Permissions');
+    await expect(page.getByRole('switch', { name: 'Voice memories' })).toBeChecked();
+  });
+
   test('a consent result far below the status line shows in a bar at the bottom', async ({
     page,
     standIn,

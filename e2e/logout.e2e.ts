@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { API_URL, expect, GREETING, logIn, signIn, test } from './fixtures.testing';
-import { allowSources, deviceLog, openAccount, openScreen } from './screens.testing';
+import { allowSources, answerDialog, deviceLog, openAccount, openScreen } from './screens.testing';
 
 const SECOND = { name: 'Robin Vale', email: 'robin@velmora.test', password: 'robin-pass-1' };
 
@@ -36,6 +36,7 @@ test.describe('one phone, two people', () => {
 
     await openScreen(page, 'Connect accounts');
     await page.getByRole('button', { name: 'Connect Telegram bot' }).click();
+    await answerDialog(page, 'Turn on Telegram import?', 'Turn on and create link');
     await expect(page.getByRole('heading', { name: 'Telegram link code' })).toBeVisible();
 
     await openAccount(page);

@@ -69,3 +69,11 @@ export async function fillMemory(page: Page, title: string, note: string) {
     .getByRole('textbox', { name: 'Write or describe what this memory means...' })
     .fill(note);
 }
+
+/** Presses a button of the in-app dialog with that title. */
+export async function answerDialog(page: Page, title: string, button: string) {
+  await page
+    .getByRole('alertdialog', { name: title })
+    .getByRole('button', { name: button })
+    .click();
+}

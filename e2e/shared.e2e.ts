@@ -164,6 +164,29 @@ test.describe('the shared inbox', () => {
       ]);
     });
 
+    test('"Discard shared item" asks only once a title was typed', async ({ page }) => {
+      const discard = page.getByRole('button', { name: 'Discard shared item' });
+      const dialog = page.getByRole('alertdialog', { name: 'Discard this shared item?' });
+      await share(page, { text: 'A recipe worth keeping' });
+      await expect(inboxHeading(page)).toBeVisible();
+      await discard.click();
+      await expect(page.getByText('Waiting for shared content')).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+
+      await share(page, { text: 'A recipe worth keeping' });
+      await titleField(page).fill('Grandmother’s soup');
+      await discard.click();
+      await expect(dialog.getByText('What you typed for it is not kept.')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(titleField(page)).toHaveValue('Grandmother’s soup');
+
+      await discard.click();
+      await dialog.getByRole('button', { name: 'Discard' }).click();
+      await expect(page.getByText('Waiting for shared content')).toBeVisible();
+      await expect(page.getByText('Shared item discarded.').first()).toBeVisible();
+    });
+
     test('a shared text the service never takes in waits in the outbox', async ({
       page,
       standIn,

@@ -13,7 +13,7 @@ import { SPACE } from '@/ui/metrics';
 import { MetricPill } from '@/ui/MetricPill';
 import { Section } from '@/ui/Section';
 import { Muted, RowTitle } from '@/ui/text';
-import { handleCreateTelegramLink, handleRefreshConnectors } from './connectors';
+import { confirmCreateTelegramLink, handleRefreshConnectors } from './connectors';
 import { collectorHealthView, type HealthRowView } from './health';
 import { CONNECTORS_TEXTS } from './texts';
 
@@ -53,7 +53,7 @@ export function CollectorHealthScreen() {
         label={CONNECTORS_TEXTS.createTelegramLink}
         icon="paper-plane-outline"
         disabled={loading}
-        onPress={() => void handleCreateTelegramLink(flows)}
+        onPress={() => void confirmCreateTelegramLink(flows)}
       />
       <ActionButton
         label={CONNECTORS_TEXTS.refreshConnectors}

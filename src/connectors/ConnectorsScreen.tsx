@@ -16,7 +16,7 @@ import { useTheme } from '@/ui/ThemeContext';
 import { connectorCardStatus, type ConnectorCatalogEntry } from './catalog';
 import {
   catalogFor,
-  handleConnectorAction,
+  confirmConnectorAction,
   handleConnectorImport,
   handleConnect,
   handleOpenTelegramBot,
@@ -113,7 +113,7 @@ function ConnectorCard({ entry, loading }: { entry: ConnectorCatalogEntry; loadi
         label={entry.actionLabel}
         icon="open-outline"
         variant="ghost"
-        onPress={() => void handleConnectorAction(flows, entry)}
+        onPress={() => void confirmConnectorAction(flows, entry)}
       />
       <ActionButton
         label={CONNECTORS_TEXTS.importApprovedData}

@@ -11,6 +11,7 @@ import { SwitchRow } from '@/ui/SwitchRow';
 import { Detail, Label, Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
 import {
+  confirmVoiceSetup,
   handleRefreshVoiceProfile,
   handleVoiceConsentChange,
   voicePanelLines,
@@ -47,13 +48,7 @@ export function VoiceProfileScreen() {
         label={CONNECTORS_TEXTS.requestVoiceSetup}
         icon="sparkles-outline"
         disabled={loading || r.providerVoiceIdConfigured === true}
-        onPress={() =>
-          void handleVoiceConsentChange(flows, {
-            voiceGenerationConsent: true,
-            voiceCloneConsent: true,
-            action: 'auto_enroll',
-          })
-        }
+        onPress={() => void confirmVoiceSetup(flows)}
       />
       <ActionButton
         label={CONNECTORS_TEXTS.refreshVoiceProfile}

@@ -48,8 +48,10 @@ const ended = (t: Drawn) =>
     await settle();
   });
 
-const press = async (t: Drawn, title: string, button: string) => {
+/** A card's button; `confirm` answers the dialog it asks first. */
+const press = async (t: Drawn, title: string, button: string, confirm?: string) => {
   fireEvent.press(card(title).getByRole('button', { name: startsWith(button) }));
+  if (confirm) act(() => t.pressAlert(t.alerts.at(-1)?.title ?? '', confirm));
   await ended(t);
 };
 const consentPosts = () => server.bodies('/api/consent');
@@ -97,7 +99,7 @@ describe('a card’s status', () => {
 describe('the card buttons', () => {
   test('"Open Amazon orders" stores the setup, allows shopping imports and opens the order page', async () => {
     const t = draw();
-    await press(t, 'Amazon orders', 'Open Amazon orders');
+    await press(t, 'Amazon orders', 'Open Amazon orders', 'Turn on and open');
     expect(JSON.parse(t.secure.get(STORE_KEYS.connectorSettings) ?? '')).toEqual({
       amazon_orders: { status: 'setup_started', updatedAt: '2026-12-23T09:00:00.000Z' },
     });
@@ -122,7 +124,7 @@ describe('the card buttons', () => {
 
   test('"Open extension setup" opens the service page, then Connected data for the extension', async () => {
     const t = draw({ importTitle: 'Earlier title' });
-    await press(t, 'Browser extension', 'Open extension setup');
+    await press(t, 'Browser extension', 'Open extension setup', 'Turn on and open');
     expect(t.openedUrls).toEqual([`${server.url}/extension.html`]);
     expect(t.flows.get()).toMatchObject({
       screen: 'connected',
@@ -162,11 +164,124 @@ describe('the card buttons', () => {
     const t = draw();
     t.failNext('setItem', STORE_KEYS.connectorSettings, 'Disk full');
     fireEvent.press(card('X account').getByRole('button', { name: 'Open X settings' }));
+    act(() => t.pressAlert('Turn on Social import?', 'Turn on and open'));
     await act(() => settle(20));
     expect(t.flows.get().connectorSettings.x_data?.status).toBe('setup_started');
     expect(t.flows.get().sourceConsent.social_imports).toBe(false);
     expect(t.openedUrls).toEqual([]);
     expect(t.flows.get().operation.message).toBe('');
+  });
+});
+
+const WHY = (action: string, source: string) =>
+  `“${action}” also turns on ${source}, so the data you approve from this connector can be imported. You can pause it again under Permissions.`;
+
+describe('a card action that turns its source on asks first', () => {
+  // card, its action, the Permissions label and key of its source, the confirm button
+  const CARDS = [
+    [
+      'Amazon orders',
+      'Open Amazon orders',
+      'Shopping import',
+      'shopping_imports',
+      'Turn on and open',
+    ],
+    ['Email import', 'Start email import', 'Email import', 'email_imports', 'Turn on and continue'],
+    [
+      'Telegram import',
+      'Start Telegram import',
+      'Telegram import',
+      'telegram_imports',
+      'Turn on and continue',
+    ],
+    [
+      'Google Photos',
+      'Open Google Takeout',
+      'Photo memories',
+      'photo_memories',
+      'Turn on and open',
+    ],
+    [
+      'Instagram and Facebook',
+      'Open Meta data download',
+      'Social import',
+      'social_imports',
+      'Turn on and open',
+    ],
+    [
+      'SMS messages',
+      'Prepare SMS connector',
+      'Messages import',
+      'message_imports',
+      'Turn on and continue',
+    ],
+  ] as const;
+
+  test.each(CARDS)(
+    '%s: Cancel changes and sends nothing',
+    async (title, action, label, _key, confirm) => {
+      const t = draw();
+      fireEvent.press(card(title).getByRole('button', { name: action }));
+      expect(t.alerts).toEqual([
+        {
+          title: `Turn on ${label}?`,
+          message: WHY(action, label),
+          buttons: [
+            expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+            expect.objectContaining({ text: confirm }),
+          ],
+        },
+      ]);
+      act(() => t.pressAlert(`Turn on ${label}?`, 'Cancel'));
+      await act(() => settle(20));
+      expect(server.requests).toEqual([]);
+      expect(t.openedUrls).toEqual([]);
+      expect(t.secure.get(STORE_KEYS.connectorSettings)).toBeUndefined();
+      expect(t.secure.get(STORE_KEYS.sourceConsent)).toBeUndefined();
+      expect(t.flows.get()).toMatchObject({
+        screen: 'connectors',
+        sourceConsent: DEFAULT_SOURCE_CONSENT,
+        connectorSettings: {},
+        importSource: 'message_imports',
+        operation: { message: '' },
+      });
+    },
+  );
+
+  test.each(CARDS)(
+    '%s: the confirm turns on exactly its source',
+    async (title, action, label, key, confirm) => {
+      const t = draw();
+      await press(t, title, action, confirm);
+      expect(t.alerts.map((alert) => alert.title)).toEqual([`Turn on ${label}?`]);
+      expect(consentPosts()).toEqual([
+        expect.objectContaining({ enabledSources: ['daily_answers', key] }),
+      ]);
+      expect(t.flows.get().sourceConsent).toEqual({ ...DEFAULT_SOURCE_CONSENT, [key]: true });
+      expect(Object.keys(t.flows.get().connectorSettings)).toHaveLength(1);
+    },
+  );
+
+  test.each(CARDS)(
+    '%s: with its source on, nothing is asked',
+    async (title, action, _label, key) => {
+      const t = draw({ sourceConsent: { ...DEFAULT_SOURCE_CONSENT, [key]: true } });
+      await press(t, title, action);
+      expect(t.alerts).toEqual([]);
+      expect(t.flows.get().sourceConsent[key]).toBe(true);
+      expect(Object.keys(t.flows.get().connectorSettings)).toHaveLength(1);
+    },
+  );
+
+  test('a confirm after the account has signed out does nothing', async () => {
+    const t = draw();
+    fireEvent.press(card('Amazon orders').getByRole('button', { name: 'Open Amazon orders' }));
+    act(() => t.flows.set({ authToken: '' }));
+    act(() => t.pressAlert('Turn on Shopping import?', 'Turn on and open'));
+    await act(() => settle(20));
+    expect(server.requests).toEqual([]);
+    expect(t.openedUrls).toEqual([]);
+    expect(t.flows.get().sourceConsent).toEqual(DEFAULT_SOURCE_CONSENT);
   });
 });
 
@@ -192,7 +307,7 @@ describe('"Connect Telegram bot"', () => {
   ])('%s shows the code and opens what it may', async (_name, link, expiry, opened) => {
     server.routes['POST /api/connectors/telegram/link'] = { body: link };
     const t = draw();
-    await press(t, 'Telegram import', 'Connect Telegram bot');
+    await press(t, 'Telegram import', 'Connect Telegram bot', 'Turn on and create link');
     expect(screen.getByText('VEL-7Q2K9A')).toBeTruthy();
     expect(screen.getByText('Send the code to the Velmora Twin bot.')).toBeTruthy();
     expect(screen.getByText(`Expires ${expiry}`)).toBeTruthy();
@@ -216,7 +331,7 @@ describe('"Connect Telegram bot"', () => {
   ])('a deep link %s is not opened and is reported; the code stays shown', async (deepLink) => {
     server.routes['POST /api/connectors/telegram/link'] = { body: { ...LINK, deepLink } };
     const t = draw();
-    await press(t, 'Telegram import', 'Connect Telegram bot');
+    await press(t, 'Telegram import', 'Connect Telegram bot', 'Turn on and create link');
     expect(t.openedUrls).toEqual([]);
     expect(t.flows.get().operation).toEqual({
       key: 'connectors',
@@ -231,13 +346,40 @@ describe('"Connect Telegram bot"', () => {
     expect(t.flows.get().collectionHistory.filter((e) => e.status === 'failed')).toHaveLength(2);
   });
 
+  test('asks before turning Telegram import on; Cancel sends nothing, with it on nothing is asked', async () => {
+    server.routes['POST /api/connectors/telegram/link'] = { body: LINK };
+    const t = draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Connect Telegram bot' }));
+    expect(t.alerts).toEqual([
+      {
+        title: 'Turn on Telegram import?',
+        message:
+          'A Telegram link also turns on Telegram import, so the messages you send or forward to the Velmora bot can reach your twin. You can pause it again under Permissions.',
+        buttons: [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'Turn on and create link' }),
+        ],
+      },
+    ]);
+    act(() => t.pressAlert('Turn on Telegram import?', 'Cancel'));
+    await act(() => settle(20));
+    expect(server.requests).toEqual([]);
+    expect(t.flows.get().telegramLink).toBeUndefined();
+    expect(t.flows.get().sourceConsent).toEqual(DEFAULT_SOURCE_CONSENT);
+
+    t.flows.set({ sourceConsent: { ...DEFAULT_SOURCE_CONSENT, telegram_imports: true } });
+    await press(t, 'Telegram import', 'Connect Telegram bot');
+    expect(t.alerts).toHaveLength(1);
+    expect(screen.getByText('VEL-7Q2K9A')).toBeTruthy();
+  });
+
   test('a refused request shows the service’s error and no code', async () => {
     server.routes['POST /api/connectors/telegram/link'] = {
       status: 503,
       body: { error: 'Bot is offline.' },
     };
     const t = draw();
-    await press(t, 'Telegram import', 'Connect Telegram bot');
+    await press(t, 'Telegram import', 'Connect Telegram bot', 'Turn on and create link');
     expect(t.flows.get().operation).toEqual({
       key: 'connectors',
       type: 'error',

@@ -4,6 +4,7 @@ import { navigate } from '@/session/navigation';
 import { openServicePage } from '@/session/servicePages';
 import type { ConnectorSetting } from '@/core/records';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import { askBeforeTurningOn, sourceQuestion, sourceSwitchLabel } from '@/consent/turnOn';
 import { connectorCatalog, type ConnectorCatalogEntry, type ProviderKey } from './catalog';
 import { CONNECTORS_TEXTS } from './texts';
 
@@ -53,6 +54,21 @@ export async function handleConnectorAction(
   finishOperation(ctx, 'connected', CONNECTORS_TEXTS.importReady(entry.title));
 }
 
+/** The card's action as tapped: it turns the card's source on, so while that is off it asks first. */
+export function confirmConnectorAction(
+  ctx: FlowContext,
+  entry: ConnectorCatalogEntry,
+): Promise<void> {
+  const source = entry.importSource;
+  const question = sourceQuestion(
+    ctx,
+    source,
+    CONNECTORS_TEXTS.actionTurnsOn(entry.actionLabel, sourceSwitchLabel(source)),
+    entry.page ? CONNECTORS_TEXTS.turnOnAndOpen : CONNECTORS_TEXTS.turnOnAndContinue,
+  );
+  return askBeforeTurningOn(ctx, question, () => handleConnectorAction(ctx, entry));
+}
+
 /** Straight to the import screen with the card's source chosen; the consent is left as it is. */
 export function handleConnectorImport(ctx: FlowContext, entry: ConnectorCatalogEntry): void {
   ctx.set({ importSource: entry.importSource });
@@ -79,6 +95,18 @@ export async function handleCreateTelegramLink(outer: FlowContext): Promise<void
   }
 }
 
+/** A Telegram link turns Telegram import on, so while that is off it asks first. */
+export function confirmCreateTelegramLink(ctx: FlowContext): Promise<void> {
+  const source = 'telegram_imports';
+  const question = sourceQuestion(
+    ctx,
+    source,
+    CONNECTORS_TEXTS.telegramTurnsOn(sourceSwitchLabel(source)),
+    CONNECTORS_TEXTS.turnOnAndCreateLink,
+  );
+  return askBeforeTurningOn(ctx, question, () => handleCreateTelegramLink(ctx));
+}
+
 export type GoogleProvider = Exclude<ProviderKey, 'telegram'>;
 
 export async function handleStartGoogleConnector(
@@ -100,7 +128,7 @@ export async function handleStartGoogleConnector(
 /** A card's connect button: the service's own connection for the card's provider. */
 export function handleConnect(ctx: FlowContext, provider: ProviderKey): Promise<void> {
   return provider === 'telegram'
-    ? handleCreateTelegramLink(ctx)
+    ? confirmCreateTelegramLink(ctx)
     : handleStartGoogleConnector(ctx, provider);
 }
 

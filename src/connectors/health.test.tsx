@@ -188,6 +188,21 @@ describe('Collector health', () => {
     }
   });
 
+  test('"Create Telegram link" asks before turning Telegram import on; Cancel sends nothing', async () => {
+    const t = draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Create Telegram link' }));
+    expect(t.alerts.map((alert) => [alert.title, alert.buttons.map((b) => b.text)])).toEqual([
+      ['Turn on Telegram import?', ['Cancel', 'Turn on and create link']],
+    ]);
+    act(() => t.pressAlert('Turn on Telegram import?', 'Cancel'));
+    await act(() => settle(20));
+    expect(t.flows.get()).toMatchObject({
+      sourceConsent: DEFAULT_SOURCE_CONSENT,
+      operation: { message: '' },
+    });
+    expect(t.flows.get().telegramLink).toBeUndefined();
+  });
+
   test('a permission the user turned on reads as enabled', () => {
     draw({ sourceConsent: { ...DEFAULT_SOURCE_CONSENT, telegram_imports: true } });
     expect(

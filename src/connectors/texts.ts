@@ -138,6 +138,15 @@ export const CONNECTORS_TEXTS = {
   importSelected: (title: string) =>
     `${title} selected. Copy approved data, then use clipboard import or paste it here.`,
 
+  // Asking before a connector turns its source on
+  actionTurnsOn: (action: string, source: string) =>
+    `“${action}” also turns on ${source}, so the data you approve from this connector can be imported. You can pause it again under Permissions.`,
+  telegramTurnsOn: (source: string) =>
+    `A Telegram link also turns on ${source}, so the messages you send or forward to the Velmora bot can reach your twin. You can pause it again under Permissions.`,
+  turnOnAndOpen: 'Turn on and open',
+  turnOnAndContinue: 'Turn on and continue',
+  turnOnAndCreateLink: 'Turn on and create link',
+
   // Voice profile screen
   voiceProfileTitle: 'Voice profile',
   voiceProfileIntro:
@@ -175,6 +184,11 @@ export const CONNECTORS_TEXTS = {
   voiceSetupUpdated: 'Automatic voice setup updated.',
   savingVoiceConsent: 'Saving voice consent...',
   voiceConsentSaved: 'Voice consent saved.',
+  voiceSetupTitle: (count: number) =>
+    count > 1 ? 'Turn on both voice consents?' : 'Turn on this voice consent?',
+  voiceSetupWhy: (consents: readonly string[]) =>
+    `Automatic voice setup creates a synthetic voice profile from your approved recordings, so it turns on:\n\n${consents.map((consent) => `“${consent}”`).join('\n\n')}\n\nYou can switch it off again on this screen.`,
+  turnOnAndRequest: 'Turn on and request',
 
   // Menu tiles: title and detail
   voiceProfileTile: 'Voice profile',

@@ -165,8 +165,10 @@ describe('handleVoiceConsentChange', () => {
     const t = draw({ voiceProfile: { provider: 'acme', readiness: { provider: 'other' } } });
     const progress: string[] = [];
     t.state.subscribe((s) => progress.push(s.operation.message));
-    if (control === REQUEST) fireEvent.press(screen.getByRole('button', { name: REQUEST }));
-    else fireEvent.press(screen.getByRole('switch', { name: control }));
+    if (control === REQUEST) {
+      fireEvent.press(screen.getByRole('button', { name: REQUEST }));
+      act(() => t.pressAlert('Turn on both voice consents?', 'Turn on and request'));
+    } else fireEvent.press(screen.getByRole('switch', { name: control }));
     await ended(t);
     expect(progress[0]).toBe(
       control === REQUEST ? 'Starting automatic voice setup...' : 'Saving voice consent...',
@@ -229,6 +231,72 @@ describe('handleVoiceConsentChange', () => {
       { voiceGenerationConsent: true, voiceCloneConsent: false, provider: 'elevenlabs' },
       { voiceGenerationConsent: true, voiceCloneConsent: true, provider: 'elevenlabs' },
     ]);
+  });
+});
+
+const WHY = (...consents: string[]) =>
+  `Automatic voice setup creates a synthetic voice profile from your approved recordings, so it turns on:\n\n${consents.map((consent) => `“${consent}”`).join('\n\n')}\n\nYou can switch it off again on this screen.`;
+
+describe('"Request automatic voice setup" asks before it turns the voice consents on', () => {
+  const both = { voiceGenerationConsent: true, voiceCloneConsent: true };
+  test.each([
+    [
+      'no profile yet',
+      undefined,
+      'Turn on both voice consents?',
+      WHY(GENERATION, VOICE_CLONE_CONSENT),
+    ],
+    [
+      'only replies allowed',
+      { readiness: { voiceGenerationConsent: true } },
+      'Turn on this voice consent?',
+      WHY(VOICE_CLONE_CONSENT),
+    ],
+    [
+      'only the voice profile allowed',
+      { readiness: { voiceCloneConsent: true } },
+      'Turn on this voice consent?',
+      WHY(GENERATION),
+    ],
+  ])(
+    '%s: Cancel sends nothing; the confirm sends both consents with the request',
+    async (_name, voiceProfile, title, message) => {
+      server.routes['POST /api/voice-profile'] = (request) => ({
+        body: { readiness: JSON.parse(request.body) as object },
+      });
+      const t = draw({ voiceProfile });
+      fireEvent.press(screen.getByRole('button', { name: REQUEST }));
+      expect(t.alerts).toEqual([
+        {
+          title,
+          message,
+          buttons: [
+            expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+            expect.objectContaining({ text: 'Turn on and request' }),
+          ],
+        },
+      ]);
+      act(() => t.pressAlert(title, 'Cancel'));
+      await act(() => settle(20));
+      expect(server.requests).toEqual([]);
+      expect(t.flows.get().voiceProfile).toBe(voiceProfile);
+      expect(t.flows.get().operation.message).toBe('');
+
+      fireEvent.press(screen.getByRole('button', { name: REQUEST }));
+      act(() => t.pressAlert(title, 'Turn on and request'));
+      await ended(t);
+      expect(posts()).toEqual([{ ...both, provider: 'elevenlabs', action: 'auto_enroll' }]);
+      expect(screen.getByRole('switch', { name: GENERATION })).toBeChecked();
+      expect(screen.getByRole('switch', { name: VOICE_CLONE_CONSENT })).toBeChecked();
+    },
+  );
+
+  test('with both consents on it requests at once', async () => {
+    const t = draw({ voiceProfile: { readiness: both } });
+    fireEvent.press(screen.getByRole('button', { name: REQUEST }));
+    await ended(t);
+    expect(t.alerts).toEqual([]);
+    expect(posts()).toEqual([{ ...both, provider: 'elevenlabs', action: 'auto_enroll' }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { askBeforeTurningOn } from '@/consent/turnOn';
 import type { FlowContext } from '@/session/flowContext';
 import { runOperation } from '@/session/feedback';
 import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '@/core/types';
@@ -60,6 +61,33 @@ export async function handleVoiceConsentChange(
     if (failure) throw new Error(failure);
     return enroll ? CONNECTORS_TEXTS.voiceSetupUpdated : CONNECTORS_TEXTS.voiceConsentSaved;
   });
+}
+
+/**
+ * "Request automatic voice setup" turns both voice consents on with the request, so it first
+ * names the ones still off and asks.
+ */
+export function confirmVoiceSetup(ctx: FlowContext): Promise<void> {
+  const r = voiceReadiness(ctx.get().voiceProfile);
+  const off = [
+    r.voiceGenerationConsent === true ? undefined : CONNECTORS_TEXTS.voiceRepliesConsent,
+    r.voiceCloneConsent === true ? undefined : CONNECTORS_TEXTS.voiceCloneConsent,
+  ].filter((label) => label !== undefined);
+  const question =
+    off.length === 0
+      ? undefined
+      : {
+          title: CONNECTORS_TEXTS.voiceSetupTitle(off.length),
+          message: CONNECTORS_TEXTS.voiceSetupWhy(off),
+          confirm: CONNECTORS_TEXTS.turnOnAndRequest,
+        };
+  return askBeforeTurningOn(ctx, question, () =>
+    handleVoiceConsentChange(ctx, {
+      voiceGenerationConsent: true,
+      voiceCloneConsent: true,
+      action: 'auto_enroll',
+    }),
+  );
 }
 
 export async function handleRefreshVoiceProfile(ctx: FlowContext): Promise<void> {

@@ -26,7 +26,7 @@ import {
   keptSourceOff,
   OUTBOX_RETRY_FLOW,
 } from './outbox';
-import { SOURCE_CATALOG } from './sources';
+import { handleTurnOnSource, sourceSwitchLabel } from './turnOn';
 import { CONSENT_TEXTS } from './texts';
 
 const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];
@@ -40,9 +40,6 @@ function keptLine(entry: PendingUpload): string | undefined {
   const length = formatLength(media.durationSeconds);
   return length ? CONSENT_TEXTS.recordingKept(length) : CONSENT_TEXTS.recordingKeptNoLength;
 }
-
-const sourceName = (key: string) =>
-  SOURCE_CATALOG.find((source) => source.key === key)?.label ?? key;
 
 export function OutboxScreen() {
   const flows = useFlows();
@@ -83,7 +80,9 @@ export function OutboxScreen() {
                       ),
                     },
                     ...(kept ? [{ text: kept }] : []),
-                    ...(off ? [{ text: CONSENT_TEXTS.keptSourceOff(sourceName(off.source)) }] : []),
+                    ...(off
+                      ? [{ text: CONSENT_TEXTS.keptSourceOff(sourceSwitchLabel(off.source)) }]
+                      : []),
                     ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
                   ]}
                 />
@@ -92,6 +91,12 @@ export function OutboxScreen() {
               return (
                 <View style={styles.kept}>
                   {row}
+                  <ActionButton
+                    label={CONSENT_TEXTS.turnOnSource(sourceSwitchLabel(off.source))}
+                    icon="toggle-outline"
+                    variant="ghost"
+                    onPress={() => void handleTurnOnSource(flows, off.source)}
+                  />
                   <ActionButton
                     label={CONSENT_TEXTS.deleteKept}
                     icon="trash-outline"

@@ -11,6 +11,13 @@ export const CONSENT_TEXTS = {
   savingConsent: 'Saving permission choice...',
   consentSaved: 'Permission choice saved.',
 
+  // Asking before a tap turns a source on
+  turnOnTitle: (source: string) => `Turn on ${source}?`,
+  turnOnWhy: (detail: string) => `${detail} You can pause it again under Permissions.`,
+  turnOnConfirm: 'Turn on',
+  turnOnCancel: 'Cancel',
+  turnOnSource: (source: string) => `Turn on ${source}`,
+
   // Source names and what each one collects
   dailyAnswers: 'Daily answers',
   dailyAnswersHint: 'Text answers that teach your twin values, memories, and voice.',

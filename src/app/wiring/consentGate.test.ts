@@ -11,10 +11,19 @@ import { handlePickPhotos, handleTakePhoto } from '@/capture/photos/photos';
 import { handleSaveAnswer } from '@/capture/question/question';
 import { handleSaveSharedDraft } from '@/capture/shared/shared';
 import { handleRecordVoice } from '@/capture/voice/voice';
+import { CONNECTOR_CATALOG } from '@/connectors/catalog';
+import {
+  catalogFor,
+  confirmConnectorAction,
+  confirmCreateTelegramLink,
+} from '@/connectors/connectors';
+import { confirmVoiceSetup } from '@/connectors/voiceProfile';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import { handleTurnOnSource } from '@/consent/turnOn';
 import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';
 import type { HistoryEventInput } from '@/core/types';
+import type { RecordedAlert } from '@/platform/fake';
 import { nodeFetch } from '@/platform/fake/nodeFetch';
 import {
   startScriptedServer,
@@ -34,7 +43,8 @@ import { installProgramLoadSetup } from './programLoad';
 
 // Random runs of what a user and the phone do, overlapping: the service never receives an upload
 // from a source that was off when its flow started, and every upload a user started ends in the
-// history as saved, queued or failed.
+// history as saved, queued or failed. A consent turns on only through a switch or a confirmed
+// dialog that names it; a cancelled dialog sends nothing.
 
 /** Which action a request or a history entry came from, through every await of its flow. */
 const acting = new AsyncLocalStorage<number>();
@@ -98,7 +108,32 @@ type Action =
   | { kind: 'time'; minutes: number }
   | { kind: 'logout' }
   | { kind: 'login'; account: Account }
-  | { kind: 'paused'; source: SourceKey };
+  | { kind: 'paused'; source: SourceKey }
+  | { kind: 'ask'; what: Ask }
+  | { kind: 'answer'; confirm: boolean };
+
+/** The taps that turn a consent on as part of what they do, so they ask first while it is off. */
+type Ask =
+  | { tap: 'connector'; card: string }
+  | { tap: 'telegram' }
+  | { tap: 'voiceSetup' }
+  | { tap: 'turnOn'; source: SourceKey };
+
+/** Starts the tap; the source consent it names, if any (voice setup names only voice consents). */
+function startAsk(flows: FlowContext, ask: Ask): { done: Promise<void>; names?: SourceKey } {
+  switch (ask.tap) {
+    case 'connector': {
+      const entry = catalogFor(flows).find((card) => card.key === ask.card)!;
+      return { done: confirmConnectorAction(flows, entry), names: entry.importSource };
+    }
+    case 'telegram':
+      return { done: confirmCreateTelegramLink(flows), names: 'telegram_imports' };
+    case 'voiceSetup':
+      return { done: confirmVoiceSetup(flows) };
+    case 'turnOn':
+      return { done: handleTurnOnSource(flows, ask.source), names: ask.source };
+  }
+}
 
 /** The two people sharing the phone; the run starts signed in as the first. */
 const ACCOUNTS = ['avery', 'robin'] as const;
@@ -162,6 +197,22 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       source: fc.constantFrom('automatic_place_journal' as SourceKey, ...SWITCHED),
     }),
   },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('ask'),
+      what: fc.oneof(
+        fc.record({
+          tap: fc.constant('connector'),
+          card: fc.constantFrom(...CONNECTOR_CATALOG.map((card) => card.key)),
+        }),
+        fc.record({ tap: fc.constant('telegram') }),
+        fc.record({ tap: fc.constant('voiceSetup') }),
+        fc.record({ tap: fc.constant('turnOn'), source: fc.constantFrom(...SWITCHED) }),
+      ),
+    }),
+  },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('answer'), confirm: fc.boolean() }) },
 ) as fc.Arbitrary<Action>;
 
 /** Each step: an action, then how long before the next one starts (0: at once, in the same turn). */
@@ -226,6 +277,12 @@ function serviceRoutes(service: Service) {
       ).enabledSources;
       return { body: { ok: true } };
     },
+    'POST /api/connectors/telegram/link': {
+      body: { linkCode: 'VEL-1', deepLink: 'https://t.me/velmora_twin_bot?start=VEL-1' },
+    },
+    'POST /api/voice-profile': (request: RecordedRequest) => ({
+      body: { readiness: JSON.parse(request.body) as object },
+    }),
     'POST /api/reflections': upload,
     'POST /api/memories': upload,
     'POST /api/evidence/analyze': upload,
@@ -302,9 +359,39 @@ async function quiet(t: ReturnType<typeof setUp>) {
 }
 
 /** What only the signed-in screens offer. */
-const SIGNED_IN_ONLY = new Set<Action['kind']>(['switch', 'journal', 'tap']);
+const SIGNED_IN_ONLY = new Set<Action['kind']>(['switch', 'journal', 'tap', 'ask']);
 
-function perform(t: ReturnType<typeof setUp>, flows: FlowContext, step: Action): Promise<unknown> {
+/** A dialog a tap opened, waiting for its answer; what it names and the action that opened it. */
+interface OpenAsk {
+  by: number;
+  alert: RecordedAlert;
+  names?: SourceKey;
+}
+
+/** What the dialogs did: asked by which action, answered by which, and what each named. */
+interface AskLog {
+  open: OpenAsk[];
+  asked: Set<number>;
+  /** Answering action → whether it confirmed, and what the dialog named. */
+  answers: Map<number, { confirm: boolean; names?: SourceKey }>;
+}
+
+/** Presses Cancel or the confirm (the one button that is not Cancel) of the oldest open dialog. */
+function answerAsk(log: AskLog, by: number, confirm: boolean) {
+  const ask = log.open.shift();
+  if (!ask) return;
+  log.answers.set(by, { confirm, names: ask.names });
+  const button = ask.alert.buttons.find((b) => (b.style === 'cancel') !== confirm)!;
+  button.onPress?.();
+}
+
+function perform(
+  t: ReturnType<typeof setUp>,
+  flows: FlowContext,
+  step: Action,
+  index: number,
+  asks: AskLog,
+): Promise<unknown> {
   if (SIGNED_IN_ONLY.has(step.kind) && !flows.get().authToken) return Promise.resolve();
   switch (step.kind) {
     case 'switch':
@@ -352,6 +439,19 @@ function perform(t: ReturnType<typeof setUp>, flows: FlowContext, step: Action):
       service.sources[token] = (service.sources[token] ?? []).filter((key) => key !== step.source);
       return refresh(flows, token);
     }
+    case 'ask': {
+      const shown = t.alerts.length;
+      const { done, names } = startAsk(flows, step.what);
+      const alert = t.alerts[shown];
+      if (alert) {
+        asks.asked.add(index);
+        asks.open.push({ by: index, alert, names });
+      }
+      return done;
+    }
+    case 'answer':
+      answerAsk(asks, index, step.confirm);
+      return Promise.resolve();
   }
 }
 
@@ -365,7 +465,20 @@ test('no upload without its consent, and every started upload ends in the histor
       let journalOwner = journal ? 'tok-avery' : '';
       const kinds = new Map<number, Action['kind']>();
       const running: Promise<unknown>[] = [];
+      const asks: AskLog = { open: [], asked: new Set(), answers: new Map() };
+      // Every source the phone ever shows on, and every one a consent request carries.
+      const seenOn = new Set<string>();
+      const noteOn = (consent: SourceConsent) =>
+        SOURCE_KEYS.filter((key) => consent[key]).forEach((key) => seenOn.add(key));
+      const stopSeeing = t.state.subscribe((state) => noteOn(state.sourceConsent));
+      // What may be on: what was on at the start, and what a switch or a confirmed dialog turned on.
+      const mayBeOn = new Set<string>(
+        SOURCE_KEYS.filter((key) => t.flows.get().sourceConsent[key]),
+      );
+      noteOn(t.flows.get().sourceConsent);
       for (const [index, { action: step, pause }] of steps.entries()) {
+        if (step.kind === 'switch' && step.on) mayBeOn.add(step.source);
+        if (step.kind === 'journal') mayBeOn.add('automatic_place_journal');
         consentAt.set(index, { ...t.flows.get().sourceConsent });
         const token = t.flows.get().authToken;
         if (
@@ -378,12 +491,18 @@ test('no upload without its consent, and every started upload ends in the histor
         // A delivered place belongs to the account that switched the journal on, while signed in.
         tokenAt.set(index, step.kind !== 'deliver' || token === journalOwner ? token : '');
         kinds.set(index, step.kind);
-        running.push(acting.run(index, () => perform(t, t.flows, step)));
+        running.push(acting.run(index, () => perform(t, t.flows, step, index, asks)));
         await PAUSES[pause]!();
       }
+      // The dialogs still open are cancelled, so every tap's flow can end.
+      while (asks.open.length > 0) acting.run(-2, () => answerAsk(asks, -2, false));
       const outcomes = await Promise.allSettled(running);
       await quiet(t);
       stop();
+      stopSeeing();
+      for (const { confirm, names } of asks.answers.values()) {
+        if (confirm && names) mayBeOn.add(names);
+      }
       await t.store.loadCollectionHistory();
       expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);
 
@@ -405,6 +524,31 @@ test('no upload without its consent, and every started upload ends in the histor
           on: true,
         });
       }
+      // A dialog sends nothing while it asks, nor once cancelled; a voice setup only once confirmed.
+      for (const request of server.requests) {
+        const from = Number(request.headers[ACTION_HEADER]);
+        const cancelled = asks.answers.get(from)?.confirm === false;
+        expect({ from, path: request.path, asked: asks.asked.has(from), cancelled }).toEqual({
+          from,
+          path: request.path,
+          asked: false,
+          cancelled: false,
+        });
+        if (request.method === 'POST' && request.path === '/api/voice-profile') {
+          // Confirmed, or tapped with both voice consents on already.
+          const allowed = asks.answers.get(from)?.confirm === true || kinds.get(from) === 'ask';
+          expect({ from, path: request.path, allowed }).toEqual({
+            from,
+            path: request.path,
+            allowed: true,
+          });
+        }
+      }
+      for (const body of server.bodies('/api/consent') as { enabledSources: string[] }[]) {
+        body.enabledSources.forEach((key) => seenOn.add(key));
+      }
+      expect([...seenOn].filter((key) => !mayBeOn.has(key))).toEqual([]);
+
       // A user's upload (not the place journal) leaves its outcome in the history.
       const started = new Set(
         uploads

@@ -11,6 +11,7 @@ import { SPACE } from '@/ui/metrics';
 import { Panel } from '@/ui/Panel';
 import { Section } from '@/ui/Section';
 import { Detail, Muted, RowTitle } from '@/ui/text';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { LegacySwitch } from '../LegacySwitch';
 import { CLIPBOARD_FLOW, handleImportClipboard, handleImportConnectedData } from './connected';
 import { IMPORT_SOURCE_CHOICES, importGuide } from './sources';
@@ -48,7 +49,7 @@ export function ConnectedScreen() {
           />
         ))}
       </View>
-      {consentOn ? null : <Muted>{CONNECTED_TEXTS.enableBeforeImporting(label)}</Muted>}
+      <SourceOffHint source={importSource} hint={CONNECTED_TEXTS.enableBeforeImporting(label)} />
       <StateTextField
         field="importTitle"
         maxLength={TEXT_LIMITS.title}

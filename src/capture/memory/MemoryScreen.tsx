@@ -8,6 +8,7 @@ import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { LegacySwitch } from '../LegacySwitch';
 import { PhotoButtons } from '../photos/PhotoButtons';
 import { handleSaveMemory, handleShareLocation, memoryMissing, PLACE_FLOW } from './memory';
@@ -58,6 +59,7 @@ export function MemoryScreen() {
         disabled={!placeConsent || savingPlace || placing}
         onPress={() => void handleShareLocation(flows)}
       />
+      <SourceOffHint source="location_memories" hint={MEMORY_TEXTS.enableBeforePlace} />
     </Section>
   );
 }

@@ -9,6 +9,7 @@ export const MEMORY_TEXTS = {
   memoryConsent: 'Allow this memory to help future chat',
   saveWrittenMemory: 'Save written memory',
   saveCurrentPlace: 'Save current place',
+  enableBeforePlace: 'Enable Location memories in Permissions before saving a place.',
 
   // Saving a written memory
   uploadingMemory: 'Uploading written memory...',

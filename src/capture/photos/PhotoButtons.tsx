@@ -1,5 +1,6 @@
 import { useCollector, useFlows, useBusy, useRunning } from '@/session/CollectorContext';
 import { ActionButton } from '@/ui/ActionButton';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { handlePickPhotos, handleTakePhoto, PHOTO_FLOW } from './photos';
 import { PHOTOS_TEXTS } from './texts';
 
@@ -25,6 +26,7 @@ export function PhotoButtons() {
         disabled={disabled}
         onPress={() => void handlePickPhotos(flows)}
       />
+      <SourceOffHint source="photo_memories" hint={PHOTOS_TEXTS.enableBeforePhotos} />
     </>
   );
 }

@@ -456,13 +456,19 @@ describe('the photo buttons', () => {
       'Save written memory',
       'Take memory photo',
       'Upload photos or screenshots',
+      'Turn on Photo memories',
       'Save current place',
+      'Turn on Location memories',
     ]);
+    expect(
+      screen.getByText('Enable Photo memories in Permissions before adding photos.'),
+    ).toBeTruthy();
     expect(cameraButton()).toBeDisabled();
     expect(libraryButton()).toBeDisabled();
     act(() => t.flows.set({ sourceConsent: PHOTO_CONSENT }));
     expect(cameraButton()).toBeEnabled();
     expect(libraryButton()).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Turn on Photo memories' })).toBeNull();
   });
 
   // Off exactly while a photo flow runs, whatever operation the status shows.

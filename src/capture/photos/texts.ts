@@ -3,6 +3,7 @@ export const PHOTOS_TEXTS = {
   // Photo buttons
   pickPhotos: 'Upload photos or screenshots',
   takePhoto: 'Take memory photo',
+  enableBeforePhotos: 'Enable Photo memories in Permissions before adding photos.',
 
   // Choosing photos
   openingPicker: 'Opening photo picker...',

@@ -11,6 +11,7 @@ import { FONT } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { LegacySwitch } from '../LegacySwitch';
 import {
   answerMissing,
@@ -55,6 +56,7 @@ export function QuestionScreen() {
         }}
       />
       <TapHint tapped={tapped} missing={missingAnswer} />
+      <SourceOffHint source="daily_answers" hint={QUESTION_TEXTS.enableBeforeAnswer} />
       <ActionButton
         label={QUESTION_TEXTS.emailQuestion}
         icon="mail-outline"

@@ -7,6 +7,7 @@ export const QUESTION_TEXTS = {
   answerPlaceholder: 'Answer in any language...',
   answerConsent: 'Allow this to help future legacy chat',
   saveAnswer: 'Save answer',
+  enableBeforeAnswer: 'Enable Daily answers in Permissions before saving an answer.',
   emailQuestion: 'Email me this question',
 
   // Saving the answer

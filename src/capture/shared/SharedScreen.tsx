@@ -16,11 +16,12 @@ import { Section } from '@/ui/Section';
 import { Thumbnail } from '@/ui/Thumbnail';
 import { Detail, Muted, RowTitle } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { LegacySwitch } from '../LegacySwitch';
 import { effectiveSource, isImageDraft, previewUri } from './draft';
 import { IMPORT_SOURCE_CHOICES } from '../connected/sources';
 import {
-  handleDiscardSharedDraft,
+  confirmDiscardSharedDraft,
   handleMoveSharedToImport,
   handleSaveSharedDraft,
 } from './shared';
@@ -66,7 +67,7 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
           ))}
         </View>
       )}
-      {consentOn ? null : <Muted>{SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))}</Muted>}
+      <SourceOffHint source={source} hint={SHARED_TEXTS.enableBeforeSaving(sourceLabel(source))} />
       <StateTextField
         field="sharedTitle"
         maxLength={TEXT_LIMITS.title}
@@ -97,7 +98,7 @@ function DraftReview({ draft }: { draft: SharedDraft }) {
         label={SHARED_TEXTS.discardShare}
         icon="close-circle-outline"
         variant="danger"
-        onPress={() => handleDiscardSharedDraft(flows)}
+        onPress={() => confirmDiscardSharedDraft(flows)}
       />
     </>
   );

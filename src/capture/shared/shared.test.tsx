@@ -441,6 +441,66 @@ describe('the move to Connected data and the discard', () => {
   });
 });
 
+describe('"Discard shared item"', () => {
+  const IMAGE_SHARE: IncomingShare = { files: [IMAGE('beach.jpg')] };
+  // what arrived, what was typed over it, whether the discard asks first
+  test.each<[string, IncomingShare, Partial<CollectorState>, boolean]>([
+    ['a text share as it arrived', TEXT_SHARE, {}, false],
+    ['an image share as it arrived', IMAGE_SHARE, {}, false],
+    ['spaces typed around it', TEXT_SHARE, { sharedTitle: ' Shared import ' }, false],
+    ['a typed title', TEXT_SHARE, { sharedTitle: 'Harbour walk' }, true],
+    ['an edited text', TEXT_SHARE, { sharedText: 'Notes from the harbour walk, and more' }, true],
+    ['context typed for an image', IMAGE_SHARE, { sharedText: 'Our first beach day' }, true],
+    ['a title typed then erased', TEXT_SHARE, { sharedTitle: '' }, true],
+  ])('%s: asks %p', (_name, share, typed, asks) => {
+    const t = renderScreen(<SharedScreen />, { sourceConsent: CONSENT });
+    listenShares(t.flows);
+    act(() => t.share(share));
+    act(() => t.flows.set(typed));
+    const draft = t.flows.get().sharedDraft;
+    fireEvent.press(screen.getByRole('button', { name: 'Discard shared item' }));
+    if (!asks) {
+      expect(t.alerts).toEqual([]);
+      expect(t.flows.get().sharedDraft).toBeUndefined();
+      return;
+    }
+    expect(t.alerts).toEqual([
+      {
+        title: 'Discard this shared item?',
+        message: 'What you typed for it is not kept.',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+        ],
+      },
+    ]);
+    act(() => t.pressAlert('Discard this shared item?', 'Cancel'));
+    expect(t.flows.get()).toMatchObject({ sharedDraft: draft, ...typed });
+    expect(screen.getByRole('button', { name: 'Discard shared item' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Discard shared item' }));
+    act(() => t.pressAlert('Discard this shared item?', 'Discard'));
+    expect(t.flows.get()).toMatchObject({
+      sharedDraft: undefined,
+      sharedTitle: '',
+      sharedText: '',
+      statusLine: 'Shared item discarded.',
+    });
+    expect(screen.getByText('Waiting for shared content')).toBeTruthy();
+  });
+
+  test('a share that arrives while it asks is not discarded with the old one', () => {
+    const t = renderScreen(<SharedScreen />, { sourceConsent: CONSENT });
+    listenShares(t.flows);
+    act(() => t.share(TEXT_SHARE));
+    act(() => t.flows.set({ sharedTitle: 'Typed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Discard shared item' }));
+    act(() => t.share({ text: 'A newer share arrived meanwhile' }));
+    act(() => t.pressAlert('Discard this shared item?', 'Discard'));
+    expect(t.flows.get().sharedText).toBe('A newer share arrived meanwhile');
+  });
+});
+
 describe('Shared inbox screen', () => {
   test('without a draft it waits for content and offers nothing to save', () => {
     renderScreen(<SharedScreen />);

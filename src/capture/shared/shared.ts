@@ -1,4 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
+import type { CollectorState } from '@/session/state';
 import { failOperation, finishOperation } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import type { SourceKey } from '@/core/records';
@@ -161,6 +162,35 @@ export function handleMoveSharedToImport(ctx: FlowContext): void {
   ctx.set({ importSource: sharedSource, importTitle: sharedTitle, importText: sharedText });
   navigate(ctx, 'connected');
   finishOperation(ctx, 'connected', SHARED_TEXTS.movedToConnected);
+}
+
+/** Whether the inputs hold more than what arrived: a title or context typed, or the text edited. */
+function typedOver(state: CollectorState): boolean {
+  const { sharedDraft: draft, sharedTitle, sharedText } = state;
+  if (!draft) return false;
+  return sharedTitle.trim() !== draft.title.trim() || sharedText.trim() !== draft.text.trim();
+}
+
+/**
+ * "Discard shared item": at once, unless something was typed, which a discard would lose, so it
+ * asks first. A newer share that arrives while it asks is not discarded with it.
+ */
+export function confirmDiscardSharedDraft(ctx: FlowContext): void {
+  const draft = ctx.get().sharedDraft;
+  if (!typedOver(ctx.get())) {
+    handleDiscardSharedDraft(ctx);
+    return;
+  }
+  ctx.platform.dialogs.alert(SHARED_TEXTS.discardTitle, SHARED_TEXTS.discardMessage, [
+    { text: SHARED_TEXTS.discardCancel, style: 'cancel' },
+    {
+      text: SHARED_TEXTS.discardConfirm,
+      style: 'destructive',
+      onPress: () => {
+        if (ctx.get().sharedDraft === draft) handleDiscardSharedDraft(ctx);
+      },
+    },
+  ]);
 }
 
 export function handleDiscardSharedDraft(ctx: FlowContext): void {

@@ -19,6 +19,10 @@ export const SHARED_TEXTS = {
   analyzeAndSave: 'Analyze and save shared item',
   editInConnected: 'Edit in Connected data',
   discardShare: 'Discard shared item',
+  discardTitle: 'Discard this shared item?',
+  discardMessage: 'What you typed for it is not kept.',
+  discardCancel: 'Cancel',
+  discardConfirm: 'Discard',
 
   // Receiving a share
   shareReceived: 'Shared item received. Review it before saving.',

@@ -12,6 +12,7 @@ import { BOX, FONT, ICON, SPACE } from '@/ui/metrics';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
+import { SourceOffHint } from '@/consent/SourceOffHint';
 import { VoiceCloneSwitch } from '@/connectors/VoiceCloneSwitch';
 import { LegacySwitch } from '../LegacySwitch';
 import { handleRecordVoice, VOICE_NOTE_LIMIT } from './voice';
@@ -51,7 +52,7 @@ export function VoiceScreen() {
         disabled={!consentOn}
         onPress={() => void handleRecordVoice(flows)}
       />
-      {consentOn ? null : <Muted>{VOICE_TEXTS.enableBeforeRecording}</Muted>}
+      <SourceOffHint source="voice_memories" hint={VOICE_TEXTS.enableBeforeRecording} />
     </Section>
   );
 }

@@ -394,10 +394,12 @@ describe('Record memory screen', () => {
     expect(memoryButton().props.accessibilityState.disabled).toBe(true);
   });
 
-  test('a tap on "Save current place" asks for the permission', () => {
+  test('a tap on "Save current place" asks for the permission', async () => {
     const t = renderScreen(<MemoryScreen />, { sourceConsent: PLACE_CONSENT });
     t.location.foregroundPermission = false;
     fireEvent.press(placeButton());
+    // The refusal's alert and the flow's end come after the tap.
+    await act(() => settle());
     expect(t.location.calls.map((c) => c.method)).toEqual(['requestForegroundPermission']);
   });
 

@@ -292,7 +292,7 @@ test.describe('start-up and sign-in', () => {
     expect(lost).toBeGreaterThanOrEqual(3);
   });
 
-  test('a first visit fetches the signed-in screens once an e-mail is typed, and home not the long list's code', async ({
+  test('a first visit fetches the signed-in screens once an e-mail is typed, and home not the long list code', async ({
     page,
   }) => {
     const fetched: string[] = [];

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Platform, PlatformView } from '@/platform/types';
 import { useTheme } from '@/ui/ThemeContext';
-import { CollectorProvider, useCollectorAtOnce } from '@/session/CollectorContext';
+import { CollectorProvider, useCollector, useCollectorAtOnce } from '@/session/CollectorContext';
 import { boot } from './boot';
 import { createCollector } from '@/session/flowContext';
 import { preloadSignedInShell, SignedInShell } from './SignedInShell';
@@ -31,7 +31,7 @@ function CurrentScreen() {
  * after a paint, so the fetch never delays one: it is there by the time the login answers.
  */
 function ShellPreload() {
-  const near = useCollectorAtOnce(sessionNear);
+  const near = useCollector(sessionNear);
   useEffect(() => {
     if (near) preloadSignedInShell();
   }, [near]);

@@ -20,6 +20,7 @@ import {
 
 import { DEMO_EMAIL, DEMO_NAME, startDevService, type DevService } from '../devservice/server';
 import { serveStatic } from '../devservice/static';
+import { openScreen } from '../e2e/screens.testing';
 import { exportApp } from '../scripts/webExport';
 import { HISTORY_LIMIT, OUTBOX_LIMIT, STORE_KEYS } from '../src/core/store';
 
@@ -223,12 +224,6 @@ async function logIn(page: Page, password: string) {
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
   await page.getByRole('button', { name: LOGIN_TEXT, exact: true }).click();
   await page.getByRole('heading', { name: GREETING }).waitFor();
-}
-
-async function openScreen(page: Page, tile: string) {
-  const menu = page.getByRole('button', { name: 'Menu' });
-  if ((await menu.count()) > 0) await menu.click();
-  await page.getByRole('button', { name: tile, exact: true }).last().click();
 }
 
 /** Writes full history and outbox lists into the page's sealed store, as the app would. */

@@ -292,6 +292,24 @@ test.describe('start-up and sign-in', () => {
     expect(lost).toBeGreaterThanOrEqual(3);
   });
 
+  test('a first visit fetches the signed-in screens once an e-mail is typed, and home not the long list code', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const bundle = /\/(\w+)-[0-9a-f]+\.js$/.exec(request.url());
+      if (bundle) fetched.push(bundle[1]!);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(fetched).not.toContain('MainLayout');
+    await logIn(page);
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible({ timeout: 10_000 });
+    expect(fetched).toContain('MainLayout');
+    expect(fetched).not.toContain('VirtualRowList');
+  });
+
   test('an unreachable service still opens the signed-in screen with the failure', async ({
     page,
     standIn,

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '@/ui/QrCode';
 
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { ActionButton } from '@/ui/ActionButton';
@@ -32,7 +32,7 @@ export function AccessScreen() {
             accessibilityRole="image"
             accessibilityLabel={ACCOUNT_TEXTS.guestQrLabel}
           >
-            <QRCode
+            <QrCode
               value={guestLink(guestChatUrl, guestKey)}
               size={QR_SIZE}
               backgroundColor={LIGHT_THEME.white}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Platform, PlatformView } from '@/platform/types';
 import { useTheme } from '@/ui/ThemeContext';
-import { CollectorProvider, useCollectorAtOnce } from '@/session/CollectorContext';
+import { CollectorProvider, useCollector, useCollectorAtOnce } from '@/session/CollectorContext';
 import { boot } from './boot';
 import { createCollector } from '@/session/flowContext';
 import { preloadSignedInShell, SignedInShell } from './SignedInShell';
@@ -11,6 +11,9 @@ import type { CollectorState } from '@/session/state';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
 import { FEATURE_HOOKS } from './wiring/features';
 import { startListeners } from './wiring/listeners';
+
+// Whether a session is near: a stored token, a login, or someone typing their e-mail to log in.
+const sessionNear = (state: CollectorState) => state.authToken !== '' || state.loginEmail !== '';
 
 const whichScreen = (state: CollectorState) =>
   !state.booted ? 'loading' : state.locked ? 'locked' : state.authToken === '' ? 'login' : 'main';
@@ -21,6 +24,18 @@ function CurrentScreen() {
   if (which === 'locked') return <LockScreen />;
   if (which === 'login') return <LoginScreen />;
   return <SignedInShell />;
+}
+
+/**
+ * The signed-in shell's code is fetched once a session is near, not by every first visit, and
+ * after a paint, so the fetch never delays one: it is there by the time the login answers.
+ */
+function ShellPreload() {
+  const near = useCollector(sessionNear);
+  useEffect(() => {
+    if (near) preloadSignedInShell();
+  }, [near]);
+  return null;
 }
 
 function Overlay({ view }: { view: PlatformView }) {
@@ -45,12 +60,10 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
     return startListeners(flows);
   }, [binding]);
 
-  // After the first paint, so the fetch never delays it.
-  useEffect(preloadSignedInShell, []);
-
   return (
     <CollectorProvider value={binding}>
       <View style={styles.root}>
+        <ShellPreload />
         <CurrentScreen />
         <Overlay view={view} />
       </View>

@@ -99,6 +99,34 @@ describe('boot', () => {
     expect(t.state.getState().me?.user?.name).toBe('Avery');
   });
 
+  test('home shows once the account and its consent are in, not after the consent is stored', async () => {
+    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
+    server().routes['GET /api/me'] = {
+      body: { user: { name: 'Avery' }, consent: { enabledSources: ['voice_memories'] } },
+    };
+    let store = () => undefined as void;
+    jest
+      .spyOn(t.flows.store, 'saveSourceConsent')
+      .mockReturnValue(new Promise<void>((resolve) => (store = resolve)));
+    const shown = new Promise<void>((resolve) =>
+      t.state.subscribe((state) => state.booted && resolve()),
+    );
+    let ended = false;
+    const booting = boot(t.flows).then(() => (ended = true));
+    await shown;
+    const state = t.state.getState();
+    expect(state.me?.user?.name).toBe('Avery');
+    expect(state.sourceConsent.voice_memories).toBe(true);
+    expect(state.sourceConsent.daily_answers).toBe(false);
+    await settle();
+    expect(ended).toBe(false);
+    expect(t.state.getState().lastHeartbeatAt).toBe(0);
+    store();
+    await booting;
+    // The heartbeat still follows the whole reload.
+    expect(t.state.getState().lastHeartbeatAt).toBe(t.clock.now());
+  });
+
   test('a cancelled biometric prompt locks the app and sends nothing', async () => {
     const t = setup({ [STORE_KEYS.authToken]: 'tok-1', [STORE_KEYS.biometricEnabled]: '1' });
     t.biometrics.result = false;

@@ -51,8 +51,9 @@ export async function boot(ctx: FlowContext): Promise<void> {
       }
     }
     if (token) {
-      // The reload's requests leave before the home is first drawn, not after.
-      const reload = refresh(ctx, token);
+      // The reload's requests leave before the home is first drawn, not after; the home shows once
+      // the account and its consent are in, not after what the reload still stores.
+      const reload = refresh(ctx, token, () => ctx.set({ booted: true }));
       ctx.set({ authToken: token, sessionAccount: stored.sessionAccount ?? '' });
       await reload;
       heartbeat(ctx, token, { force: true });

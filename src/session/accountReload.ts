@@ -10,13 +10,19 @@ export const HEARTBEAT_INTERVAL_MS = 21_600_000;
 /**
  * Reloads the account; the five reads run together and are applied together. A refused session
  * signs the phone out; a reload that found no connection is tried again when the app returns.
+ * `onApplied` runs once the account and the service's consent are in the state, before what the
+ * features still store or stop after it.
  */
-export async function refresh(outer: FlowContext, token = outer.get().authToken): Promise<void> {
+export async function refresh(
+  outer: FlowContext,
+  token = outer.get().authToken,
+  onApplied?: () => void,
+): Promise<void> {
   const ctx = inSession(outer, token);
   // A reload asked for a session that has ended would read that account into the next one.
   if (!token || sessionEnded(ctx)) return;
   try {
-    await reloadAccount(ctx, token);
+    await reloadAccount(ctx, token, onApplied);
   } catch (error) {
     await noteReloadFailure(ctx, token, error);
     throw error;
@@ -59,7 +65,11 @@ async function endRefusedSession(ctx: FlowContext, message: string) {
   await signOut(ctx, { ...signedOutPatch(message), reloadFailure: '' });
 }
 
-async function reloadAccount(ctx: FlowContext, token: string): Promise<void> {
+async function reloadAccount(
+  ctx: FlowContext,
+  token: string,
+  onApplied?: () => void,
+): Promise<void> {
   const { api } = ctx;
   const optional = <T>(read: Promise<T>) => read.catch(() => undefined);
   const [me, dailyQuestion, billing, connectorsStatus, voiceProfile] = await Promise.all([
@@ -75,7 +85,9 @@ async function reloadAccount(ctx: FlowContext, token: string): Promise<void> {
   if (connectorsStatus) patch.connectorsStatus = connectorsStatus;
   if (voiceProfile) patch.voiceProfile = voiceProfile;
   ctx.set(patch);
-  await ctx.hooks.afterAccountReload(ctx, me);
+  const after = ctx.hooks.afterAccountReload(ctx, me);
+  onApplied?.();
+  await after;
 }
 
 /** Reports presence; returns at once and never fails. */

@@ -36,7 +36,10 @@ export interface FlowContext {
 export interface FeatureHooks {
   /** Lays the features' stored settings over the state at start-up. */
   restoreStored(state: CollectorState, stored: StoredSettings): StatePatch;
-  /** Runs after each successful account reload, with the account read. */
+  /**
+   * Runs after each successful account reload, with the account read. What it changes in the
+   * state it changes before its first wait: the signed-in screens may show from then on.
+   */
   afterAccountReload(ctx: FlowContext, me: AccountProfile): Promise<void>;
   /** Runs after a login, not waited for; its failure changes nothing of the login. */
   afterLogin(ctx: FlowContext, token: string): Promise<void>;

@@ -1,37 +1,7 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-
 import { rowKeys } from './ListRow';
-import { SPACE } from './metrics';
-
-interface Props<T> {
-  items: readonly T[];
-  /** The entry's own id, when it has one; repeats and blanks still get keys of their own. */
-  idOf: (item: T) => unknown;
-  renderRow: (item: T) => ReactElement;
-}
-
-// A screenful first, then the rest in batches, so a long list never blocks the screen's first
-// draw. The screen's own scroll view scrolls it, so the list does not scroll by itself.
-const FIRST_ROWS = 8;
-const ROWS_PER_BATCH = 10;
+import { VirtualRowList, type RowListProps } from './VirtualRowList';
 
 /** The rows of a stored list inside a card: drawn by a virtualised list. */
-export function RowList<T>({ items, idOf, renderRow }: Props<T>) {
-  const keys = rowKeys(items.map(idOf));
-  return (
-    <FlatList
-      data={items}
-      keyExtractor={(_item, index) => keys[index]!}
-      renderItem={({ item }) => renderRow(item)}
-      scrollEnabled={false}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      contentContainerStyle={styles.rows}
-    />
-  );
+export function RowList<T>({ items, idOf, renderRow }: RowListProps<T>) {
+  return <VirtualRowList items={items} keys={rowKeys(items.map(idOf))} renderRow={renderRow} />;
 }
-
-const styles = StyleSheet.create({
-  rows: { gap: SPACE.md },
-});

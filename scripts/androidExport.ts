@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { exportApp } from './webExport';
 
 // The Android bundle as the APK would carry it, built offline into a folder that is removed
 // afterwards. Quiet when it builds; on any bundling error Metro's own report is shown and the
@@ -10,24 +11,13 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const BUNDLES = path.join('_expo', 'static', 'js', 'android');
 
-function exportAndroid(outDir: string) {
-  return spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-}
-
 function main(): number {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'collector-android-'));
   try {
-    const run = exportAndroid(outDir);
+    const built = exportApp(ROOT, outDir, 'android', { CI: '1' }, { quiet: true, keepCache: true });
     const folder = path.join(outDir, BUNDLES);
     const bundles = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
-    if (run.status !== 0 || bundles.length === 0) {
-      process.stderr.write(`${run.stdout ?? ''}${run.stderr ?? ''}${run.error?.message ?? ''}\n`);
+    if (!built || bundles.length === 0) {
       console.error('The Android bundle did not build.');
       return 1;
     }

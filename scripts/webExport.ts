@@ -1,21 +1,31 @@
 import { spawnSync } from 'node:child_process';
 
+export interface ExportOptions {
+  /** Metro's report is kept back and shown only when the export fails. */
+  quiet?: boolean;
+  /** Reuse Metro's cache; a measured or served build starts from a clear one. */
+  keepCache?: boolean;
+}
+
 /** An offline export of the Expo app in `cwd` for one platform into `outDir`; true when built. */
 export function exportApp(
   cwd: string,
   outDir: string,
   platform: 'web' | 'android',
   env: Record<string, string> = {},
+  options: ExportOptions = {},
 ): boolean {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    },
-  );
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  const run = spawnSync('npx', options.keepCache ? args : [...args, '--clear'], {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: ['ignore', options.quiet ? 'pipe' : 'ignore', options.quiet ? 'pipe' : 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+  if (options.quiet && run.status !== 0) {
+    process.stderr.write(`${run.stdout ?? ''}${run.stderr ?? ''}${run.error?.message ?? ''}\n`);
+  }
   return run.status === 0;
 }
 

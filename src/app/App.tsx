@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Platform, PlatformView } from '@/platform/types';
@@ -6,7 +6,7 @@ import { useTheme } from '@/ui/ThemeContext';
 import { CollectorProvider, useCollector, useCollectorAtOnce } from '@/session/CollectorContext';
 import { boot } from './boot';
 import { createCollector } from '@/session/flowContext';
-import { preloadSignedInShell, SignedInShell } from './SignedInShell';
+import { useSignedInShell } from './SignedInShell';
 import type { CollectorState } from '@/session/state';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
 import { FEATURE_HOOKS } from './wiring/features';
@@ -20,22 +20,11 @@ const whichScreen = (state: CollectorState) =>
 
 function CurrentScreen() {
   const which = useCollectorAtOnce(whichScreen);
+  const shell = useSignedInShell(useCollector(sessionNear));
   if (which === 'loading') return <LoadingScreen />;
   if (which === 'locked') return <LockScreen />;
   if (which === 'login') return <LoginScreen />;
-  return <SignedInShell />;
-}
-
-/**
- * The signed-in shell's code is fetched once a session is near, not by every first visit, and
- * after a paint, so the fetch never delays one: it is there by the time the login answers.
- */
-function ShellPreload() {
-  const near = useCollector(sessionNear);
-  useEffect(() => {
-    if (near) preloadSignedInShell();
-  }, [near]);
-  return null;
+  return shell ? <shell.MainLayout /> : <LoadingScreen />;
 }
 
 function Overlay({ view }: { view: PlatformView }) {
@@ -63,7 +52,6 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
   return (
     <CollectorProvider value={binding}>
       <View style={styles.root}>
-        <ShellPreload />
         <CurrentScreen />
         <Overlay view={view} />
       </View>

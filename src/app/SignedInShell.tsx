@@ -1,9 +1,7 @@
-import { MainLayout } from './MainLayout';
+import * as shell from './MainLayout';
 
-/** The signed-in shell. On the phone it is part of the one bundle the app starts from. */
-export function SignedInShell() {
-  return <MainLayout />;
+/** The signed-in shell's module: on the phone part of the one bundle the app starts from. */
+export function useSignedInShell(near: boolean): typeof shell | null {
+  void near;
+  return shell;
 }
-
-/** Nothing to fetch on the phone. */
-export function preloadSignedInShell(): void {}

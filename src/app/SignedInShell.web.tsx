@@ -1,31 +1,31 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
 import { importWithRetry } from '@/ui/lazy';
-import { LoadingScreen } from './StartScreens';
 
-// In the browser the shell is a bundle of its own (each screen another): the start screens are
-// drawn without waiting for them, and they are fetched as soon as the first screen shows.
+// In the browser the shell is a bundle of its own: the start screens are drawn without waiting
+// for it.
 const loadMainLayout = () => import('./MainLayout');
 
+type SignedInShell = Awaited<ReturnType<typeof loadMainLayout>>;
+
 /**
- * The loading screen until the shell is there (a fetch lost to a bad network is tried again). Not `lazy` and `Suspense`: React holds back what a
- * suspended tree reveals by some 300 ms, while a fetched bundle is there within a frame.
+ * The signed-in shell's module once its bundle is there, or null. It is fetched once a session is
+ * near (a stored token, a login, an e-mail being typed), not by every first visit, after a paint
+ * so the fetch never delays one, and tried again when a bad network loses it. Held above the
+ * screens, so home is drawn in the same pass as the account arrives, not a frame later.
  */
-export function SignedInShell() {
-  const [Shell, setShell] = useState<ComponentType | null>(null);
+export function useSignedInShell(near: boolean): SignedInShell | null {
+  const [shell, setShell] = useState<SignedInShell | null>(null);
+  const wanted = near && !shell;
   useEffect(() => {
+    if (!wanted) return;
     let shown = true;
     void importWithRetry(loadMainLayout).then((module) => {
-      if (shown) setShell(() => module.MainLayout);
+      if (shown) setShell(module);
     });
     return () => {
       shown = false;
     };
-  }, []);
-  return Shell ? <Shell /> : <LoadingScreen />;
-}
-
-/** A fetch that fails here is tried again when the shell is drawn. */
-export function preloadSignedInShell(): void {
-  loadMainLayout().catch(() => undefined);
+  }, [wanted]);
+  return shell;
 }

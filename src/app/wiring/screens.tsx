@@ -1,20 +1,8 @@
+// Screens are required inside their rows, not imported, so that a screen's module is evaluated
+// only when it is drawn (on the web inside the shell's bundle, on the phone by Metro's require).
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
-import { AccessScreen } from '@/account/AccessScreen';
-import { BillingScreen } from '@/account/BillingScreen';
-import { ServerDataScreen } from '@/account/ServerDataScreen';
-import { AutomaticScreen } from '@/automation/AutomaticScreen';
-import { ConnectedScreen } from '@/capture/connected/ConnectedScreen';
-import { MemoryScreen } from '@/capture/memory/MemoryScreen';
-import { QuestionScreen } from '@/capture/question/QuestionScreen';
-import { SharedScreen } from '@/capture/shared/SharedScreen';
-import { VoiceScreen } from '@/capture/voice/VoiceScreen';
-import { CollectorHealthScreen } from '@/connectors/CollectorHealthScreen';
-import { ConnectorsScreen } from '@/connectors/ConnectorsScreen';
-import { VoiceProfileScreen } from '@/connectors/VoiceProfileScreen';
-import { HistoryScreen } from '@/consent/HistoryScreen';
-import { OutboxScreen } from '@/consent/OutboxScreen';
-import { PermissionsScreen } from '@/consent/PermissionsScreen';
 import { MEMORY_TEXTS } from '@/capture/memory/texts';
 import { QUESTION_TEXTS } from '@/capture/question/texts';
 import { VOICE_TEXTS } from '@/capture/voice/texts';
@@ -32,16 +20,21 @@ export { RecordingBar } from '@/capture/voice/RecordingBar';
 
 type MenuScreen = Exclude<ScreenKey, 'home'>;
 
-/** A screen other than home: its body and its tile on the full menu (also its header title). */
+/**
+ * A screen other than home: its body and its tile on the full menu (also its header title). The
+ * body's module is evaluated when the screen is first drawn, so home holds only home.
+ */
 interface ScreenRow {
-  Body: ComponentType;
+  load: () => ComponentType;
   tile: Omit<MenuTile, 'key'>;
 }
 
 /** One row per screen but home, which draws the menu; the menu follows the order of the screen keys. */
 const SCREENS: Record<MenuScreen, ScreenRow> = {
   memory: {
-    Body: MemoryScreen,
+    load: () =>
+      (require('@/capture/memory/MemoryScreen') as typeof import('@/capture/memory/MemoryScreen'))
+        .MemoryScreen,
     tile: {
       title: MEMORY_TEXTS.memoryTile,
       detail: MEMORY_TEXTS.memoryTileDetail,
@@ -49,7 +42,10 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   question: {
-    Body: QuestionScreen,
+    load: () =>
+      (
+        require('@/capture/question/QuestionScreen') as typeof import('@/capture/question/QuestionScreen')
+      ).QuestionScreen,
     tile: {
       title: QUESTION_TEXTS.questionTile,
       detail: QUESTION_TEXTS.questionTileDetail,
@@ -57,7 +53,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   voice: {
-    Body: VoiceScreen,
+    load: () =>
+      (require('@/capture/voice/VoiceScreen') as typeof import('@/capture/voice/VoiceScreen'))
+        .VoiceScreen,
     tile: {
       title: VOICE_TEXTS.voiceTile,
       detail: VOICE_TEXTS.voiceTileDetail,
@@ -65,7 +63,10 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   voiceProfile: {
-    Body: VoiceProfileScreen,
+    load: () =>
+      (
+        require('@/connectors/VoiceProfileScreen') as typeof import('@/connectors/VoiceProfileScreen')
+      ).VoiceProfileScreen,
     tile: {
       title: CONNECTORS_TEXTS.voiceProfileTile,
       detail: CONNECTORS_TEXTS.voiceProfileTileDetail,
@@ -73,7 +74,10 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   collectorHealth: {
-    Body: CollectorHealthScreen,
+    load: () =>
+      (
+        require('@/connectors/CollectorHealthScreen') as typeof import('@/connectors/CollectorHealthScreen')
+      ).CollectorHealthScreen,
     tile: {
       title: CONNECTORS_TEXTS.healthTile,
       detail: CONNECTORS_TEXTS.healthTileDetail,
@@ -81,7 +85,10 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   connected: {
-    Body: ConnectedScreen,
+    load: () =>
+      (
+        require('@/capture/connected/ConnectedScreen') as typeof import('@/capture/connected/ConnectedScreen')
+      ).ConnectedScreen,
     tile: {
       title: CONNECTED_TEXTS.connectedTile,
       detail: CONNECTED_TEXTS.connectedTileDetail,
@@ -89,7 +96,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   shared: {
-    Body: SharedScreen,
+    load: () =>
+      (require('@/capture/shared/SharedScreen') as typeof import('@/capture/shared/SharedScreen'))
+        .SharedScreen,
     tile: {
       title: SHARED_TEXTS.sharedTile,
       detail: SHARED_TEXTS.sharedTileDetail,
@@ -97,7 +106,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   history: {
-    Body: HistoryScreen,
+    load: () =>
+      (require('@/consent/HistoryScreen') as typeof import('@/consent/HistoryScreen'))
+        .HistoryScreen,
     tile: {
       title: CONSENT_TEXTS.historyTile,
       detail: CONSENT_TEXTS.historyTileDetail,
@@ -105,7 +116,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   serverData: {
-    Body: ServerDataScreen,
+    load: () =>
+      (require('@/account/ServerDataScreen') as typeof import('@/account/ServerDataScreen'))
+        .ServerDataScreen,
     tile: {
       title: ACCOUNT_TEXTS.serverDataTile,
       detail: ACCOUNT_TEXTS.serverDataTileDetail,
@@ -113,7 +126,8 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   outbox: {
-    Body: OutboxScreen,
+    load: () =>
+      (require('@/consent/OutboxScreen') as typeof import('@/consent/OutboxScreen')).OutboxScreen,
     tile: {
       title: CONSENT_TEXTS.outboxTile,
       detail: CONSENT_TEXTS.outboxTileDetail,
@@ -121,7 +135,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   connectors: {
-    Body: ConnectorsScreen,
+    load: () =>
+      (require('@/connectors/ConnectorsScreen') as typeof import('@/connectors/ConnectorsScreen'))
+        .ConnectorsScreen,
     tile: {
       title: CONNECTORS_TEXTS.connectorsTile,
       detail: CONNECTORS_TEXTS.connectorsTileDetail,
@@ -129,7 +145,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   automatic: {
-    Body: AutomaticScreen,
+    load: () =>
+      (require('@/automation/AutomaticScreen') as typeof import('@/automation/AutomaticScreen'))
+        .AutomaticScreen,
     tile: {
       title: AUTOMATION_TEXTS.automaticTile,
       detail: AUTOMATION_TEXTS.automaticTileDetail,
@@ -137,7 +155,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   permissions: {
-    Body: PermissionsScreen,
+    load: () =>
+      (require('@/consent/PermissionsScreen') as typeof import('@/consent/PermissionsScreen'))
+        .PermissionsScreen,
     tile: {
       title: CONSENT_TEXTS.permissionsTile,
       detail: CONSENT_TEXTS.permissionsTileDetail,
@@ -145,7 +165,8 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   access: {
-    Body: AccessScreen,
+    load: () =>
+      (require('@/account/AccessScreen') as typeof import('@/account/AccessScreen')).AccessScreen,
     tile: {
       title: ACCOUNT_TEXTS.accessTile,
       detail: ACCOUNT_TEXTS.accessTileDetail,
@@ -153,7 +174,9 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   billing: {
-    Body: BillingScreen,
+    load: () =>
+      (require('@/account/BillingScreen') as typeof import('@/account/BillingScreen'))
+        .BillingScreen,
     tile: {
       title: ACCOUNT_TEXTS.billingTile,
       detail: ACCOUNT_TEXTS.billingTileDetail,
@@ -164,9 +187,18 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
 
 const isMenuScreen = (key: ScreenKey): key is MenuScreen => key !== 'home';
 
-/** The body drawn for each screen key but home. */
-export const SCREEN_BODIES = Object.fromEntries(
-  SCREEN_KEYS.filter(isMenuScreen).map((key) => [key, SCREENS[key].Body]),
+/**
+ * The body drawn for each screen key but home. Each is a getter, so reading one evaluates that
+ * screen's module and no other.
+ */
+export const SCREEN_BODIES = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    SCREEN_KEYS.filter(isMenuScreen).map((key) => [
+      key,
+      { get: SCREENS[key].load, enumerable: true },
+    ]),
+  ),
 ) as Record<MenuScreen, ComponentType>;
 
 export const MENU_TILES: readonly MenuTile[] = SCREEN_KEYS.filter(isMenuScreen).map((key) => ({

@@ -156,4 +156,22 @@ describe('notifications on Android', () => {
   test('no tap since the start gives none', async () => {
     expect(await expoNotifications.lastTapData()).toBeNull();
   });
+
+  test('loading the adapter loads none of the push-token or server-registration code', () => {
+    const loaded: string[] = [];
+    jest.isolateModules(() => {
+      for (const name of [
+        'expo-notifications',
+        'expo-notifications/build/getExpoPushTokenAsync',
+        'expo-notifications/build/DevicePushTokenAutoRegistration.fx',
+      ]) {
+        jest.doMock(name, () => {
+          loaded.push(name);
+          return {};
+        });
+      }
+      jest.requireActual('./notifications');
+    });
+    expect(loaded).toEqual([]);
+  });
 });

@@ -1,23 +1,37 @@
-import * as Notifications from 'expo-notifications';
+// The library's own modules for what the app calls, not its index: the index also loads push
+// tokens, server registration and its auto-registration, badges and channels, none used here.
+import { cancelAllScheduledNotificationsAsync } from 'expo-notifications/build/cancelAllScheduledNotificationsAsync';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import {
+  SchedulableTriggerInputTypes,
+  type NotificationResponse,
+  type NotificationTriggerInput,
+} from 'expo-notifications/build/Notifications.types';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 
 import type { NotificationData, NotificationTrigger, NotificationsPort } from '../types';
 
-function toTrigger(trigger: NotificationTrigger): Notifications.NotificationTriggerInput {
+function toTrigger(trigger: NotificationTrigger): NotificationTriggerInput {
   if (trigger.type === 'daily') {
     return {
-      type: Notifications.SchedulableTriggerInputTypes.DAILY,
+      type: SchedulableTriggerInputTypes.DAILY,
       hour: trigger.hour,
       minute: trigger.minute,
     };
   }
   return {
-    type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+    type: SchedulableTriggerInputTypes.TIME_INTERVAL,
     seconds: trigger.seconds,
   };
 }
 
 /** The data record of a tapped notification; one sent by anything else may carry none. */
-function tapData(response: Notifications.NotificationResponse): NotificationData {
+function tapData(response: NotificationResponse): NotificationData {
   const data: unknown = response.notification.request.content.data;
   return typeof data === 'object' && data !== null && !Array.isArray(data)
     ? (data as NotificationData)
@@ -27,7 +41,7 @@ function tapData(response: Notifications.NotificationResponse): NotificationData
 export const expoNotifications: NotificationsPort = {
   // Shown as an alert, silently and without a badge, while the app is in front.
   installForegroundPresentation: () =>
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -38,20 +52,20 @@ export const expoNotifications: NotificationsPort = {
   requestPermission: async () => {
     // From Android 13 `granted` is the runtime permission alone; the status also says "denied"
     // while the app's notifications are switched off, when no reminder would show.
-    const { granted, status } = await Notifications.requestPermissionsAsync();
+    const { granted, status } = await requestPermissionsAsync();
     return granted && status === 'granted';
   },
-  cancelAllScheduled: () => Notifications.cancelAllScheduledNotificationsAsync(),
+  cancelAllScheduled: () => cancelAllScheduledNotificationsAsync(),
   schedule: (content, trigger) =>
-    Notifications.scheduleNotificationAsync({ content, trigger: toTrigger(trigger) }),
+    scheduleNotificationAsync({ content, trigger: toTrigger(trigger) }),
   onTap: (listener) => {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    const subscription = addNotificationResponseReceivedListener((response) =>
       listener(tapData(response)),
     );
     return () => subscription.remove();
   },
   lastTapData: async () => {
-    const response = Notifications.getLastNotificationResponse();
+    const response = getLastNotificationResponse();
     return response ? tapData(response) : null;
   },
 };

@@ -122,12 +122,13 @@ describe('the app on Android’s native modules', () => {
     expect(
       await screen.findByText('Answer uploaded, analyzed, and saved.', {}, OVER_HTTP),
     ).toBeTruthy();
-    expect((await demoAccount()).reflections.map((r) => r.answer)).toEqual([ANSWER]);
-    // The save's last step (the account reload) may still be out after its message shows.
+    // The save's last step (the account reload) may still be out after its message shows: wait
+    // for it here, before awaiting anything outside Testing Library.
     await waitFor(
       () => expect(screen.getByRole('button', { name: 'Save answer' })).toBeEnabled(),
       OVER_HTTP,
     );
+    expect((await demoAccount()).reflections.map((r) => r.answer)).toEqual([ANSWER]);
 
     // The place journal task, run by the task service with a fix from the location service
     // (LocationTaskConsumer.kt, LocationResults.kt), saves on its own with the stored token,

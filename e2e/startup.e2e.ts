@@ -94,10 +94,11 @@ test.describe('start-up and sign-in', () => {
     expect(await page.evaluate(() => (window as unknown as { sawLogin?: boolean }).sawLogin)).toBe(
       undefined,
     );
-    const paths = (await standIn.apiRequests()).map((r) => `${r.method} ${r.path}`);
-    expect(paths).not.toContain('POST /api/login');
-    expect(paths).toContain('GET /api/me');
-    expect(paths).toContain('POST /api/heartbeat');
+    // Home shows once the account is in; the presence report follows the rest of the start.
+    const paths = async () => (await standIn.apiRequests()).map((r) => `${r.method} ${r.path}`);
+    await expect.poll(paths).toContain('POST /api/heartbeat');
+    expect(await paths()).toContain('GET /api/me');
+    expect(await paths()).not.toContain('POST /api/login');
   });
 
   test('a session the restarted service no longer knows ends on the login screen', async ({

@@ -1,23 +1,5 @@
 import { expect, GREETING, signIn, test } from './fixtures.testing';
-import { homeTile, openAccount } from './screens.testing';
-
-const TILES = [
-  'Record memory',
-  'Question of the day',
-  'Voice record',
-  'Voice profile',
-  'Collector health',
-  'Connected data',
-  'Shared inbox',
-  'Collection history',
-  'Server data review',
-  'Upload outbox',
-  'Connect accounts',
-  'Automatic collection',
-  'Permissions',
-  'Guest QR access',
-  'Billing',
-];
+import { HOME_TILES, homeTile, openAccount } from './screens.testing';
 
 test('after login the focus is on the home title', async ({ page }) => {
   await signIn(page);
@@ -48,15 +30,15 @@ test.describe('home and navigation', () => {
     ]);
     const tiles = names
       .slice(3)
-      .filter((name) => TILES.some((title) => name.startsWith(`${title}, `)));
-    expect(tiles.map((name) => TILES.find((title) => name.startsWith(`${title}, `)))).toEqual(
-      TILES,
+      .filter((name) => HOME_TILES.some((title) => name.startsWith(`${title}, `)));
+    expect(tiles.map((name) => HOME_TILES.find((title) => name.startsWith(`${title}, `)))).toEqual(
+      HOME_TILES,
     );
     expect(tiles.every((name) => name.length > name.indexOf(', ') + 2)).toBe(true);
   });
 
   test('each tile opens its screen and "Menu" returns home', async ({ page }) => {
-    for (const title of TILES) {
+    for (const title of HOME_TILES) {
       await homeTile(page, title).click();
       await expect(page.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
       await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, logIn, test } from './fixtures.testing';
-import { openAccount, openScreen } from './screens.testing';
-
-/** Every screen the menu opens, besides home and the account screen. */
-const SCREENS = [
-  'Record memory',
-  'Question of the day',
-  'Voice record',
-  'Voice profile',
-  'Collector health',
-  'Connected data',
-  'Shared inbox',
-  'Collection history',
-  'Server data review',
-  'Upload outbox',
-  'Connect accounts',
-  'Automatic collection',
-  'Permissions',
-  'Guest QR access',
-  'Billing',
-];
+import { HOME_TILES, openAccount, openScreen } from './screens.testing';
 
 /**
  * How the preview is given 200 % text: react-native-web writes font sizes in pixels, so neither
@@ -77,7 +58,7 @@ test.describe('twice the text size on a 390-point phone', () => {
     await check('home');
     await openAccount(page);
     await check('Billing and account');
-    for (const screen of SCREENS) {
+    for (const screen of HOME_TILES) {
       await openScreen(page, screen);
       await expect(page.getByRole('heading', { level: 1, name: screen })).toBeVisible();
       await check(screen);

@@ -13,13 +13,32 @@ export async function demoAccount(standIn: StandIn): Promise<DemoAccount> {
   return state.accounts[0]!;
 }
 
-/** Opens a screen from the menu, going back to it first from any other screen. */
+/** The home screen's tiles, in their order: every screen the menu opens but Account. */
+export const HOME_TILES = [
+  'Record memory',
+  'Question of the day',
+  'Voice record',
+  'Voice profile',
+  'Collector health',
+  'Connected data',
+  'Shared inbox',
+  'Collection history',
+  'Server data review',
+  'Upload outbox',
+  'Connect accounts',
+  'Automatic collection',
+  'Permissions',
+  'Guest QR access',
+  'Billing',
+];
+
 /** A home tile, named by its title and then its detail; the readiness rows above may share the title. */
 export const homeTile = (page: Page, title: string) =>
   page
     .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
     .last();
 
+/** Opens a screen from the menu, going back to it first from any other screen. */
 export async function openScreen(page: Page, tile: string) {
   const menu = page.getByRole('button', { name: 'Menu' });
   if ((await menu.count()) > 0) await menu.click();

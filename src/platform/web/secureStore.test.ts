@@ -177,12 +177,8 @@ describe('the web secure store', () => {
         new Function('window', script)(globalThis);
         return (globalThis as { __collectorEarlyRead?: Promise<unknown> }).__collectorEarlyRead;
       };
-      const earlyDatabases = () =>
-        (globalThis as { __collectorEarlyDatabases?: Promise<IDBDatabaseInfo[]> })
-          .__collectorEarlyDatabases;
       afterEach(() => {
         delete (globalThis as { __collectorEarlyRead?: unknown }).__collectorEarlyRead;
-        delete (globalThis as { __collectorEarlyDatabases?: unknown }).__collectorEarlyDatabases;
       });
 
       test('a returning page reads on its one connection, and a write is read back anew', async () => {
@@ -200,9 +196,8 @@ describe('the web secure store', () => {
         expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([null, 'dark']);
       });
 
-      test('it reads nothing on a first visit, and a hint without a database leaves it to the app', async () => {
+      test('it does nothing on a first visit, and a hint without a database leaves it to the app', async () => {
         expect(runEarlyRead()).toBeUndefined();
-        delete (globalThis as { __collectorEarlyDatabases?: unknown }).__collectorEarlyDatabases;
         items.set('velmora-collector-sealed', '1');
         await expect(runEarlyRead()).rejects.toBeTruthy();
         expect(await indexedDB.databases()).toEqual([]);
@@ -210,46 +205,6 @@ describe('the web secure store', () => {
         expect(await store.getMany!([TOKEN_KEY])).toEqual([null]);
         await store.setItem(TOKEN_KEY, TOKEN);
         expect(await createWebSecureStore().getMany!([TOKEN_KEY])).toEqual([TOKEN]);
-      });
-
-      describe('without a hint, the list of databases the page asked for', () => {
-        const listedBy = (setUp: () => void) => {
-          const databases = jest.spyOn(indexedDB, 'databases');
-          setUp();
-          return databases;
-        };
-
-        test('answers a first visit: the browser is asked once, and no database opens', async () => {
-          const open = jest.spyOn(indexedDB, 'open');
-          const databases = listedBy(() => expect(runEarlyRead()).toBeUndefined());
-          expect(earlyDatabases()).toBeDefined();
-          const store = createWebSecureStore();
-          expect(await store.getMany!([TOKEN_KEY, 'theme'])).toEqual([null, null]);
-          expect(databases).toHaveBeenCalledTimes(1);
-          expect(open).not.toHaveBeenCalled();
-          expect(earlyDatabases()).toBeUndefined();
-        });
-
-        test('finds values sealed before the hint was kept, and the hint is noted', async () => {
-          const storage = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
-          delete (globalThis as { localStorage?: unknown }).localStorage;
-          await createWebSecureStore().setItem(TOKEN_KEY, TOKEN);
-          Object.defineProperty(globalThis, 'localStorage', storage);
-
-          const databases = listedBy(() => runEarlyRead());
-          expect(await createWebSecureStore().getMany!([TOKEN_KEY])).toEqual([TOKEN]);
-          expect(databases).toHaveBeenCalledTimes(1);
-          expect([...items.values()]).toEqual(['1']);
-        });
-
-        test('is asked for again by the store when the page got no answer', async () => {
-          (globalThis as { __collectorEarlyDatabases?: unknown }).__collectorEarlyDatabases =
-            Promise.reject(new Error('lost'));
-          const store = createWebSecureStore();
-          await expect(store.getMany!([TOKEN_KEY])).resolves.toEqual([null]);
-          await store.setItem(TOKEN_KEY, TOKEN);
-          expect(await createWebSecureStore().getMany!([TOKEN_KEY])).toEqual([TOKEN]);
-        });
       });
     });
 

@@ -111,14 +111,12 @@ interface EarlyRead {
 }
 
 const EARLY_READ = '__collectorEarlyRead';
-/** The page's list of databases, asked for when it found no hint. */
-const EARLY_DATABASES = '__collectorEarlyDatabases';
 
-/** What the page's first script left under `name`, once: a second store starts afresh. */
-function takeEarly<T>(name: typeof EARLY_READ | typeof EARLY_DATABASES): Promise<T> | undefined {
-  const page = globalThis as { [key in typeof name]?: Promise<T> };
-  const early = page[name];
-  delete page[name];
+/** The early read, once: a second store on the page must not be handed the same connection. */
+function takeEarlyRead(): Promise<EarlyRead> | undefined {
+  const page = globalThis as { [EARLY_READ]?: Promise<EarlyRead> };
+  const early = page[EARLY_READ];
+  delete page[EARLY_READ];
   return early;
 }
 
@@ -149,8 +147,7 @@ function noteSealed(): void {
 
 export function createWebSecureStore(): SecureStorePort {
   // A failed early read only means the store opens and reads the database itself.
-  const early = takeEarly<EarlyRead>(EARLY_READ)?.catch(() => undefined);
-  let listedEarly = takeEarly<IDBDatabaseInfo[]>(EARLY_DATABASES);
+  const early = takeEarlyRead()?.catch(() => undefined);
   const database = retrying(async () => (await early)?.db ?? openDatabase());
   // The early values answer the first reads until anything is written.
   let earlyValues = early;
@@ -167,10 +164,7 @@ export function createWebSecureStore(): SecureStorePort {
   // for the list of databases opens none, and the hint is noted for the next visit.
   const databaseExists = retrying(async () => {
     if (typeof indexedDB.databases !== 'function') return true;
-    // The page's own answer once; a retry after a failure asks again.
-    const listing = listedEarly ?? indexedDB.databases();
-    listedEarly = undefined;
-    const exists = (await listing).some((db) => db.name === DB_NAME);
+    const exists = (await indexedDB.databases()).some((db) => db.name === DB_NAME);
     if (exists) noteSealed();
     return exists;
   });

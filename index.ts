@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import App from './src/app/App';
-import { installProgramLoadSetup } from './src/app/wiring/programLoad';
+import { installProgramLoadSetup } from './src/app/wiring/featureStart';
 import { platform, platformView } from './src/platform';
 
 // Runs before App is first shown.

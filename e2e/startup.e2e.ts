@@ -283,7 +283,7 @@ test.describe('start-up and sign-in', () => {
     page,
   }) => {
     let lost = 0;
-    await page.route(/\/MainLayout-[^/]*\.js$/, (route) =>
+    await page.route(/\/signedIn-[^/]*\.js$/, (route) =>
       lost++ < 2 ? route.abort('connectionreset') : route.continue(),
     );
     await page.goto('/');
@@ -304,10 +304,10 @@ test.describe('start-up and sign-in', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(fetched).not.toContain('MainLayout');
+    expect(fetched).not.toContain('signedIn');
     await logIn(page);
     await expect(page.getByRole('heading', { name: GREETING })).toBeVisible({ timeout: 10_000 });
-    expect(fetched).toContain('MainLayout');
+    expect(fetched).toContain('signedIn');
     expect(fetched).not.toContain('VirtualRowList');
   });
 

@@ -9,8 +9,7 @@ import { createCollector } from '@/session/flowContext';
 import { useSignedInShell } from './SignedInShell';
 import type { CollectorState } from '@/session/state';
 import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
-import { FEATURE_HOOKS } from './wiring/features';
-import { startListeners } from './wiring/listeners';
+import { createFeatureStart, type FeatureStart } from './wiring/featureStart';
 
 // Whether a session is near: a stored token, a login, or someone typing their e-mail to log in.
 const sessionNear = (state: CollectorState) => state.authToken !== '' || state.loginEmail !== '';
@@ -18,9 +17,9 @@ const sessionNear = (state: CollectorState) => state.authToken !== '' || state.l
 const whichScreen = (state: CollectorState) =>
   !state.booted ? 'loading' : state.locked ? 'locked' : state.authToken === '' ? 'login' : 'main';
 
-function CurrentScreen() {
+function CurrentScreen({ features }: { features: FeatureStart }) {
   const which = useCollectorAtOnce(whichScreen);
-  const shell = useSignedInShell(useCollector(sessionNear));
+  const shell = useSignedInShell(useCollector(sessionNear), features);
   if (which === 'loading') return <LoadingScreen />;
   if (which === 'locked') return <LockScreen />;
   if (which === 'login') return <LoginScreen />;
@@ -35,7 +34,10 @@ function Overlay({ view }: { view: PlatformView }) {
 
 /** The root: owns the one state record for as long as it is shown. */
 export default function App({ platform, view }: { platform: Platform; view: PlatformView }) {
-  const [binding] = useState(() => ({ ...createCollector(platform, FEATURE_HOOKS), view }));
+  const [{ binding, features }] = useState(() => {
+    const start = createFeatureStart(platform);
+    return { binding: { ...createCollector(platform, start.hooks), view }, features: start };
+  });
   const started = useRef(false);
 
   // Before the first paint, not after it: start-up's reads then overlap drawing the loading screen.
@@ -46,13 +48,13 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
       started.current = true;
       void boot(flows);
     }
-    return startListeners(flows);
-  }, [binding]);
+    return features.startListeners(flows);
+  }, [binding, features]);
 
   return (
     <CollectorProvider value={binding}>
       <View style={styles.root}>
-        <CurrentScreen />
+        <CurrentScreen features={features} />
         <Overlay view={view} />
       </View>
     </CollectorProvider>

@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/json';
-import type { AutomationSettings } from '@/core/records';
+import type { AutomationSettings, SourceKey } from '@/core/records';
 
 /** Stored automation settings laid over the current ones; a damaged field keeps its value. */
 export function mergeStoredAutomation(
@@ -22,4 +22,12 @@ export function mergeStoredAutomation(
     next.reminderHour = hour;
   }
   return next;
+}
+
+/** Whether an automation that is on runs on `key`, so pausing the source must stop it too. */
+export function automationOnSource(settings: AutomationSettings, key: SourceKey): boolean {
+  return (
+    (key === 'automatic_place_journal' && settings.backgroundPlaceEnabled) ||
+    (key === 'daily_reminders' && settings.dailyReminderEnabled)
+  );
 }

@@ -2,6 +2,7 @@ import type { SourceConsent, SourceKey } from '@/core/records';
 import type { FlowContext } from '@/session/flowContext';
 import { handleToggleBackgroundPlace, stopPlaceJournalUpdates } from './journal/journal';
 import { persistAutomation } from './persist';
+import { automationOnSource } from './settings';
 import { cancelScheduledReminders, handleToggleDailyReminder } from './reminders';
 
 /**
@@ -10,14 +11,10 @@ import { cancelScheduledReminders, handleToggleDailyReminder } from './reminders
  * when no automation runs on the source, and the plain consent change applies.
  */
 export function pauseSourceAutomation(ctx: FlowContext, key: SourceKey): Promise<void> | undefined {
-  const { backgroundPlaceEnabled, dailyReminderEnabled } = ctx.get().automationSettings;
-  if (key === 'automatic_place_journal' && backgroundPlaceEnabled) {
-    return handleToggleBackgroundPlace(ctx, false);
-  }
-  if (key === 'daily_reminders' && dailyReminderEnabled) {
-    return handleToggleDailyReminder(ctx, false);
-  }
-  return undefined;
+  if (!automationOnSource(ctx.get().automationSettings, key)) return undefined;
+  return key === 'automatic_place_journal'
+    ? handleToggleBackgroundPlace(ctx, false)
+    : handleToggleDailyReminder(ctx, false);
 }
 
 /**

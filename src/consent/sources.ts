@@ -1,5 +1,4 @@
-import { isRecord } from '@/core/json';
-import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
+import type { SourceKey } from '@/core/records';
 import { CONSENT_TEXTS } from './texts';
 
 export interface SourceCatalogEntry {
@@ -31,14 +30,3 @@ export const SOURCE_CATALOG: readonly SourceCatalogEntry[] = [
   entry('email_imports', CONSENT_TEXTS.emailImports, CONSENT_TEXTS.emailImportsHint),
   entry('future_app_usage', CONSENT_TEXTS.appUsage, CONSENT_TEXTS.appUsageHint),
 ];
-
-/** Stored consent laid over the current map: stored flags win, other keys keep their value. */
-export function mergeStoredConsent(current: SourceConsent, stored: unknown): SourceConsent {
-  if (!isRecord(stored)) return current;
-  const next = { ...current };
-  for (const key of SOURCE_KEYS) {
-    const value = stored[key];
-    if (typeof value === 'boolean') next[key] = value;
-  }
-  return next;
-}

@@ -1,0 +1,69 @@
+import { automationOnSource } from '@/automation/settings';
+import type { Platform } from '@/platform/types';
+import type { FlowContext } from '@/session/flowContext';
+import { importWithRetry } from '@/ui/lazy';
+import type { FeatureStart, SignedIn } from './featureStart';
+import { restoreStoredSettings } from './restoreStored';
+
+export type { FeatureStart, SignedIn } from './featureStart';
+
+// In the browser what a session needs is a bundle of its own (src/app/signedIn.ts), fetched once
+// a session is near, so a first visit draws the login screen without it. Until it is here the
+// browser's device keeps a share or a notification tap, as a phone keeps them for an app that
+// starts listening.
+const fetchSignedIn = () => importWithRetry(() => import('../signedIn'));
+
+export function createFeatureStart(
+  platform: Platform,
+  fetchBundle: () => Promise<SignedIn> = fetchSignedIn,
+): FeatureStart {
+  let loaded: SignedIn | undefined;
+  let loading: Promise<SignedIn> | undefined;
+  let arrived: (module: SignedIn) => void = () => undefined;
+  const whenLoaded = new Promise<SignedIn>((resolve) => (arrived = resolve));
+  const loadSignedIn = () =>
+    (loading ??= fetchBundle().then((module) => {
+      loaded = module;
+      // The notification rule and the background task come with their code.
+      module.installProgramLoadSetup(platform);
+      arrived(module);
+      return module;
+    }));
+  const features = async () => (await loadSignedIn()).FEATURE_HOOKS;
+  return {
+    hooks: {
+      // Read before any screen is chosen, so not left to the bundle.
+      restoreStored: restoreStoredSettings,
+      // The shell is drawn only with the bundle, after what this changes before its first wait.
+      afterAccountReload: (ctx, me) =>
+        loaded
+          ? loaded.FEATURE_HOOKS.afterAccountReload(ctx, me)
+          : features().then((hooks) => hooks.afterAccountReload(ctx, me)),
+      afterLogin: async (ctx, token) => (await features()).afterLogin(ctx, token),
+      pauseSource: (ctx, key) => {
+        if (loaded) return loaded.FEATURE_HOOKS.pauseSource(ctx, key);
+        // Whether an automation takes the pause over is known now; its work waits for its code.
+        if (!automationOnSource(ctx.get().automationSettings, key)) return undefined;
+        return features().then((hooks) => hooks.pauseSource(ctx, key));
+      },
+      onLogout: async (ctx) => (await features()).onLogout(ctx),
+    },
+    startListeners(ctx: FlowContext) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void whenLoaded.then((module) => {
+        if (!stopped) stop = module.startListeners(ctx);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    loadSignedIn,
+  };
+}
+
+/** In the browser the rule and the task are set up when their bundle arrives (above). */
+export function installProgramLoadSetup(platform: Platform): void {
+  void platform;
+}

@@ -3,7 +3,7 @@ import type { FlowContext } from './flowContext';
 import type { ScreenKey } from './screenKeys';
 import type { CollectorState } from './state';
 import { ownPendingUploads, type OwnUploadInputs } from './uploadOwner';
-import { SESSION_TEXTS } from './texts';
+import { HOME_TEXTS } from './homeTexts';
 
 export interface MenuTile {
   key: ScreenKey;
@@ -19,29 +19,29 @@ export function simpleTiles(
   return [
     {
       key: 'voice',
-      title: SESSION_TEXTS.simpleVoice,
-      detail: SESSION_TEXTS.simpleVoiceDetail,
+      title: HOME_TEXTS.simpleVoice,
+      detail: HOME_TEXTS.simpleVoiceDetail,
       icon: 'mic-outline',
     },
     {
       key: 'memory',
-      title: SESSION_TEXTS.simplePhoto,
-      detail: SESSION_TEXTS.simplePhotoDetail,
+      title: HOME_TEXTS.simplePhoto,
+      detail: HOME_TEXTS.simplePhotoDetail,
       icon: 'images-outline',
     },
     {
       key: 'question',
-      title: SESSION_TEXTS.simpleQuestion,
-      detail: state.dailyQuestion?.question?.prompt || SESSION_TEXTS.simpleQuestionFallback,
+      title: HOME_TEXTS.simpleQuestion,
+      detail: state.dailyQuestion?.question?.prompt || HOME_TEXTS.simpleQuestionFallback,
       icon: 'chatbubble-ellipses-outline',
     },
     {
       key: 'collectorHealth',
-      title: SESSION_TEXTS.simpleHealth,
+      title: HOME_TEXTS.simpleHealth,
       detail:
         ownPendingUploads(state).length > 0
-          ? SESSION_TEXTS.simpleHealthAttention
-          : SESSION_TEXTS.simpleHealthReady,
+          ? HOME_TEXTS.simpleHealthAttention
+          : HOME_TEXTS.simpleHealthReady,
       icon: 'pulse-outline',
     },
   ];
@@ -60,6 +60,6 @@ export async function handleSimpleMode(ctx: FlowContext, on: boolean): Promise<v
     return;
   }
   ctx.set({
-    statusLine: on ? SESSION_TEXTS.simpleModeOn : SESSION_TEXTS.fullMenuModeOn,
+    statusLine: on ? HOME_TEXTS.simpleModeOn : HOME_TEXTS.fullMenuModeOn,
   });
 }

@@ -3,10 +3,10 @@ import type { HistoryEvent } from '@/core/types';
 import { plural } from '@/ui/format';
 import type { CollectorState } from './state';
 import { ownPendingUploads } from './uploadOwner';
-import { SESSION_TEXTS } from './texts';
+import { HOME_TEXTS } from './homeTexts';
 
 /** The history type of a recorded voice note; the local voice minutes add up these. */
-export const VOICE_MEMORY_TYPE = SESSION_TEXTS.readinessVoiceEvent;
+export const VOICE_MEMORY_TYPE = HOME_TEXTS.readinessVoiceEvent;
 
 /** The sources counted as core, in display order. */
 export const CORE_SOURCES: readonly SourceKey[] = [
@@ -156,25 +156,25 @@ export function readinessCardView(state: ReadinessInputs) {
     score,
     title: `${score}% collector setup`,
     pills: [
-      { label: SESSION_TEXTS.pillSourcesOn, value: String(sourcesOnCount(state)) },
+      { label: HOME_TEXTS.pillSourcesOn, value: String(sourcesOnCount(state)) },
       {
-        label: SESSION_TEXTS.pillCoreSources,
+        label: HOME_TEXTS.pillCoreSources,
         value: `${coreSourcesOnCount(state)}/${CORE_SOURCES.length}`,
       },
-      { label: SESSION_TEXTS.pillLocalSaves, value: String(state.collectionHistory.length) },
-      { label: SESSION_TEXTS.pillOutbox, value: String(pending) },
+      { label: HOME_TEXTS.pillLocalSaves, value: String(state.collectionHistory.length) },
+      { label: HOME_TEXTS.pillOutbox, value: String(pending) },
     ],
     health: {
-      detail: issues.length > 0 ? issues.join(' · ') : SESSION_TEXTS.allChecksReady,
-      status: pending > 0 ? SESSION_TEXTS.readinessAttention : SESSION_TEXTS.readinessReady,
+      detail: issues.length > 0 ? issues.join(' · ') : HOME_TEXTS.allChecksReady,
+      status: pending > 0 ? HOME_TEXTS.readinessAttention : HOME_TEXTS.readinessReady,
       icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
       tone: pending > 0 ? ('warn' as const) : ('good' as const),
     },
     voice: {
       detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved samples${minutes}`,
-      status: voice === 100 ? SESSION_TEXTS.voiceTargetMet : SESSION_TEXTS.voiceReady(voice),
+      status: voice === 100 ? HOME_TEXTS.voiceTargetMet : HOME_TEXTS.voiceReady(voice),
       tone: voice >= 80 ? ('good' as const) : ('warn' as const),
     },
-    nextAction: SESSION_TEXTS.bestNextAction(bestNextAction(state)),
+    nextAction: HOME_TEXTS.bestNextAction(bestNextAction(state)),
   };
 }

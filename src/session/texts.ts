@@ -12,32 +12,6 @@ export const SESSION_TEXTS = {
   limitReached: (limit: string) =>
     `${limit} of ${limit} characters: the most this field takes. Text past it is not added.`,
 
-  // Simple home actions
-  simpleVoice: 'Record voice',
-  simpleVoiceDetail: 'Talk naturally for up to 10 minutes.',
-  simplePhoto: 'Upload photo',
-  simplePhotoDetail: 'Upload a photo, screenshot, or write a memory with context.',
-  simpleQuestion: 'Answer question',
-  simpleQuestionFallback: 'A short answer helps your twin understand you.',
-  simpleHealth: 'Check collector health',
-  simpleHealthAttention: 'Retry pending uploads and review paused sources.',
-  simpleHealthReady: 'See what is connected and ready.',
-  simpleModeOn: 'Simple mode turned on.',
-  fullMenuModeOn: 'Full menu mode turned on.',
-
-  // Twin readiness
-  readinessVoiceEvent: 'Voice memory',
-  readinessAttention: 'Needs attention',
-  readinessReady: 'Ready',
-  allChecksReady: 'All core collector checks look ready.',
-  voiceTargetMet: 'Voice sample target met',
-  voiceReady: (score: number) => `${score}% ready`,
-  bestNextAction: (action: string) => `Best next action: ${action}.`,
-  pillSourcesOn: 'sources on',
-  pillCoreSources: 'core sources',
-  pillLocalSaves: 'local saves',
-  pillOutbox: 'outbox',
-
   // Sign-in, unlock and log-out
   loggingIn: 'Logging in...',
   noSessionStarted: 'Login failed: the service did not start a session.',

@@ -7,17 +7,14 @@ import { appConfig, DEFAULT_REQUEST_TIMEOUT_MS } from '../shared/config';
 import { browserLifecycle } from '../shared/lifecycle';
 import { plainHttpAllowed } from '../shared/openableUrl';
 import type { Platform, PlatformView } from '../types';
-import { createWebAudioRecorder } from './audioRecorder';
 import { createWebBackgroundTasks } from './backgroundTasks';
 import { createWebBiometrics } from './biometrics';
 import { webClipboard } from './clipboard';
 import { createSimulatedDevice, type SimulatedDevice } from './device';
 import { createWebDialogs } from './dialogs';
 import { createWebFetch } from './fetch';
-import { webFileReader } from './fileReader';
-import { createWebImagePicker } from './imagePicker';
-import { createWebLocation } from './location';
-import { webMediaStore } from './mediaStore';
+import { lazyPort } from './lazyPort';
+import type { OnDemandPorts } from './onDemandPorts';
 import { createWebNotifications } from './notifications';
 import { useBrowserFontScale } from './fontScale';
 import { usePrefersMoreContrast } from './moreContrast';
@@ -36,6 +33,17 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
   const { dialogs, DialogOverlay } = createWebDialogs();
   globalThis.collectorDevice = device.controls;
   const config = appConfig();
+  // Fetched once, on the first use; a fetch a bad network loses fails that call, and the next
+  // one fetches again.
+  let onDemand: Promise<OnDemandPorts> | undefined;
+  const ports = () => {
+    onDemand ??= import('./onDemandPorts').then((module) => module.createOnDemandPorts(device));
+    onDemand.catch(() => (onDemand = undefined));
+    return onDemand;
+  };
+  // Asked for as soon as the page has loaded, so a tap on "Choose photos" finds the picker's code
+  // here: a browser opens its file chooser only close to the tap.
+  globalThis.addEventListener?.('load', () => void ports().catch(() => undefined), { once: true });
 
   const platform: Platform = {
     secureStore: createWebSecureStore(),
@@ -48,12 +56,36 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     random: Math.random,
     randomId: () => strongRandomId(),
     fetch: createWebFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
-    imagePicker: createWebImagePicker(device),
-    fileReader: webFileReader,
-    mediaStore: webMediaStore,
-    location: createWebLocation(device),
+    imagePicker: lazyPort(async () => (await ports()).imagePicker, {
+      requestCameraPermission: true,
+      requestMediaLibraryPermission: true,
+      launchCamera: true,
+      launchLibrary: true,
+      pendingResult: true,
+    }),
+    fileReader: lazyPort(async () => (await ports()).fileReader, {
+      readAsBase64: true,
+      size: true,
+    }),
+    mediaStore: lazyPort(async () => (await ports()).mediaStore, {
+      keep: true,
+      read: true,
+      remove: true,
+      clear: true,
+    }),
+    location: lazyPort(async () => (await ports()).location, {
+      requestForegroundPermission: true,
+      requestBackgroundPermission: true,
+      getCurrentPosition: true,
+      startLocationUpdates: true,
+      stopLocationUpdates: true,
+      hasStartedLocationUpdates: true,
+    }),
     backgroundTasks: createWebBackgroundTasks(device),
-    audioRecorder: createWebAudioRecorder(device),
+    audioRecorder: lazyPort(async () => (await ports()).audioRecorder, {
+      requestPermission: true,
+      start: true,
+    }),
     clipboard: webClipboard,
     shareIntent: createWebShareIntent(device),
     notifications: createWebNotifications(device),

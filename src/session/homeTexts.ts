@@ -1,0 +1,31 @@
+/**
+ * The texts of home's simple actions and of the twin's readiness, apart from SESSION_TEXTS: in the
+ * browser the start screens load those before any of these is shown.
+ */
+export const HOME_TEXTS = {
+  // Simple home actions
+  simpleVoice: 'Record voice',
+  simpleVoiceDetail: 'Talk naturally for up to 10 minutes.',
+  simplePhoto: 'Upload photo',
+  simplePhotoDetail: 'Upload a photo, screenshot, or write a memory with context.',
+  simpleQuestion: 'Answer question',
+  simpleQuestionFallback: 'A short answer helps your twin understand you.',
+  simpleHealth: 'Check collector health',
+  simpleHealthAttention: 'Retry pending uploads and review paused sources.',
+  simpleHealthReady: 'See what is connected and ready.',
+  simpleModeOn: 'Simple mode turned on.',
+  fullMenuModeOn: 'Full menu mode turned on.',
+
+  // Twin readiness
+  readinessVoiceEvent: 'Voice memory',
+  readinessAttention: 'Needs attention',
+  readinessReady: 'Ready',
+  allChecksReady: 'All core collector checks look ready.',
+  voiceTargetMet: 'Voice sample target met',
+  voiceReady: (score: number) => `${score}% ready`,
+  bestNextAction: (action: string) => `Best next action: ${action}.`,
+  pillSourcesOn: 'sources on',
+  pillCoreSources: 'core sources',
+  pillLocalSaves: 'local saves',
+  pillOutbox: 'outbox',
+} as const;

@@ -1,4 +1,5 @@
 import { createTestFlows, settle } from '@/session/flows.testing';
+import type { IncomingShare, ShareIntentPort } from '@/platform/types';
 import type { SignedIn } from './featureStart';
 import { createFeatureStart } from './featureStart.web';
 
@@ -10,7 +11,11 @@ const signedIn = {
     pauseSource: jest.fn(async () => undefined),
     onLogout: jest.fn(async () => undefined),
   },
-  startListeners: jest.fn((): (() => void) => () => undefined),
+  startListeners: jest.fn(
+    (_ctx: unknown, _shares?: ShareIntentPort): (() => void) =>
+      () =>
+        undefined,
+  ),
   installProgramLoadSetup: jest.fn(),
 };
 const fetchBundle = () => Promise.resolve(signedIn as unknown as SignedIn);
@@ -47,7 +52,7 @@ describe("the browser's start-up before the signed-in bundle", () => {
     expect(signedIn.startListeners).not.toHaveBeenCalled();
     start.startListeners(t.flows);
     await settle();
-    expect(signedIn.startListeners).toHaveBeenCalledWith(t.flows);
+    expect(signedIn.startListeners).toHaveBeenCalledWith(t.flows, expect.anything());
   });
 
   test.each([
@@ -67,5 +72,27 @@ describe("the browser's start-up before the signed-in bundle", () => {
     expect(paused !== undefined).toBe(takenOver);
     await paused;
     expect(signedIn.FEATURE_HOOKS.pauseSource).toHaveBeenCalledTimes(takenOver ? 1 : 0);
+  });
+
+  test('a share or an unreadable one on the login screen fetches the bundle and reaches its listener', async () => {
+    const t = createTestFlows();
+    const fetch = jest.fn(fetchBundle);
+    const start = createFeatureStart(t.platform, fetch);
+    start.startListeners(t.flows);
+    expect(fetch).not.toHaveBeenCalled();
+    const share: IncomingShare = { text: 'Early', webUrl: null, files: [], meta: null };
+    // The test device's receiver keeps a share until reset, as the phone's and the browser's do.
+    t.share(share);
+    t.shareError('unreadable');
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const shares = signedIn.startListeners.mock.calls[0]![1]!;
+    const seen: string[] = [];
+    shares.subscribe(
+      (given) => seen.push(given.text ?? ''),
+      (message) => seen.push(message),
+    );
+    t.share({ ...share, text: 'Later' });
+    expect(seen).toEqual(['unreadable', 'Early', 'Later']);
   });
 });

@@ -1,5 +1,5 @@
 import { automationOnSource } from '@/automation/settings';
-import type { Platform } from '@/platform/types';
+import type { Platform, ShareIntentPort } from '@/platform/types';
 import type { FlowContext } from '@/session/flowContext';
 import { importWithRetry } from '@/ui/lazy';
 import type { FeatureStart, SignedIn } from './featureStart';
@@ -9,8 +9,8 @@ export type { FeatureStart, SignedIn } from './featureStart';
 
 // In the browser what a session needs is a bundle of its own (src/app/signedIn.ts), fetched once
 // a session is near, so a first visit draws the login screen without it. Until it is here the
-// browser's device keeps a share or a notification tap, as a phone keeps them for an app that
-// starts listening.
+// browser's device keeps a notification tap, as a phone keeps it for an app that starts
+// listening, and a share fetches it at once.
 const fetchSignedIn = () => importWithRetry(() => import('../signedIn'));
 
 export function createFeatureStart(
@@ -51,11 +51,32 @@ export function createFeatureStart(
     startListeners(ctx: FlowContext) {
       let stop: (() => void) | undefined;
       let stopped = false;
+      const { shareIntent } = ctx.platform;
+      // A share on the login screen fetches the bundle at once; the receiver keeps the share for
+      // the listener there, so the notice that it came shows on the login screen as on the phone.
+      // An unreadable share is not kept, so its error is handed over from here.
+      const errors: string[] = [];
+      const offEarly = shareIntent.subscribe(
+        () => void loadSignedIn(),
+        (message) => {
+          errors.push(message);
+          void loadSignedIn();
+        },
+      );
+      const shares: ShareIntentPort = {
+        subscribe(onShare, onError) {
+          errors.splice(0).forEach(onError);
+          return shareIntent.subscribe(onShare, onError);
+        },
+        reset: () => shareIntent.reset(),
+      };
       void whenLoaded.then((module) => {
-        if (!stopped) stop = module.startListeners(ctx);
+        offEarly();
+        if (!stopped) stop = module.startListeners(ctx, shares);
       });
       return () => {
         stopped = true;
+        offEarly();
         stop?.();
       };
     },

@@ -4,7 +4,7 @@ import { failOperation, finishOperation } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import type { SourceKey } from '@/core/records';
 import type { JsonRecord, SharedDraft } from '@/core/types';
-import type { IncomingShare } from '@/platform/types';
+import type { IncomingShare, ShareIntentPort } from '@/platform/types';
 import { formatCount, sourceLabel } from '@/ui/format';
 import { serviceRequests, TEXT_LIMITS } from '@/core/requests';
 import { readUploadFile, uploadFile, uploadText } from '../upload';
@@ -24,8 +24,11 @@ const MIN_TEXT_LENGTH = 8;
  * screen is taken at once: their status text tells of it, and the main layout opens on the inbox
  * after sign-in because logging in or unlocking leaves the screen key as it is.
  */
-export function listenShares(ctx: FlowContext): () => void {
-  return ctx.platform.shareIntent.subscribe(
+export function listenShares(
+  ctx: FlowContext,
+  receiver: ShareIntentPort = ctx.platform.shareIntent,
+): () => void {
+  return receiver.subscribe(
     (share) => receiveShare(ctx, share),
     (message) => {
       if (message) failOperation(ctx, 'shared', new Error(SHARE_UNREADABLE));

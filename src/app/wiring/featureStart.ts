@@ -1,6 +1,9 @@
 import type { Platform } from '@/platform/types';
 import type { FeatureHooks, FlowContext } from '@/session/flowContext';
 import * as signedIn from '../signedIn';
+import { FEATURE_HOOKS } from './features';
+import { startListeners } from './listeners';
+import { installProgramLoadSetup as installNow } from './programLoad';
 
 export type SignedIn = typeof signedIn;
 
@@ -16,13 +19,16 @@ export interface FeatureStart {
 export function createFeatureStart(platform: Platform): FeatureStart {
   void platform;
   return {
-    hooks: signedIn.FEATURE_HOOKS,
-    startListeners: signedIn.startListeners,
+    hooks: FEATURE_HOOKS,
+    startListeners,
     loadSignedIn: () => Promise.resolve(signedIn),
   };
 }
 
-/** Runs before App is first shown: the notification rule and the background task. */
+/**
+ * Runs before App is first shown: the notification rule and the background task. Not through
+ * the signed-in module, so a background task started with no screen loads no screen's code.
+ */
 export function installProgramLoadSetup(platform: Platform): void {
-  signedIn.installProgramLoadSetup(platform);
+  installNow(platform);
 }

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-
+import { useImported } from '@/ui/lazy';
 import type { FeatureStart, SignedIn } from './wiring/featureStart';
 
 /**
@@ -11,17 +10,5 @@ import type { FeatureStart, SignedIn } from './wiring/featureStart';
  * which the start screens are drawn without.
  */
 export function useSignedInShell(near: boolean, features: FeatureStart): SignedIn | null {
-  const [shell, setShell] = useState<SignedIn | null>(null);
-  const wanted = near && !shell;
-  useEffect(() => {
-    if (!wanted) return;
-    let shown = true;
-    void features.loadSignedIn().then((module) => {
-      if (shown) setShell(module);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [wanted, features]);
-  return shell;
+  return useImported(near ? features.loadSignedIn : null);
 }

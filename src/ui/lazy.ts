@@ -11,17 +11,22 @@ export async function importWithRetry<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-/** What `load` (a module-level function, so it stays the same) gives, or null until it is there. */
-export function useImported<T>(load: () => Promise<T>): T | null {
+/**
+ * What `load` gives, or null until it is there. `load` stays the same from draw to draw (a
+ * module-level function); null asks for nothing yet, and what came stays.
+ */
+export function useImported<T>(load: (() => Promise<T>) | null): T | null {
   const [loaded, setLoaded] = useState<{ value: T } | null>(null);
+  const wanted = loaded ? null : load;
   useEffect(() => {
+    if (!wanted) return;
     let shown = true;
-    void importWithRetry(load).then((value) => {
+    void importWithRetry(wanted).then((value) => {
       if (shown) setLoaded({ value });
     });
     return () => {
       shown = false;
     };
-  }, [load]);
+  }, [wanted]);
   return loaded ? loaded.value : null;
 }

@@ -1,6 +1,6 @@
 import { automationOnSource } from '@/automation/settings';
 import type { Platform, ShareIntentPort } from '@/platform/types';
-import type { FlowContext } from '@/session/flowContext';
+import type { FeatureHooks, FlowContext } from '@/session/flowContext';
 import { importWithRetry } from '@/ui/lazy';
 import type { FeatureStart, SignedIn } from './featureStart';
 import { restoreStoredSettings } from './restoreStored';
@@ -29,24 +29,23 @@ export function createFeatureStart(
       arrived(module);
       return module;
     }));
-  const features = async () => (await loadSignedIn()).FEATURE_HOOKS;
+  // Runs in the bundle: at once when it is here, so what a hook changes before its first wait
+  // comes before any later draw, and else as soon as it arrives (the shell is drawn only then).
+  const withHooks = <T>(run: (hooks: FeatureHooks) => Promise<T>): Promise<T> =>
+    loaded ? run(loaded.FEATURE_HOOKS) : loadSignedIn().then((module) => run(module.FEATURE_HOOKS));
   return {
     hooks: {
       // Read before any screen is chosen, so not left to the bundle.
       restoreStored: restoreStoredSettings,
-      // The shell is drawn only with the bundle, after what this changes before its first wait.
-      afterAccountReload: (ctx, me) =>
-        loaded
-          ? loaded.FEATURE_HOOKS.afterAccountReload(ctx, me)
-          : features().then((hooks) => hooks.afterAccountReload(ctx, me)),
-      afterLogin: async (ctx, token) => (await features()).afterLogin(ctx, token),
+      afterAccountReload: (ctx, me) => withHooks((hooks) => hooks.afterAccountReload(ctx, me)),
+      afterLogin: (ctx, token) => withHooks((hooks) => hooks.afterLogin(ctx, token)),
       pauseSource: (ctx, key) => {
         if (loaded) return loaded.FEATURE_HOOKS.pauseSource(ctx, key);
         // Whether an automation takes the pause over is known now; its work waits for its code.
         if (!automationOnSource(ctx.get().automationSettings, key)) return undefined;
-        return features().then((hooks) => hooks.pauseSource(ctx, key));
+        return withHooks(async (hooks) => hooks.pauseSource(ctx, key));
       },
-      onLogout: async (ctx) => (await features()).onLogout(ctx),
+      onLogout: (ctx) => withHooks((hooks) => hooks.onLogout(ctx)),
     },
     startListeners(ctx: FlowContext) {
       let stop: (() => void) | undefined;

@@ -36,11 +36,14 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
   // Fetched once, on the first use; a fetch a bad network loses fails that call, and the next
   // one fetches again.
   let onDemand: Promise<OnDemandPorts> | undefined;
-  const ports = () => {
-    onDemand ??= import('./onDemandPorts').then((module) => module.createOnDemandPorts(device));
-    onDemand.catch(() => (onDemand = undefined));
-    return onDemand;
-  };
+  const ports = () =>
+    (onDemand ??= import('./onDemandPorts').then(
+      (module) => module.createOnDemandPorts(device),
+      (error: unknown) => {
+        onDemand = undefined;
+        throw error;
+      },
+    ));
   // Asked for as soon as the page has loaded, so a tap on "Choose photos" finds the picker's code
   // here: a browser opens its file chooser only close to the tap.
   globalThis.addEventListener?.('load', () => void ports().catch(() => undefined), { once: true });

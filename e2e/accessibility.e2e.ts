@@ -51,6 +51,8 @@ async function cutOffAtDoubleText(page: Page): Promise<string[]> {
  * also at twice the text size.
  */
 async function audit(page: Page, what: string, palette: Palette) {
+  // A state is audited once its operation has ended; a loading state is audited on purpose.
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
   expect(await seriousFindings(page, palette), what).toEqual([]);
   if (palette.scheme === 'light' && palette.contrast === 'no-preference') {
     expect(await cutOffAtDoubleText(page), `${what} at 200 % text`).toEqual([]);

@@ -20,10 +20,12 @@ export function OperationNotice({ operation }: Props) {
   return (
     <View
       accessibilityLiveRegion="polite"
+      aria-busy={type === 'loading'}
       style={[boxes.row, styles.box, { backgroundColor: theme.notice, borderColor: colour }]}
     >
       {type === 'loading' ? (
-        <ActivityIndicator color={colour} />
+        // Named by the notice's text, so a screen reader says what is in progress.
+        <ActivityIndicator color={colour} accessibilityLabel={message} />
       ) : (
         <Ionicons
           name={type === 'error' ? 'alert-circle-outline' : 'checkmark-circle-outline'}

@@ -47,6 +47,15 @@ describe('OperationNotice', () => {
     ]);
   });
 
+  test('a loading notice is busy and its spinner is named by the notice text', async () => {
+    const operation = { key: 'memory', message: 'Uploading written memory...', type: 'loading' };
+    await renderWithTheme(<OperationNotice operation={operation} />, LIGHT_THEME);
+    expect(screen.root.props['aria-busy']).toBe(true);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBe(
+      'Uploading written memory...',
+    );
+  });
+
   test('uses the dark notice background in the dark theme', async () => {
     await renderWithTheme(
       <OperationNotice operation={{ key: 'voice', message: 'Upload failed.', type: 'error' }} />,

@@ -48,6 +48,8 @@ export async function handleClearLocalCollectorData(ctx: FlowContext): Promise<v
     connectorSettings: {},
     automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS },
     exportSummary: undefined,
+    // What other accounts typed and left here goes with the rest of the phone's data.
+    putAwayInputs: {},
   });
   // No saved item: a history entry would refill the history just emptied.
   finishOperation(ctx, 'billing', LOCAL_DATA_CLEARED);

@@ -33,7 +33,9 @@ describe('loadStoredItems', () => {
     expect(getMany).toHaveBeenCalledTimes(1);
     expect([...getMany.mock.calls[0]![0]].sort()).toEqual(
       Object.values(STORE_KEYS)
-        .filter((key) => key !== STORE_KEYS.backgroundLocationStamp)
+        .filter(
+          (key) => key !== STORE_KEYS.backgroundLocationStamp && key !== STORE_KEYS.cameraOwner,
+        )
         .sort(),
     );
     expect(getItem).not.toHaveBeenCalled();

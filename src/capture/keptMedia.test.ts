@@ -218,7 +218,12 @@ describe('a camera photo whose upload fails without an answer', () => {
     memoryTitle: 'Garden',
     memoryBody: 'The roses',
     allowLegacy: true,
-    authToken: 'tok-1',
+    work: {
+      token: 'tok-1',
+      owner: 'ada@example.com',
+      source: 'photo_memories' as const,
+      idempotencyKey: 'camera-tap',
+    },
   };
 
   test('is kept and queued with its inputs left as they are; a gallery photo is only reported', async () => {

@@ -101,7 +101,7 @@ const CASES: [string, ComponentType, Partial<CollectorState>, SourceKey, string,
       { pendingUploads: [KEPT_PHOTO] },
       'photo_memories',
       'Photo memories',
-      'Photo memories is switched off: this capture is not sent until you switch it on again.',
+      'Paused: Photo memories is off',
       '',
     ],
   ];

@@ -7,13 +7,15 @@ import {
   type OperationKey,
 } from '@/session/feedback';
 import { refresh } from '@/session/accountReload';
-import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
-import { uploadOwner } from '@/session/uploadOwner';
+import { sessionEnded, type FlowContext } from '@/session/flowContext';
+import { workContext, type WorkItem } from '@/session/workItem';
 import {
   dropWrittenAhead,
   keepMedia,
+  parkWrittenAhead,
   queuePendingUpload,
-  shouldQueueUpload,
+  rewriteWrittenAhead,
+  shouldQueueCapture,
   writeAhead,
   type OutboxEntry,
 } from '@/consent/outbox';
@@ -32,7 +34,8 @@ export interface TextUpload {
   /** Title and kind of the item, for the saved notice, the history and the outbox. */
   title: string;
   type: string;
-  token: string;
+  /** Session, owner, source and key, fixed at the tap. */
+  work: WorkItem;
   allowLegacy: boolean;
   savedMessage: string;
   /** Result message when the upload failed but waits in the outbox; begins "Upload failed, but". */
@@ -42,15 +45,15 @@ export interface TextUpload {
   durationSeconds?: number | null;
 }
 
-/** Text kept in the outbox in a file's place; posted later by its own request. */
+/** Text kept in the outbox in a file's place; posted later under the capture's own key. */
 export interface TextFallback {
   request: ServiceRequest;
   queuedMessage: string;
 }
 
 /**
- * An upload that carries a file's bytes: reported when it fails, never queued (the outbox keeps
- * text), unless it names a text `fallback` to queue in its place.
+ * An upload that carries a file's bytes: reported when it fails, never queued, unless the file is
+ * kept (`keep`) or it names a text `fallback` to queue in its place.
  */
 export type FileUpload = Omit<TextUpload, 'request' | 'queuedMessage'> & {
   /** Reads the file and builds the request once the progress shows; a failed read fails the upload. */
@@ -61,11 +64,10 @@ export type FileUpload = Omit<TextUpload, 'request' | 'queuedMessage'> & {
   keep?: KeepFile;
 };
 
-/** A capture that exists nowhere else: kept on the phone when its upload would queue. */
+/** A capture that exists nowhere else: kept on the phone before its upload starts. */
 export interface KeepFile {
   kind: KeptMedia['kind'];
   field: KeptMedia['field'];
-  source: string;
   /** Where the capture wrote its file, copied where the device can. */
   uri?: string;
   durationSeconds?: number | null;
@@ -158,98 +160,162 @@ export async function uploadFiles(
   return ctx.exclusive(uploadFlow(batch.key), () => sendFiles(ctx, batch));
 }
 
+/** The key of a batch's n-th file: the first takes the tap's own, the others their own beside it. */
+const fileKey = (work: WorkItem, index: number) =>
+  index === 0 ? work.idempotencyKey : `${work.idempotencyKey}.${index}`;
+
+/** What an outbox entry of the upload files under: its owner and source, fixed at the tap. */
+function outboxEntry(
+  upload: TextUpload | FileBatch,
+  request: ServiceRequest,
+  idempotencyKey: string,
+): OutboxEntry {
+  const { title, type, work } = upload;
+  return {
+    ...outboxForm(request),
+    title,
+    type,
+    account: work.owner,
+    idempotencyKey,
+    ...(work.source ? { source: work.source } : {}),
+  };
+}
+
 async function sendFiles(outer: FlowContext, batch: FileBatch): Promise<UploadOutcome> {
-  const { key, token, fallback } = batch;
-  const ctx = inSession(outer, token);
-  // The text kept in a file's place waits in the store from the start, so a kill cannot lose it;
-  // one the service would refuse as too long is not kept, and the file still goes.
-  const backup =
+  const { key, work, fallback } = batch;
+  const ctx = workContext(outer, work);
+  // The text kept in a file's place waits in the store from the start, under the capture's own
+  // key, so a kill cannot lose it and the service keeps one of the two; one the service would
+  // refuse as too long is not kept, and the file still goes.
+  const standIn =
     fallback && !overLimit(fallback.request)
-      ? outboxEntry(ctx, batch, keyed(ctx, fallback.request))
+      ? outboxEntry(batch, fallback.request, work.idempotencyKey)
       : undefined;
-  const aheadId = backup && (await writeAhead(ctx, backup));
-  for (const file of batch.files) {
+  const standInId = standIn && (await writeAhead(ctx, standIn));
+  for (const [index, file] of batch.files.entries()) {
+    // Nothing more leaves with the token of a session that has ended; what was kept waits, and a
+    // capture that exists nowhere else is still kept for its owner below.
+    if (sessionEnded(ctx) && !file.keep) return parked(ctx, index === 0 ? standInId : undefined);
     startOperation(ctx, key, file.progress);
-    const idempotencyKey = ctx.platform.randomId();
-    let read: ServiceRequest | undefined;
+    const idempotencyKey = fileKey(work, index);
+    let request: ServiceRequest;
     try {
       // The body holds the file's Base64 text: built here and passed on, never kept elsewhere.
-      const request = await file.readRequest();
-      read = { ...request, idempotencyKey };
-      if (file.sendingProgress) startOperation(ctx, key, file.sendingProgress);
-      await ctx.api.send(token, read);
+      request = { ...(await file.readRequest()), idempotencyKey };
     } catch (error) {
-      if (
-        file.keep &&
-        read &&
-        (await queueKept(ctx, batch, file.keep, read, backup, error, aheadId))
-      ) {
-        return 'queued';
-      }
-      if (fallback && backup && (await queueText(ctx, batch, fallback, backup, error, aheadId))) {
-        return 'queued';
-      }
-      failOperation(ctx, key, error);
-      return 'failed';
+      return failed(ctx, batch, standIn, standInId, error);
     }
+    const kept = file.keep
+      ? await writeAheadKept(ctx, batch, file.keep, request, standIn, standInId)
+      : undefined;
+    const aheadId = kept?.id ?? (index === 0 ? standInId : undefined);
+    if (sessionEnded(ctx)) return parked(ctx, aheadId);
+    if (file.sendingProgress) startOperation(ctx, key, file.sendingProgress);
+    try {
+      await ctx.api.send(work.token, request);
+    } catch (error) {
+      if (kept && file.keep && (await queueKept(ctx, batch, file.keep, kept, error))) {
+        return 'queued';
+      }
+      return failed(ctx, batch, standIn, aheadId, error);
+    }
+    await dropWrittenAhead(ctx, aheadId);
     file.onSaved?.();
   }
-  await dropWrittenAhead(ctx, aheadId);
   await reportSaved(ctx, batch);
   return 'saved';
 }
 
-/** The request with a key of its own, made when the user tapped and kept to its last retry. */
-const keyed = (ctx: FlowContext, request: ServiceRequest): ServiceRequest => ({
-  ...request,
-  idempotencyKey: ctx.platform.randomId(),
-});
-
-function outboxEntry(
-  ctx: FlowContext,
-  upload: TextUpload | FileBatch,
-  request: ServiceRequest,
-): OutboxEntry {
-  const { title, type } = upload;
-  const entry = { ...outboxForm(request), title, type, account: uploadOwner(ctx.get()) };
-  return request.idempotencyKey ? { ...entry, idempotencyKey: request.idempotencyKey } : entry;
-}
-
-/** Why the service would refuse the request's text as too long, or "" when it fits. */
-export function tooLongMessage(request: ServiceRequest): string {
-  const over = overLimit(request);
-  if (!over) return '';
-  const limit = formatCount(over.limit);
-  return over.field === 'title'
-    ? SESSION_TEXTS.titleTooLong(limit)
-    : SESSION_TEXTS.textTooLong(limit);
-}
-
-async function sendUpload(outer: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
-  const { key, token } = upload;
-  const ctx = inSession(outer, token);
-  // The service would refuse it for good: said at once, and neither sent nor kept.
-  const tooLong = tooLongMessage(upload.request);
-  if (tooLong) {
-    failOperation(ctx, key, tooLong);
-    return 'failed';
-  }
-  const request = keyed(ctx, upload.request);
-  const entry = outboxEntry(ctx, upload, request);
-  startOperation(ctx, key, upload.progress);
-  const aheadId = await writeAhead(ctx, entry);
-  try {
-    await ctx.api.send(token, request);
-  } catch (error) {
-    if (await queueText(ctx, upload, upload, entry, error, aheadId)) {
-      return 'queued';
+/**
+ * Keeps each capture of the batch in the outbox for its owner and sends nothing: the session it
+ * belongs to is not the one signed in. Nothing shows on screen; the history notes each one.
+ */
+export async function keepUnsent(ctx: FlowContext, batch: FileBatch): Promise<void> {
+  for (const [index, file] of batch.files.entries()) {
+    if (!file.keep) continue;
+    try {
+      const request = { ...(await file.readRequest()), idempotencyKey: fileKey(batch.work, index) };
+      const kept = await writeAheadKept(ctx, batch, file.keep, request, undefined, undefined);
+      if (kept) await parkWrittenAhead(ctx, kept.id);
+    } catch {
+      // Unreadable: nothing was kept, and nothing of it reaches the account signed in now.
     }
-    failOperation(ctx, key, error);
-    return 'failed';
   }
-  await dropWrittenAhead(ctx, aheadId);
-  await reportSaved(ctx, upload);
-  return 'saved';
+}
+
+/** The session ended before the send: what was written ahead waits under its owner, unsent. */
+async function parked(ctx: FlowContext, aheadId: string | undefined): Promise<UploadOutcome> {
+  if (aheadId === undefined) return 'failed';
+  return (await parkWrittenAhead(ctx, aheadId)) ? 'queued' : 'failed';
+}
+
+/**
+ * A file that failed without a kept copy: its text stand-in waits when the error may pass, else
+ * the error is said and the stand-in goes.
+ */
+async function failed(
+  ctx: FlowContext,
+  batch: FileBatch,
+  standIn: OutboxEntry | undefined,
+  aheadId: string | undefined,
+  error: unknown,
+): Promise<UploadOutcome> {
+  if (batch.fallback && standIn) {
+    if (await queueText(ctx, batch, batch.fallback, standIn, error, aheadId)) return 'queued';
+  } else {
+    await dropWrittenAhead(ctx, aheadId);
+  }
+  failOperation(ctx, batch.key, error);
+  return 'failed';
+}
+
+/**
+ * Keeps the capture's file and writes its one outbox entry before the first byte is sent: the
+ * stand-in written ahead turns into the capture's own upload, under the same id and key. The
+ * entry and its id, or undefined when the file could not be kept (the text road stays as it was).
+ */
+async function writeAheadKept(
+  ctx: FlowContext,
+  batch: FileBatch,
+  keep: KeepFile,
+  request: ServiceRequest,
+  standIn: OutboxEntry | undefined,
+  standInId: string | undefined,
+): Promise<{ id: string; entry: OutboxEntry } | undefined> {
+  const base64 = request.body[keep.field];
+  if (typeof base64 !== 'string') return undefined;
+  const fallback: TextStandIn | undefined = standIn && {
+    path: standIn.path,
+    method: standIn.method,
+    body: standIn.body,
+    idempotencyKey: standIn.idempotencyKey,
+  };
+  const bytes = Math.floor((base64.replace(/=+$/, '').length * 3) / 4);
+  const media = await keepMedia(ctx, { uri: keep.uri, base64 }, bytes, {
+    kind: keep.kind,
+    field: keep.field,
+    source: batch.work.source ?? '',
+    ...(keep.durationSeconds !== undefined ? { durationSeconds: keep.durationSeconds } : {}),
+    ...(fallback ? { fallback } : {}),
+  });
+  if (!media) return undefined;
+  // The store keeps the body without the file's Base64: the retry reads it back from the file.
+  const { [keep.field]: _file, ...body } = request.body;
+  const entry: OutboxEntry = {
+    ...outboxEntry(
+      batch,
+      { ...request, body, outboxBody: undefined },
+      request.idempotencyKey ?? '',
+    ),
+    media,
+  };
+  const id =
+    standInId === undefined
+      ? await writeAhead(ctx, entry)
+      : await rewriteWrittenAhead(ctx, standInId, entry);
+  if (id !== undefined) return { id, entry };
+  await ctx.platform.mediaStore.remove(media.id).catch(() => undefined);
+  return undefined;
 }
 
 /** Puts a failed upload's text in the outbox when the error may pass; true when it waits there. */
@@ -268,50 +334,65 @@ async function queueText(
 }
 
 /**
- * Keeps the capture's file and queues its own upload, with the text stand-in for when the file
- * is gone; true when it waits in the outbox. False leaves the text road as it was.
+ * The kept capture's entry, written ahead, now waits in the outbox; true when it does. A capture
+ * the service refused for good goes with its file and the error is said by the caller.
  */
 async function queueKept(
   ctx: FlowContext,
   batch: FileBatch,
   keep: KeepFile,
-  request: ServiceRequest,
-  standIn: OutboxEntry | undefined,
+  kept: { id: string; entry: OutboxEntry },
   error: unknown,
-  aheadId: string | undefined,
 ): Promise<boolean> {
-  const base64 = request.body[keep.field];
-  if (typeof base64 !== 'string' || !shouldQueueUpload(error)) return false;
-  const fallback: TextStandIn | undefined = standIn && {
-    path: standIn.path,
-    method: standIn.method,
-    body: standIn.body,
-    idempotencyKey: standIn.idempotencyKey,
-  };
-  const bytes = Math.floor((base64.replace(/=+$/, '').length * 3) / 4);
-  const media = await keepMedia(ctx, { uri: keep.uri, base64 }, bytes, {
-    kind: keep.kind,
-    field: keep.field,
-    source: keep.source,
-    ...(keep.durationSeconds !== undefined ? { durationSeconds: keep.durationSeconds } : {}),
-    ...(fallback ? { fallback } : {}),
-  });
-  if (!media) return false;
-  // The store keeps the body without the file's Base64: the retry reads it back from the file.
-  const { [keep.field]: _file, ...body } = request.body;
-  const entry = { ...outboxEntry(ctx, batch, { ...request, body, outboxBody: undefined }), media };
-  if (!(await queuePendingUpload(ctx, entry, error, aheadId))) {
-    await ctx.platform.mediaStore.remove(media.id).catch(() => undefined);
-    return false;
-  }
-  if (keep.clearsInputs) batch.clearInputs?.();
+  if (!shouldQueueCapture(error)) return false;
+  if (!(await queuePendingUpload(ctx, kept.entry, error, kept.id))) return false;
+  if (keep.clearsInputs) clearInputs(ctx, batch);
   finishOperation(ctx, batch.key, keep.queuedMessage);
   return true;
 }
 
+/** Why the service would refuse the request's text as too long, or "" when it fits. */
+export function tooLongMessage(request: ServiceRequest): string {
+  const over = overLimit(request);
+  if (!over) return '';
+  const limit = formatCount(over.limit);
+  return over.field === 'title'
+    ? SESSION_TEXTS.titleTooLong(limit)
+    : SESSION_TEXTS.textTooLong(limit);
+}
+
+async function sendUpload(outer: FlowContext, upload: TextUpload): Promise<UploadOutcome> {
+  const { key, work } = upload;
+  const ctx = workContext(outer, work);
+  // The service would refuse it for good: said at once, and neither sent nor kept.
+  const tooLong = tooLongMessage(upload.request);
+  if (tooLong) {
+    failOperation(ctx, key, tooLong);
+    return 'failed';
+  }
+  const request = { ...upload.request, idempotencyKey: work.idempotencyKey };
+  const entry = outboxEntry(upload, request, work.idempotencyKey);
+  startOperation(ctx, key, upload.progress);
+  const aheadId = await writeAhead(ctx, entry);
+  // Signed out while it was prepared (a slow position fix): it waits for its own account.
+  if (sessionEnded(ctx)) return parked(ctx, aheadId);
+  try {
+    await ctx.api.send(work.token, request);
+  } catch (error) {
+    if (await queueText(ctx, upload, upload, entry, error, aheadId)) {
+      return 'queued';
+    }
+    failOperation(ctx, key, error);
+    return 'failed';
+  }
+  await dropWrittenAhead(ctx, aheadId);
+  await reportSaved(ctx, upload);
+  return 'saved';
+}
+
 /** Empties the inputs, reports the saved item, then reloads the account. */
 async function reportSaved(ctx: FlowContext, upload: TextUpload | FileBatch): Promise<void> {
-  const { key, token } = upload;
+  const { key, work } = upload;
   clearInputs(ctx, upload);
   const item = { title: upload.title, type: upload.type, when: localNow(ctx) };
   finishOperation(
@@ -324,7 +405,7 @@ async function reportSaved(ctx: FlowContext, upload: TextUpload | FileBatch): Pr
     upload.allowLegacy,
   );
   // The save is already reported; a failed reload changes nothing of it.
-  await refresh(ctx, token).catch(() => undefined);
+  await refresh(ctx, work.token).catch(() => undefined);
 }
 
 // The inputs on screen belong to whoever is signed in now.

@@ -41,9 +41,14 @@ export function HistoryScreen() {
             idOf={(event) => event.id}
             renderRow={(event) => {
               const failed = event.status === 'failed';
+              const icon = failed
+                ? 'alert-circle-outline'
+                : event.status === 'deleted'
+                  ? 'trash-outline'
+                  : 'checkmark-circle-outline';
               return (
                 <ListRow
-                  icon={failed ? 'alert-circle-outline' : 'checkmark-circle-outline'}
+                  icon={icon}
                   iconColor={failed ? theme.danger : undefined}
                   iconBackground={failed ? theme.failureTint : undefined}
                   title={event.title || CONSENT_TEXTS.historyEntryFallback}

@@ -20,11 +20,11 @@ import { RowList } from '@/ui/RowList';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import {
-  handleClearPendingUploads,
-  handleDeletePendingUpload,
+  confirmClearPendingUploads,
+  confirmDeletePendingUpload,
   handleRetryPendingUploads,
-  keptSourceOff,
   OUTBOX_RETRY_FLOW,
+  pausedSource,
 } from './outbox';
 import { handleTurnOnSource, sourceSwitchLabel } from './turnOn';
 import { CONSENT_TEXTS } from './texts';
@@ -61,7 +61,7 @@ export function OutboxScreen() {
             idOf={(entry) => entry.id}
             renderRow={(entry) => {
               const kept = keptLine(entry);
-              const off = entry.media && keptSourceOff(sourceConsent, entry) ? entry.media : null;
+              const off = pausedSource(sourceConsent, entry);
               const row = (
                 <ListRow
                   icon="cloud-upload-outline"
@@ -80,9 +80,7 @@ export function OutboxScreen() {
                       ),
                     },
                     ...(kept ? [{ text: kept }] : []),
-                    ...(off
-                      ? [{ text: CONSENT_TEXTS.keptSourceOff(sourceSwitchLabel(off.source)) }]
-                      : []),
+                    ...(off ? [{ text: CONSENT_TEXTS.pausedSource(sourceSwitchLabel(off)) }] : []),
                     ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
                   ]}
                 />
@@ -92,17 +90,19 @@ export function OutboxScreen() {
                 <View style={styles.kept}>
                   {row}
                   <ActionButton
-                    label={CONSENT_TEXTS.turnOnSource(sourceSwitchLabel(off.source))}
+                    label={CONSENT_TEXTS.turnOnSource(sourceSwitchLabel(off))}
                     icon="toggle-outline"
                     variant="ghost"
-                    onPress={() => void handleTurnOnSource(flows, off.source)}
+                    onPress={() => void handleTurnOnSource(flows, off)}
                   />
-                  <ActionButton
-                    label={CONSENT_TEXTS.deleteKept}
-                    icon="trash-outline"
-                    variant="ghost"
-                    onPress={() => void handleDeletePendingUpload(flows, entry.id)}
-                  />
+                  {entry.media ? (
+                    <ActionButton
+                      label={CONSENT_TEXTS.deleteKept}
+                      icon="trash-outline"
+                      variant="ghost"
+                      onPress={() => confirmDeletePendingUpload(flows, entry.id)}
+                    />
+                  ) : null}
                 </View>
               );
             }}
@@ -117,7 +117,7 @@ export function OutboxScreen() {
             label={CONSENT_TEXTS.clearOutbox}
             icon="trash-outline"
             variant="danger"
-            onPress={() => void handleClearPendingUploads(flows)}
+            onPress={() => confirmClearPendingUploads(flows)}
           />
         </>
       ) : (

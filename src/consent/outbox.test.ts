@@ -411,13 +411,34 @@ describe('handleRetryPendingUploads', () => {
   });
 });
 
-test('clearing empties the outbox and says so', async () => {
-  const t = createTestFlows({ stored: { [STORE_KEYS.pendingUploads]: '[{"id":"x"}]' } });
-  t.flows.set({ pendingUploads: [{ id: 'x' } as PendingUpload] });
+test("clearing takes the signed-in account's entries and leaves another's, with its kept file", async () => {
+  const mine = { id: 'mine', account: 'a@x.test', title: 'Mine' };
+  const theirs = {
+    id: 'theirs',
+    account: 'b@x.test',
+    title: 'Theirs',
+    media: {
+      id: 'kept-b',
+      kind: 'photo',
+      field: 'imageBase64',
+      source: 'photo_memories',
+      bytes: 3,
+    },
+  };
+  const t = createTestFlows({
+    stored: { [STORE_KEYS.pendingUploads]: JSON.stringify([mine, theirs]) },
+  });
+  t.mediaStore.files['kept-b'] = 'abc';
+  t.flows.set({
+    authToken: 'tok',
+    sessionAccount: 'a@x.test',
+    pendingUploads: [mine, theirs] as PendingUpload[],
+  });
   await handleClearPendingUploads(t.flows);
   expect(t.flows.get()).toMatchObject({
-    pendingUploads: [],
+    pendingUploads: [theirs],
     statusLine: 'Upload outbox cleared on this phone.',
   });
-  expect(t.secure.has(STORE_KEYS.pendingUploads)).toBe(false);
+  expect(JSON.parse(t.secure.get(STORE_KEYS.pendingUploads) ?? '[]')).toEqual([theirs]);
+  expect(t.mediaStore.files).toEqual({ 'kept-b': 'abc' });
 });

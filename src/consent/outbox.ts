@@ -4,12 +4,12 @@ import { plural } from '@/ui/format';
 import { refresh } from '@/session/accountReload';
 import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
-import { isRetryable } from '@/core/failures';
+import { ApiError, isRetryable } from '@/core/failures';
 import { overLimit } from '@/core/requests';
 import { asWaiting } from '@/core/storedLists';
 import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
 import type { MediaSource } from '@/platform/types';
-import type { SourceConsent } from '@/core/records';
+import type { SourceConsent, SourceKey } from '@/core/records';
 import { CONSENT_TEXTS } from './texts';
 
 /** What a capture flow offers to the outbox for one upload. */
@@ -21,6 +21,8 @@ export interface OutboxEntry {
   body: JsonRecord;
   /** The account the upload was made under; the signed-in one when not given. */
   account?: string;
+  /** The consent the upload needs; a retry sends it only while that source is on. */
+  source?: string;
   idempotencyKey?: string;
   /** A kept file whose Base64 the retry puts back into the body. */
   media?: KeptMedia;
@@ -36,11 +38,20 @@ export function shouldQueueUpload(error: unknown): boolean {
   return isRetryable(error);
 }
 
+/**
+ * A capture whose file is kept waits on a refused session too (401): it exists nowhere else, and
+ * its owner's next sign-in sends it.
+ */
+export function shouldQueueCapture(error: unknown): boolean {
+  return shouldQueueUpload(error) || (error instanceof ApiError && error.status === 401);
+}
+
 const legacyOf = (body: JsonRecord) =>
   typeof body.allowLegacy === 'boolean' ? body.allowLegacy : undefined;
 
+// The owner the work fixed at its tap; an entry offered without one takes the bound session's.
 function entryFields(ctx: FlowContext, entry: OutboxEntry) {
-  const { account = uploadOwner(ctx.get()), ...fields } = entry;
+  const { account = ctx.session?.owner ?? uploadOwner(ctx.get()), ...fields } = entry;
   return { ...fields, account };
 }
 
@@ -68,17 +79,77 @@ export async function writeAhead(
   }
 }
 
-/** The service has the upload, or will never take it: its entry goes. Never fails. */
-export async function dropWrittenAhead(ctx: FlowContext, id: string | undefined): Promise<void> {
-  if (id === undefined) return;
+/**
+ * The entry written ahead becomes `entry` (a kept capture in its stand-in's place), keeping its
+ * id, time and mark. Its id, or undefined when it is gone or the store could not take it.
+ */
+export async function rewriteWrittenAhead(
+  ctx: FlowContext,
+  id: string,
+  entry: OutboxEntry,
+): Promise<string | undefined> {
+  let found = false;
   try {
     const pendingUploads = await ctx.store.updatePendingUploads((stored) =>
-      stored.filter((entry) => entry.id !== id),
+      stored.map((kept) => {
+        if (kept.id !== id) return kept;
+        found = true;
+        return { ...kept, ...entryFields(ctx, entry) };
+      }),
+    );
+    ctx.set({ pendingUploads });
+  } catch {
+    return undefined;
+  }
+  return found ? id : undefined;
+}
+
+/**
+ * Its session ended before it was sent: the entry written ahead waits, unsent, for its owner's
+ * next sign-in. True when it waits.
+ */
+export async function parkWrittenAhead(ctx: FlowContext, id: string): Promise<boolean> {
+  let parked: PendingUpload | undefined;
+  try {
+    const pendingUploads = await ctx.store.updatePendingUploads((stored) =>
+      stored.map((kept) => (kept.id === id ? (parked = asWaiting(kept)) : kept)),
+    );
+    ctx.set({ pendingUploads });
+  } catch {
+    return false;
+  }
+  if (parked) recordQueued(ctx, parked);
+  return parked !== undefined;
+}
+
+/** The service has the upload, or will never take it: its entry and kept file go. Never fails. */
+export async function dropWrittenAhead(ctx: FlowContext, id: string | undefined): Promise<void> {
+  if (id === undefined) return;
+  const gone: PendingUpload[] = [];
+  try {
+    const pendingUploads = await ctx.store.updatePendingUploads((stored) =>
+      stored.filter((entry) => (entry.id === id ? !gone.push(entry) : true)),
     );
     ctx.set({ pendingUploads });
   } catch {
     // It stays marked as on its way, and the next start retries it under the same key.
+    return;
   }
+  await removeMedia(ctx, gone);
+}
+
+function recordQueued(
+  ctx: FlowContext,
+  entry: Pick<OutboxEntry, 'type' | 'title' | 'body' | 'media'>,
+) {
+  recordHistory(ctx, {
+    status: 'queued',
+    screen: 'outbox',
+    type: entry.type,
+    title: entry.title,
+    message: entry.media ? CONSENT_TEXTS.queuedWithMedia(entry.media.kind) : QUEUED_MESSAGE,
+    allowLegacy: legacyOf(entry.body),
+  });
 }
 
 /**
@@ -91,13 +162,15 @@ export async function queuePendingUpload(
   error: unknown,
   aheadId?: string,
 ): Promise<boolean> {
-  if (!shouldQueueUpload(error) || overLimit(entry)) {
+  const queueable = entry.media ? shouldQueueCapture(error) : shouldQueueUpload(error);
+  if (!queueable || overLimit(entry)) {
     await dropWrittenAhead(ctx, aheadId);
     return false;
   }
   const lastError = ownMessage(error) || CONSENT_TEXTS.uploadFailed;
   try {
     let found = false;
+    const before = ctx.get().pendingUploads;
     let pendingUploads =
       aheadId === undefined
         ? []
@@ -105,29 +178,20 @@ export async function queuePendingUpload(
             stored.map((kept) => {
               if (kept.id !== aheadId) return kept;
               found = true;
-              // A kept file turns the text stand-in back into the capture's own upload.
-              const own = entry.media ? entryFields(ctx, entry) : {};
-              return { ...asWaiting(kept), ...own, lastError };
+              return { ...asWaiting(kept), lastError };
             }),
           );
-    // Pushed out by newer entries meanwhile: queued again as a new one.
-    const before = ctx.get().pendingUploads;
+    // Cleared by the user meanwhile, or never written: queued as a new one.
     if (!found) {
       pendingUploads = await ctx.store.addPendingUpload({ ...entryFields(ctx, entry), lastError });
     }
     ctx.set({ pendingUploads });
-    if (!found) await removePushedOut(ctx, before, pendingUploads);
+    // A 31st waiting entry pushed the oldest out, and its kept file with it.
+    await removePushedOut(ctx, before, pendingUploads);
   } catch {
     return false;
   }
-  recordHistory(ctx, {
-    status: 'queued',
-    screen: 'outbox',
-    type: entry.type,
-    title: entry.title,
-    message: entry.media ? CONSENT_TEXTS.queuedWithMedia(entry.media.kind) : QUEUED_MESSAGE,
-    allowLegacy: legacyOf(entry.body),
-  });
+  recordQueued(ctx, entry);
   return true;
 }
 
@@ -176,13 +240,21 @@ async function removePushedOut(
   );
 }
 
-/** The source of a kept capture was switched off since: it waits unsent until it is on again. */
-export const keptSourceOff = (consent: SourceConsent, entry: PendingUpload): boolean =>
-  entry.media !== undefined &&
-  (consent as Record<string, boolean | undefined>)[entry.media.source] !== true;
+/** The source an entry collects for; none for one no switch governs (a written memory). */
+export const entrySource = (entry: PendingUpload): string | undefined =>
+  entry.source || entry.media?.source || undefined;
+
+/** The entry's source was switched off since: it waits unsent until that source is on again. */
+export function pausedSource(consent: SourceConsent, entry: PendingUpload): SourceKey | undefined {
+  const source = entrySource(entry);
+  if (source === undefined) return undefined;
+  return (consent as Record<string, boolean | undefined>)[source] === true
+    ? undefined
+    : (source as SourceKey);
+}
 
 const sourceIsOff = (ctx: FlowContext, entry: PendingUpload) =>
-  keptSourceOff(ctx.get().sourceConsent, entry);
+  pausedSource(ctx.get().sourceConsent, entry) !== undefined;
 
 type Sendable = { path: string; method?: string; body: JsonRecord; idempotencyKey?: string };
 
@@ -230,7 +302,8 @@ export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void>
  * once, pausing longer after each failure. Nothing happens while a retry runs already.
  */
 export async function retryPendingUploadsByThemselves(ctx: FlowContext): Promise<void> {
-  if (ownPendingUploads(ctx.get()).length === 0) return;
+  // Paused entries wait for their source: a return to the foreground does not announce them.
+  if (!ownPendingUploads(ctx.get()).some((entry) => !sourceIsOff(ctx, entry))) return;
   await ctx.exclusive(OUTBOX_RETRY_FLOW, () => retryPendingUploads(ctx, true));
 }
 
@@ -324,37 +397,91 @@ async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolea
 const pendingUploadsHold = (ctx: FlowContext, id: string) =>
   ctx.get().pendingUploads.some((entry) => entry.id === id);
 
-/** Deletes one waiting entry and its kept file (a capture whose source is off). */
-export async function handleDeletePendingUpload(ctx: FlowContext, id: string): Promise<void> {
-  const gone = ctx.get().pendingUploads.filter((entry) => entry.id === id && !entry.inFlight);
-  if (gone.length === 0) return;
+/** The kept recordings and photos among the entries: what deleting them loses for good. */
+function keptCaptures(entries: readonly PendingUpload[]) {
+  const count = (kind: KeptMedia['kind']) =>
+    entries.filter((entry) => entry.media?.kind === kind).length;
+  return { recordings: count('audio'), photos: count('photo') };
+}
+
+/**
+ * Asks before a delete that takes kept captures with it, naming what would be lost; anything
+ * else goes at once. Only the destructive choice deletes.
+ */
+function askBeforeLosing(
+  ctx: FlowContext,
+  entries: readonly PendingUpload[],
+  title: string,
+  confirm: string,
+  remove: () => Promise<void>,
+): void {
+  const { recordings, photos } = keptCaptures(entries);
+  if (recordings + photos === 0) {
+    void remove();
+    return;
+  }
+  ctx.platform.dialogs.alert(title, CONSENT_TEXTS.keptLoss(recordings, photos), [
+    { text: CONSENT_TEXTS.deleteCancel, style: 'cancel' },
+    { text: confirm, style: 'destructive', onPress: () => void remove() },
+  ]);
+}
+
+/** "Delete this capture": asks first when it holds a kept recording or photo. */
+export function confirmDeletePendingUpload(ctx: FlowContext, id: string): void {
+  const entries = ownPendingUploads(ctx.get()).filter((entry) => entry.id === id);
+  askBeforeLosing(ctx, entries, CONSENT_TEXTS.deleteCaptureTitle, CONSENT_TEXTS.deleteKept, () =>
+    handleDeletePendingUpload(ctx, id),
+  );
+}
+
+/** "Clear outbox on this phone": asks first when the signed-in account's entries hold kept captures. */
+export function confirmClearPendingUploads(ctx: FlowContext): void {
+  askBeforeLosing(
+    ctx,
+    ownPendingUploads(ctx.get()),
+    CONSENT_TEXTS.clearOutboxTitle,
+    CONSENT_TEXTS.clearOutbox,
+    () => handleClearPendingUploads(ctx),
+  );
+}
+
+/** Removes waiting entries and their kept files; the history says which captures went. */
+async function deleteEntries(ctx: FlowContext, ids: ReadonlySet<string>): Promise<boolean> {
+  const gone: PendingUpload[] = [];
   try {
     const pendingUploads = await ctx.store.updatePendingUploads((stored) =>
-      stored.filter((entry) => entry.id !== id || entry.inFlight),
+      stored.filter((entry) => (ids.has(entry.id) && !entry.inFlight ? !gone.push(entry) : true)),
     );
     ctx.set({ pendingUploads });
   } catch {
-    return;
+    // The outbox stays on screen and in the store.
+    return false;
   }
   await removeMedia(ctx, gone);
+  for (const entry of gone) {
+    if (!entry.media) continue;
+    recordHistory(ctx, {
+      status: 'deleted',
+      screen: 'outbox',
+      type: entry.type,
+      title: entry.title,
+      message: CONSENT_TEXTS.keptDeleted(entry.media.kind),
+    });
+  }
+  return true;
 }
 
-/** Clears what the outbox shows; an upload on its way right now keeps its entry until it ends. */
+/** Deletes one waiting entry of the signed-in account and its kept file. */
+export async function handleDeletePendingUpload(ctx: FlowContext, id: string): Promise<void> {
+  const own = ownPendingUploads(ctx.get()).some((entry) => entry.id === id);
+  if (own) await deleteEntries(ctx, new Set([id]));
+}
+
+/**
+ * Clears the signed-in account's waiting entries; other accounts' entries and their kept files
+ * stay for their owners, and an upload on its way keeps its entry until it ends.
+ */
 export async function handleClearPendingUploads(ctx: FlowContext): Promise<void> {
-  const cleared = ctx.get().pendingUploads.filter((entry) => !entry.inFlight);
-  let pendingUploads: PendingUpload[] = [];
-  try {
-    if (ctx.get().pendingUploads.some((entry) => entry.inFlight)) {
-      pendingUploads = await ctx.store.updatePendingUploads((stored) =>
-        stored.filter((entry) => entry.inFlight),
-      );
-    } else {
-      await ctx.store.clearPendingUploads();
-    }
-  } catch {
-    // The outbox stays on screen and in the store.
-    return;
-  }
-  ctx.set({ pendingUploads, statusLine: CONSENT_TEXTS.outboxCleared });
-  await removeMedia(ctx, cleared);
+  const ids = new Set(ownPendingUploads(ctx.get()).map((entry) => entry.id));
+  if (await deleteEntries(ctx, ids)) ctx.set({ statusLine: CONSENT_TEXTS.outboxCleared });
 }

@@ -152,15 +152,27 @@ describe('Upload outbox screen', () => {
     t.mediaStore.files = { 'kept-audio': 'AAAA', 'kept-photo': 'BBBB' };
     expect(screen.getByText('Recording kept on this phone: 4:12')).toBeTruthy();
     expect(screen.getByText('Photo kept on this phone')).toBeTruthy();
-    expect(
-      screen.getAllByText(
-        'Photo memories is switched off: this capture is not sent until you switch it on again.',
-      ),
-    ).toHaveLength(1);
+    expect(screen.getAllByText('Paused: Photo memories is off')).toHaveLength(1);
+    // The photo exists nowhere else: the delete names it and waits for the answer.
     fireEvent.press(screen.getByRole('button', { name: 'Delete this capture' }));
     await act(settle);
+    expect(t.flows.get().pendingUploads).toHaveLength(2);
+    expect(t.alerts.at(-1)).toMatchObject({
+      title: 'Delete this capture?',
+      message:
+        '1 photo kept on this phone has not uploaded yet and exists nowhere else. Deleting it cannot be undone.',
+    });
+    await act(async () => {
+      t.pressAlert('Delete this capture?', 'Delete this capture');
+      await settle();
+    });
     expect(t.flows.get().pendingUploads.map((entry) => entry.id)).toEqual(['a']);
     expect(t.mediaStore.files).toEqual({ 'kept-audio': 'AAAA' });
+    expect(t.flows.get().collectionHistory[0]).toMatchObject({
+      status: 'deleted',
+      title: 'Garden',
+      message: 'The photo was deleted from this phone before it uploaded.',
+    });
   });
 
   test("another account's entries are marked and not counted as pending here", () => {

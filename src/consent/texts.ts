@@ -62,9 +62,9 @@ export const CONSENT_TEXTS = {
   // Upload outbox screen
   outboxTitle: 'Upload outbox',
   outboxIntro:
-    'If the internet drops or the server is temporarily unavailable, text-based memories and imports wait here so they can be uploaded later. Photos/audio are not fully retained in the outbox yet; if one fails, upload it again.',
+    'If the internet drops or the server is temporarily unavailable, memories, imports, camera photos and voice notes wait here so they can be uploaded later. Camera photos and recordings are kept on this phone until they upload.',
   outboxRetryNote:
-    'Only text metadata and text imports are retried here. If a photo or audio upload failed, record or upload it again so the full media reaches the server.',
+    'Texts, camera photos and recordings kept on this phone are retried here. A photo chosen from the gallery is not kept: if its upload failed, choose it again.',
   outboxEntryFallback: 'Pending upload',
   outboxEntryQueued: (type: string, when: string) => `${type} · queued ${when}`,
   outboxEntryRetries: (count: number, lastError?: string) =>
@@ -90,9 +90,23 @@ export const CONSENT_TEXTS = {
   recordingKept: (length: string) => `Recording kept on this phone: ${length}`,
   recordingKeptNoLength: 'Recording kept on this phone',
   photoKept: 'Photo kept on this phone',
-  keptSourceOff: (source: string) =>
-    `${source} is switched off: this capture is not sent until you switch it on again.`,
+  pausedSource: (source: string) => `Paused: ${source} is off`,
   deleteKept: 'Delete this capture',
+  deleteCancel: 'Cancel',
+  deleteCaptureTitle: 'Delete this capture?',
+  clearOutboxTitle: 'Clear the outbox?',
+  keptLoss: (recordings: number, photos: number) => {
+    const lost = [
+      recordings > 0 ? (recordings === 1 ? '1 recording' : `${recordings} recordings`) : '',
+      photos > 0 ? (photos === 1 ? '1 photo' : `${photos} photos`) : '',
+    ].filter(Boolean);
+    const one = recordings + photos === 1;
+    return `${lost.join(' and ')} kept on this phone ${one ? 'has' : 'have'} not uploaded yet and ${one ? 'exists' : 'exist'} nowhere else. Deleting ${one ? 'it' : 'them'} cannot be undone.`;
+  },
+  keptDeleted: (kind: 'audio' | 'photo') =>
+    kind === 'audio'
+      ? 'The recording was deleted from this phone before it uploaded.'
+      : 'The photo was deleted from this phone before it uploaded.',
   uploadFailed: 'Upload failed.',
   retryFailed: 'Retry failed.',
   retryingOutbox: 'Retrying pending uploads...',

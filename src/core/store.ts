@@ -4,6 +4,7 @@ import { createLanes } from './lanes';
 import { decodeJson, withDefaults } from './json';
 import {
   asWaiting,
+  capOutbox,
   HISTORY_LIMIT,
   OUTBOX_LIMIT,
   parseHistory,
@@ -24,6 +25,7 @@ export const STORE_KEYS = {
   connectorSettings: 'quarnel_collector_connector_settings',
   collectionHistory: 'quarnel_collector_collection_history',
   pendingUploads: 'quarnel_collector_pending_uploads',
+  cameraOwner: 'quarnel_collector_camera_owner',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -118,12 +120,19 @@ export interface LocalStore {
   savePendingUploads(uploads: readonly PendingUpload[] | null | undefined): Promise<void>;
   /**
    * Rewrites the outbox from what is stored at that moment, in one step on the key, so an entry
-   * queued meanwhile cannot be overwritten. Returns the list written (first 30 entries).
+   * queued meanwhile cannot be overwritten. Returns the list written (capped as the outbox is).
    */
   updatePendingUploads(
     update: (stored: PendingUpload[]) => readonly PendingUpload[],
   ): Promise<PendingUpload[]>;
   clearPendingUploads(): Promise<void>;
+  /**
+   * The account the camera was opened for, kept while it is open: a photo Android hands back
+   * after it ended the app goes to that account only.
+   */
+  loadCameraOwner(): Promise<string | undefined>;
+  saveCameraOwner(email: string): Promise<void>;
+  clearCameraOwner(): Promise<void>;
 }
 
 /**
@@ -184,10 +193,10 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
     key: StoreKey,
     decode: (text: string | undefined) => T[],
     entry: () => T,
-    limit: number,
+    cap: (list: T[]) => T[],
   ): Promise<T[]> {
     return onKey(key, async () => {
-      const list = [entry(), ...decode(await read(key))].slice(0, limit);
+      const list = cap([entry(), ...decode(await read(key))]);
       await secureStore.setItem(key, JSON.stringify(list));
       return list;
     });
@@ -234,7 +243,7 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
         STORE_KEYS.collectionHistory,
         readHistory,
         () => withDefaults<HistoryEvent>({ ...stamp(), status: 'saved' }, fields),
-        HISTORY_LIMIT,
+        (list) => list.slice(0, HISTORY_LIMIT),
       ),
     clearCollectionHistory: () => remove(STORE_KEYS.collectionHistory),
 
@@ -244,23 +253,23 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
         STORE_KEYS.pendingUploads,
         readOutbox,
         () => withDefaults<PendingUpload>({ ...stamp(), retryCount: 0 }, fields),
-        OUTBOX_LIMIT,
+        capOutbox,
       ),
     savePendingUploads: (uploads) =>
       save(
         STORE_KEYS.pendingUploads,
-        JSON.stringify(Array.isArray(uploads) ? uploads.slice(0, OUTBOX_LIMIT) : []),
+        JSON.stringify(Array.isArray(uploads) ? capOutbox(uploads) : []),
       ),
     updatePendingUploads: (update) =>
       onKey(STORE_KEYS.pendingUploads, async () => {
-        const list = update(readOutbox(await read(STORE_KEYS.pendingUploads))).slice(
-          0,
-          OUTBOX_LIMIT,
-        );
+        const list = capOutbox([...update(readOutbox(await read(STORE_KEYS.pendingUploads)))]);
         await secureStore.setItem(STORE_KEYS.pendingUploads, JSON.stringify(list));
         return list;
       }),
     clearPendingUploads: () => remove(STORE_KEYS.pendingUploads),
+    loadCameraOwner: () => load(STORE_KEYS.cameraOwner, (text) => text),
+    saveCameraOwner: (email) => save(STORE_KEYS.cameraOwner, email),
+    clearCameraOwner: () => remove(STORE_KEYS.cameraOwner),
   };
 }
 

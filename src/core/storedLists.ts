@@ -2,7 +2,7 @@ import { asNumber, isRecord, type UnknownRecord } from './json';
 import { capText } from './text';
 import type { HistoryEvent, HistoryStatus, PendingUpload } from './types';
 
-/** The most entries each list keeps, on write and on read alike. */
+/** The most entries each list keeps, on write and on read alike (the outbox: waiting ones). */
 export const HISTORY_LIMIT = 60;
 export const OUTBOX_LIMIT = 30;
 
@@ -15,6 +15,7 @@ const HISTORY_STATUSES: readonly unknown[] = [
   'saved',
   'queued',
   'failed',
+  'deleted',
 ] satisfies HistoryStatus[];
 const isHistoryStatus: FieldCheck = (value) => HISTORY_STATUSES.includes(value);
 
@@ -59,6 +60,7 @@ const PENDING_UPLOAD_FIELDS = new Map<string, FieldCheck>(
     lastError: isText,
     account: isText,
     idempotencyKey: isText,
+    source: isText,
     inFlight: isFlag,
     media: isKeptMedia,
   }),
@@ -71,12 +73,18 @@ const CAPPED_FIELDS = new Set(['message', 'lastError']);
 // list changes nothing; only known fields of the wrong type go, and missing ones are not filled.
 // A list longer than its cap (an older build, a restore) is cut on read: the newest entries come
 // first, and nothing past the cap is copied, held or drawn.
-function parseStoredList<T>(value: unknown, fields: Map<string, FieldCheck>, limit: number): T[] {
+function parseStoredList<T>(
+  value: unknown,
+  fields: Map<string, FieldCheck>,
+  admit: (entry: UnknownRecord) => boolean | 'full',
+): T[] {
   if (!Array.isArray(value)) return [];
   const list: T[] = [];
   for (const entry of value) {
-    if (list.length >= limit) break;
     if (!isRecord(entry)) continue;
+    const admitted = admit(entry);
+    if (admitted === 'full') break;
+    if (!admitted) continue;
     const out: UnknownRecord = {};
     for (const [key, field] of Object.entries(entry)) {
       const check = fields.get(key);
@@ -90,12 +98,31 @@ function parseStoredList<T>(value: unknown, fields: Map<string, FieldCheck>, lim
 
 /** A decoded history value, its first 60 entries; anything but a list gives the empty list. */
 export function parseHistory(value: unknown): HistoryEvent[] {
-  return parseStoredList<HistoryEvent>(value, HISTORY_FIELDS, HISTORY_LIMIT);
+  let count = 0;
+  return parseStoredList<HistoryEvent>(value, HISTORY_FIELDS, () =>
+    count++ < HISTORY_LIMIT ? true : 'full',
+  );
 }
 
-/** A decoded outbox value, its first 30 entries; anything but a list gives the empty list. */
+/**
+ * Counts the outbox's entries against its cap: 30 waiting ones, and apart from them as many on
+ * their way, so an upload on its way never pushes a waiting entry out.
+ */
+function outboxCounter(): (entry: { inFlight?: unknown }) => boolean {
+  let waiting = 0;
+  let onTheirWay = 0;
+  return (entry) =>
+    entry.inFlight === true ? onTheirWay++ < OUTBOX_LIMIT : waiting++ < OUTBOX_LIMIT;
+}
+
+/** A decoded outbox value, its newest 30 waiting entries and those on their way; anything but a list gives the empty list. */
 export function parsePendingUploads(value: unknown): PendingUpload[] {
-  return parseStoredList<PendingUpload>(value, PENDING_UPLOAD_FIELDS, OUTBOX_LIMIT);
+  return parseStoredList<PendingUpload>(value, PENDING_UPLOAD_FIELDS, outboxCounter());
+}
+
+/** The list the outbox keeps: a 31st waiting entry drops the oldest waiting one. */
+export function capOutbox(list: readonly PendingUpload[]): PendingUpload[] {
+  return list.filter(outboxCounter());
 }
 
 /** The entry without its in-flight mark: waiting for a retry. */

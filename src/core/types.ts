@@ -7,7 +7,8 @@ export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonRecord = { [key: string]: JsonValue | undefined };
 
-export type HistoryStatus = 'saved' | 'queued' | 'failed';
+/** `deleted`: a kept capture the user deleted before it uploaded. */
+export type HistoryStatus = 'saved' | 'queued' | 'failed' | 'deleted';
 
 /** One entry of the collection history, newest first in the stored list. */
 export interface HistoryEvent {
@@ -41,6 +42,8 @@ export interface PendingUpload {
   account?: string;
   /** Sent as `Idempotency-Key` on every send, so the service keeps one copy however often it arrives. */
   idempotencyKey?: string;
+  /** The consent the upload needs (a source key); a retry sends it only while that is on. */
+  source?: string;
   /** Written before the first send and still on its way; a later start treats it as waiting. */
   inFlight?: boolean;
   /** The capture's file, kept on the phone until the service has it. */

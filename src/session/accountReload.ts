@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/failures';
 import { inSession, sessionEnded, type FlowContext } from './flowContext';
 import { errorMessage } from './errors';
-import { signedOutPatch, signOut } from './signedOut';
+import { signOut } from './signedOut';
 import type { StatePatch } from './state';
 import { ownPendingUploads } from './uploadOwner';
 
@@ -62,7 +62,7 @@ async function noteReloadFailure(ctx: FlowContext, token: string, error: unknown
 async function endRefusedSession(ctx: FlowContext, message: string) {
   // Even if the delete fails the token is worthless; the next start meets the same refusal.
   await ctx.store.clearAuthToken().catch(() => undefined);
-  await signOut(ctx, { ...signedOutPatch(message), reloadFailure: '' });
+  await signOut(ctx, message, { reloadFailure: '' });
 }
 
 async function reloadAccount(

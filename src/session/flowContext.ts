@@ -27,9 +27,17 @@ export interface FlowContext {
   /** Counts the sessions that have ended (a signed-in token replaced or cleared). */
   endedSessions: () => number;
   /** The session this context's work belongs to; none for the app's own context. */
-  session?: { token: string; ended: number };
+  session?: BoundSession;
   /** The app's own context behind a session-bound one, for the phone's work such as logout. */
   unbound?: FlowContext;
+}
+
+/** A session as the work started in it saw it: its token, and the e-mail it signed in with. */
+export interface BoundSession {
+  token: string;
+  ended: number;
+  /** The account's sign-in e-mail, normalised; none when the session never kept it. */
+  owner?: string;
 }
 
 /** The seams where the app's own flows call into the features, wired by the composition files. */
@@ -101,17 +109,35 @@ export function sessionEnded(ctx: FlowContext): boolean {
   return other || ctx.endedSessions() !== ctx.session.ended;
 }
 
+/** The account of the session signed in now, as the outbox files it; none while signed out. */
+function currentOwner(state: CollectorState): string | undefined {
+  if (!state.authToken) return undefined;
+  return state.sessionAccount.trim().toLowerCase() || undefined;
+}
+
 /**
  * The context for work of the session holding `token`: once that session has ended, what the
- * work sets is dropped (but for the phone's store mirrors), so a late answer never lands in the
- * next session. Signed out there is no session to bind to.
+ * work sets is dropped (but for the phone's store mirrors) and no page it asks for opens, so a
+ * late answer never lands in the next session. Signed out there is no session to bind to. The
+ * owner is the one the work fixed at its tap; by default the account signed in now, when it is
+ * the one holding `token`.
  */
-export function inSession(ctx: FlowContext, token = ctx.get().authToken): FlowContext {
+export function inSession(
+  ctx: FlowContext,
+  token = ctx.get().authToken,
+  owner: string | undefined = ctx.get().authToken === token ? currentOwner(ctx.get()) : undefined,
+): FlowContext {
   if (!token || ctx.session?.token === token) return ctx;
   const bound: FlowContext = {
     ...ctx,
-    session: { token, ended: ctx.endedSessions() },
+    session: { token, ended: ctx.endedSessions(), owner },
     unbound: ctx.unbound ?? ctx,
+    platform: {
+      ...ctx.platform,
+      // A page asked for by a session that has ended would open in front of the next person.
+      openUrl: (url, options) =>
+        sessionEnded(bound) ? Promise.resolve() : ctx.platform.openUrl(url, options),
+    },
     set: (patch) => {
       if (!sessionEnded(bound)) {
         ctx.set(patch);

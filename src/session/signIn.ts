@@ -1,7 +1,7 @@
 import { failureStatus, heartbeat, refresh } from './accountReload';
 import { inSession, type FlowContext } from './flowContext';
 import { errorMessage } from './errors';
-import { signedOutPatch, signOut } from './signedOut';
+import { signOut, takePutAwayInputs } from './signedOut';
 import { SESSION_TEXTS } from './texts';
 import { normalAccount } from './uploadOwner';
 
@@ -28,13 +28,15 @@ async function logIn(ctx: FlowContext): Promise<void> {
     const account = normalAccount(loginEmail);
     await ctx.store.saveSessionAccount(account);
     await ctx.store.saveAuthToken(token);
-    ctx.set({
+    // What this account typed before it last signed out here comes back; no other account's does.
+    ctx.set((state) => ({
+      ...takePutAwayInputs(state, account || undefined),
       locked: false,
       authToken: token,
       sessionAccount: account,
       loginPassword: '',
       statusLine: SESSION_TEXTS.loggedIn,
-    });
+    }));
     await refresh(ctx, token);
     heartbeat(ctx, token, { force: true });
     ctx.hooks.afterLogin(inSession(ctx, token), token).catch(() => undefined);
@@ -96,7 +98,7 @@ export async function handleLogout(ctx: FlowContext): Promise<void> {
     ctx.set({ statusLine: errorMessage(error) });
     return;
   }
-  await signOut(ctx, signedOutPatch(SESSION_TEXTS.loggedOut));
+  await signOut(ctx, SESSION_TEXTS.loggedOut);
 }
 
 export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<void> {

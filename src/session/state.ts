@@ -82,7 +82,26 @@ export interface CollectorState {
   recordingTimer?: unknown;
   /** The guarded flows running now, by name, so their buttons show it whatever the status says. */
   runningFlows: string[];
+  /** What each account had typed when it signed out, by its sign-in e-mail, until it returns. */
+  putAwayInputs: Record<string, TypedInputs>;
 }
+
+/** The inputs a person types, put away under their account while another one is signed in. */
+export type TypedInputs = Partial<
+  Pick<
+    CollectorState,
+    | 'answerText'
+    | 'memoryTitle'
+    | 'memoryBody'
+    | 'voiceTitle'
+    | 'voiceNote'
+    | 'importTitle'
+    | 'importText'
+    | 'sharedDraft'
+    | 'sharedTitle'
+    | 'sharedText'
+  >
+>;
 
 export function initialCollectorState(): CollectorState {
   return {
@@ -124,6 +143,7 @@ export function initialCollectorState(): CollectorState {
     placeSavedAt: 0,
     reloadFailure: '',
     runningFlows: [],
+    putAwayInputs: {},
   };
 }
 

@@ -1,4 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
+import { startWork } from '@/session/workItem';
 import { failOperation, finishOperation } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
 import type { SourceKey } from '@/core/records';
@@ -37,8 +38,7 @@ export function buildImportBody(
 }
 
 export async function handleImportConnectedData(ctx: FlowContext): Promise<void> {
-  const { importTitle, importText, importSource, sourceConsent, allowLegacy, authToken } =
-    ctx.get();
+  const { importTitle, importText, importSource, sourceConsent, allowLegacy } = ctx.get();
   const label = sourceLabel(importSource);
   if (sourceConsent[importSource] !== true) {
     ctx.platform.dialogs.alert(
@@ -60,7 +60,7 @@ export async function handleImportConnectedData(ctx: FlowContext): Promise<void>
     request: serviceRequests.evidence(body),
     title: body.title,
     type: label,
-    token: authToken,
+    work: startWork(ctx, importSource),
     allowLegacy,
     savedMessage: CONNECTED_TEXTS.importSaved,
     queuedMessage: CONNECTED_TEXTS.importQueued,

@@ -1,5 +1,6 @@
 import { failOperation, startOperation } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
+import { startWork } from '@/session/workItem';
 import type { Position } from '@/platform/types';
 import { formatCoordinate } from '@/core/coordinates';
 import { serviceRequests } from '@/core/requests';
@@ -22,7 +23,7 @@ export function memoryMissing(memoryTitle: string, memoryBody: string): string {
 }
 
 export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
-  const { memoryTitle, memoryBody, allowLegacy, authToken } = ctx.get();
+  const { memoryTitle, memoryBody, allowLegacy } = ctx.get();
   if (memoryMissing(memoryTitle, memoryBody)) return;
   const title = memoryTitle.trim();
   const body = memoryBody.trim();
@@ -33,7 +34,7 @@ export async function handleSaveMemory(ctx: FlowContext): Promise<void> {
     request: serviceRequests.memory({ title, body, allowLegacy }),
     title,
     type: MEMORY_TEXTS.memoryType,
-    token: authToken,
+    work: startWork(ctx),
     allowLegacy,
     savedMessage: MEMORY_TEXTS.memorySaved,
     queuedMessage: MEMORY_TEXTS.memoryQueued,
@@ -57,7 +58,9 @@ export async function handleShareLocation(ctx: FlowContext): Promise<void> {
 }
 
 async function shareLocation(ctx: FlowContext): Promise<void> {
-  const { memoryBody, allowLegacy, authToken } = ctx.get();
+  const { memoryBody, allowLegacy } = ctx.get();
+  // Fixed at the tap: a position that comes after a logout is filed for this account, not sent.
+  const work = startWork(ctx, 'location_memories');
   const { location, dialogs } = ctx.platform;
   let granted: boolean;
   try {
@@ -91,7 +94,7 @@ async function shareLocation(ctx: FlowContext): Promise<void> {
     }),
     title: PLACE_TITLE,
     type: MEMORY_TEXTS.placeType,
-    token: authToken,
+    work,
     allowLegacy,
     savedMessage: MEMORY_TEXTS.placeSaved,
     queuedMessage: MEMORY_TEXTS.placeQueued,

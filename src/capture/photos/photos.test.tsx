@@ -309,9 +309,54 @@ describe("a batch's bytes", () => {
 });
 
 describe('a photo the camera finished while the app was ended', () => {
-  test('is uploaded as a camera photo once signed in, and asked for once', async () => {
-    const t = setup({ memoryTitle: '', memoryBody: '' });
+  /** Signed in as `account`, with a camera opened for `cameraFor` that Android then ended. */
+  async function cameraLeftOpen(account: string, cameraFor?: string) {
+    const t = setup({ memoryTitle: '', memoryBody: '', sessionAccount: account });
+    if (cameraFor) await t.store.saveCameraOwner(cameraFor);
     t.imagePicker.pending = { cancelled: false, images: [image('kitchen', 'image/jpeg')] };
+    return t;
+  }
+
+  test('the camera remembers whom it was opened for only while it is open', async () => {
+    const t = setup({ sessionAccount: 'ada@x.test' });
+    t.imagePicker.result = { cancelled: false, images: [image('a')] };
+    let whileOpen: string | undefined;
+    t.platform.imagePicker.launchCamera = async () => {
+      whileOpen = await t.store.loadCameraOwner();
+      return { cancelled: false, images: [image('a')] };
+    };
+    await handleTakePhoto(t.flows);
+    expect(whileOpen).toBe('ada@x.test');
+    expect(await t.store.loadCameraOwner()).toBeUndefined();
+  });
+
+  test("goes to another account's outbox, unsent, when that account opened the camera", async () => {
+    const t = await cameraLeftOpen('bea@x.test', 'ada@x.test');
+    t.mediaStore.sources[image('kitchen').uri] = bytes('kitchen');
+    await recoverPendingPhotos(t.flows);
+    expect(server.requests).toEqual([]);
+    expect(t.flows.get().operation.type).toBe('');
+    expect(t.flows.get().pendingUploads).toEqual([
+      expect.objectContaining({
+        account: 'ada@x.test',
+        source: 'photo_memories',
+        media: expect.objectContaining({ kind: 'photo' }),
+      }),
+    ]);
+    expect(t.flows.get().pendingUploads[0]?.inFlight).toBeUndefined();
+    expect(await t.store.loadCameraOwner()).toBeUndefined();
+  });
+
+  test('is left in the picker when nothing says whom the camera was opened for', async () => {
+    const t = await cameraLeftOpen('bea@x.test');
+    const pending = t.imagePicker.pending;
+    await recoverPendingPhotos(t.flows);
+    expect(t.imagePicker.pending).toBe(pending);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('is uploaded as a camera photo once signed in, and asked for once', async () => {
+    const t = await cameraLeftOpen('ada@x.test', 'ada@x.test');
     await recoverPendingPhotos(t.flows);
     await recoverPendingPhotos(t.flows);
     expect(sent()).toEqual([
@@ -330,6 +375,7 @@ describe('a photo the camera finished while the app was ended', () => {
     ['nobody is signed in', { authToken: '' }],
   ])('waits in the picker while %s', async (_name, initial) => {
     const t = setup(initial);
+    await t.store.saveCameraOwner('ada@x.test');
     const pending: PickResult = { cancelled: false, images: [image('a')] };
     t.imagePicker.pending = pending;
     await recoverPendingPhotos(t.flows);
@@ -339,7 +385,8 @@ describe('a photo the camera finished while the app was ended', () => {
   });
 
   test('nothing waiting, or a picker that fails to tell, shows nothing', async () => {
-    const t = setup();
+    const t = setup({ sessionAccount: 'ada@x.test' });
+    await t.store.saveCameraOwner('ada@x.test');
     await recoverPendingPhotos(t.flows);
     t.platform.imagePicker.pendingResult = async () => {
       throw new Error('React Application Context is null');

@@ -1,9 +1,11 @@
 import type { FlowContext } from '@/session/flowContext';
+import { uploadOwner } from '@/session/uploadOwner';
+import { startWork, type WorkItem } from '@/session/workItem';
 import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
 import type { ImagePickerOptions, PickedImage, PickResult } from '@/platform/types';
 import { plural } from '@/ui/format';
 import { serviceRequests } from '@/core/requests';
-import { readUploadFile, uploadFiles } from '../upload';
+import { keepUnsent, readUploadFile, uploadFiles, type FileBatch } from '../upload';
 import { PHOTOS_TEXTS } from './texts';
 
 const DEFAULT_TITLE = PHOTOS_TEXTS.defaultTitle;
@@ -18,7 +20,8 @@ export interface PhotoInputs {
   memoryTitle: string;
   memoryBody: string;
   allowLegacy: boolean;
-  authToken: string;
+  /** The session and account the photos belong to, fixed at the tap. */
+  work: WorkItem;
 }
 
 /** How each source of photos opens and what it says when it gives none. */
@@ -56,7 +59,7 @@ const CAMERA: PhotoSource = {
   requestPermission: (ctx) => ctx.platform.imagePicker.requestCameraPermission(),
   refused: PHOTOS_TEXTS.cameraDenied,
   alert: PHOTOS_TEXTS.cameraRationale,
-  launch: (ctx) => ctx.platform.imagePicker.launchCamera(CAMERA_OPTIONS),
+  launch: (ctx) => launchCamera(ctx),
   closed: PHOTOS_TEXTS.cameraClosed,
   preparing: () => PHOTOS_TEXTS.preparingCameraPhoto,
   label: () => 'camera photo',
@@ -74,29 +77,54 @@ export function handleTakePhoto(ctx: FlowContext): Promise<void> {
 }
 
 /**
- * Uploads a pick that Android finished after it had ended the app behind the camera, once the
- * user is signed in again, so that photo is not lost. Asked for only with photo consent on: the
- * picker gives a pending pick once, and keeps it until asked.
+ * The camera, with the account it was opened for kept meanwhile: Android may end the app behind
+ * it, and the photo it hands back later belongs to that account only.
+ */
+async function launchCamera(ctx: FlowContext): Promise<PickResult> {
+  const owner = uploadOwner(ctx.get());
+  if (owner) await ctx.store.saveCameraOwner(owner);
+  try {
+    return await ctx.platform.imagePicker.launchCamera(CAMERA_OPTIONS);
+  } finally {
+    await ctx.store.clearCameraOwner().catch(() => undefined);
+  }
+}
+
+/**
+ * A photo Android handed back after it had ended the app behind the camera, once someone is
+ * signed in again: uploaded when it is the account the camera was opened for, else kept in the
+ * outbox for that account. Without that account's name it is left where it is. Asked for only
+ * with photo consent on: the picker gives a pending pick once, and keeps it until asked.
  */
 export async function recoverPendingPhotos(ctx: FlowContext): Promise<void> {
   if (!ctx.get().sourceConsent.photo_memories) return;
   await ctx.exclusive(PHOTO_FLOW, async () => {
     const inputs = readInputs(ctx);
-    if (!inputs.authToken) return;
+    if (!inputs.work.token) return;
     let result: PickResult | null;
+    let owner: string | undefined;
     try {
+      owner = await ctx.store.loadCameraOwner();
+      if (!owner) return;
       result = await ctx.platform.imagePicker.pendingResult();
     } catch {
       return;
     }
+    await ctx.store.clearCameraOwner().catch(() => undefined);
     const images = result && !result.cancelled ? present(result.images) : [];
     if (images.length === 0) return;
-    // Most often the camera, whose app is the one large enough to push this one out.
-    const source = images.length > 1 ? LIBRARY : CAMERA;
-    startOperation(ctx, 'photo', source.preparing(images.length));
-    await analyzePhotoAssets(ctx, images, source.label(images.length), inputs);
+    if (owner !== inputs.work.owner) {
+      // Kept for the account that took it, with nothing of the one signed in now.
+      const work: WorkItem = { ...inputs.work, token: '', owner };
+      await keepUnsent(ctx, photoBatch(ctx, images, 'camera photo', { ...BLANK_INPUTS, work }));
+      return;
+    }
+    startOperation(ctx, 'photo', CAMERA.preparing(images.length));
+    await analyzePhotoAssets(ctx, images, 'camera photo', inputs);
   });
 }
+
+const BLANK_INPUTS = { memoryTitle: '', memoryBody: '', allowLegacy: true } as const;
 
 async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<void> {
   // The buttons are disabled without consent; a tap that slips past still sends nothing.
@@ -131,8 +159,8 @@ async function capturePhotos(ctx: FlowContext, source: PhotoSource): Promise<voi
 }
 
 function readInputs(ctx: FlowContext): PhotoInputs {
-  const { memoryTitle, memoryBody, allowLegacy, authToken } = ctx.get();
-  return { memoryTitle, memoryBody, allowLegacy, authToken };
+  const { memoryTitle, memoryBody, allowLegacy } = ctx.get();
+  return { memoryTitle, memoryBody, allowLegacy, work: startWork(ctx, 'photo_memories') };
 }
 
 function present(images: readonly (PickedImage | null | undefined)[]): PickedImage[] {
@@ -151,17 +179,27 @@ export async function analyzePhotoAssets(
   inputs: PhotoInputs = readInputs(ctx),
 ): Promise<void> {
   const photos = present(images);
+  if (photos.length === 0) return;
+  await uploadFiles(ctx, photoBatch(ctx, photos, label, inputs));
+}
+
+/** The upload of the photos under the label, with the inputs read at the tap. */
+function photoBatch(
+  ctx: FlowContext,
+  photos: readonly PickedImage[],
+  label: PhotoLabel,
+  inputs: PhotoInputs,
+): FileBatch {
   const n = photos.length;
-  if (n === 0) return;
   const baseTitle = inputs.memoryTitle.trim() || DEFAULT_TITLE;
   const text = inputs.memoryBody.trim();
-  const { allowLegacy, authToken } = inputs;
+  const { allowLegacy, work } = inputs;
   const camera = label === 'camera photo';
   const evidenceType = camera ? 'camera_photo' : 'photo_import';
   const tags = ['mobile_photo', label.replace(/ /g, '_')];
-  await uploadFiles(ctx, {
+  return {
     key: 'photo',
-    token: authToken,
+    work,
     allowLegacy,
     title: baseTitle,
     type: n === 1 ? PHOTOS_TEXTS.photoType : PHOTOS_TEXTS.batchType,
@@ -182,7 +220,6 @@ export async function analyzePhotoAssets(
               keep: {
                 kind: 'photo' as const,
                 field: 'imageBase64' as const,
-                source: 'photo_memories',
                 uri: image.uri,
                 queuedMessage: PHOTOS_TEXTS.photoKept,
                 clearsInputs: false,
@@ -212,5 +249,5 @@ export async function analyzePhotoAssets(
           }),
       };
     }),
-  });
+  };
 }

@@ -1,5 +1,6 @@
 import { runOperation } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
+import { startWork } from '@/session/workItem';
 import { serviceRequests } from '@/core/requests';
 import { uploadText } from '../upload';
 import { QUESTION_TEXTS } from './texts';
@@ -10,7 +11,7 @@ export function answerMissing(answerText: string): string {
 }
 
 export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
-  const { answerText, dailyQuestion, allowLegacy, authToken, sourceConsent } = ctx.get();
+  const { answerText, dailyQuestion, allowLegacy, sourceConsent } = ctx.get();
   // The button is disabled without consent; a tap that slips past still sends nothing.
   if (!sourceConsent.daily_answers) return;
   if (answerMissing(answerText)) return;
@@ -21,7 +22,7 @@ export async function handleSaveAnswer(ctx: FlowContext): Promise<void> {
     request: serviceRequests.reflection(dailyQuestion, answer, allowLegacy),
     title: QUESTION_TEXTS.answerTitle,
     type: QUESTION_TEXTS.answerType,
-    token: authToken,
+    work: startWork(ctx, 'daily_answers'),
     allowLegacy,
     savedMessage: QUESTION_TEXTS.answerSaved,
     queuedMessage: QUESTION_TEXTS.answerQueued,

@@ -1,4 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
+import { startWork } from '@/session/workItem';
 import type { CollectorState } from '@/session/state';
 import { failOperation, finishOperation } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
@@ -78,7 +79,7 @@ function clearDraft(ctx: FlowContext, draft: SharedDraft, title: string, text: s
 
 export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   const { sharedDraft: draft, sharedTitle, sharedText, sharedSource } = ctx.get();
-  const { sourceConsent, allowLegacy, authToken: token } = ctx.get();
+  const { sourceConsent, allowLegacy } = ctx.get();
   const { dialogs } = ctx.platform;
   if (!draft) {
     dialogs.alert(SHARED_TEXTS.nothingSharedTitle, SHARED_TEXTS.nothingSharedMessage);
@@ -102,7 +103,7 @@ export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
   const common = {
     key: 'shared',
     title,
-    token,
+    work: startWork(ctx, source),
     allowLegacy,
     savedMessage: SHARED_TEXTS.shareSaved,
     clearInputs: () => clearDraft(ctx, draft, sharedTitle, sharedText),

@@ -1,4 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
+import { startWork, type WorkItem } from '@/session/workItem';
 import { failOperation, finishOperation } from '@/session/feedback';
 import { VOICE_MEMORY_TYPE } from '@/session/readiness';
 import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
@@ -52,7 +53,7 @@ interface StoppedNote {
   voiceTitle: string;
   voiceNote: string;
   allowLegacy: boolean;
-  token: string;
+  work: WorkItem;
   status: RecordingStatus;
 }
 
@@ -128,8 +129,10 @@ function toIdle(ctx: FlowContext, recording: ActiveRecording): void {
 }
 
 async function stopRecording(ctx: FlowContext): Promise<StoppedNote | undefined> {
-  const { recording, voiceTitle, voiceNote, allowLegacy, authToken, sourceConsent } = ctx.get();
+  const { recording, voiceTitle, voiceNote, allowLegacy, sourceConsent } = ctx.get();
   if (!recording) return undefined;
+  // The note belongs to the session that stops it, and to no later one.
+  const work = startWork(ctx, 'voice_memories');
   // Kept only with the consent on at the stop and still on once the recorder has stopped.
   const consented = sourceConsent.voice_memories;
   let status: RecordingStatus;
@@ -144,12 +147,12 @@ async function stopRecording(ctx: FlowContext): Promise<StoppedNote | undefined>
   }
   toIdle(ctx, recording);
   // A logout while the recorder stopped discards it: no account but the one recording may get it.
-  const sameSession = ctx.get().authToken === authToken;
+  const sameSession = ctx.get().authToken === work.token;
   if (!consented || !ctx.get().sourceConsent.voice_memories || !sameSession) {
     finishOperation(ctx, 'voice', DISCARDED);
     return undefined;
   }
-  return { voiceTitle, voiceNote, allowLegacy, token: authToken, status };
+  return { voiceTitle, voiceNote, allowLegacy, work, status };
 }
 
 /** The recording's length in whole seconds, halves up; none when the recorder gave none or 0. */
@@ -171,7 +174,7 @@ export function voiceText(note: string, durationSeconds: number | null): string 
 }
 
 async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<void> {
-  const { voiceTitle, voiceNote, allowLegacy, token, status } = note;
+  const { voiceTitle, voiceNote, allowLegacy, work, status } = note;
   const durationSeconds = durationOf(status);
   const title = voiceTitle.trim() || DEFAULT_TITLE;
   const text = voiceText(voiceNote, durationSeconds);
@@ -187,7 +190,7 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     sendingProgress: VOICE_TEXTS.uploadingVoice,
     title,
     type: VOICE_MEMORY_TYPE,
-    token,
+    work,
     allowLegacy,
     savedMessage: VOICE_TEXTS.voiceSaved,
     durationSeconds,
@@ -207,7 +210,6 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     keep: {
       kind: 'audio',
       field: 'audioBase64',
-      source: 'voice_memories',
       uri: status.uri ?? undefined,
       durationSeconds,
       queuedMessage: VOICE_TEXTS.voiceKept,

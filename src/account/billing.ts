@@ -51,9 +51,10 @@ export async function handleOpenBillingPortal(ctx: FlowContext): Promise<void> {
     progress: ACCOUNT_TEXTS.openingPortal,
     done: ACCOUNT_TEXTS.portalOpened,
   } as const;
-  await runOperation(ctx, op, async () => {
-    const { portalUrl } = await ctx.api.createBillingPortal(token);
+  // The session's own opener: a portal answered after a logout opens in front of nobody.
+  await runOperation(ctx, op, async (session) => {
+    const { portalUrl } = await session.api.createBillingPortal(token);
     if (!portalUrl) throw new Error(NO_PORTAL_LINK);
-    await ctx.platform.openUrl(portalUrl);
+    await session.platform.openUrl(portalUrl);
   });
 }

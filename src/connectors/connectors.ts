@@ -25,9 +25,11 @@ function switchOnSource(ctx: FlowContext, entry: Pick<ConnectorCatalogEntry, 'im
 
 /** The card's own action: remember the setup, allow its source, open its page, then say what next. */
 export async function handleConnectorAction(
-  ctx: FlowContext,
+  outer: FlowContext,
   entry: ConnectorCatalogEntry,
 ): Promise<void> {
+  // Bound to the session that tapped: its page never opens in front of the next person.
+  const ctx = inSession(outer);
   const { available } = entry;
   const setting: ConnectorSetting = {
     status: available ? 'available' : 'setup_started',
@@ -116,11 +118,12 @@ export async function handleStartGoogleConnector(
   const token = ctx.get().authToken;
   const progress =
     provider === 'gmail' ? CONNECTORS_TEXTS.startingGmail : CONNECTORS_TEXTS.startingGooglePhotos;
-  await runOperation(ctx, { key: 'connectors', progress }, async () => {
-    const { authUrl } = await ctx.api.startGoogleConnector(token, provider);
+  await runOperation(ctx, { key: 'connectors', progress }, async (session) => {
+    const { authUrl } = await session.api.startGoogleConnector(token, provider);
     if (!authUrl) return CONNECTORS_TEXTS.googleConnectorStarted;
-    // Only a web page is opened: anything else the service sends is refused as an error.
-    await ctx.platform.openUrl(authUrl);
+    // Only a web page is opened, and only in the session that asked: a sign-in page opened
+    // in front of the next person would connect their mailbox to this account.
+    await session.platform.openUrl(authUrl);
     return CONNECTORS_TEXTS.googleSignInOpened;
   });
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevService } from './server';
-import { startKit } from './service.testing';
+import { startKit, type Kit } from './service.testing';
 
 let dir: string;
 
@@ -21,7 +21,12 @@ describe('data file', () => {
     const token = await first.login();
     await first.call('/api/reflections', { method: 'POST', token, body: { answer: 'Kept' } });
     const { token: guestKey } = (
-      await first.call('/api/guest-chat-key', { method: 'POST', token, body: { label: 'Kid' } })
+      await first.call('/api/guest-chat-key', {
+        method: 'POST',
+        token,
+        body: { label: 'Kid' },
+        headers: { 'Idempotency-Key': 'guest-1' },
+      })
     ).body;
     await first.service.close();
 
@@ -34,6 +39,38 @@ describe('data file', () => {
       expect(events.body.activityEvents).toEqual([expect.objectContaining({ summary: 'Kept' })]);
       // The demo login printed at start works, whatever the file was made with.
       expect(await second.login()).toEqual(expect.any(String));
+    } finally {
+      await second.service.close();
+    }
+  });
+
+  it('keeps idempotency keys across a restart: a resend of a lost answer stores nothing twice', async () => {
+    const dataFile = join(dir, 'data.json');
+    const save = (kit: Kit, token: string, key: string) =>
+      kit.call('/api/memories', {
+        method: 'POST',
+        token,
+        body: { title: 'Farm', body: 'The kitchen.' },
+        headers: { 'Idempotency-Key': key },
+      });
+    const first = await startKit({ dataFile });
+    const token = await first.login();
+    const answered = await save(first, token, 'tap-1');
+    await first.control('/__dev/faults', 'POST', { path: '/api/memories', mode: 'lose' });
+    await expect(save(first, token, 'tap-2')).rejects.toThrow();
+    await first.service.close();
+
+    const second = await startKit({ dataFile });
+    try {
+      const memories = async () =>
+        (await second.control('/__dev/state')).body.accounts[0].memories as unknown[];
+      expect(await memories()).toHaveLength(2);
+      const again = await save(second, token, 'tap-1');
+      expect(again).toMatchObject({ status: 200, body: answered.body });
+      expect((await save(second, token, 'tap-2')).status).toBe(200);
+      expect(await memories()).toHaveLength(2);
+      expect((await save(second, token, 'tap-3')).status).toBe(200);
+      expect(await memories()).toHaveLength(3);
     } finally {
       await second.service.close();
     }

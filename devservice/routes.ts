@@ -72,6 +72,8 @@ interface Route {
   path: string;
   /** The body is a JSON object to validate; otherwise any body is ignored. */
   body?: true;
+  /** The answer holds a secret kept nowhere else in clear, so it never goes to the data file. */
+  secretAnswer?: true;
   run(call: Call): unknown;
 }
 
@@ -459,7 +461,7 @@ const ROUTES: Route[] = [
     run: (c) => ({ activityEvents: activityEvents(c.account) }),
   },
   { method: 'POST', path: '/api/activity-events/delete', body: true, run: deleteActivityEvent },
-  { method: 'POST', path: '/api/guest-chat-key', body: true, run: guestKey },
+  { method: 'POST', path: '/api/guest-chat-key', body: true, secretAnswer: true, run: guestKey },
   { method: 'POST', path: '/api/heartbeat', body: true, run: heartbeat },
 ];
 
@@ -493,6 +495,11 @@ export const API_PATHS: ReadonlyMap<string, readonly string[]> = new Map([
 export function apiTakesBody(method: string, path: string, signedIn: boolean): boolean {
   if (!API_PATHS.get(path)?.includes(method)) return false;
   return signedIn || path === '/api/login';
+}
+
+/** Whether the answer may be written to the data file for a repeat of its idempotency key. */
+export function answerKeepable(method: string, path: string): boolean {
+  return !ROUTES.some((r) => r.path === path && r.method === method && r.secretAnswer);
 }
 
 /** Answers one /api/ request; throws `HttpError` for a refusal. */

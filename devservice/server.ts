@@ -23,7 +23,7 @@ import {
   type Page,
 } from './pages';
 import { assertLoopbackHost, isLoopbackOrigin, urlHost } from './loopback';
-import { apiTakesBody, handleApi } from './routes';
+import { answerKeepable, apiTakesBody, handleApi } from './routes';
 import { Store } from './store';
 
 export const DEMO_NAME = 'Avery Stone';
@@ -192,7 +192,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         const run = () => handleApi(method, path, { store, account, body, baseUrl });
         const answer =
           key && account
-            ? await store.remembered.run(`${account.id} ${method} ${path}`, key, run)
+            ? await store.remembered.run(
+                `${account.id} ${method} ${path}`,
+                key,
+                run,
+                answerKeepable(method, path),
+              )
             : await run();
         if (fault) {
           controls.inject(fault, res, entry);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 import { isRecord } from './http';
-import { IdempotentAnswers } from './idempotency';
+import { IdempotentAnswers, looksLikeSavedAnswer, type SavedAnswer } from './idempotency';
 import { digest, hashPassword, newId, newToken, sameDigest, verifyPassword } from './secrets';
 import { CONNECTOR_KEYS, type Account, type ConnectorRecord, type Session } from './types';
 
@@ -21,6 +21,8 @@ interface DataFile {
   version: 1;
   accounts: Account[];
   sessions: Session[];
+  /** Finished answers of keyed requests; absent in files written before they were kept. */
+  idempotentAnswers?: SavedAnswer[];
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -87,18 +89,19 @@ function looksLikeAccount(value: unknown): value is Account {
 
 /**
  * Accounts and sessions, in memory. With a data file every change is written through at once
- * (small file, no media), so a restart keeps accounts and sign-ins.
+ * (small file, no media), so a restart keeps accounts, sign-ins and the answers of keyed
+ * requests: a resend after a restart stores nothing twice.
  */
 export class Store {
   accounts: Account[] = [];
   private sessions = new Map<string, Session>();
-  /** Answers of uploads sent with an idempotency key; in memory only, like the sessions' use. */
+  /** Answers of requests sent with an idempotency key. */
   readonly remembered: IdempotentAnswers;
   private constructor(
     private readonly options: StoreOptions,
     private readonly demoHash: string,
   ) {
-    this.remembered = new IdempotentAnswers(options.now);
+    this.remembered = new IdempotentAnswers(options.now, () => this.commit());
   }
 
   static async open(options: StoreOptions): Promise<Store> {
@@ -152,8 +155,13 @@ export class Store {
     if (!data.accounts.every(looksLikeAccount) || !Array.isArray(data.sessions)) {
       throw new Error(`The data file ${file} holds damaged account records.`);
     }
+    const answers = data.idempotentAnswers ?? [];
+    if (!Array.isArray(answers) || !answers.every(looksLikeSavedAnswer)) {
+      throw new Error(`The data file ${file} holds damaged idempotency records.`);
+    }
     this.accounts = data.accounts;
     this.sessions = new Map((data.sessions as Session[]).map((s) => [s.tokenHash, s]));
+    this.remembered.restore(answers);
     // The printed demo login must always work, whatever password the file was made with.
     const demo = this.findByEmail(this.options.demo.email);
     if (demo) {
@@ -171,6 +179,7 @@ export class Store {
       version: 1,
       accounts: this.accounts,
       sessions: [...this.sessions.values()],
+      idempotentAnswers: this.remembered.saved(),
     };
     const temp = `${file}.${process.pid}.tmp`;
     writeFileSync(temp, JSON.stringify(data, null, 2), { mode: 0o600 });

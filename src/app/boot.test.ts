@@ -2,7 +2,7 @@ import { createLocalStore, STORE_KEYS } from '@/core/store';
 import { createMemorySecureStore } from '@/platform/fake/memorySecureStore';
 import { ACCOUNT_ROUTES, scriptAccountService } from '@/session/accountReload.testing';
 import { boot, loadStoredItems } from './boot';
-import { settle } from '@/session/flows.testing';
+import { settle, until } from '@/session/flows.testing';
 
 const LOCKED = 'Collector is locked. Close and reopen the app to try again, or log in manually.';
 
@@ -225,5 +225,81 @@ describe('boot', () => {
     t.failures.secureStore = new Error('Keystore unavailable');
     await boot(t.flows);
     expect(t.state.getState()).toMatchObject({ booted: true, statusLine: 'Keystore unavailable' });
+  });
+});
+
+describe('kept files at start-up', () => {
+  const media = (id: string) => ({
+    id,
+    bytes: 1,
+    kind: 'audio',
+    field: 'audioBase64',
+    source: 'voice_memories',
+  });
+  const outbox = [
+    { id: 'u1', path: '/api/evidence/analyze', body: {}, account: 'a@x.test', media: media('k-a') },
+    // Left on its way by a killed app: its file is still its own.
+    {
+      id: 'u2',
+      path: '/api/evidence/analyze',
+      body: {},
+      account: 'b@x.test',
+      inFlight: true,
+      media: media('k-b'),
+    },
+    { id: 'u3', path: '/api/memories', body: {} },
+  ];
+  const phone = () => {
+    const t = setup({ [STORE_KEYS.pendingUploads]: JSON.stringify(outbox) });
+    t.mediaStore.files = { 'k-a': 'YQ==', 'k-b': 'Yg==', 'left-1': 'Yw==', 'left-2': 'ZA==' };
+    return t;
+  };
+  const files = (t: ReturnType<typeof phone>) => Object.keys(t.mediaStore.files).sort();
+
+  test('files no entry names are removed; named ones, and one kept while start-up runs, stay', async () => {
+    const t = phone();
+    const booting = boot(t.flows);
+    const fresh = await t.platform.mediaStore.keep({ base64: 'ZQ==' });
+    await booting;
+    await until(() => !('left-1' in t.mediaStore.files || 'left-2' in t.mediaStore.files));
+    await settle();
+    expect(files(t)).toEqual(['k-a', 'k-b', fresh.id].sort());
+    expect(t.state.getState().pendingUploads.map((e) => e.media?.id)).toEqual([
+      'k-a',
+      'k-b',
+      undefined,
+    ]);
+  });
+
+  test.each<[string, (t: ReturnType<typeof phone>) => void, string[]]>([
+    [
+      'the files cannot be listed',
+      (t) => jest.spyOn(t.platform.mediaStore, 'list').mockRejectedValue(new Error('Disk gone')),
+      ['k-a', 'k-b', 'left-1', 'left-2'],
+    ],
+    [
+      'a file cannot be removed',
+      (t) => {
+        jest.spyOn(t.platform.mediaStore, 'remove').mockImplementation(async (id) => {
+          if (id === 'left-1') throw new Error('Disk gone');
+          delete t.mediaStore.files[id];
+        });
+      },
+      ['k-a', 'k-b', 'left-1'],
+    ],
+    [
+      'the outbox cannot be read',
+      (t) => {
+        t.failures.secureStore = new Error('Keystore unavailable');
+      },
+      ['k-a', 'k-b', 'left-1', 'left-2'],
+    ],
+  ])('when %s, start-up still ends and no named file goes', async (_name, breakIt, left) => {
+    const t = phone();
+    breakIt(t);
+    await boot(t.flows);
+    await settle();
+    expect(t.state.getState().booted).toBe(true);
+    expect(files(t)).toEqual(left);
   });
 });

@@ -1,5 +1,6 @@
 import { awaitAll } from '@/core/lanes';
 import { releaseInFlightUploads, type LocalStore } from '@/core/store';
+import type { PendingUpload } from '@/core/types';
 import { failureStatus, heartbeat, refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 import { LOCKED_STATUS, UNLOCK_PROMPT } from '@/session/signIn';
@@ -24,10 +25,40 @@ export function loadStoredItems(store: LocalStore) {
 
 export type StoredItems = Awaited<ReturnType<typeof loadStoredItems>>;
 
+/**
+ * The kept files, listed when start-up begins: nothing of this run has kept one yet, so every
+ * file listed belongs to an entry written before, or to none.
+ */
+function listKeptFiles(ctx: FlowContext): Promise<string[] | undefined> {
+  try {
+    return ctx.platform.mediaStore.list().catch(() => undefined);
+  } catch {
+    return Promise.resolve(undefined);
+  }
+}
+
+/**
+ * Removes the kept files that no entry read at start-up names (in-flight ones included): left
+ * by an app ended between keeping a capture and writing its entry. A failure leaves them for the
+ * next start.
+ */
+async function sweepUnnamedFiles(
+  ctx: FlowContext,
+  listed: Promise<string[] | undefined>,
+  entries: readonly PendingUpload[],
+): Promise<void> {
+  const named = new Set(entries.map((entry) => entry.media?.id));
+  for (const id of (await listed) ?? []) {
+    if (!named.has(id)) await ctx.platform.mediaStore.remove(id).catch(() => undefined);
+  }
+}
+
 /** Start-up: stored items, the biometric lock, then the account reload for a stored token. */
 export async function boot(ctx: FlowContext): Promise<void> {
+  const keptFiles = listKeptFiles(ctx);
   try {
     const stored = await loadStoredItems(ctx.store);
+    void sweepUnnamedFiles(ctx, keptFiles, stored.pendingUploads).catch(() => undefined);
     const { authToken: token, biometricEnabled } = stored;
     // What a killed app left on its way is waiting now, like any queued entry.
     const pendingUploads = await releaseInFlightUploads(ctx.store, stored.pendingUploads);

@@ -280,8 +280,6 @@ describe('apiRequest', () => {
 
   test.each([
     [200, '<html><body>Sign in to the hotel Wi-Fi</body></html>'],
-    [200, ''],
-    [204, ''],
     [200, '[1]'],
     [201, '"saved"'],
   ])(
@@ -299,6 +297,16 @@ describe('apiRequest', () => {
       await expect(client().send(TOKEN, request)).resolves.toEqual({ ok: true, id: 'mem_1' });
     },
   );
+
+  test.each([
+    [204, '', {}],
+    [200, '', {}],
+    [201, '{"id":"mem_2"}', { id: 'mem_2' }],
+  ])('a save answered %p with %p is saved and gives %p', async (status, body, decoded) => {
+    answer = { status, body };
+    const request = { path: '/api/memories', method: 'POST', body: { title: 'T', body: 'B' } };
+    await expect(client().send(TOKEN, request)).resolves.toEqual(decoded);
+  });
 
   test.each([
     [400, '{"error":"Email is required."}', 'Email is required.', { error: 'Email is required.' }],

@@ -58,7 +58,10 @@ export interface ApiRequestOptions {
   token?: string | null;
   body?: object | null;
   idempotencyKey?: string;
-  /** A success counts only with a JSON record for an answer, as every save gives. */
+  /**
+   * A success with a body counts only when that body is a JSON record; a 204 or an empty body
+   * is the service's bare "done" and gives the empty record.
+   */
   expectRecord?: boolean;
 }
 
@@ -87,7 +90,7 @@ export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
     const text = await response.text();
     const result = answerOf(text);
     if (response.status >= 200 && response.status <= 299) {
-      if (options.expectRecord && (text === '' || !isRecord(decodeJson(text)))) {
+      if (options.expectRecord && text !== '' && !isRecord(decodeJson(text))) {
         throw new NotTheService();
       }
       return result;

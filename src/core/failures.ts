@@ -24,8 +24,9 @@ export class ApiError extends Failure {
 export const NOT_THE_SERVICE_MESSAGE = 'The answer did not come from the Velmora service.';
 
 /**
- * A success status without the JSON the operation answers with: a captive portal's page, an
- * empty 200 or a 204. Nothing says the service has the item, so it counts as not reached.
+ * A success status with a body that is no JSON record, such as a captive portal's page. Nothing
+ * says the service has the item, so it counts as not reached. An empty 200 or a 204 is the
+ * service's own bare success and is not this.
  */
 export class NotTheService extends Failure {
   constructor() {

@@ -203,4 +203,6 @@ export interface MediaStorePort {
   remove(id: string): Promise<void>;
   /** Deletes every kept file. */
   clear(): Promise<void>;
+  /** The ids of every kept file; fails when the store cannot be read. */
+  list(): Promise<string[]>;
 }

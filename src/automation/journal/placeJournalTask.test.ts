@@ -98,6 +98,25 @@ describe('the place journal task', () => {
     expect(saved()).toHaveLength(1);
   });
 
+  test('a stamp later than now (the clock was set back) becomes now: one interval to the next save', async () => {
+    const now = createFakePlatform().clock.now();
+    const p = phone({
+      ...SIGNED_IN,
+      [STORE_KEYS.backgroundLocationStamp]: String(now + 3 * 24 * 60 * MINUTE),
+    });
+    await p.deliver(SYDNEY);
+    expect(server.requests).toEqual([]);
+    expect(p.stamp()).toBe(String(now));
+
+    p.clock.advance(1_800_000 - 1);
+    await p.deliver(SYDNEY);
+    expect(server.requests).toEqual([]);
+    p.clock.advance(1);
+    await p.deliver(SYDNEY);
+    expect(saved()).toHaveLength(1);
+    expect(p.stamp()).toBe(String(now + 1_800_000));
+  });
+
   const SYDNEY_LINE = 'Latitude: -33.86882, longitude: 151.20930.';
   const FIX_LINE = 'Captured at: 2026-12-23T08:30:15.250Z.';
   const CALL_LINE = 'Captured at: 2026-12-23T09:00:00.000Z.';

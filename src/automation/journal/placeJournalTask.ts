@@ -99,7 +99,13 @@ async function saveFirstPlace(deps: PlaceJournalDeps, call: LocationTaskCall) {
   if (!Array.isArray(locations) || locations.length === 0) return;
   const location = (locations[0] ?? {}) as DeliveredLocation;
   const now = clock();
-  const stamp = await store.loadBackgroundLocationStamp();
+  let stamp = await store.loadBackgroundLocationStamp();
+  // A stamp ahead of now means the clock was set back; counted from, it would hold the journal
+  // off for as long as the clock went back. As now, the next save is one interval away.
+  if (stamp > now) {
+    stamp = now;
+    await store.saveBackgroundLocationStamp(now);
+  }
   if (stamp !== 0 && now - stamp < PLACE_JOURNAL_INTERVAL_MS) return;
   const token = await store.loadAuthToken();
   if (!token) return;

@@ -61,4 +61,16 @@ describe('kept media on Android', () => {
     await expect(expoMediaStore.read('../../shared_prefs/x')).rejects.toThrow('gone');
     expect(fileSystemNative.opened.some((uri) => uri.includes('shared_prefs'))).toBe(false);
   });
+
+  test('listing gives the ids of the kept files only, and nothing before the first keep', async () => {
+    expect(await expoMediaStore.list()).toEqual([]);
+    const a = await expoMediaStore.keep({ uri: RECORDING });
+    const b = await expoMediaStore.keep({ base64: 'cGhvdG8=' });
+    // Not ours to name: a stray file and a folder inside.
+    fileSystemNative.files.set(`${FILES}/kept-media/.trashed-1`, Buffer.from('x'));
+    fileSystemNative.directories.add(`${FILES}/kept-media/sub-folder-1`);
+    expect((await expoMediaStore.list()).sort()).toEqual([a.id, b.id].sort());
+    await expoMediaStore.remove(a.id);
+    expect(await expoMediaStore.list()).toEqual([b.id]);
+  });
 });

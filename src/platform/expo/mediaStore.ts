@@ -9,9 +9,11 @@ const GONE = 'The kept file is gone.';
 
 const folder = () => new Directory(Paths.document, FOLDER);
 
+const KEPT_ID = /^[A-Za-z0-9-]{8,64}$/;
+
 /** Ids are made here; anything else never becomes a path. */
 function keptFile(id: string): File {
-  if (!/^[A-Za-z0-9-]{8,64}$/.test(id)) throw new Error(GONE);
+  if (!KEPT_ID.test(id)) throw new Error(GONE);
   return new File(folder(), id);
 }
 
@@ -56,5 +58,15 @@ export const expoMediaStore: MediaStorePort = {
   clear: async () => {
     const all = folder();
     if (all.exists) all.delete();
+  },
+  // Only names that are ids: anything else in the folder is not ours to hand out.
+  list: async () => {
+    const all = folder();
+    if (!all.exists) return [];
+    return all
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((file) => file.name)
+      .filter((name) => KEPT_ID.test(name));
   },
 };

@@ -228,6 +228,19 @@ export const fileSystemNative = {
       }
       fileSystemNative.directories.add(uri);
     }
+    // FileSystemDirectory.kt, `listAsRecords`: the direct children, a directory's uri with a
+    // closing slash.
+    listAsRecords(): { isDirectory: boolean; uri: string }[] {
+      const uri = withoutSlash(this.uri);
+      return [
+        ...[...fileSystemNative.files.keys()]
+          .filter((path) => parentOf(path) === uri)
+          .map((path) => ({ isDirectory: false, uri: path })),
+        ...[...fileSystemNative.directories]
+          .filter((path) => parentOf(path) === uri)
+          .map((path) => ({ isDirectory: true, uri: `${path}/` })),
+      ];
+    }
     delete(): void {
       const uri = withoutSlash(this.uri);
       if (!fileSystemNative.directories.delete(uri)) {

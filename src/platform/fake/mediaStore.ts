@@ -34,6 +34,7 @@ export function createFakeMediaStore() {
       clear: async () => {
         script.files = {};
       },
+      list: async () => Object.keys(script.files),
     },
     script.calls,
   );

@@ -75,6 +75,7 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
       read: true,
       remove: true,
       clear: true,
+      list: true,
     }),
     location: lazyPort(async () => (await ports()).location, {
       requestForegroundPermission: true,

@@ -67,4 +67,8 @@ export const webMediaStore: MediaStorePort = {
   clear: async () => {
     await transact('readwrite', (store) => store.clear());
   },
+  list: async () => {
+    const keys = await transact('readonly', (store) => store.getAllKeys());
+    return keys.filter((key): key is string => typeof key === 'string');
+  },
 };

@@ -638,17 +638,31 @@ describe('idempotency keys', () => {
     expect(await storedReflections()).toHaveLength(2);
   });
 
-  it('keeps the same key of another operation apart', async () => {
-    await save('tap-1');
-    const memory = await kit.call('/api/memories', {
+  it('stores one upload once whichever of its forms arrives under its key', async () => {
+    // A voice note's audio went through, then its text stand-in is retried under the same key.
+    const audio = await kit.call('/api/evidence/analyze', {
+      method: 'POST',
+      token,
+      headers: { 'Idempotency-Key': 'tap-1' },
+      body: {
+        title: 'Farm',
+        evidenceType: 'voice_memory',
+        text: 'The kitchen.',
+        audioBase64: 'AAAA',
+        mimeType: 'audio/mp4',
+        allowLegacy: true,
+      },
+    });
+    expect(audio.status).toBe(200);
+    const standIn = await kit.call('/api/memories', {
       method: 'POST',
       token,
       headers: { 'Idempotency-Key': 'tap-1' },
       body: { title: 'Farm', body: 'The kitchen.', allowLegacy: true },
     });
-    expect(memory.status).toBe(200);
+    expect(standIn).toMatchObject({ status: 200, body: audio.body });
     const { body } = await kit.control('/__dev/state', 'GET');
-    expect(body.accounts[0].memories).toHaveLength(1);
+    expect(body.accounts[0].memories).toHaveLength(0);
   });
 
   it('answers two sends of one key at once with one stored item', async () => {

@@ -192,12 +192,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         const run = () => handleApi(method, path, { store, account, body, baseUrl });
         const answer =
           key && account
-            ? await store.remembered.run(
-                `${account.id} ${method} ${path}`,
-                key,
-                run,
-                answerKeepable(method, path),
-              )
+            ? // One key names one upload of the account, whichever of its forms arrives: a voice
+              // note's audio and its text stand-in share theirs, so only one of them is stored.
+              await store.remembered.run(account.id, key, run, answerKeepable(method, path))
             : await run();
         if (fault) {
           controls.inject(fault, res, entry);

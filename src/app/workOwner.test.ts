@@ -8,7 +8,11 @@ import {
   handleRetryPendingUploads,
   retryPendingUploadsByThemselves,
 } from '@/consent/outbox';
-import { handleConnectorAction, handleStartGoogleConnector } from '@/connectors/connectors';
+import {
+  catalogFor,
+  handleConnectorAction,
+  handleStartGoogleConnector,
+} from '@/connectors/connectors';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
@@ -19,7 +23,6 @@ import { handleLogin, handleLogout } from '@/session/signIn';
 import type { CollectorState } from '@/session/state';
 import { FIELD_KINDS, signedOutPatch } from '@/session/signedOut';
 import { initialCollectorState } from '@/session/state';
-import { catalogFor } from '@/connectors/connectors';
 
 const service = scriptAccountService();
 const server = () => service.server;
@@ -68,7 +71,6 @@ async function switchToB(t: Test) {
 
 const posts = (path: string) =>
   server().requests.filter((r) => r.method === 'POST' && r.path === path);
-const tokenOf = (request: { headers: Record<string, unknown> }) => request.headers.authorization;
 
 describe('work keeps the account that started it', () => {
   test.each([

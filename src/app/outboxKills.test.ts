@@ -1,6 +1,9 @@
 import { handleRetryPendingUploads } from '@/consent/outbox';
 import { handleSaveMemory } from '@/capture/memory/memory';
 import { handleSaveAnswer } from '@/capture/question/question';
+import { handleTakePhoto } from '@/capture/photos/photos';
+import { handleRecordVoice } from '@/capture/voice/voice';
+import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import { handleLogin } from '@/session/signIn';
 import { ownPendingUploads } from '@/session/uploadOwner';
 import { startDevService, type DevService } from '../../devservice/server';
@@ -121,3 +124,80 @@ test('a retry killed mid-batch leaves only the entries not yet saved', async () 
   ]);
   expect(b.flows.get().pendingUploads).toEqual([]);
 }, 60_000);
+
+describe('a voice note or camera photo on its way when the app dies', () => {
+  const RECORDING = 'file:///data/cache/Audio/recording-1.m4a';
+  const CAMERA = 'file:///data/cache/ImagePicker/1.jpeg';
+  const AUDIO = Buffer.from('the whole recording').toString('base64');
+  const PHOTO = Buffer.from('the camera photo').toString('base64');
+
+  async function capturing(source: 'voice_memories' | 'photo_memories') {
+    const t = await signedIn();
+    await handleSourceConsentChange(t.flows, source, true);
+    t.audioRecorder.finalStatus = { uri: RECORDING, durationMillis: 30_000 };
+    t.fileReader.files[RECORDING] = AUDIO;
+    t.fileReader.files[CAMERA] = PHOTO;
+    t.imagePicker.result = { cancelled: false, images: [{ uri: CAMERA }] };
+    return t;
+  }
+
+  /** The next life, on the store and the kept files the killed one left. */
+  async function restartWithFiles(t: KillableApp) {
+    const files = { ...t.mediaStore.files };
+    const next = await killAndRestart(t);
+    Object.assign(next.mediaStore.files, files);
+    return next;
+  }
+
+  const record = async (t: KillableApp) => {
+    await handleRecordVoice(t.flows);
+    await handleRecordVoice(t.flows);
+  };
+
+  test.each([
+    ['voice note', 'voice_memories', record, 'audioBase64', AUDIO],
+    [
+      'camera photo',
+      'photo_memories',
+      (t: KillableApp) => handleTakePhoto(t.flows),
+      'imageBase64',
+      PHOTO,
+    ],
+  ] as const)(
+    'a %s is one kept entry at the next start, and reaches the service once with its file',
+    async (_name, source, capture, field, bytes) => {
+      const a = await capturing(source);
+      await fault('/api/evidence/analyze', { mode: 'hang' });
+      void capture(a);
+      await waitForRequestInFlight();
+      const b = await restartWithFiles(a);
+      const [entry, ...others] = ownPendingUploads(b.flows.get());
+      expect(others).toEqual([]);
+      expect(entry?.media?.field).toBe(field);
+      await handleRetryPendingUploads(b.flows);
+      const account = await demo();
+      expect(account.evidence).toHaveLength(1);
+      const stored = account.evidence[0];
+      const size = Buffer.from(bytes, 'base64').length;
+      expect(field === 'audioBase64' ? stored.audioBytes : stored.imageBytes).toBe(size);
+      expect(account.memories).toEqual([]);
+      expect(b.flows.get().pendingUploads).toEqual([]);
+    },
+    60_000,
+  );
+
+  test('a voice note the service stored before the kill is not stored again by its text stand-in', async () => {
+    const a = await capturing('voice_memories');
+    await fault('/api/evidence/analyze', { mode: 'lose' });
+    await record(a);
+    const [entry] = ownPendingUploads(a.flows.get());
+    expect(entry?.media?.fallback?.idempotencyKey).toBe(entry?.idempotencyKey);
+    // The recording is gone from the phone: the retry can send only the text in its place.
+    const b = await killAndRestart(a);
+    await handleRetryPendingUploads(b.flows);
+    const account = await demo();
+    expect(account.evidence).toHaveLength(1);
+    expect(account.memories).toEqual([]);
+    expect(b.flows.get().pendingUploads).toEqual([]);
+  }, 60_000);
+});

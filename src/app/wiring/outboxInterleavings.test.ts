@@ -233,12 +233,11 @@ test('two accounts, logouts, slow device answers and kills: each item once, unde
     fc.asyncProperty(fc.array(ownerStep, { minLength: 1, maxLength: 16 }), async (steps) => {
       await control('/__dev/reset', 'POST', {});
       await signUp(BLAKE);
-      const people = [service.demo, BLAKE];
       let app = slowLife();
       const accepted = new Set<string>();
       const owners = new Map<string, string>();
 
-      const signIn = async (person: (typeof people)[number]) => {
+      const signIn = async (person: typeof BLAKE) => {
         app.flows.set({ loginEmail: person.email, loginPassword: person.password });
         await handleLogin(app.flows);
         expect(app.flows.get().authToken).not.toBe('');

@@ -105,6 +105,15 @@ describe('fault injection', () => {
     expect((await me()).status).toBe(200);
   });
 
+  it('holds requests to a path until released, then carries them out and answers', async () => {
+    await kit.control('/__dev/hold', 'POST', { path: '/api/me' });
+    const held = me();
+    expect(await settled(held, 300)).toBe('pending');
+    expect((await kit.control('/__dev/release', 'POST', { path: '/api/me' })).status).toBe(200);
+    expect((await held).status).toBe(200);
+    expect((await kit.control('/__dev/hold', 'POST', { path: 'me' })).status).toBe(400);
+  });
+
   it('refuses a fault it cannot carry out', async () => {
     for (const fault of [
       { status: 500 },

@@ -92,6 +92,8 @@ export class Controls {
   private peakByPath = new Map<string, number>();
   private held = new Set<ServerResponse>();
   private waits = new Set<NodeJS.Timeout>();
+  /** Paths whose requests wait until released, so a test decides what happens meanwhile. */
+  private gates = new Map<string, { opened: Promise<void>; open: () => void }>();
 
   /** `closeIdle` ends idle keep-alive connections; see `cutsConnections`. */
   constructor(private readonly closeIdle: () => void = () => {}) {}
@@ -168,6 +170,16 @@ export class Controls {
     }
   }
 
+  /** Waits while the path is held; at once for any other. */
+  gateFor(path: string): Promise<void> {
+    return this.gates.get(path)?.opened ?? Promise.resolve();
+  }
+
+  private openGates(): void {
+    for (const gate of this.gates.values()) gate.open();
+    this.gates.clear();
+  }
+
   latencyFor(path: string): number {
     return this.latencyByPath.get(path) ?? (path.startsWith('/api/') ? this.latencyAll : 0);
   }
@@ -184,6 +196,7 @@ export class Controls {
   }
 
   private clearFaults(): void {
+    this.openGates();
     this.faults = [];
     for (const res of this.held) res.destroy();
     this.held.clear();
@@ -226,6 +239,23 @@ export class Controls {
         this.faults.push(fault);
         if (fault.mode !== 'status') this.closeIdle();
         return sendJson(res, 200, { ok: true, faults: this.faults });
+      }
+      case 'POST /__dev/hold':
+      case 'POST /__dev/release': {
+        const target = isRecord(body) ? body.path : undefined;
+        if (typeof target !== 'string' || !target.startsWith('/api/')) {
+          throw new HttpError(400, 'path must be an API path such as /api/me.');
+        }
+        const gate = this.gates.get(target);
+        if (key === 'POST /__dev/release') {
+          gate?.open();
+          this.gates.delete(target);
+        } else if (!gate) {
+          let open = () => {};
+          const opened = new Promise<void>((resolve) => (open = resolve));
+          this.gates.set(target, { opened, open });
+        }
+        return sendJson(res, 200, { ok: true, held: [...this.gates.keys()] });
       }
       case 'DELETE /__dev/faults':
         this.clearFaults();

@@ -181,6 +181,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       }
       const body = once(() => parseJson(req, raw));
       if (isApi && raw.length > 0) controls.noteBody(entry, bodyForLog(req, raw, body));
+      await controls.gateFor(path);
       await controls.wait(controls.latencyFor(path));
       const fault = controls.takeFault(method, path);
       if (fault && fault.mode !== 'lose') {

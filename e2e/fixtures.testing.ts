@@ -36,6 +36,15 @@ export class StandIn {
     await this.post('/__dev/latency', { ms, path });
   }
 
+  /** Holds every request to the path, unanswered, until `release`. */
+  async hold(path: string) {
+    await this.post('/__dev/hold', { path });
+  }
+
+  async release(path: string) {
+    await this.post('/__dev/release', { path });
+  }
+
   async clearLog() {
     await this.post('/__dev/log/clear', {});
   }

@@ -10,6 +10,7 @@ import {
   type CollectorStore,
   type StatePatch,
 } from './state';
+import { uploadOwner } from './uploadOwner';
 
 /** What every flow runs over: the state at the moment of the call, the device, the service and the phone's store. */
 export interface FlowContext {
@@ -109,12 +110,6 @@ export function sessionEnded(ctx: FlowContext): boolean {
   return other || ctx.endedSessions() !== ctx.session.ended;
 }
 
-/** The account of the session signed in now, as the outbox files it; none while signed out. */
-function currentOwner(state: CollectorState): string | undefined {
-  if (!state.authToken) return undefined;
-  return state.sessionAccount.trim().toLowerCase() || undefined;
-}
-
 /**
  * The context for work of the session holding `token`: once that session has ended, what the
  * work sets is dropped (but for the phone's store mirrors) and no page it asks for opens, so a
@@ -125,7 +120,7 @@ function currentOwner(state: CollectorState): string | undefined {
 export function inSession(
   ctx: FlowContext,
   token = ctx.get().authToken,
-  owner: string | undefined = ctx.get().authToken === token ? currentOwner(ctx.get()) : undefined,
+  owner: string | undefined = ctx.get().authToken === token ? uploadOwner(ctx.get()) : undefined,
 ): FlowContext {
   if (!token || ctx.session?.token === token) return ctx;
   const bound: FlowContext = {

@@ -31,16 +31,6 @@ const SESSION_B: Partial<CollectorState> = {
   statusLine: 'Logged in.',
 };
 
-/** Holds one route's answer until `release`, so the sessions can change while it is out. */
-function holdRoute(route: string, answer: ScriptedAnswer = { body: {} }) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  server().routes[route] = { ...answer, until: gate };
-  return release;
-}
-
 /** A signs out while `route` is answered late, B signs in, then A's answer arrives. */
 async function switchSessionsDuring(
   route: string,
@@ -48,7 +38,7 @@ async function switchSessionsDuring(
   answer?: ScriptedAnswer,
   stored: Record<string, string> = {},
 ) {
-  const release = holdRoute(route, answer);
+  const release = service.hold(route, answer);
   const t = service.setup(
     { [STORE_KEYS.authToken]: 'tok-A', ...stored },
     { ...SESSION_A, memoryTitle: 'A memory', memoryBody: 'by A' },

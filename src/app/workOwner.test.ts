@@ -16,7 +16,6 @@ import {
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
-import type { ScriptedAnswer } from '@/platform/fake/scriptedServer';
 import { scriptAccountService } from '@/session/accountReload.testing';
 import { settle, until } from '@/session/flows.testing';
 import { handleLogin, handleLogout } from '@/session/signIn';
@@ -38,16 +37,6 @@ const RECORDING = 'file:///data/cache/Audio/recording-1.m4a';
 const CAMERA = 'file:///data/cache/ImagePicker/1.jpeg';
 const AUDIO = Buffer.from('a minute of audio').toString('base64');
 const PHOTO = Buffer.from('camera photo').toString('base64');
-
-/** Holds one route's answer until `release`, so the sessions can change while it is out. */
-function holdRoute(route: string, answer: ScriptedAnswer) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  server().routes[route] = { ...answer, until: gate };
-  return release;
-}
 
 function setup(initial: Partial<CollectorState> = {}) {
   const t = service.setup({ [STORE_KEYS.authToken]: 'tok-A' }, { ...A, ...initial });
@@ -89,7 +78,7 @@ describe('work keeps the account that started it', () => {
     async (_name, path, capture, kind) => {
       const t = setup();
       t.imagePicker.result = { cancelled: false, images: [{ uri: CAMERA }] };
-      const release = holdRoute(`POST ${path}`, { status: 503, body: { error: 'Busy' } });
+      const release = service.hold(`POST ${path}`, { status: 503, body: { error: 'Busy' } });
       const running = capture(t);
       await until(() => posts(path).length === 1, 'the upload');
       // Written ahead, with its file, before the first byte went out.
@@ -139,7 +128,7 @@ describe('work keeps the account that started it', () => {
     const photos = ['1', '2', '3'].map((n) => `file:///gallery/${n}.jpg`);
     for (const uri of photos) t.fileReader.files[uri] = PHOTO;
     t.imagePicker.result = { cancelled: false, images: photos.map((uri) => ({ uri })) };
-    const release = holdRoute('POST /api/evidence/analyze', { body: { ok: true } });
+    const release = service.hold('POST /api/evidence/analyze', { body: { ok: true } });
     const running = handlePickPhotos(t.flows);
     await until(() => posts('/api/evidence/analyze').length === 1, 'the first photo');
     await handleLogout(t.flows);
@@ -165,7 +154,7 @@ describe('pages open only in the session that asked', () => {
     ],
   ] as const)('%s answered after A left opens nothing', async (_name, route, body, start) => {
     const t = setup();
-    const release = holdRoute(route, { body });
+    const release = service.hold(route, { body });
     const running = start(t);
     await until(() => posts(route.split(' ')[1]!).length === 1, 'the request');
     await switchToB(t);
@@ -177,7 +166,7 @@ describe('pages open only in the session that asked', () => {
   test('a connector card’s page after a slow consent save opens nothing once A left', async () => {
     const t = setup();
     const card = catalogFor(t.flows).find((entry) => entry.page)!;
-    const release = holdRoute('POST /api/consent', { body: {} });
+    const release = service.hold('POST /api/consent', { body: {} });
     const running = handleConnectorAction(t.flows, card);
     await until(() => posts('/api/consent').length === 1, 'the consent save');
     await switchToB(t);
@@ -301,7 +290,7 @@ describe('the outbox cap counts waiting entries only', () => {
       { [STORE_KEYS.pendingUploads]: JSON.stringify(thirty) },
       { ...A, pendingUploads: thirty, answerText: 'One more' },
     );
-    const release = holdRoute('POST /api/reflections', { body: {} });
+    const release = service.hold('POST /api/reflections', { body: {} });
     const running = handleSaveAnswer(t.flows);
     await until(() => posts('/api/reflections').length === 1, 'the save');
     expect(await t.store.loadPendingUploads()).toHaveLength(31);

@@ -1,4 +1,8 @@
-import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '@/platform/fake/scriptedServer';
 import type { CollectorState } from './state';
 import { createTestFlows } from './flows.testing';
 
@@ -28,6 +32,15 @@ export function scriptAccountService() {
       return createTestFlows({ apiBaseUrl: service.server.url, stored, version: '0.1.5', initial });
     },
     apiPaths: () => service.server.requests.map((r) => `${r.method} ${r.path}`),
+    /** Holds one route's answer until the returned release, so a test decides what happens meanwhile. */
+    hold(route: string, answer: ScriptedAnswer = { body: {} }): () => void {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      service.server.routes[route] = { ...answer, until: gate };
+      return release;
+    },
   };
   return service;
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type StandIn } from './fixtures.testing';
-import { allowSources, demoAccount, openScreen } from './screens.testing';
+import { allowSources, answerDialog, demoAccount, openScreen } from './screens.testing';
 
 const EVIDENCE = '/api/evidence/analyze';
 
@@ -116,17 +116,19 @@ test.describe('captures kept on the phone', () => {
 
     await standIn.clearLog();
     await openScreen(page, 'Upload outbox');
-    await expect(
-      page.getByText(
-        'Voice memories is switched off: this capture is not sent until you switch it on again.',
-      ),
-    ).toBeVisible();
+    await expect(page.getByText('Paused: Voice memories is off')).toBeVisible();
     await page.getByRole('button', { name: 'Retry pending uploads' }).click();
     await expect(page.getByText('0 uploaded. 1 still pending.').first()).toBeVisible();
     expect((await standIn.apiRequests()).filter((r) => r.path === EVIDENCE)).toEqual([]);
 
+    // The recording exists nowhere else: the delete asks first.
     await page.getByRole('button', { name: 'Delete this capture' }).click();
+    await answerDialog(page, 'Delete this capture?', 'Delete this capture');
     await expect(page.getByText('Outbox is empty')).toBeVisible();
     expect((await held(standIn)).evidence).toEqual([]);
+    await openScreen(page, 'Collection history');
+    await expect(
+      page.getByText('The recording was deleted from this phone before it uploaded.'),
+    ).toBeVisible();
   });
 });

@@ -2,6 +2,7 @@ import type { FlowContext } from '@/session/flowContext';
 import { finishOperation } from '@/session/feedback';
 import { stopPlaceJournalUpdates } from '@/automation/journal/journal';
 import { cancelScheduledReminders } from '@/automation/reminders';
+import { DRAFT_FIELDS } from '@/core/drafts';
 import { DEFAULT_AUTOMATION_SETTINGS } from '@/core/records';
 import { ACCOUNT_TEXTS } from './texts';
 
@@ -39,6 +40,7 @@ export async function handleClearLocalCollectorData(ctx: FlowContext): Promise<v
     await store.saveConnectorSettings({});
     // Start-up reads the empty record as the defaults.
     await store.saveAutomationSettings({});
+    await store.clearDrafts();
   } catch {
     return;
   }
@@ -48,8 +50,9 @@ export async function handleClearLocalCollectorData(ctx: FlowContext): Promise<v
     connectorSettings: {},
     automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS },
     exportSummary: undefined,
-    // What other accounts typed and left here goes with the rest of the phone's data.
+    // What was typed here, by anyone, goes with the rest of the phone's data.
     putAwayInputs: {},
+    ...Object.fromEntries(Object.keys(DRAFT_FIELDS).map((field) => [field, ''])),
   });
   // No saved item: a history entry would refill the history just emptied.
   finishOperation(ctx, 'billing', LOCAL_DATA_CLEARED);

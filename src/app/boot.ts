@@ -3,7 +3,10 @@ import { releaseInFlightUploads, type LocalStore } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
 import { failureStatus, heartbeat, refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
+import { restoredDrafts } from '@/session/drafts';
 import { LOCKED_STATUS, UNLOCK_PROMPT } from '@/session/signIn';
+import { takePutAwayInputs } from '@/session/signedOut';
+import { normalAccount } from '@/session/uploadOwner';
 import type { StatePatch } from '@/session/state';
 import { storedThemeMode } from '@/session/themeMode';
 
@@ -20,6 +23,7 @@ export function loadStoredItems(store: LocalStore) {
     connectorSettings: store.loadConnectorSettings(),
     collectionHistory: store.loadCollectionHistory(),
     pendingUploads: store.loadPendingUploads(),
+    drafts: store.loadDrafts(),
   });
 }
 
@@ -68,6 +72,7 @@ export async function boot(ctx: FlowContext): Promise<void> {
         collectionHistory: stored.collectionHistory,
         pendingUploads,
         biometricEnabled,
+        ...restoredDrafts(stored.drafts),
         ...ctx.hooks.restoreStored(state, stored),
       };
       if (stored.themeMode) patch.themeMode = storedThemeMode(stored.themeMode);
@@ -85,7 +90,13 @@ export async function boot(ctx: FlowContext): Promise<void> {
       // The reload's requests leave before the home is first drawn, not after; the home shows once
       // the account and its consent are in, not after what the reload still stores.
       const reload = refresh(ctx, token, () => ctx.set({ booted: true }));
-      ctx.set({ authToken: token, sessionAccount: stored.sessionAccount ?? '' });
+      const sessionAccount = stored.sessionAccount ?? '';
+      // What this account typed before the app was ended is back on its screens.
+      ctx.set((state) => ({
+        ...takePutAwayInputs(state, normalAccount(sessionAccount) || undefined),
+        authToken: token,
+        sessionAccount,
+      }));
       await reload;
       heartbeat(ctx, token, { force: true });
     }

@@ -10,6 +10,7 @@ import {
   parseHistory,
   parsePendingUploads,
 } from './storedLists';
+import { parseDrafts, type StoredDrafts } from './drafts';
 import type { HistoryEvent, HistoryEventInput, PendingUpload, PendingUploadInput } from './types';
 
 /** Every value the app keeps on the phone lives under one of these keys. */
@@ -26,6 +27,7 @@ export const STORE_KEYS = {
   collectionHistory: 'quarnel_collector_collection_history',
   pendingUploads: 'quarnel_collector_pending_uploads',
   cameraOwner: 'quarnel_collector_camera_owner',
+  drafts: 'quarnel_collector_drafts',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -133,6 +135,10 @@ export interface LocalStore {
   loadCameraOwner(): Promise<string | undefined>;
   saveCameraOwner(email: string): Promise<void>;
   clearCameraOwner(): Promise<void>;
+  /** What each account typed on the capture screens, kept as it is typed. */
+  loadDrafts(): Promise<StoredDrafts>;
+  saveDrafts(drafts: StoredDrafts): Promise<void>;
+  clearDrafts(): Promise<void>;
 }
 
 /**
@@ -270,6 +276,16 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
     loadCameraOwner: () => load(STORE_KEYS.cameraOwner, (text) => text),
     saveCameraOwner: (email) => save(STORE_KEYS.cameraOwner, email),
     clearCameraOwner: () => remove(STORE_KEYS.cameraOwner),
+    loadDrafts: () =>
+      load(STORE_KEYS.drafts, (text) =>
+        parseDrafts(text === undefined ? undefined : decodeJson(text)),
+      ),
+    // No draft left is no value kept.
+    saveDrafts: (drafts) =>
+      Object.keys(drafts).length === 0
+        ? remove(STORE_KEYS.drafts)
+        : save(STORE_KEYS.drafts, JSON.stringify(drafts)),
+    clearDrafts: () => remove(STORE_KEYS.drafts),
   };
 }
 

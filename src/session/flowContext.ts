@@ -16,6 +16,8 @@ import { uploadOwner } from './uploadOwner';
 export interface FlowContext {
   get: () => CollectorState;
   set: (patch: StatePatch | ((state: CollectorState) => StatePatch)) => void;
+  /** Calls `listener` after every change of the state; returns the unsubscribe. */
+  subscribe: (listener: (state: CollectorState) => void) => () => void;
   platform: Platform;
   api: ApiClient;
   store: LocalStore;
@@ -83,6 +85,7 @@ export function createFlowContext(
   return {
     get: state.getState,
     set: (patch) => state.setState(patch),
+    subscribe: (listener) => state.subscribe(listener),
     endedSessions: () => ended,
     ...deps,
     serial: createLanes(),

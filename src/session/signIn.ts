@@ -57,6 +57,7 @@ export async function handleTryUnlock(ctx: FlowContext): Promise<void> {
     if (!token) return;
     // The lock's own message no longer holds once unlocked.
     ctx.set((state) => ({
+      ...takePutAwayInputs(state, normalAccount(account ?? '') || undefined),
       locked: false,
       authToken: token,
       sessionAccount: account ?? '',

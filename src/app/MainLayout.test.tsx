@@ -19,6 +19,28 @@ const upload = {
   body: {},
 };
 
+describe('the offline line', () => {
+  test('shows while no request reaches the service, with what waits, and goes once one does', async () => {
+    // Nothing listens on port 9: every request fails for lack of a connection.
+    const { flows } = renderScreen(<MainLayout />, {
+      sessionAccount: 'a@x.test',
+      pendingUploads: [
+        { ...upload, account: 'a@x.test' },
+        { ...upload, id: 'u2', account: 'a@x.test' },
+        { ...upload, id: 'u3', account: 'b@x.test' },
+      ],
+    });
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    await act(() => flows.api.loadMe('tok').catch(() => undefined));
+    expect(screen.getByText('Offline · 2 waiting')).toBeTruthy();
+    expect(
+      screen.getByText('Consent-first collector. Nothing is captured unless you choose it.'),
+    ).toBeTruthy();
+    act(() => flows.set({ pendingUploads: [] }));
+    expect(screen.getByText('Offline')).toBeTruthy();
+  });
+});
+
 describe('main layout', () => {
   test('home greets by name, or "there" before the account loads, with the default status', () => {
     const { flows } = renderScreen(<MainLayout />);

@@ -11,6 +11,7 @@ import { Headline, Logo, StatusText } from '@/ui/text';
 import { useLargeText } from '@/ui/ThemeContext';
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { navigate } from '@/session/navigation';
+import { OfflineLine } from '@/session/OfflineLine';
 import { useResultBar } from '@/session/resultBar';
 import { isScreenKey } from '@/session/screenKeys';
 import { HomeScreen } from './HomeScreen';
@@ -81,6 +82,7 @@ export function MainLayout() {
         <View
           onLayout={({ nativeEvent: { layout } }) => (statusEnd.current = layout.y + layout.height)}
         >
+          <OfflineLine />
           <StatusText text={statusLine || DEFAULT_STATUS} />
         </View>
         <Body />

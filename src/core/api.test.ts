@@ -349,6 +349,28 @@ describe('apiRequest', () => {
   });
 });
 
+describe('whether the service was reached', () => {
+  test.each([
+    ['an answer', { status: 200, body: '{}' }, [true]],
+    ['a refusal', { status: 403, body: '{"error":"No."}' }, [true]],
+    ['a portal’s page', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, [false]],
+  ] as const)('%s tells the listener %p', async (_case, given, told) => {
+    answer = given;
+    const reached: boolean[] = [];
+    const api = createApiClient({ baseUrl, fetch: nodeFetch, onReach: (r) => reached.push(r) });
+    await api.saveMemory(TOKEN, { title: 'T', body: 'B', allowLegacy: true }).catch(() => 0);
+    expect(reached).toEqual(told);
+  });
+
+  test('no connection tells it false', async () => {
+    const reached: boolean[] = [];
+    const fetch = () => Promise.reject(new TypeError('Network request failed'));
+    const api = createApiClient({ baseUrl, fetch, onReach: (r) => reached.push(r) });
+    await api.loadMe(TOKEN).catch(() => 0);
+    expect(reached).toEqual([false]);
+  });
+});
+
 describe('readJson', () => {
   test('an unreadable body fails with its own error', async () => {
     const failure = new Error('stream reset');

@@ -9,7 +9,13 @@ import {
   parseTelegramLink,
   parseVoiceProfile,
 } from './answerReaders';
-import { ApiError, isRedirectStatus, NotTheService, RedirectRefused } from './failures';
+import {
+  ApiError,
+  failureKind,
+  isRedirectStatus,
+  NotTheService,
+  RedirectRefused,
+} from './failures';
 import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
 import { buildReflectionBody, serviceRequests, type ServiceRequest } from './requests';
 import type {
@@ -69,16 +75,31 @@ export interface ApiClientDeps {
   baseUrl: string;
   fetch: HttpFetch;
   appVersion?: string;
+  /** Told after each request whether the service answered (false: no connection reached it). */
+  onReach?: (reached: boolean) => void;
 }
 
 export { ApiError, buildReflectionBody };
 
 export type ApiClient = ReturnType<typeof createApiClient>;
 
-export function createApiClient({ baseUrl, fetch, appVersion }: ApiClientDeps) {
+export function createApiClient({ baseUrl, fetch, appVersion, onReach }: ApiClientDeps) {
   async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
     // A path that does not start with "/" could move the request, and the token, to another host.
     if (!path.startsWith('/')) throw new Error('This upload has no valid service path.');
+    try {
+      const result = await request(path, options);
+      onReach?.(true);
+      return result;
+    } catch (error) {
+      // A refusal is an answer; a time-out, a lost connection or a portal's page is none.
+      const kind = failureKind(error);
+      onReach?.(kind !== 'offline' && kind !== 'timeout');
+      throw error;
+    }
+  }
+
+  async function request(path: string, options: ApiRequestOptions): Promise<unknown> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;

@@ -159,6 +159,9 @@ export function createCollector(platform: Platform, hooks: FeatureHooks) {
     baseUrl: resolveApiBaseUrl(platform.config),
     fetch: platform.fetch,
     appVersion: platform.config.version,
+    onReach: (reached) => {
+      if (state.getState().offline === reached) state.setState({ offline: !reached });
+    },
   });
   const store = createLocalStore({
     secureStore: platform.secureStore,

@@ -41,6 +41,7 @@ export const FIELD_KINDS = {
   statusLine: 'runtime',
   statusKind: 'runtime',
   reloadFailure: 'runtime',
+  offline: 'runtime',
 
   locked: 'account',
   authToken: 'account',

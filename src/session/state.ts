@@ -82,6 +82,8 @@ export interface CollectorState {
   recordingTimer?: unknown;
   /** The guarded flows running now, by name, so their buttons show it whatever the status says. */
   runningFlows: string[];
+  /** The last request found no connection to the service, and none has got through since. */
+  offline: boolean;
   /** What each account had typed when it signed out, by its sign-in e-mail, until it returns. */
   putAwayInputs: Record<string, TypedInputs>;
 }
@@ -143,6 +145,7 @@ export function initialCollectorState(): CollectorState {
     placeSavedAt: 0,
     reloadFailure: '',
     runningFlows: [],
+    offline: false,
     putAwayInputs: {},
   };
 }

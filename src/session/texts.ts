@@ -27,4 +27,7 @@ export const SESSION_TEXTS = {
   logOutCancel: 'Cancel',
   logOutConfirm: 'Log out',
   loggedOut: 'Logged out.',
+
+  // The phone's connection
+  offline: (waiting: number) => (waiting > 0 ? `Offline · ${waiting} waiting` : 'Offline'),
 } as const;

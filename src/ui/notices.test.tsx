@@ -48,7 +48,11 @@ describe('OperationNotice', () => {
   });
 
   test('a loading notice is busy and its spinner is named by the notice text', async () => {
-    const operation = { key: 'memory', message: 'Uploading written memory...', type: 'loading' };
+    const operation = {
+      key: 'memory',
+      message: 'Uploading written memory...',
+      type: 'loading' as const,
+    };
     await renderWithTheme(<OperationNotice operation={operation} />, LIGHT_THEME);
     expect(screen.root.props['aria-busy']).toBe(true);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBe(

@@ -378,7 +378,7 @@ test.describe('the dark theme', () => {
   }) => {
     await signIn(page);
     await openAccount(page);
-    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await page.getByRole('radio', { name: 'Dark', exact: true }).click();
     await openScreen(page, 'Guest QR access');
     await page.getByRole('button', { name: 'Create guest key' }).click();
     const key = page.getByText(/^[A-Za-z0-9+/]{32}$/);

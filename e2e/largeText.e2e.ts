@@ -14,6 +14,32 @@ async function doubleTheText(page: Page) {
   await expect(page.locator('[dir="auto"]').first()).toHaveCSS('zoom', '2');
 }
 
+/** The texts of the text boxes on the page not drawn at twice the size. */
+function unscaledTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[dir="auto"]'))
+      .filter((box) => getComputedStyle(box).zoom !== '2')
+      .map((box) =>
+        (box.textContent || box.getAttribute('aria-label') || box.tagName).slice(0, 40),
+      ),
+  );
+}
+
+/**
+ * The text is still twice its size on this screen: every text box is zoomed, and the app lays
+ * itself out for large text, the header's button under the title.
+ */
+async function expectDoubled(page: Page, screen: string) {
+  await expect.poll(() => unscaledTexts(page), { message: `${screen}: text boxes` }).toEqual([]);
+  const banner = page.getByRole('banner');
+  if ((await banner.count()) === 0) return;
+  const title = await banner.getByRole('heading', { level: 1 }).boundingBox();
+  const button = await banner.getByRole('button').boundingBox();
+  expect(button!.y, `${screen}: the header's button`).toBeGreaterThanOrEqual(
+    title!.y + title!.height,
+  );
+}
+
 /**
  * The words drawn on more than one line: each run of letters and digits (a break at a space, a
  * slash or a hyphen is a break between words) whose line boxes do not all share one line.
@@ -42,13 +68,16 @@ function brokenWords(page: Page): Promise<string[]> {
 test.describe('twice the text size on a 390-point phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('no word is broken across lines on any screen', async ({ page }) => {
+  test('the text stays doubled and no word is broken across lines on any screen', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await page.goto('/');
     await doubleTheText(page);
     await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
     const broken: Record<string, string[]> = {};
     const check = async (screen: string) => {
+      await expectDoubled(page, screen);
       const words = await brokenWords(page);
       if (words.length > 0) broken[screen] = words;
     };
@@ -70,7 +99,10 @@ test.describe('twice the text size on a 390-point phone', () => {
     await page.goto('/');
     await doubleTheText(page);
     await logIn(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, Avery Stone');
+    await expectDoubled(page, 'home');
     await openScreen(page, 'Permissions');
+    await expectDoubled(page, 'Permissions');
     const row = page.getByRole('switch', { name: 'Voice memories' });
     const title = row.getByText('Voice memories', { exact: true });
     const track = row.locator(':scope > div').last();

@@ -92,7 +92,7 @@ test.describe('home and navigation', () => {
         }
         return '';
       });
-    expect(await background()).toBe('rgb(247, 243, 234)');
+    await expect.poll(background).toBe('rgb(247, 243, 234)');
     await openAccount(page);
     const checked = () =>
       page
@@ -106,6 +106,6 @@ test.describe('home and navigation', () => {
     await expect.poll(background).toBe('rgb(7, 19, 19)');
     await page.reload();
     await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
-    expect(await background()).toBe('rgb(7, 19, 19)');
+    await expect.poll(background).toBe('rgb(7, 19, 19)');
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, logIn, test } from './fixtures.testing';
 import { HOME_TILES, openAccount, openScreen } from './screens.testing';
@@ -12,6 +12,12 @@ import { HOME_TILES, openAccount, openScreen } from './screens.testing';
 async function doubleTheText(page: Page) {
   await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
   await expect(page.locator('[dir="auto"]').first()).toHaveCSS('zoom', '2');
+}
+
+/** How far below the bottom of `upper` the top of `lower` is drawn (negative where it is not). */
+async function gapBelow(upper: Locator, lower: Locator): Promise<number> {
+  const [top, bottom] = [await upper.boundingBox(), await lower.boundingBox()];
+  return bottom!.y - (top!.y + top!.height);
 }
 
 /** The texts of the text boxes on the page not drawn at twice the size. */
@@ -33,11 +39,11 @@ async function expectDoubled(page: Page, screen: string) {
   await expect.poll(() => unscaledTexts(page), { message: `${screen}: text boxes` }).toEqual([]);
   const banner = page.getByRole('banner');
   if ((await banner.count()) === 0) return;
-  const title = await banner.getByRole('heading', { level: 1 }).boundingBox();
-  const button = await banner.getByRole('button').boundingBox();
-  expect(button!.y, `${screen}: the header's button`).toBeGreaterThanOrEqual(
-    title!.y + title!.height,
-  );
+  await expect
+    .poll(() => gapBelow(banner.getByRole('heading', { level: 1 }), banner.getByRole('button')), {
+      message: `${screen}: the header's button under the title`,
+    })
+    .toBeGreaterThanOrEqual(0);
 }
 
 /**
@@ -106,7 +112,6 @@ test.describe('twice the text size on a 390-point phone', () => {
     const row = page.getByRole('switch', { name: 'Voice memories' });
     const title = row.getByText('Voice memories', { exact: true });
     const track = row.locator(':scope > div').last();
-    const [titleBox, trackBox] = [await title.boundingBox(), await track.boundingBox()];
-    expect(trackBox!.y).toBeGreaterThanOrEqual(titleBox!.y + titleBox!.height);
+    await expect.poll(() => gapBelow(title, track)).toBeGreaterThanOrEqual(0);
   });
 });

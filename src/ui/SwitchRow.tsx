@@ -97,7 +97,7 @@ function SwitchTrack({ on }: { on: boolean }) {
       ]}
     >
       <View style={[styles.thumb, { backgroundColor: thumb, borderColor: thumb }]}>
-        {on ? <Ionicons name="checkmark" size={TRACK.check} color={ground} /> : null}
+        {on ? <Ionicons name="checkmark-outline" size={TRACK.check} color={ground} /> : null}
       </View>
     </View>
   );

@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { expect, logIn, signIn, test, type StandIn } from './fixtures.testing';
 import { PALETTES, seriousFindings, type Palette } from './audit.testing';
+import { stateMarks, statesLostInForcedColours } from './forcedColors.testing';
 import {
   allowSources,
   answerField,
   answerDialog,
   answerQuestion,
+  HOME_TILES,
   openAccount,
   openScreen,
 } from './screens.testing';
@@ -46,20 +48,89 @@ async function cutOffAtDoubleText(page: Page): Promise<string[]> {
   }
 }
 
+/** The controls drawn smaller than a 48-point tap target, with their sizes. */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="switch"], [role="radio"], [role="checkbox"], [role="link"], a[href], button',
+    );
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      // Not drawn at all (a closed part of the page).
+      if (box.width === 0 && box.height === 0) continue;
+      // Half a pixel for the rounding of a layout in fractions of a pixel.
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.slice(0, 40);
+        found.push(`${name}: ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, 48);
+}
+
+const busy = (page: Page) => page.locator('[aria-busy="true"]');
+
 /**
  * Audits what the page shows now in the palette the test runs under; in the described light one
- * also at twice the text size.
+ * also at twice the text size and for its tap targets.
  */
 async function audit(page: Page, what: string, palette: Palette) {
   // A state is audited once its operation has ended; a loading state is audited on purpose.
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(busy(page)).toHaveCount(0);
   expect(await seriousFindings(page, palette), what).toEqual([]);
   if (palette.scheme === 'light' && palette.contrast === 'no-preference') {
     expect(await cutOffAtDoubleText(page), `${what} at 200 % text`).toEqual([]);
+    expect(await smallTapTargets(page), `${what}: tap targets`).toEqual([]);
   }
 }
 
 type Step = (page: Page, standIn: StandIn) => Promise<void>;
+
+/** How many times a loading state is started before its audit gives up on catching it whole. */
+const LOADING_TRIES = 3;
+
+/**
+ * Audits a screen while its operation loads: the request is held by the stand-in, so the notice
+ * stays busy until the preview's request bound ends it. A scan counts only if the notice was busy
+ * from before it began to after it ended; one the bound overtook is done again on a new start.
+ */
+async function auditLoading(
+  page: Page,
+  standIn: StandIn,
+  { path, start, progress }: LoadingState,
+  what: string,
+  palette: Palette,
+) {
+  // A screen without a notice of its own tells its progress by the status line alone.
+  const loadingShown = progress
+    ? page.getByRole('main').getByText(progress, { exact: true })
+    : busy(page);
+  for (let attempt = 1; attempt <= LOADING_TRIES; attempt += 1) {
+    await expect(busy(page)).toHaveCount(0);
+    await standIn.fault(path, { mode: 'hang' });
+    await start(page, standIn);
+    await expect(loadingShown).toHaveCount(1);
+    const findings = await seriousFindings(page, palette);
+    if ((await loadingShown.count()) === 1) {
+      expect(findings, what).toEqual([]);
+      return;
+    }
+  }
+  throw new Error(`${what}: no scan ended while the operation was still loading`);
+}
+
+/** A loading state: the service path to hold and the tap (with what it needs) that starts it. */
+interface LoadingState {
+  path: string;
+  start: Step;
+  /** The progress text, where the screen shows no notice of its own. */
+  progress?: string;
+}
+
+const tap = (name: string) => async (page: Page) => {
+  await page.getByRole('button', { name, exact: true }).click();
+};
 
 /**
  * Each screen in its main states, one after another on the same page: what it shows when it
@@ -69,6 +140,8 @@ interface ScreenAudit {
   tile: string;
   title: string;
   states: Record<string, Step>;
+  /** Where the screen has an operation of its own: one of them, while it loads. */
+  loading?: LoadingState;
 }
 
 const shown =
@@ -92,6 +165,11 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await page.getByRole('button', { name: 'Save answer' }).click();
         await shown('Answer refused.')(page, standIn);
       },
+    },
+    loading: {
+      path: '/api/daily-question/reminder',
+      start: tap('Email me this question'),
+      progress: 'Sending today’s question by email...',
     },
   },
   {
@@ -124,6 +202,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await shown(/Still down\./)(page, standIn);
       },
     },
+    loading: { path: '/api/reflections', start: tap('Retry pending uploads') },
   },
   {
     tile: 'Collection history',
@@ -155,6 +234,16 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await shown('Memory refused.')(page, standIn);
       },
     },
+    loading: {
+      path: '/api/memories',
+      start: async (page) => {
+        await page.getByRole('textbox', { name: 'Memory title' }).fill('Grandmother’s kitchen');
+        await page
+          .getByRole('textbox', { name: 'Write or describe what this memory means...' })
+          .fill('Bread on Sundays.');
+        await tap('Save written memory')(page);
+      },
+    },
   },
   {
     tile: 'Connected data',
@@ -175,6 +264,15 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         });
         await page.getByRole('button', { name: 'Analyze and save import' }).click();
         await shown('Import refused.')(page, standIn);
+      },
+    },
+    loading: {
+      path: '/api/evidence/analyze',
+      start: async (page) => {
+        await page
+          .getByRole('textbox', { name: /^Paste selected messages/ })
+          .fill('An exported chat: we met at the station.');
+        await tap('Analyze and save import')(page);
       },
     },
   },
@@ -216,6 +314,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await shown('Connectors unavailable.')(page, standIn);
       },
     },
+    loading: { path: '/api/connectors/status', start: tap('Refresh connector status') },
   },
   {
     tile: 'Voice profile',
@@ -236,6 +335,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await shown('Voice profile unavailable.')(page, standIn);
       },
     },
+    loading: { path: '/api/voice-profile', start: tap('Refresh voice profile') },
   },
   {
     tile: 'Collector health',
@@ -251,6 +351,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await shown('Connectors unavailable.')(page, standIn);
       },
     },
+    loading: { path: '/api/connectors/status', start: tap('Refresh connectors') },
   },
   {
     tile: 'Billing',
@@ -272,6 +373,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await shown('Portal unavailable.')(page, standIn);
       },
     },
+    loading: { path: '/api/billing/status', start: tap('Refresh billing') },
   },
   {
     tile: 'Server data review',
@@ -294,6 +396,7 @@ const SCREEN_AUDITS: ScreenAudit[] = [
         await shown('Signals unavailable.')(page, standIn);
       },
     },
+    loading: { path: '/api/activity-events', start: tap('Refresh server data') },
   },
   {
     tile: 'Guest QR access',
@@ -345,8 +448,9 @@ for (const palette of PALETTES) {
       await audit(page, 'simple home', palette);
     });
 
-    for (const { tile, title, states } of SCREEN_AUDITS) {
-      test(`${title}: ${Object.keys(states).join(', ')}`, async ({ page, standIn }) => {
+    for (const { tile, title, states, loading } of SCREEN_AUDITS) {
+      const names = [...Object.keys(states), ...(loading ? ['loading'] : [])];
+      test(`${title}: ${names.join(', ')}`, async ({ page, standIn }) => {
         await signIn(page);
         await openScreen(page, tile);
         for (const [state, step] of Object.entries(states)) {
@@ -354,6 +458,7 @@ for (const palette of PALETTES) {
           await step(page, standIn);
           await audit(page, `${title}, ${state}`, palette);
         }
+        if (loading) await auditLoading(page, standIn, loading, `${title}, loading`, palette);
       });
     }
 
@@ -378,7 +483,7 @@ test.describe('the dark theme', () => {
   }) => {
     await signIn(page);
     await openAccount(page);
-    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await page.getByRole('radio', { name: 'Dark', exact: true }).click();
     await openScreen(page, 'Guest QR access');
     await page.getByRole('button', { name: 'Create guest key' }).click();
     const key = page.getByText(/^[A-Za-z0-9+/]{32}$/);
@@ -404,5 +509,72 @@ test.describe('switch rows', () => {
     await source.focus();
     await page.keyboard.press('Space');
     await expect(source).toBeChecked();
+  });
+});
+
+test.describe('forced colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  /** Toggles a switch and back: its two states must not look alike. */
+  async function toggledLooksDifferent(page: Page, name: string) {
+    const control = page.getByRole('switch', { name });
+    const checked = await control.getAttribute('aria-checked');
+    const before = await stateMarks(control);
+    await control.click();
+    await expect(control).toHaveAttribute('aria-checked', checked === 'true' ? 'false' : 'true');
+    expect(await stateMarks(control), `${name}, toggled`).not.toEqual(before);
+    await control.click();
+    await expect(control).toHaveAttribute('aria-checked', checked ?? 'false');
+  }
+
+  test('every screen keeps its states visible', async ({ page }) => {
+    test.setTimeout(120_000);
+    const lost: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      const found = await statesLostInForcedColours(page);
+      if (found.length > 0) lost[screen] = found;
+    };
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await check('login');
+    await logIn(page);
+    await expect(page.getByRole('progressbar', { name: 'Twin readiness' })).toBeVisible();
+    await check('home');
+    await openAccount(page);
+    await check('Billing and account');
+    await toggledLooksDifferent(page, 'Simple home screen');
+    await toggledLooksDifferent(page, 'Unlock app with fingerprint/face');
+    for (const screen of HOME_TILES) {
+      await openScreen(page, screen);
+      await expect(page.getByRole('heading', { level: 1, name: screen })).toBeVisible();
+      await check(screen);
+    }
+    await openScreen(page, 'Connected data');
+    await toggledLooksDifferent(page, 'Allow this import to help future chat');
+    expect(lost).toEqual({});
+  });
+});
+
+test.describe('switch rows and choices in the accessibility tree', () => {
+  test('a switch is described by its detail and state; the theme is one checked radio of three', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openScreen(page, 'Permissions');
+    await expect(page.getByRole('switch', { name: 'Voice memories' })).toHaveAccessibleDescription(
+      /^Record only when you press record\. Nothing records in the background\. \S+/,
+    );
+    await openAccount(page);
+    const theme = page.getByRole('radiogroup', { name: 'Theme' });
+    await expect(theme.getByRole('radio')).toHaveCount(3);
+    await expect(theme.getByRole('radio', { checked: true })).toHaveAccessibleName('System');
+    await theme.getByRole('radio', { name: 'Dark', exact: true }).click();
+    await expect(theme.getByRole('radio', { checked: true })).toHaveAccessibleName('Dark');
+    await expect(theme.getByRole('radio', { name: 'System' })).not.toBeChecked();
+    // By keyboard, as radios: the arrow keys move the choice and take the focus with it.
+    await page.keyboard.press('ArrowRight');
+    await expect(theme.getByRole('radio', { checked: true })).toHaveAccessibleName('System');
+    await expect(theme.getByRole('radio', { name: 'System' })).toBeFocused();
   });
 });

@@ -92,20 +92,20 @@ test.describe('home and navigation', () => {
         }
         return '';
       });
-    expect(await background()).toBe('rgb(247, 243, 234)');
+    await expect.poll(background).toBe('rgb(247, 243, 234)');
     await openAccount(page);
-    const pressed = () =>
+    const checked = () =>
       page
-        .getByRole('group', { name: 'Theme' })
-        .getByRole('button', { pressed: true })
-        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
-    await expect.poll(pressed).toEqual(['System']);
-    await page.getByRole('button', { name: 'Dark', exact: true }).click();
-    await expect.poll(pressed).toEqual(['Dark']);
+        .getByRole('radiogroup', { name: 'Theme' })
+        .getByRole('radio', { checked: true })
+        .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')));
+    await expect.poll(checked).toEqual(['System']);
+    await page.getByRole('radio', { name: 'Dark', exact: true }).click();
+    await expect.poll(checked).toEqual(['Dark']);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.poll(background).toBe('rgb(7, 19, 19)');
     await page.reload();
     await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
-    expect(await background()).toBe('rgb(7, 19, 19)');
+    await expect.poll(background).toBe('rgb(7, 19, 19)');
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, logIn, test } from './fixtures.testing';
 import { HOME_TILES, openAccount, openScreen } from './screens.testing';
@@ -12,6 +12,38 @@ import { HOME_TILES, openAccount, openScreen } from './screens.testing';
 async function doubleTheText(page: Page) {
   await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
   await expect(page.locator('[dir="auto"]').first()).toHaveCSS('zoom', '2');
+}
+
+/** How far below the bottom of `upper` the top of `lower` is drawn (negative where it is not). */
+async function gapBelow(upper: Locator, lower: Locator): Promise<number> {
+  const [top, bottom] = [await upper.boundingBox(), await lower.boundingBox()];
+  return bottom!.y - (top!.y + top!.height);
+}
+
+/** The texts of the text boxes on the page not drawn at twice the size. */
+function unscaledTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[dir="auto"]'))
+      .filter((box) => getComputedStyle(box).zoom !== '2')
+      .map((box) =>
+        (box.textContent || box.getAttribute('aria-label') || box.tagName).slice(0, 40),
+      ),
+  );
+}
+
+/**
+ * The text is still twice its size on this screen: every text box is zoomed, and the app lays
+ * itself out for large text, the header's button under the title.
+ */
+async function expectDoubled(page: Page, screen: string) {
+  await expect.poll(() => unscaledTexts(page), { message: `${screen}: text boxes` }).toEqual([]);
+  const banner = page.getByRole('banner');
+  if ((await banner.count()) === 0) return;
+  await expect
+    .poll(() => gapBelow(banner.getByRole('heading', { level: 1 }), banner.getByRole('button')), {
+      message: `${screen}: the header's button under the title`,
+    })
+    .toBeGreaterThanOrEqual(0);
 }
 
 /**
@@ -42,13 +74,16 @@ function brokenWords(page: Page): Promise<string[]> {
 test.describe('twice the text size on a 390-point phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('no word is broken across lines on any screen', async ({ page }) => {
+  test('the text stays doubled and no word is broken across lines on any screen', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await page.goto('/');
     await doubleTheText(page);
     await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
     const broken: Record<string, string[]> = {};
     const check = async (screen: string) => {
+      await expectDoubled(page, screen);
       const words = await brokenWords(page);
       if (words.length > 0) broken[screen] = words;
     };
@@ -70,11 +105,13 @@ test.describe('twice the text size on a 390-point phone', () => {
     await page.goto('/');
     await doubleTheText(page);
     await logIn(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, Avery Stone');
+    await expectDoubled(page, 'home');
     await openScreen(page, 'Permissions');
+    await expectDoubled(page, 'Permissions');
     const row = page.getByRole('switch', { name: 'Voice memories' });
     const title = row.getByText('Voice memories', { exact: true });
     const track = row.locator(':scope > div').last();
-    const [titleBox, trackBox] = [await title.boundingBox(), await track.boundingBox()];
-    expect(trackBox!.y).toBeGreaterThanOrEqual(titleBox!.y + titleBox!.height);
+    await expect.poll(() => gapBelow(title, track)).toBeGreaterThanOrEqual(0);
   });
 });

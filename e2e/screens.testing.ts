@@ -38,10 +38,21 @@ export const homeTile = (page: Page, title: string) =>
     .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
     .last();
 
+/**
+ * Presses "Menu" unless home is showing; decided once the page shows one or the other, not while
+ * a screen is still being drawn.
+ */
+async function backHome(page: Page) {
+  const menu = page.getByRole('button', { name: 'Menu' });
+  // Home alone shows "Account" in its header.
+  const account = page.getByRole('button', { name: 'Account', exact: true });
+  await expect(menu.or(account).first()).toBeVisible();
+  if (await menu.isVisible()) await menu.click();
+}
+
 /** Opens a screen from the menu, going back to it first from any other screen. */
 export async function openScreen(page: Page, tile: string) {
-  const menu = page.getByRole('button', { name: 'Menu' });
-  if ((await menu.count()) > 0) await menu.click();
+  await backHome(page);
   await homeTile(page, tile).click();
 }
 
@@ -59,9 +70,9 @@ export const QUEUED_ANSWER = 'Upload failed, but your answer was saved to the ou
 
 /** The account controls live on the Account screen, one tap from home. */
 export async function openAccount(page: Page) {
-  const menu = page.getByRole('button', { name: 'Menu' });
-  if ((await menu.count()) > 0) await menu.click();
-  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  const account = page.getByRole('button', { name: 'Account', exact: true });
+  await backHome(page);
+  await account.click();
   await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
 }
 

@@ -15,6 +15,7 @@ import { formatDateTime } from '@/ui/format';
 import { FONT, SPACE } from '@/ui/metrics';
 import { Panel } from '@/ui/Panel';
 import { NoteBox } from '@/ui/NoteBox';
+import { RadioGroup, type RadioOption } from '@/ui/RadioGroup';
 import { Section } from '@/ui/Section';
 import { SwitchRow } from '@/ui/SwitchRow';
 import { Detail, Label, RowTitle } from '@/ui/text';
@@ -34,10 +35,10 @@ import { ACCOUNT_TEXTS } from './texts';
 
 const BILLING_KEYS: readonly OperationKey[] = ['billing'];
 
-const THEME_CHOICES: { label: string; mode: ThemeMode }[] = [
-  { label: ACCOUNT_TEXTS.themeLight, mode: 'light' },
-  { label: ACCOUNT_TEXTS.themeDark, mode: 'dark' },
-  { label: ACCOUNT_TEXTS.themeSystem, mode: 'system' },
+const THEME_CHOICES: RadioOption<ThemeMode>[] = [
+  { label: ACCOUNT_TEXTS.themeLight, value: 'light' },
+  { label: ACCOUNT_TEXTS.themeDark, value: 'dark' },
+  { label: ACCOUNT_TEXTS.themeSystem, value: 'system' },
 ];
 
 const SERVICE_LINKS: {
@@ -137,18 +138,12 @@ export function BillingScreen() {
         onChange={(on) => void handleSimpleMode(flows, on)}
       />
       <RowTitle heading>{ACCOUNT_TEXTS.themeHeading}</RowTitle>
-      <View role="group" aria-label={ACCOUNT_TEXTS.themeHeading} style={styles.row}>
-        {THEME_CHOICES.map(({ label, mode }) => (
-          <View key={mode} style={styles.cell}>
-            <ActionButton
-              label={label}
-              variant={themeMode === mode ? 'primary' : 'ghost'}
-              selected={themeMode === mode}
-              onPress={() => void handleTheme(flows, mode)}
-            />
-          </View>
-        ))}
-      </View>
+      <RadioGroup
+        label={ACCOUNT_TEXTS.themeHeading}
+        options={THEME_CHOICES}
+        value={themeMode}
+        onChange={(mode) => void handleTheme(flows, mode)}
+      />
       <ActionButton
         label={ACCOUNT_TEXTS.prepareExport}
         icon="download-outline"

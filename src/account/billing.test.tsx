@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createTestFlows, settle, until } from '@/session/flows.testing';
@@ -240,21 +240,19 @@ describe('Billing and account screen', () => {
     expect(t.openedUrls).toEqual([`http://127.0.0.1:9${path}`]);
   });
 
-  test('the current theme is the primary, selected button; a tap changes the mode', async () => {
+  test('the theme is one radio group, the current mode checked; a tap changes the mode', async () => {
     const t = renderScreen(<BillingScreen />, { themeMode: 'dark' });
-    const fill = (label: string) =>
-      StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
-    expect([fill('Light'), fill('Dark'), fill('System')]).toEqual([
-      'transparent',
-      '#0f766e',
-      'transparent',
-    ]);
+    // The group holds its radios for a screen reader, so it is no element of its own.
+    const group = screen.getByLabelText('Theme');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
     const chosen = () =>
-      ['Light', 'Dark', 'System'].filter(
-        (name) => screen.getByRole('button', { name }).props.accessibilityState.selected,
-      );
+      within(group)
+        .getAllByRole('radio')
+        .filter((radio) => radio.props.accessibilityState.checked)
+        .map((radio) => radio.props.accessibilityLabel);
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
     expect(chosen()).toEqual(['Dark']);
-    fireEvent.press(screen.getByRole('button', { name: 'Light' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     await settle();
     expect(t.flows.get().themeMode).toBe('light');
     expect(chosen()).toEqual(['Light']);

@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { errorMessage } from '@/session/errors';
+import { failedStatus } from '@/session/errors';
 import { isOpenableUrl, plainHttpAllowed } from '@/platform/shared/openableUrl';
 import type { AppConfig } from '@/platform/types';
 import { ACCOUNT_TEXTS } from './texts';
@@ -70,7 +70,7 @@ export async function handleCreateGuestKey(ctx: FlowContext): Promise<void> {
     const answer = await ctx.api.createGuestKey(token, GUEST_KEY_LABEL);
     if (ctx.get().authToken !== token) return;
     if (!answer.token) {
-      ctx.set({ statusLine: NO_GUEST_KEY });
+      ctx.set(failedStatus(NO_GUEST_KEY));
       return;
     }
     ctx.set({
@@ -79,7 +79,7 @@ export async function handleCreateGuestKey(ctx: FlowContext): Promise<void> {
       statusLine: ACCOUNT_TEXTS.guestKeyCreated,
     });
   } catch (error) {
-    ctx.set({ statusLine: errorMessage(error) });
+    ctx.set(failedStatus(error));
   }
 }
 

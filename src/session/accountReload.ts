@@ -44,7 +44,7 @@ export function failureStatus(
   statusLine = errorMessage(error),
 ): StatePatch {
   const reloadFailed = !(error instanceof ApiError) && ctx.get().reloadFailure !== '';
-  return { statusLine, statusKind: reloadFailed ? 'reloadFailure' : 'message' };
+  return { statusLine, statusKind: reloadFailed ? 'reloadFailure' : 'failure' };
 }
 
 async function noteReloadFailure(ctx: FlowContext, token: string, error: unknown) {

@@ -11,3 +11,8 @@ export function errorMessage(error: unknown): string {
   if (typeof error === 'string' && error) return capText(error);
   return ownMessage(error) || SESSION_TEXTS.somethingWentWrong;
 }
+
+/** The status line for a failure, marked as one so wherever it shows it takes the error tone. */
+export function failedStatus(error: unknown): { statusLine: string; statusKind: 'failure' } {
+  return { statusLine: errorMessage(error), statusKind: 'failure' };
+}

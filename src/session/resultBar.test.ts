@@ -1,3 +1,6 @@
+import { ApiError } from '@/core/failures';
+import { failureStatus } from './accountReload';
+import { failedStatus } from './errors';
 import { failOperation, finishOperation, startOperation } from './feedback';
 import { createTestFlows } from './flows.testing';
 import { newResult } from './resultBar';
@@ -27,8 +30,26 @@ describe('the result the bottom bar takes', () => {
     ],
     [
       'a line a flow writes itself',
-      (f) => f.set({ statusLine: 'Consent store down.' }),
-      { message: 'Consent store down.', outcome: 'info' },
+      (f) => f.set({ statusLine: 'Billing status refreshed.' }),
+      { message: 'Billing status refreshed.', outcome: 'info' },
+    ],
+    [
+      'a failure a flow writes itself',
+      (f) => f.set(failedStatus(new Error('Consent store down.'))),
+      { message: 'Consent store down.', outcome: 'error' },
+    ],
+    [
+      'a failure of work that ends in the account reload',
+      (f) => f.set(failureStatus(f, new ApiError('Consent not saved.', 500, null))),
+      { message: 'Consent not saved.', outcome: 'error' },
+    ],
+    [
+      'a plain line after a failure',
+      (f) => {
+        f.set(failedStatus(new Error('Down.')));
+        f.set({ statusLine: 'Permission choice saved.' });
+      },
+      { message: 'Permission choice saved.', outcome: 'info' },
     ],
     ['a line emptied', (f) => f.set({ statusLine: '' }), null],
     ['another field', (f) => f.set({ memoryTitle: 'Trip' }), null],

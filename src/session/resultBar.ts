@@ -7,6 +7,9 @@ import type { CollectorState } from './state';
 /** Long enough to read a sentence twice, short enough not to hide the screen's bottom for long. */
 export const RESULT_BAR_MS = 6000;
 
+/** The status kinds a failure writes; the rest are progress, results or notes. */
+const FAILURE_KINDS: CollectorState['statusKind'][] = ['failure', 'reloadFailure'];
+
 /** The status line's new text when it is a result rather than progress, or none. */
 export function newResult(state: CollectorState, before: CollectorState): ShownResult | null {
   const { statusLine, operation } = state;
@@ -14,7 +17,8 @@ export function newResult(state: CollectorState, before: CollectorState): ShownR
   // The operation that wrote the line, if one did; some flows write it directly.
   const own = operation.message === statusLine ? operation.type : '';
   if (!statusLine || own === 'loading') return null;
-  return { message: statusLine, outcome: own === 'success' || own === 'error' ? own : 'info' };
+  const failed = own === 'error' || FAILURE_KINDS.includes(state.statusKind);
+  return { message: statusLine, outcome: failed ? 'error' : own === 'success' ? own : 'info' };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { failureStatus, heartbeat, refresh } from './accountReload';
 import { inSession, type FlowContext } from './flowContext';
-import { errorMessage } from './errors';
+import { failedStatus } from './errors';
 import { signOut, takePutAwayInputs } from './signedOut';
 import { SESSION_TEXTS } from './texts';
 import { normalAccount } from './uploadOwner';
@@ -21,7 +21,7 @@ async function logIn(ctx: FlowContext): Promise<void> {
     const token = answer.authToken ?? '';
     if (!token) {
       // Without a token there is no session to keep: stay on the login screen.
-      ctx.set({ statusLine: SESSION_TEXTS.noSessionStarted });
+      ctx.set(failedStatus(SESSION_TEXTS.noSessionStarted));
       return;
     }
     // The e-mail first: a token is never kept without the account it belongs to.
@@ -74,7 +74,7 @@ export async function handleLoginManually(ctx: FlowContext): Promise<void> {
     await ctx.store.clearAuthToken();
   } catch (error) {
     // The token is still stored and the next start would use it: stay locked and say why.
-    ctx.set({ statusLine: errorMessage(error) });
+    ctx.set(failedStatus(error));
     return;
   }
   ctx.set({ locked: false, authToken: '', sessionAccount: '' });
@@ -96,7 +96,7 @@ export async function handleLogout(ctx: FlowContext): Promise<void> {
     await ctx.store.clearAuthToken();
   } catch (error) {
     // The token is still stored, so staying signed in is the honest outcome.
-    ctx.set({ statusLine: errorMessage(error) });
+    ctx.set(failedStatus(error));
     return;
   }
   await signOut(ctx, SESSION_TEXTS.loggedOut);
@@ -118,6 +118,6 @@ export async function toggleBiometric(ctx: FlowContext, on: boolean): Promise<vo
     ctx.set({ biometricEnabled: on });
     await ctx.store.saveBiometricEnabled(on);
   } catch (error) {
-    ctx.set({ statusLine: errorMessage(error) });
+    ctx.set(failedStatus(error));
   }
 }

@@ -154,9 +154,9 @@ export type CollectorStore = StoreApi<CollectorState>;
 
 /**
  * `locked`: the lock screen's note; `reloadFailure`: the failure of an account reload that found
- * no connection; `message`: anything else.
+ * no connection; `failure`: any other failure's message; `message`: anything else.
  */
-export type StatusKind = 'message' | 'locked' | 'reloadFailure';
+export type StatusKind = 'message' | 'locked' | 'reloadFailure' | 'failure';
 
 export function createCollectorStore(): CollectorStore {
   const store = createStore<CollectorState>()(() => initialCollectorState());

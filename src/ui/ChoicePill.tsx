@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   // Never wider than its row: a long label wraps inside the pill with large text.
   pill: {
     maxWidth: '100%',
-    minHeight: MIN_TOUCH - SPACE.sm,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE.lg - 2,

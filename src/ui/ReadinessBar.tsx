@@ -28,10 +28,15 @@ export function readinessFill(score: unknown): {
   };
 }
 
-/** `label` names the bar for screen readers, as its card's heading does for sighted users. */
+/**
+ * `label` names the bar for screen readers, as its card's heading does for sighted users. Track and
+ * fill are outlined in their own colours, so both still show where grounds are dropped (forced
+ * colours).
+ */
 export function ReadinessBar({ score, label }: { score: unknown; label: string }) {
   const theme = useTheme();
   const fill = readinessFill(score);
+  const colour = fill.color === 'success' ? theme.success : theme.primary;
   return (
     <View
       accessible
@@ -40,16 +45,13 @@ export function ReadinessBar({ score, label }: { score: unknown; label: string }
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={fill.score}
-      style={[styles.track, { backgroundColor: theme.track }]}
+      style={[styles.track, { backgroundColor: theme.track, borderColor: theme.track }]}
     >
       <View
         testID="readiness-fill"
         style={[
           styles.fill,
-          {
-            width: `${fill.percent}%`,
-            backgroundColor: fill.color === 'success' ? theme.success : theme.primary,
-          },
+          { width: `${fill.percent}%`, backgroundColor: colour, borderColor: colour },
         ]}
       />
     </View>
@@ -57,6 +59,6 @@ export function ReadinessBar({ score, label }: { score: unknown; label: string }
 }
 
 const styles = StyleSheet.create({
-  track: { height: 10, borderRadius: RADIUS.pill, overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: RADIUS.pill },
+  track: { height: 10, borderRadius: RADIUS.pill, borderWidth: 1, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: RADIUS.pill, borderWidth: 1 },
 });

@@ -30,6 +30,21 @@ describe('SwitchRow', () => {
     expect(pressableStyle(control, false).minHeight).toBeGreaterThanOrEqual(48);
   });
 
+  test.each([
+    [
+      'its detail and status',
+      { status: { text: 'Paused', color: '#000' } },
+      'A nudge at nine, Paused',
+    ],
+    ['its detail', {}, 'A nudge at nine'],
+    ['nothing without either', { detail: undefined }, undefined],
+  ])('tells a screen reader %s as its hint', async (_case, props, hint) => {
+    await renderWithTheme(row(props));
+    expect(screen.getByRole('switch', { name: 'Daily reminder' }).props.accessibilityHint).toBe(
+      hint,
+    );
+  });
+
   test('turns off from on, and a disabled row ignores taps', async () => {
     const onChange = jest.fn();
     await renderWithTheme(row({ onChange, value: true }));

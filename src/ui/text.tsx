@@ -52,9 +52,19 @@ export function Muted({ children }: { children: ReactNode }) {
 }
 
 /** A smaller line of detail, muted unless its colour carries a meaning. */
-export function Detail({ color, children }: { color?: string; children: ReactNode }) {
+/** `nativeID` lets a control be described by the text (its id on the web). */
+interface NoteProps {
+  children: ReactNode;
+  nativeID?: string;
+}
+
+export function Detail({ color, children, nativeID }: NoteProps & { color?: string }) {
   const theme = useTheme();
-  return <Text style={[TEXT.detail, { color: color ?? theme.muted }]}>{children}</Text>;
+  return (
+    <Text nativeID={nativeID} style={[TEXT.detail, { color: color ?? theme.muted }]}>
+      {children}
+    </Text>
+  );
 }
 
 /** A small heading above a card's title, such as "Twin readiness". */
@@ -63,8 +73,12 @@ export function Label({ children }: { children: ReactNode }) {
 }
 
 /** A short note under a row; the colour carries its meaning, so callers pick it. */
-export function Meta({ color, children }: { color: string; children: ReactNode }) {
-  return <Text style={[TEXT.meta, { color }]}>{children}</Text>;
+export function Meta({ color, children, nativeID }: NoteProps & { color: string }) {
+  return (
+    <Text nativeID={nativeID} style={[TEXT.meta, { color }]}>
+      {children}
+    </Text>
+  );
 }
 
 /** A line read out when it changes; shows nothing while empty. */

@@ -93,6 +93,8 @@ describe('refresh', () => {
     expect(t.state.getState()).toMatchObject({ ...old, connectorsStatus: { connectors: {} } });
 
     server().routes['GET /api/me'] = { status: 401, body: { error: 'Session ended.' } };
+    // Whether the dropped read came back last is up to the network; every read below is answered.
+    t.state.setState({ offline: false });
     const before = t.state.getState();
     await expect(refresh(t.flows, 'tok-1')).rejects.toMatchObject({
       message: 'Session ended.',

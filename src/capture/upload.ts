@@ -60,6 +60,7 @@ export type FileUpload = Omit<TextUpload, 'request' | 'queuedMessage'> & {
   readRequest: () => Promise<ServiceRequest>;
   /** Progress once the file is read, while the request runs. */
   sendingProgress?: string;
+  sendingDetail?: BatchFile['sendingDetail'];
   fallback?: TextFallback;
   keep?: KeepFile;
 };
@@ -82,6 +83,8 @@ export interface BatchFile {
   progress: string;
   readRequest: () => Promise<ServiceRequest>;
   sendingProgress?: string;
+  /** The notice's line while the file is sent, from the seconds since it started; none shows none. */
+  sendingDetail?: (elapsedSeconds: number) => string;
   keep?: KeepFile;
   /** Runs once this file is saved, before the next one is sent. */
   onSaved?: () => void;
@@ -93,7 +96,7 @@ export interface BatchFile {
  */
 export type FileBatch = Omit<
   FileUpload,
-  'progress' | 'readRequest' | 'sendingProgress' | 'keep'
+  'progress' | 'readRequest' | 'sendingProgress' | 'sendingDetail' | 'keep'
 > & {
   files: BatchFile[];
 };
@@ -148,8 +151,8 @@ export async function uploadEachFile(ctx: FlowContext, upload: FileUpload): Prom
 }
 
 function oneFile(upload: FileUpload): FileBatch {
-  const { progress, readRequest, sendingProgress, keep, ...rest } = upload;
-  return { ...rest, files: [{ progress, readRequest, sendingProgress, keep }] };
+  const { progress, readRequest, sendingProgress, sendingDetail, keep, ...rest } = upload;
+  return { ...rest, files: [{ progress, readRequest, sendingProgress, sendingDetail, keep }] };
 }
 
 /** Several files, strictly one after another, under the same screen's double-tap guard. */
@@ -211,14 +214,17 @@ async function sendFiles(outer: FlowContext, batch: FileBatch): Promise<UploadOu
     const aheadId = kept?.id ?? (index === 0 ? standInId : undefined);
     if (sessionEnded(ctx)) return parked(ctx, aheadId);
     if (file.sendingProgress) startOperation(ctx, key, file.sendingProgress);
+    const stopTicking = file.sendingDetail && tickDetail(ctx, key, file.sendingDetail);
     try {
       await ctx.api.send(work.token, request);
     } catch (error) {
+      stopTicking?.();
       if (kept && file.keep && (await queueKept(ctx, batch, file.keep, kept, error))) {
         return 'queued';
       }
       return failed(ctx, batch, standIn, aheadId, error);
     }
+    stopTicking?.();
     await dropWrittenAhead(ctx, aheadId);
     file.onSaved?.();
   }
@@ -241,6 +247,29 @@ export async function keepUnsent(ctx: FlowContext, batch: FileBatch): Promise<vo
       // Unreadable: nothing was kept, and nothing of it reaches the account signed in now.
     }
   }
+}
+
+/**
+ * Shows under the running notice how long the send has taken, once a second, for as long as the
+ * notice is this one's; the status line keeps its message. Returns the stop.
+ */
+function tickDetail(
+  ctx: FlowContext,
+  key: OperationKey,
+  detail: (elapsedSeconds: number) => string,
+): () => void {
+  const { clock } = ctx.platform;
+  const started = clock.now();
+  const running = ctx.get().operation;
+  const timer = clock.setInterval(() => {
+    const seconds = Math.floor((clock.now() - started) / 1000);
+    ctx.set((state) =>
+      state.operation.key === key && state.operation.message === running.message
+        ? { operation: { ...state.operation, detail: detail(seconds) } }
+        : {},
+    );
+  }, 1000);
+  return () => clock.clearInterval(timer);
 }
 
 /** The session ended before the send: what was written ahead waits under its owner, unsent. */

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import type { LastSaved, OperationStatus } from './notices';
 import { LastSavedNotice } from './LastSavedNotice';
@@ -39,7 +39,7 @@ describe('OperationNotice', () => {
     const operation = { key: 'memory', message: 'Memory saved.', type } as OperationStatus;
     await renderWithTheme(<OperationNotice operation={operation} />, LIGHT_THEME);
     expect(styleOf(screen.root)).toMatchObject({ borderColor: border, backgroundColor: '#f8fffb' });
-    expect(screen.root.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.root.children[0]).toMatchObject({ props: { accessibilityLiveRegion: 'polite' } });
     expect(icons()).toEqual(iconList);
     expect(spinners()).toEqual(spinnerList);
     expect(texts()).toEqual([
@@ -54,10 +54,27 @@ describe('OperationNotice', () => {
       type: 'loading',
     } as const;
     await renderWithTheme(<OperationNotice operation={operation} />, LIGHT_THEME);
-    expect(screen.root.props['aria-busy']).toBe(true);
+    expect(screen.root.children[0]).toMatchObject({ props: { 'aria-busy': true } });
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBe(
       'Uploading written memory...',
     );
+  });
+
+  test('a detail line shows under the message, outside the line that is read out', async () => {
+    const operation = {
+      key: 'voice',
+      message: 'Uploading voice for analysis...',
+      type: 'loading',
+      detail: '0:42 so far',
+    } as const;
+    await renderWithTheme(<OperationNotice operation={operation} />, LIGHT_THEME);
+    const announced = screen.root.children[0] as ReturnType<typeof screen.getByText>;
+    expect(screen.getByText('0:42 so far')).toBeTruthy();
+    expect(
+      announced
+        .findAllByType(Text)
+        .map((text: { props: { children?: unknown } }) => text.props.children),
+    ).toEqual(['Uploading voice for analysis...']);
   });
 
   test('uses the dark notice background in the dark theme', async () => {

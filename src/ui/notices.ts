@@ -7,6 +7,8 @@ export interface OperationStatus {
   key: string;
   message: string;
   type: OperationType;
+  /** A line under the message that changes while the work runs (time elapsed); never read out. */
+  detail?: string;
 }
 
 export interface LastSaved {

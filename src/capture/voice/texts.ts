@@ -34,6 +34,7 @@ export const VOICE_TEXTS = {
     'Upload failed after recording stopped, so this text metadata was saved to the outbox.',
   preparingNote: 'Preparing voice note...',
   uploadingVoice: 'Uploading voice for analysis...',
+  uploadElapsed: (elapsed: string) => `${elapsed} so far`,
   voiceSaved: 'Voice uploaded, analyzed, and saved.',
   voiceQueued: 'Upload failed, but the voice note metadata was saved to the outbox.',
   voiceKept:

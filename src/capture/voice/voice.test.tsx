@@ -399,3 +399,27 @@ describe('the Voice record screen', () => {
     expect(screen.queryByText('Enable Voice memories in Permissions before recording.')).toBeNull();
   });
 });
+
+describe('while a voice note uploads', () => {
+  test('its notice shows the time the send has taken, the status line its message', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server.routes['POST /api/evidence/analyze'] = { body: { ok: true }, until: answered };
+    const t = setup();
+    await handleRecordVoice(t.flows);
+    const stopping = handleRecordVoice(t.flows);
+    await until(() => server.requests.length === 1, 'the upload');
+    expect(t.flows.get().operation.detail).toBeUndefined();
+    t.clock.advance(1000);
+    t.clock.advance(1000);
+    expect(t.flows.get()).toMatchObject({
+      operation: { message: 'Uploading voice for analysis...', detail: '0:02 so far' },
+      statusLine: 'Uploading voice for analysis...',
+    });
+    release();
+    await stopping;
+    t.clock.advance(5000);
+    expect(t.flows.get().operation).toMatchObject({ type: 'success' });
+    expect(t.flows.get().operation.detail).toBeUndefined();
+  });
+});

@@ -4,6 +4,7 @@ import { failOperation, finishOperation } from '@/session/feedback';
 import { VOICE_MEMORY_TYPE } from '@/session/readiness';
 import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
 import { serviceRequests, TEXT_LIMITS } from '@/core/requests';
+import { formatLength } from '@/ui/format';
 import { uploadEachFile } from '../upload';
 import { VOICE_TEXTS } from './texts';
 
@@ -188,6 +189,8 @@ async function uploadVoiceNote(ctx: FlowContext, note: StoppedNote): Promise<voi
     key: 'voice',
     progress: VOICE_TEXTS.preparingNote,
     sendingProgress: VOICE_TEXTS.uploadingVoice,
+    // Fetch tells nothing of how much was sent: the time it has taken stands for it.
+    sendingDetail: (seconds) => VOICE_TEXTS.uploadElapsed(formatLength(seconds) || '0:00'),
     title,
     type: VOICE_MEMORY_TYPE,
     work,

@@ -303,6 +303,32 @@ describe('Android resources after prebuild', () => {
   });
 });
 
+describe('launcher shortcuts after prebuild', () => {
+  test('the main activity names three shortcuts, each opening the app with its own link', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const named = (activity as { 'meta-data'?: Element[] })['meta-data'] ?? [];
+    const metaData = named.map(({ $ }) => $);
+    expect(metaData).toContainEqual({
+      'android:name': 'android.app.shortcuts',
+      'android:resource': '@xml/shortcuts',
+    });
+    const xml = readResource('xml/shortcuts.xml');
+    const links = [...xml.matchAll(/android:data="([^"]+)"/g)].map((match) => match[1]);
+    expect(links).toEqual([
+      'velmoracollector://shortcut/memory',
+      'velmoracollector://shortcut/voice',
+      'velmoracollector://shortcut/question',
+    ]);
+    expect(xml.match(/android:targetClass="ai\.velmora\.collector\.MainActivity"/g)).toHaveLength(
+      3,
+    );
+    const strings = readResource('values/strings.xml');
+    for (const label of ['Write a memory', 'Record a voice note', 'Today’s question']) {
+      expect(strings).toContain(`>${label}</string>`);
+    }
+  });
+});
+
 describe('version code', () => {
   test.each([
     ['0.1.5', 105],

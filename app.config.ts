@@ -138,6 +138,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidMultiIntentFilters: ['image/*', '*/*'],
       },
     ],
+    [
+      './plugins/withAppShortcuts',
+      {
+        shortcuts: [
+          { name: 'memory', label: 'Write a memory', icon: '@mipmap/ic_launcher' },
+          { name: 'voice', label: 'Record a voice note', icon: '@mipmap/ic_launcher' },
+          { name: 'question', label: 'Today’s question', icon: '@mipmap/ic_launcher' },
+        ],
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: apiBaseUrl(),

@@ -92,3 +92,22 @@ test.describe('the offline line', () => {
     await expect(page.getByText(/^Offline/)).toBeHidden();
   });
 });
+
+test.describe('launcher shortcuts', () => {
+  test('one used on the login screen opens its screen after sign-in, and one used later opens its own', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await page.evaluate(() => globalThis.collectorDevice?.shortcut('voice'));
+    await logIn(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Voice record' })).toBeVisible();
+    // Voice memories is off on a new account: the screen says how to turn it on.
+    await expect(page.getByRole('button', { name: 'Turn on Voice memories' })).toBeVisible();
+
+    await page.evaluate(() => globalThis.collectorDevice?.shortcut('question'));
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Question of the day' }),
+    ).toBeVisible();
+  });
+});

@@ -1,5 +1,12 @@
 import { createTestFlows, settle } from '@/session/flows.testing';
-import { listenNotificationTaps, openNotificationTarget } from './routing';
+import {
+  listenNotificationTaps,
+  listenShortcuts,
+  NOTIFICATION_TARGETS,
+  openNotificationTarget,
+  openShortcutTarget,
+} from './routing';
+import { SHORTCUT_NAMES } from '@/platform/deviceTypes';
 
 const QUESTION_OPENED = 'Opened today’s question from reminder.';
 
@@ -54,5 +61,33 @@ describe('listenNotificationTaps', () => {
     listenNotificationTaps(t.flows);
     await settle();
     expect(t.flows.get().screen).toBe('home');
+  });
+});
+
+describe('launcher shortcuts', () => {
+  test.each(SHORTCUT_NAMES)('"%s" opens its screen, one a notification may open too', (name) => {
+    const t = createTestFlows({ initial: { screen: 'history' } });
+    openShortcutTarget(t.flows, name);
+    expect(t.flows.get()).toMatchObject({ screen: name, statusLine: 'Opened from a shortcut.' });
+    expect(NOTIFICATION_TARGETS).toContain(t.flows.get().screen);
+  });
+
+  test('a name outside the list opens nothing', () => {
+    const t = createTestFlows({ initial: { screen: 'history', statusLine: 'Before.' } });
+    openShortcutTarget(t.flows, 'billing' as never);
+    expect(t.flows.get()).toMatchObject({ screen: 'history', statusLine: 'Before.' });
+  });
+
+  test('routes the shortcut that launched the app, then each later one, until stopped', async () => {
+    const t = createTestFlows();
+    t.shortcuts.launchedWith = 'voice';
+    const stop = listenShortcuts(t.flows);
+    await settle();
+    expect(t.flows.get().screen).toBe('voice');
+    t.useShortcut('question');
+    expect(t.flows.get().screen).toBe('question');
+    stop();
+    t.useShortcut('memory');
+    expect(t.flows.get().screen).toBe('question');
   });
 });

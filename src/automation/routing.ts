@@ -1,7 +1,7 @@
 import type { FlowContext } from '@/session/flowContext';
 import { navigate } from '@/session/navigation';
 import type { ScreenKey } from '@/session/screenKeys';
-import type { NotificationData } from '@/platform/types';
+import type { NotificationData, ShortcutName } from '@/platform/types';
 import { AUTOMATION_TEXTS } from './texts';
 
 /** The screens a tapped notification may open; any other target is ignored. */
@@ -33,6 +33,42 @@ export function openNotificationTarget(ctx: FlowContext, data?: NotificationData
         ? AUTOMATION_TEXTS.openedQuestionFromReminder
         : AUTOMATION_TEXTS.openedFromReminder,
   });
+}
+
+/** Where each launcher shortcut leads; every one a screen a notification may open too. */
+const SHORTCUT_TARGETS = {
+  memory: 'memory',
+  voice: 'voice',
+  question: 'question',
+} as const satisfies Record<ShortcutName, NotificationTarget>;
+
+/**
+ * Opens the screen a launcher shortcut names, through the same allowed screens as a tapped
+ * notification. Signed out or locked, it waits behind that screen, as a notification's does; a
+ * source that is off shows its screen with the hint that turns it on.
+ */
+export function openShortcutTarget(ctx: FlowContext, name: ShortcutName): void {
+  const target: unknown = SHORTCUT_TARGETS[name];
+  if (!isTarget(target)) return;
+  navigate(ctx, target);
+  ctx.set({ statusLine: AUTOMATION_TEXTS.openedFromShortcut });
+}
+
+/** While App is shown: the shortcut that launched the app, then every later one. */
+export function listenShortcuts(ctx: FlowContext): () => void {
+  const { shortcuts } = ctx.platform;
+  let listening = true;
+  shortcuts.launchedWith().then(
+    (name) => {
+      if (listening && name) openShortcutTarget(ctx, name);
+    },
+    () => undefined,
+  );
+  const stop = shortcuts.onShortcut((name) => openShortcutTarget(ctx, name));
+  return () => {
+    listening = false;
+    stop();
+  };
 }
 
 /** While App is shown: the tap that opened the app, then every later tap. Returns the unsubscribe. */

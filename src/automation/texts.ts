@@ -23,6 +23,7 @@ export const AUTOMATION_TEXTS = {
   testReminderBody: 'Tap to answer today’s question.',
   openedQuestionFromReminder: 'Opened today’s question from reminder.',
   openedFromReminder: 'Opened from reminder.',
+  openedFromShortcut: 'Opened from a shortcut.',
 
   // Background place journal
   journalSwitch: 'Background place journal',

@@ -181,6 +181,17 @@ export interface NotificationsPort {
   lastTapData(): Promise<NotificationData | null>;
 }
 
+/** The launcher's shortcuts, each named by what it opens. */
+export const SHORTCUT_NAMES = ['memory', 'voice', 'question'] as const;
+export type ShortcutName = (typeof SHORTCUT_NAMES)[number];
+
+export interface ShortcutsPort {
+  /** The shortcut that launched the app, once asked; null when it was launched otherwise. */
+  launchedWith(): Promise<ShortcutName | null>;
+  /** Calls the listener with each shortcut used while the app runs; returns the unsubscribe. */
+  onShortcut(listener: (name: ShortcutName) => void): () => void;
+}
+
 export interface ShareSheetPort {
   share(content: { message: string; url?: string; title?: string }): Promise<void>;
 }

@@ -11,6 +11,7 @@ import type {
   NotificationsPort,
   ShareIntentPort,
   ShareSheetPort,
+  ShortcutsPort,
 } from './deviceTypes';
 
 export type * from './deviceTypes';
@@ -131,6 +132,7 @@ export interface Platform {
   shareIntent: ShareIntentPort;
   notifications: NotificationsPort;
   shareSheet: ShareSheetPort;
+  shortcuts: ShortcutsPort;
 }
 
 /** The colours a platform's own drawing (the web's dialogs) takes from the app's theme. */

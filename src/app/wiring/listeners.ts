@@ -1,5 +1,5 @@
 import { listenPlaceSaves } from '@/automation/journal/placeSaved';
-import { listenNotificationTaps } from '@/automation/routing';
+import { listenNotificationTaps, listenShortcuts } from '@/automation/routing';
 import { listenShares } from '@/capture/shared/shared';
 import { listenVoice } from '@/capture/voice/voice';
 import { listenOutbox } from '@/consent/outbox';
@@ -22,6 +22,7 @@ export function startListeners(
     listenShares(ctx, shares),
     listenVoice(ctx),
     listenNotificationTaps(ctx),
+    listenShortcuts(ctx),
     listenPlaceSaves(ctx),
     listenDrafts(ctx),
   ];

@@ -41,6 +41,22 @@ describe('taps while App is shown', () => {
   });
 });
 
+test('a shortcut that starts the app opens its screen after the login', async () => {
+  const server = await startScriptedServer({
+    'POST /api/login': { body: { authToken: 'tok-1' } },
+    'GET /api/me': { body: { user: { name: 'Avery' } } },
+  });
+  const fake = createFakePlatform({ apiBaseUrl: server.url });
+  fake.shortcuts.launchedWith = 'memory';
+  render(<App platform={fake.platform} view={fake.view} />);
+  expect(await screen.findByText('Opened from a shortcut.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Email'), 'avery@example.com');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+  fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+  expect(await screen.findByRole('button', { name: 'Save written memory' })).toBeTruthy();
+  server.close();
+});
+
 test('program load installs the rule for notifications that arrive while the app is open', () => {
   const fake = createFakePlatform();
   installProgramLoadSetup(fake.platform);

@@ -21,6 +21,7 @@ import { expoNotifications } from './notifications';
 import { createExpoOpenUrl } from './opener';
 import { expoSecureStore } from './secureStore';
 import { expoShareIntent } from './shareIntent';
+import { expoShortcuts } from './shortcuts';
 import { expoShareSheet } from './shareSheet';
 
 /** The Android app's platform: one Expo module per service. */
@@ -47,6 +48,7 @@ export function createExpoPlatform(): Platform {
     shareIntent: expoShareIntent,
     notifications: expoNotifications,
     shareSheet: expoShareSheet,
+    shortcuts: expoShortcuts,
   };
 }
 

@@ -18,6 +18,7 @@ import { createFakeNotifications } from './notifications';
 import { createFakeOpener } from './opener';
 import { createFakeSecureStore } from './secureStore';
 import { createFakeShareIntent } from './shareIntent';
+import { createFakeShortcuts } from './shortcuts';
 import { createFakeShareSheet } from './shareSheet';
 
 export { createFakeClock, type FakeClock } from './clock';
@@ -65,6 +66,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const shareIntent = createFakeShareIntent();
   const notifications = createFakeNotifications();
   const shareSheet = createFakeShareSheet();
+  const shortcuts = createFakeShortcuts();
   const requestTimeoutMs = options.requestTimeoutMs ?? FAKE_REQUEST_TIMEOUT_MS;
 
   const platform: Platform = {
@@ -96,6 +98,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     shareIntent: shareIntent.port,
     notifications: notifications.port,
     shareSheet: shareSheet.port,
+    shortcuts: shortcuts.port,
   };
   const view: PlatformView = {
     useColorScheme: () => options.colorScheme ?? 'light',
@@ -131,6 +134,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     notifications: notifications.script,
     tapNotification: notifications.tapNotification,
     shareSheet: shareSheet.script,
+    shortcuts: shortcuts.script,
+    useShortcut: shortcuts.useShortcut,
   };
 }
 

@@ -93,6 +93,10 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     clipboard: webClipboard,
     shareIntent: createWebShareIntent(device),
     notifications: createWebNotifications(device),
+    shortcuts: {
+      launchedWith: async () => device.launchedWithShortcut(),
+      onShortcut: device.onShortcut,
+    },
     shareSheet: createWebShareSheet(device),
   };
   return {

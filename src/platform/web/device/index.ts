@@ -3,6 +3,7 @@ import { createDeviceLog, type DeviceLog } from './log';
 import { createNotificationCenter } from './notifications';
 import { createDeviceSettings, type DeviceSettings } from './settings';
 import { createShares } from './shares';
+import { createShortcuts } from './shortcuts';
 
 export type { DeviceLog, ScheduledNotification } from './log';
 export type { BiometricSettings } from './settings';
@@ -17,6 +18,7 @@ export function createSimulatedDevice() {
   const shares = createShares();
   const notifications = createNotificationCenter(log);
   const location = createLocationTasks(log);
+  const shortcuts = createShortcuts();
   const { controls: _notificationControls, ...notificationCalls } = notifications;
   const { controls: _locationControls, ...locationCalls } = location;
   return {
@@ -30,10 +32,13 @@ export function createSimulatedDevice() {
       ...shares.controls,
       ...notifications.controls,
       ...location.controls,
+      ...shortcuts.controls,
       log: (): DeviceLog => JSON.parse(JSON.stringify(log)) as DeviceLog,
     },
     permission: settings.permission,
     onShare: shares.onShare,
+    onShortcut: shortcuts.onShortcut,
+    launchedWithShortcut: shortcuts.launchedWith,
     ...notificationCalls,
     ...locationCalls,
   };

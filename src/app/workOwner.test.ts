@@ -3,11 +3,8 @@ import { handleShareLocation } from '@/capture/memory/memory';
 import { handleSaveAnswer } from '@/capture/question/question';
 import { handlePickPhotos, handleTakePhoto } from '@/capture/photos/photos';
 import { handleRecordVoice } from '@/capture/voice/voice';
-import {
-  confirmClearPendingUploads,
-  handleRetryPendingUploads,
-  retryPendingUploadsByThemselves,
-} from '@/consent/outbox';
+import { handleRetryPendingUploads, retryPendingUploadsByThemselves } from '@/consent/outboxRetry';
+import { confirmClearPendingUploads } from '@/consent/outboxDelete';
 import {
   catalogFor,
   handleConnectorAction,

@@ -3,12 +3,9 @@ import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
-import {
-  MAX_KEPT_MEDIA_BYTES,
-  handleClearPendingUploads,
-  handleDeletePendingUpload,
-  handleRetryPendingUploads,
-} from '@/consent/outbox';
+import { MAX_KEPT_MEDIA_BYTES } from '@/consent/outbox';
+import { handleRetryPendingUploads } from '@/consent/outboxRetry';
+import { handleClearPendingUploads, handleDeletePendingUpload } from '@/consent/outboxDelete';
 import { analyzePhotoAssets } from './photos/photos';
 import { handleRecordVoice } from './voice/voice';
 

@@ -19,13 +19,9 @@ import { NoteBox } from '@/ui/NoteBox';
 import { RowList } from '@/ui/RowList';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
-import {
-  confirmClearPendingUploads,
-  confirmDeletePendingUpload,
-  handleRetryPendingUploads,
-  OUTBOX_RETRY_FLOW,
-  pausedSource,
-} from './outbox';
+import { pausedSource } from './outbox';
+import { handleRetryPendingUploads, OUTBOX_RETRY_FLOW } from './outboxRetry';
+import { confirmClearPendingUploads, confirmDeletePendingUpload } from './outboxDelete';
 import { handleTurnOnSource, sourceSwitchLabel } from './turnOn';
 import { CONSENT_TEXTS } from './texts';
 

@@ -5,14 +5,9 @@ import { ApiError } from '@/core/api';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
-import {
-  handleClearPendingUploads,
-  handleRetryPendingUploads,
-  listenOutbox,
-  queuePendingUpload,
-  retryPause,
-  shouldQueueUpload,
-} from './outbox';
+import { queuePendingUpload, shouldQueueUpload } from './outbox';
+import { handleRetryPendingUploads, listenOutbox, retryPause } from './outboxRetry';
+import { handleClearPendingUploads } from './outboxDelete';
 
 const failure = (message: string, status?: number) =>
   status === undefined ? new TypeError(message) : new ApiError(message, status, {});

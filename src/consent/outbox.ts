@@ -1,9 +1,7 @@
 import { ownMessage } from '@/session/errors';
-import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
-import { plural } from '@/ui/format';
-import { refresh } from '@/session/accountReload';
-import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
-import { ownPendingUploads, uploadOwner } from '@/session/uploadOwner';
+import { recordHistory } from '@/session/feedback';
+import type { FlowContext } from '@/session/flowContext';
+import { uploadOwner } from '@/session/uploadOwner';
 import { ApiError, isRetryable } from '@/core/failures';
 import { overLimit } from '@/core/requests';
 import { asWaiting } from '@/core/storedLists';
@@ -46,7 +44,7 @@ export function shouldQueueCapture(error: unknown): boolean {
   return shouldQueueUpload(error) || (error instanceof ApiError && error.status === 401);
 }
 
-const legacyOf = (body: JsonRecord) =>
+export const legacyOf = (body: JsonRecord) =>
   typeof body.allowLegacy === 'boolean' ? body.allowLegacy : undefined;
 
 // The owner the work fixed at its tap; an entry offered without one takes the bound session's.
@@ -221,7 +219,10 @@ export async function keepMedia(
 }
 
 /** Deletes the kept files of entries that left the outbox; never fails. */
-async function removeMedia(ctx: FlowContext, entries: readonly PendingUpload[]): Promise<void> {
+export async function removeMedia(
+  ctx: FlowContext,
+  entries: readonly PendingUpload[],
+): Promise<void> {
   for (const entry of entries) {
     if (entry.media) await ctx.platform.mediaStore.remove(entry.media.id).catch(() => undefined);
   }
@@ -251,237 +252,4 @@ export function pausedSource(consent: SourceConsent, entry: PendingUpload): Sour
   return (consent as Record<string, boolean | undefined>)[source] === true
     ? undefined
     : (source as SourceKey);
-}
-
-const sourceIsOff = (ctx: FlowContext, entry: PendingUpload) =>
-  pausedSource(ctx.get().sourceConsent, entry) !== undefined;
-
-type Sendable = { path: string; method?: string; body: JsonRecord; idempotencyKey?: string };
-
-/**
- * What a retry sends for an entry: a kept file goes as the capture's own upload; when the file is
- * gone, its text stand-in. Which of the two it was, for the history.
- */
-async function sendableOf(
-  ctx: FlowContext,
-  entry: PendingUpload,
-): Promise<{ request: Sendable; withMedia: boolean }> {
-  const { media } = entry;
-  if (!media) return { request: entry, withMedia: false };
-  try {
-    const base64 = await ctx.platform.mediaStore.read(media.id);
-    return {
-      request: { ...entry, body: { ...entry.body, [media.field]: base64 } },
-      withMedia: true,
-    };
-  } catch (error) {
-    if (!media.fallback) throw error;
-    return { request: media.fallback, withMedia: false };
-  }
-}
-
-/** Pauses of an automatic retry after each failure: they grow, up to a minute. */
-const FIRST_PAUSE_MS = 2_000;
-const LONGEST_PAUSE_MS = 60_000;
-
-export const retryPause = (failures: number): number =>
-  Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** Math.max(0, failures - 1));
-
-/**
- * Sends every waiting entry of the signed-in account again, one at a time; each leaves the outbox
- * as soon as the service has it. A tap while a retry runs does nothing, so no entry is sent twice.
- */
-export const OUTBOX_RETRY_FLOW = 'outbox retry';
-
-export async function handleRetryPendingUploads(ctx: FlowContext): Promise<void> {
-  await ctx.exclusive(OUTBOX_RETRY_FLOW, () => retryPendingUploads(ctx, false));
-}
-
-/**
- * The app is back in the foreground or online: the signed-in account's waiting entries are sent
- * once, pausing longer after each failure. Nothing happens while a retry runs already.
- */
-export async function retryPendingUploadsByThemselves(ctx: FlowContext): Promise<void> {
-  // Paused entries wait for their source: a return to the foreground does not announce them.
-  if (!ownPendingUploads(ctx.get()).some((entry) => !sourceIsOff(ctx, entry))) return;
-  await ctx.exclusive(OUTBOX_RETRY_FLOW, () => retryPendingUploads(ctx, true));
-}
-
-/** While the app runs: waiting uploads send themselves on return to the foreground or online. */
-export function listenOutbox(ctx: FlowContext): () => void {
-  const { lifecycle } = ctx.platform;
-  const retry = () => void retryPendingUploadsByThemselves(ctx).catch(() => undefined);
-  const stops = [
-    lifecycle.onChange((next) => {
-      if (next === 'active') retry();
-    }),
-    lifecycle.onReconnect(retry),
-  ];
-  return () => stops.forEach((stop) => stop());
-}
-
-function pause(ctx: FlowContext, ms: number): Promise<void> {
-  return new Promise((resolve) => ctx.platform.clock.setTimeout(resolve, ms));
-}
-
-async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolean): Promise<void> {
-  const ctx = inSession(outer);
-  const state = ctx.get();
-  const token = state.authToken;
-  // Entries queued under another account stay untouched until that account signs in again.
-  const entries = ownPendingUploads(state);
-  if (entries.length === 0) return;
-  startOperation(ctx, 'outbox', CONSENT_TEXTS.retryingOutbox);
-  let uploaded = 0;
-  let failures = 0;
-  for (const entry of entries) {
-    // Sent only while its source is on; the row says why it waits.
-    if (sourceIsOff(ctx, entry)) continue;
-    if (failures > 0 && pauseAfterFailure) await pause(ctx, retryPause(failures));
-    // The rest wait for their account's next session.
-    if (sessionEnded(ctx)) return;
-    let outcome: (stored: PendingUpload) => PendingUpload[];
-    try {
-      const { request, withMedia } = await sendableOf(ctx, entry);
-      await ctx.api.send(token, {
-        path: request.path,
-        method: request.method || 'POST',
-        body: request.body,
-        idempotencyKey: request.idempotencyKey,
-      });
-      uploaded += 1;
-      outcome = () => [];
-      recordHistory(ctx, {
-        status: 'saved',
-        screen: 'outbox',
-        type: entry.type,
-        title: entry.title,
-        message:
-          withMedia && entry.media
-            ? CONSENT_TEXTS.retrySucceededWithMedia(entry.media.kind)
-            : CONSENT_TEXTS.retrySucceeded,
-        allowLegacy: legacyOf(entry.body),
-      });
-    } catch (error) {
-      failures += 1;
-      const lastError = ownMessage(error) || CONSENT_TEXTS.retryFailed;
-      outcome = (stored) => [{ ...stored, retryCount: (stored.retryCount || 0) + 1, lastError }];
-    }
-    // Written at once, in its place: a kill mid-batch must not send a saved entry again. One the
-    // user cleared meanwhile stays gone.
-    try {
-      const pendingUploads = await ctx.store.updatePendingUploads((stored) =>
-        stored.flatMap((kept) => (kept.id === entry.id ? outcome(kept) : [kept])),
-      );
-      ctx.set({ pendingUploads });
-    } catch (error) {
-      // The store still holds this entry, though it may be uploaded: say so rather than succeed.
-      failOperation(ctx, 'outbox', error);
-      return;
-    }
-    // Only once the entry is gone from the store: a kill before that resends the file.
-    if (!pendingUploadsHold(ctx, entry.id)) await removeMedia(ctx, [entry]);
-  }
-
-  const pending = ownPendingUploads(ctx.get()).length;
-  finishOperation(
-    ctx,
-    'outbox',
-    pending > 0
-      ? CONSENT_TEXTS.retryPartial(uploaded, pending)
-      : CONSENT_TEXTS.retryAllSaved(plural(uploaded, CONSENT_TEXTS.pendingUploadUnit)),
-  );
-  await refresh(ctx, token).catch(() => undefined);
-}
-
-const pendingUploadsHold = (ctx: FlowContext, id: string) =>
-  ctx.get().pendingUploads.some((entry) => entry.id === id);
-
-/** The kept recordings and photos among the entries: what deleting them loses for good. */
-function keptCaptures(entries: readonly PendingUpload[]) {
-  const count = (kind: KeptMedia['kind']) =>
-    entries.filter((entry) => entry.media?.kind === kind).length;
-  return { recordings: count('audio'), photos: count('photo') };
-}
-
-/**
- * Asks before a delete that takes kept captures with it, naming what would be lost; anything
- * else goes at once. Only the destructive choice deletes.
- */
-function askBeforeLosing(
-  ctx: FlowContext,
-  entries: readonly PendingUpload[],
-  title: string,
-  confirm: string,
-  remove: () => Promise<void>,
-): void {
-  const { recordings, photos } = keptCaptures(entries);
-  if (recordings + photos === 0) {
-    void remove();
-    return;
-  }
-  ctx.platform.dialogs.alert(title, CONSENT_TEXTS.keptLoss(recordings, photos), [
-    { text: CONSENT_TEXTS.deleteCancel, style: 'cancel' },
-    { text: confirm, style: 'destructive', onPress: () => void remove() },
-  ]);
-}
-
-/** "Delete this capture": asks first when it holds a kept recording or photo. */
-export function confirmDeletePendingUpload(ctx: FlowContext, id: string): void {
-  const entries = ownPendingUploads(ctx.get()).filter((entry) => entry.id === id);
-  askBeforeLosing(ctx, entries, CONSENT_TEXTS.deleteCaptureTitle, CONSENT_TEXTS.deleteKept, () =>
-    handleDeletePendingUpload(ctx, id),
-  );
-}
-
-/** "Clear outbox on this phone": asks first when the signed-in account's entries hold kept captures. */
-export function confirmClearPendingUploads(ctx: FlowContext): void {
-  askBeforeLosing(
-    ctx,
-    ownPendingUploads(ctx.get()),
-    CONSENT_TEXTS.clearOutboxTitle,
-    CONSENT_TEXTS.clearOutbox,
-    () => handleClearPendingUploads(ctx),
-  );
-}
-
-/** Removes waiting entries and their kept files; the history says which captures went. */
-async function deleteEntries(ctx: FlowContext, ids: ReadonlySet<string>): Promise<boolean> {
-  const gone: PendingUpload[] = [];
-  try {
-    const pendingUploads = await ctx.store.updatePendingUploads((stored) =>
-      stored.filter((entry) => (ids.has(entry.id) && !entry.inFlight ? !gone.push(entry) : true)),
-    );
-    ctx.set({ pendingUploads });
-  } catch {
-    // The outbox stays on screen and in the store.
-    return false;
-  }
-  await removeMedia(ctx, gone);
-  for (const entry of gone) {
-    if (!entry.media) continue;
-    recordHistory(ctx, {
-      status: 'deleted',
-      screen: 'outbox',
-      type: entry.type,
-      title: entry.title,
-      message: CONSENT_TEXTS.keptDeleted(entry.media.kind),
-    });
-  }
-  return true;
-}
-
-/** Deletes one waiting entry of the signed-in account and its kept file. */
-export async function handleDeletePendingUpload(ctx: FlowContext, id: string): Promise<void> {
-  const own = ownPendingUploads(ctx.get()).some((entry) => entry.id === id);
-  if (own) await deleteEntries(ctx, new Set([id]));
-}
-
-/**
- * Clears the signed-in account's waiting entries; other accounts' entries and their kept files
- * stay for their owners, and an upload on its way keeps its entry until it ends.
- */
-export async function handleClearPendingUploads(ctx: FlowContext): Promise<void> {
-  const ids = new Set(ownPendingUploads(ctx.get()).map((entry) => entry.id));
-  if (await deleteEntries(ctx, ids)) ctx.set({ statusLine: CONSENT_TEXTS.outboxCleared });
 }

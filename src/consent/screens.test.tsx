@@ -5,7 +5,7 @@ import { renderScreen } from '@/session/screens.testing';
 import { settle } from '@/session/flows.testing';
 import type { HistoryEvent, PendingUpload } from '@/core/types';
 import { HistoryScreen } from './HistoryScreen';
-import { OUTBOX_RETRY_FLOW } from './outbox';
+import { OUTBOX_RETRY_FLOW } from './outboxRetry';
 import { OutboxScreen } from './OutboxScreen';
 import { PermissionsScreen } from './PermissionsScreen';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';

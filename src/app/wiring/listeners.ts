@@ -2,7 +2,7 @@ import { listenPlaceSaves } from '@/automation/journal/placeSaved';
 import { listenNotificationTaps, listenShortcuts } from '@/automation/routing';
 import { listenShares } from '@/capture/shared/shared';
 import { listenVoice } from '@/capture/voice/voice';
-import { listenOutbox } from '@/consent/outbox';
+import { listenOutbox } from '@/consent/outboxRetry';
 import { listenForeground } from '@/session/accountReload';
 import { listenDrafts } from '@/session/drafts';
 import type { ShareIntentPort } from '@/platform/types';

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 // Android's side of every native module the app loads, answering as the modules' Kotlin sources
 // do. Only the native objects are replaced: the libraries' own JavaScript and our adapters run.
@@ -175,6 +175,10 @@ const DIALOG_CONSTANTS = {
   buttonNeutral: -3,
 };
 
+/** An Android 15 phone edge to edge: a 36 dp status bar and 48 dp of navigation buttons, in dp. */
+export const SYSTEM_BARS = { top: 36, right: 0, bottom: 48, left: 0 };
+const WINDOW = { x: 0, y: 0, width: 411, height: 914 };
+
 // Not in a release build: the libraries ask for them and carry on without.
 const ABSENT = new Set(['ExpoGo']);
 
@@ -195,6 +199,8 @@ export interface AndroidNative {
   requests: string[];
   /** Native modules the app asked for that this kit does not provide. */
   missing: string[];
+  /** The soft keyboard opening over the navigation bar, this many dp above it; 0 closes it. */
+  keyboard(height: number): void;
 }
 
 /**
@@ -336,6 +342,14 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
     throw new Error(`Cannot find native module '${name}'`);
   };
 
+  // SafeAreaContextModule.kt: the window's insets and frame at start, in dp. jest-expo defines
+  // an empty stand-in with a getter, so this one is defined the same way.
+  Object.defineProperty(NativeModules, 'RNCSafeAreaContext', {
+    configurable: true,
+    get: () => ({
+      getConstants: () => ({ initialWindowMetrics: { insets: SYSTEM_BARS, frame: WINDOW } }),
+    }),
+  });
   (NativeModules as Record<string, unknown>).DialogManagerAndroid = {
     getConstants: () => DIALOG_CONSTANTS,
     showAlert: (config: ShownDialog, _onError: Listener, onAction: Listener) =>
@@ -348,6 +362,18 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
     dialogs,
     missing,
     requests,
+    keyboard(height) {
+      // ReactRootView.java, checkForKeyboardEvents: the keyboard's inset less the system bars'.
+      const screenY = WINDOW.height - SYSTEM_BARS.bottom - height;
+      DeviceEventEmitter.emit(height > 0 ? 'keyboardDidShow' : 'keyboardDidHide', {
+        endCoordinates: {
+          screenY: height > 0 ? screenY : WINDOW.height,
+          screenX: 0,
+          width: WINDOW.width,
+          height,
+        },
+      });
+    },
     pressDialogButton(text) {
       const dialog = dialogs[dialogs.length - 1];
       const key = (['buttonPositive', 'buttonNegative', 'buttonNeutral'] as const).find(

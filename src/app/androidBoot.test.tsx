@@ -183,6 +183,23 @@ describe('the app on Android’s native modules', () => {
     );
   });
 
+  test('the back button returns home from an inner screen, and leaves from home', async () => {
+    startApp();
+    expect(await screen.findByText('Hi, Avery Stone', {}, OVER_HTTP)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Permissions/ }));
+    expect(await screen.findByRole('heading', { name: 'Permissions' }, SETTLED)).toBeTruthy();
+    let left = true;
+    act(() => {
+      left = native.pressBack();
+    });
+    expect(left).toBe(false);
+    expect(await screen.findByText('Hi, Avery Stone', {}, SETTLED)).toBeTruthy();
+    act(() => {
+      left = native.pressBack();
+    });
+    expect(left).toBe(true);
+  });
+
   test('logout asks on Android’s dialog and forgets the token', async () => {
     startApp();
     expect(await screen.findByText('Hi, Avery Stone', {}, OVER_HTTP)).toBeTruthy();

@@ -199,6 +199,8 @@ export interface AndroidNative {
   requests: string[];
   /** Native modules the app asked for that this kit does not provide. */
   missing: string[];
+  /** Presses the system back; answers whether it reached the activity, which leaves the app. */
+  pressBack(): boolean;
   /** The soft keyboard opening over the navigation bar, this many dp above it; 0 closes it. */
   keyboard(height: number): void;
 }
@@ -350,6 +352,13 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       getConstants: () => ({ initialWindowMetrics: { insets: SYSTEM_BARS, frame: WINDOW } }),
     }),
   });
+  // DeviceEventManagerModule.kt: a back no JavaScript handler took goes to the activity.
+  let leftApp = false;
+  (NativeModules as Record<string, unknown>).DeviceEventManager = {
+    invokeDefaultBackPressHandler: () => {
+      leftApp = true;
+    },
+  };
   (NativeModules as Record<string, unknown>).DialogManagerAndroid = {
     getConstants: () => DIALOG_CONSTANTS,
     showAlert: (config: ShownDialog, _onError: Listener, onAction: Listener) =>
@@ -362,6 +371,11 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
     dialogs,
     missing,
     requests,
+    pressBack() {
+      leftApp = false;
+      DeviceEventEmitter.emit('hardwareBackPress');
+      return leftApp;
+    },
     keyboard(height) {
       // ReactRootView.java, checkForKeyboardEvents: the keyboard's inset less the system bars'.
       const screenY = WINDOW.height - SYSTEM_BARS.bottom - height;

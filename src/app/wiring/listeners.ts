@@ -4,6 +4,7 @@ import { listenShares } from '@/capture/shared/shared';
 import { listenVoice } from '@/capture/voice/voice';
 import { listenOutbox } from '@/consent/outbox';
 import { listenForeground } from '@/session/accountReload';
+import { listenBack } from '@/session/navigation';
 import type { ShareIntentPort } from '@/platform/types';
 import type { FlowContext } from '@/session/flowContext';
 
@@ -22,6 +23,7 @@ export function startListeners(
     listenVoice(ctx),
     listenNotificationTaps(ctx),
     listenPlaceSaves(ctx),
+    listenBack(ctx),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -47,7 +47,7 @@ describe('kept media on Android', () => {
   test('a capture that cannot be copied fails the keep and leaves nothing behind', async () => {
     await expect(
       expoMediaStore.keep({ uri: 'file:///data/user/0/com.velmora.collector/cache/gone.m4a' }),
-    ).rejects.toThrow('FileNotFoundException');
+    ).rejects.toThrow('The file could not be opened. It may have been moved or deleted.');
     expect(kept()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { asDeviceStep, deviceFailure } from '../shared/deviceErrors';
 import { strongRandomId } from '../shared/randomId';
 import type { MediaStorePort } from '../types';
 
@@ -24,7 +25,9 @@ function decodeBase64(base64: string): Uint8Array {
 
 export const expoMediaStore: MediaStorePort = {
   keep: async ({ uri, base64 }) => {
-    folder().create({ intermediates: true, idempotent: true });
+    await asDeviceStep('keptFileUnwritable', () =>
+      folder().create({ intermediates: true, idempotent: true }),
+    );
     const id = strongRandomId();
     const target = keptFile(id);
     try {
@@ -37,13 +40,19 @@ export const expoMediaStore: MediaStorePort = {
       return { id, bytes };
     } catch (error) {
       if (target.exists) target.delete();
-      throw error;
+      // A copy whose source the phone could not open is an unreadable file, not a full disk.
+      throw error instanceof Error && error.message === GONE
+        ? error
+        : deviceFailure(
+            error,
+            /FileNotFound/.test(String(error)) ? 'fileUnreadable' : 'keptFileUnwritable',
+          );
     }
   },
   read: async (id) => {
     const file = keptFile(id);
     if (!file.exists) throw new Error(GONE);
-    return file.base64();
+    return asDeviceStep('fileUnreadable', () => file.base64());
   },
   remove: async (id) => {
     try {

@@ -190,7 +190,7 @@ export const fileSystemNative = {
       const bytes = fileSystemNative.bytesOf(this.uri, 'copy');
       if (!fileSystemNative.directories.has(parentOf(to.uri))) {
         throw new Error(
-          `Calling the 'copy' function has failed\n→ Caused by: java.io.IOException: ${to.uri}`,
+          `Call to function 'FileSystemFile.copy' has been rejected.\n→ Caused by: java.io.IOException: ${to.uri}`,
         );
       }
       fileSystemNative.files.set(to.uri, Buffer.from(bytes));
@@ -242,7 +242,7 @@ export const fileSystemNative = {
     const file = fileSystemNative.files.get(uri);
     if (file === undefined || file === 'refused') {
       throw new Error(
-        `Calling the '${call}' function has failed\n→ Caused by: java.io.FileNotFoundException: ${uri}: open failed: ENOENT (No such file or directory)`,
+        `Call to function 'FileSystemFile.${call}' has been rejected.\n→ Caused by: java.io.FileNotFoundException: ${uri}: open failed: ENOENT (No such file or directory)`,
       );
     }
     return file;

@@ -179,13 +179,8 @@ describe('Android manifest after prebuild', () => {
     );
   });
 
-  test.each([
-    ['android.intent.action.SEND', 'text/plain'],
-    ['android.intent.action.SEND', 'image/jpeg'],
-    ['android.intent.action.SEND_MULTIPLE', 'text/plain'],
-    ['android.intent.action.SEND_MULTIPLE', 'image/png'],
-  ])('the main activity receives %s of %s', (action, mime) => {
-    const receiving = mainActivityFilters().filter(
+  const receiving = (action: string, mime: string) =>
+    mainActivityFilters().filter(
       (filter) =>
         (filter.action ?? []).some(({ $ }) => $?.['android:name'] === action) &&
         (filter.category ?? []).some(
@@ -193,7 +188,24 @@ describe('Android manifest after prebuild', () => {
         ) &&
         acceptsMime(filter, mime),
     );
-    expect(receiving).toHaveLength(1);
+
+  test.each([
+    ['android.intent.action.SEND', 'text/plain'],
+    ['android.intent.action.SEND', 'image/jpeg'],
+    ['android.intent.action.SEND', 'application/pdf'],
+    ['android.intent.action.SEND_MULTIPLE', 'image/png'],
+  ])('the main activity receives %s of %s', (action, mime) => {
+    expect(receiving(action, mime)).toHaveLength(1);
+  });
+
+  // A video or a song could only become a text draft without its content.
+  test.each([
+    ['android.intent.action.SEND', 'video/mp4'],
+    ['android.intent.action.SEND', 'audio/mpeg'],
+    ['android.intent.action.SEND_MULTIPLE', 'video/mp4'],
+    ['android.intent.action.SEND_MULTIPLE', 'application/pdf'],
+  ])('the app is not offered for %s of %s', (action, mime) => {
+    expect(receiving(action, mime)).toEqual([]);
   });
 
   test('refuses plain HTTP outside debug builds', () => {

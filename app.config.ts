@@ -131,11 +131,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: 'Velmora Collector takes photos when you tap the camera button.',
       },
     ],
+    // What a share can become: text, a photo, a document as a text draft. A video or a song
+    // would arrive without its content, so the app does not offer itself for them.
     [
       './plugins/withAndroidShareIntent',
       {
-        androidIntentFilters: ['text/*', 'image/*', '*/*'],
-        androidMultiIntentFilters: ['image/*', '*/*'],
+        androidIntentFilters: ['text/*', 'image/*', 'application/*'],
+        androidMultiIntentFilters: ['image/*'],
       },
     ],
   ],

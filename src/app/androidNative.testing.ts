@@ -1,3 +1,4 @@
+import { randomFillSync } from 'node:crypto';
 import http from 'node:http';
 
 import { DeviceEventEmitter, NativeModules } from 'react-native';
@@ -332,6 +333,14 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       deactivate: async () => undefined,
     }),
     ExpoLinking: nativeModule('ExpoLinking', { getLinkingURL: () => null }),
+    // CryptoModule.kt: SecureRandom fills the array; AesCryptoModule.kt loads with it.
+    ExpoCrypto: nativeModule('ExpoCrypto', {
+      getRandomValues: (typedArray: Uint8Array) => randomFillSync(typedArray),
+    }),
+    ExpoCryptoAES: nativeModule('ExpoCryptoAES', {
+      EncryptionKey: nativeClass(),
+      SealedData: nativeClass(),
+    }),
   };
 
   const optional = (name: string) => modules[name] ?? null;

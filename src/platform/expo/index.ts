@@ -1,4 +1,3 @@
-import { strongRandomId } from '../shared/randomId';
 import { systemClock } from '../shared/clock';
 import { useSystemColorScheme } from '../shared/colorScheme';
 import { useSystemFontScale } from '../shared/fontScale';
@@ -21,6 +20,7 @@ import { expoNotifications } from './notifications';
 import { createExpoOpenUrl } from './opener';
 import { expoSecureStore } from './secureStore';
 import { expoShareIntent } from './shareIntent';
+import { expoRandomId } from './randomId';
 import { expoShareSheet } from './shareSheet';
 
 /** The Android app's platform: one Expo module per service. */
@@ -35,7 +35,7 @@ export function createExpoPlatform(): Platform {
     lifecycle: appLifecycle,
     clock: systemClock,
     random: Math.random,
-    randomId: () => strongRandomId(),
+    randomId: expoRandomId,
     fetch: createExpoFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     imagePicker: expoImagePicker,
     fileReader: expoFileReader,

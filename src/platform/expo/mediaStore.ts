@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { asDeviceStep, deviceFailure } from '../shared/deviceErrors';
-import { strongRandomId } from '../shared/randomId';
+import { expoRandomId } from './randomId';
 import type { MediaStorePort } from '../types';
 
 // In the app's private files, which the system does not clear as it may the cache.
@@ -28,7 +28,7 @@ export const expoMediaStore: MediaStorePort = {
     await asDeviceStep('keptFileUnwritable', () =>
       folder().create({ intermediates: true, idempotent: true }),
     );
-    const id = strongRandomId();
+    const id = expoRandomId();
     const target = keptFile(id);
     try {
       // A copy leaves the capture's bytes out of memory; the Base64 only where no file is left.

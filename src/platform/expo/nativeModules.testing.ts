@@ -44,6 +44,22 @@ export const shareIntentNative = install('ExpoShareIntentModule', {
   },
 });
 
+/** expo-crypto's CryptoModule.kt: `getRandomValues` fills the array from SecureRandom. */
+export const cryptoNative = install('ExpoCrypto', {
+  filled: 0,
+  getRandomValues(typedArray: Uint8Array): void {
+    cryptoNative.filled += 1;
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(typedArray);
+  },
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+});
+
+/** AesCryptoModule.kt, which expo-crypto loads with the rest: its two classes, unused here. */
+export const cryptoAesNative = install('ExpoCryptoAES', {
+  EncryptionKey: class {},
+  SealedData: class {},
+});
+
 /** A picture as Android's content resolver describes it, before the picker exports it. */
 export interface GalleryImage {
   mimeType: string;

@@ -333,6 +333,14 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       deactivate: async () => undefined,
     }),
     ExpoLinking: nativeModule('ExpoLinking', { getLinkingURL: () => null }),
+    // NetworkModule.kt: the state on request; changes come as onNetworkStateChanged.
+    ExpoNetwork: nativeModule('ExpoNetwork', {
+      getNetworkStateAsync: async () => ({
+        type: 'WIFI',
+        isConnected: true,
+        isInternetReachable: true,
+      }),
+    }),
     // CryptoModule.kt: SecureRandom fills the array; AesCryptoModule.kt loads with it.
     ExpoCrypto: nativeModule('ExpoCrypto', {
       getRandomValues: (typedArray: Uint8Array) => randomFillSync(typedArray),

@@ -17,6 +17,7 @@ import { expoImagePicker } from './imagePicker';
 import { expoLocation } from './location';
 import { expoMediaStore } from './mediaStore';
 import { expoNotifications } from './notifications';
+import { onNetworkBack } from './network';
 import { createExpoOpenUrl } from './opener';
 import { expoSecureStore } from './secureStore';
 import { expoShareIntent } from './shareIntent';
@@ -32,7 +33,8 @@ export function createExpoPlatform(): Platform {
     config,
     openUrl: createExpoOpenUrl(plainHttpAllowed(config.apiBaseUrl)),
     dialogs: expoDialogs,
-    lifecycle: appLifecycle,
+    // The outbox and a failed reload try again when the network comes back.
+    lifecycle: { ...appLifecycle, onReconnect: onNetworkBack },
     clock: systemClock,
     random: Math.random,
     randomId: expoRandomId,

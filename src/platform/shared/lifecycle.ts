@@ -7,7 +7,7 @@ const onChange: LifecyclePort['onChange'] = (listener) => {
   return () => subscription.remove();
 };
 
-/** Android: returning to the foreground is the cue to try again; no network events are read. */
+/** Android: returning to the foreground is a cue to try again; the network's comes from expo-network. */
 export const appLifecycle: LifecyclePort = {
   onChange,
   onReconnect: () => () => undefined,

@@ -215,24 +215,25 @@ describe('Android manifest after prebuild', () => {
     expect(application.$['android:networkSecurityConfig']).toBeUndefined();
   });
 
-  test('keeps the secure store out of cloud backups and device transfers', () => {
+  // The secure store (SecureStoreModule.kt), the task manager's registry (TaskService.java) and
+  // the scheduled notifications (SharedPreferencesNotificationsStore.kt): a restore on a new
+  // phone would bring back the token, the place journal or the reminder without their consent.
+  test.each([
+    'SecureStore',
+    'TaskManagerModule',
+    'expo.modules.notifications.SharedPreferencesNotificationsStore',
+  ])('keeps %s out of cloud backups and device transfers', (store) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect(application.$['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules');
-    expect(application.$['android:dataExtractionRules']).toBe(
-      '@xml/secure_store_data_extraction_rules',
-    );
-    // The rule files ship in the secure store module's resources, merged into the app's.
-    const xml = path.join(
-      path.dirname(require.resolve('expo-secure-store/package.json')),
-      'android/src/main/res/xml',
-    );
-    const exclusion = /<exclude domain="sharedpref" path="SecureStore"\s*\/>/;
-    const older = fs.readFileSync(path.join(xml, 'secure_store_backup_rules.xml'), 'utf8');
-    expect(older).toMatch(exclusion);
-    const newer = fs.readFileSync(path.join(xml, 'secure_store_data_extraction_rules.xml'), 'utf8');
+    expect(application.$['android:fullBackupContent']).toBe('@xml/backup_rules');
+    expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const exclusion = `<exclude domain="sharedpref" path="${store}"/>`;
+    const older = readResource('xml/backup_rules.xml');
+    expect(older).toMatch(/<full-backup-content>[\s\S]*<\/full-backup-content>/);
+    expect(older).toContain(exclusion);
+    const newer = readResource('xml/data_extraction_rules.xml');
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = newer.match(new RegExp(`<${part}>([\\s\\S]*?)</${part}>`))?.[1] ?? '';
-      expect(section).toMatch(exclusion);
+      expect(section).toContain(exclusion);
     }
   });
 });

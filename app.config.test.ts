@@ -7,6 +7,8 @@ import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import appConfig, { BRAND_COLOURS, androidVersionCode } from './app.config';
+import { AUTOMATION_TEXTS } from './src/automation/texts';
+import { MAX_KEPT_MEDIA_BYTES } from './src/consent/outbox';
 import { SOURCE_CATALOG } from './src/consent/sources';
 import { STORE_KEYS } from './src/core/store';
 import { DARK_THEME, LIGHT_THEME } from './src/ui/theme';
@@ -457,6 +459,42 @@ describe('data-safety sheet (docs/data-safety.md)', () => {
   test('lists every key the app stores on the phone, and no other', () => {
     const listed = named(section('What stays on the phone'), /`(quarnel_collector_\w+)`/g);
     expect(listed).toEqual([...Object.values(STORE_KEYS)].sort());
+  });
+
+  // The lines the form's answers rest on, which change with the app's own behaviour.
+  test.each([
+    ['automatic retries', 'How collection works', /retried automatically[\s\S]*network comes back/],
+    ['kept captures and their bound', 'How collection works', /private files[\s\S]*300 MB/],
+    [
+      'allowLegacy on every item',
+      'How collection works',
+      /Every item the app sends carries `allowLegacy`/,
+    ],
+    ['photo EXIF', 'What each source collects', /EXIF[\s\S]*precise location/],
+    ['the voice provider', 'What each source collects', /voice provider it names/],
+    [
+      'the background location disclosure',
+      'Play Console declarations',
+      /even when the app is closed or not in use/,
+    ],
+    [
+      'the location foreground service',
+      'Play Console declarations',
+      /`FOREGROUND_SERVICE_LOCATION`/,
+    ],
+    ['the privacy policy address', 'Play Console declarations', /Privacy policy address/],
+  ])('says what the app does: %s', (_, title, line) => {
+    expect(section(title)).toMatch(line);
+  });
+
+  test('the disclosure it quotes is the one the app shows', () => {
+    expect(section('Play Console declarations').replace(/\s+/g, ' ')).toContain(
+      `("${AUTOMATION_TEXTS.journalDisclosureTitle}")`,
+    );
+    expect(AUTOMATION_TEXTS.journalDisclosure(30)).toContain(
+      'even when the app is closed or not in use',
+    );
+    expect(`${MAX_KEPT_MEDIA_BYTES / 1_000_000} MB`).toBe('300 MB');
   });
 
   test('lists every permission of the built app, and no other', () => {

@@ -7,6 +7,8 @@ import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import appConfig, { BRAND_COLOURS, androidVersionCode } from './app.config';
+import { AUTOMATION_TEXTS } from './src/automation/texts';
+import { MAX_KEPT_MEDIA_BYTES } from './src/consent/outbox';
 import { SOURCE_CATALOG } from './src/consent/sources';
 import { STORE_KEYS } from './src/core/store';
 import { DARK_THEME, LIGHT_THEME } from './src/ui/theme';
@@ -179,13 +181,8 @@ describe('Android manifest after prebuild', () => {
     );
   });
 
-  test.each([
-    ['android.intent.action.SEND', 'text/plain'],
-    ['android.intent.action.SEND', 'image/jpeg'],
-    ['android.intent.action.SEND_MULTIPLE', 'text/plain'],
-    ['android.intent.action.SEND_MULTIPLE', 'image/png'],
-  ])('the main activity receives %s of %s', (action, mime) => {
-    const receiving = mainActivityFilters().filter(
+  const receiving = (action: string, mime: string) =>
+    mainActivityFilters().filter(
       (filter) =>
         (filter.action ?? []).some(({ $ }) => $?.['android:name'] === action) &&
         (filter.category ?? []).some(
@@ -193,7 +190,24 @@ describe('Android manifest after prebuild', () => {
         ) &&
         acceptsMime(filter, mime),
     );
-    expect(receiving).toHaveLength(1);
+
+  test.each([
+    ['android.intent.action.SEND', 'text/plain'],
+    ['android.intent.action.SEND', 'image/jpeg'],
+    ['android.intent.action.SEND', 'application/pdf'],
+    ['android.intent.action.SEND_MULTIPLE', 'image/png'],
+  ])('the main activity receives %s of %s', (action, mime) => {
+    expect(receiving(action, mime)).toHaveLength(1);
+  });
+
+  // A video or a song could only become a text draft without its content.
+  test.each([
+    ['android.intent.action.SEND', 'video/mp4'],
+    ['android.intent.action.SEND', 'audio/mpeg'],
+    ['android.intent.action.SEND_MULTIPLE', 'video/mp4'],
+    ['android.intent.action.SEND_MULTIPLE', 'application/pdf'],
+  ])('the app is not offered for %s of %s', (action, mime) => {
+    expect(receiving(action, mime)).toEqual([]);
   });
 
   test('refuses plain HTTP outside debug builds', () => {
@@ -203,24 +217,25 @@ describe('Android manifest after prebuild', () => {
     expect(application.$['android:networkSecurityConfig']).toBeUndefined();
   });
 
-  test('keeps the secure store out of cloud backups and device transfers', () => {
+  // The secure store (SecureStoreModule.kt), the task manager's registry (TaskService.java) and
+  // the scheduled notifications (SharedPreferencesNotificationsStore.kt): a restore on a new
+  // phone would bring back the token, the place journal or the reminder without their consent.
+  test.each([
+    'SecureStore',
+    'TaskManagerModule',
+    'expo.modules.notifications.SharedPreferencesNotificationsStore',
+  ])('keeps %s out of cloud backups and device transfers', (store) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect(application.$['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules');
-    expect(application.$['android:dataExtractionRules']).toBe(
-      '@xml/secure_store_data_extraction_rules',
-    );
-    // The rule files ship in the secure store module's resources, merged into the app's.
-    const xml = path.join(
-      path.dirname(require.resolve('expo-secure-store/package.json')),
-      'android/src/main/res/xml',
-    );
-    const exclusion = /<exclude domain="sharedpref" path="SecureStore"\s*\/>/;
-    const older = fs.readFileSync(path.join(xml, 'secure_store_backup_rules.xml'), 'utf8');
-    expect(older).toMatch(exclusion);
-    const newer = fs.readFileSync(path.join(xml, 'secure_store_data_extraction_rules.xml'), 'utf8');
+    expect(application.$['android:fullBackupContent']).toBe('@xml/backup_rules');
+    expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const exclusion = `<exclude domain="sharedpref" path="${store}"/>`;
+    const older = readResource('xml/backup_rules.xml');
+    expect(older).toMatch(/<full-backup-content>[\s\S]*<\/full-backup-content>/);
+    expect(older).toContain(exclusion);
+    const newer = readResource('xml/data_extraction_rules.xml');
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = newer.match(new RegExp(`<${part}>([\\s\\S]*?)</${part}>`))?.[1] ?? '';
-      expect(section).toMatch(exclusion);
+      expect(section).toContain(exclusion);
     }
   });
 });
@@ -470,6 +485,42 @@ describe('data-safety sheet (docs/data-safety.md)', () => {
   test('lists every key the app stores on the phone, and no other', () => {
     const listed = named(section('What stays on the phone'), /`(quarnel_collector_\w+)`/g);
     expect(listed).toEqual([...Object.values(STORE_KEYS)].sort());
+  });
+
+  // The lines the form's answers rest on, which change with the app's own behaviour.
+  test.each([
+    ['automatic retries', 'How collection works', /retried automatically[\s\S]*network comes back/],
+    ['kept captures and their bound', 'How collection works', /private files[\s\S]*300 MB/],
+    [
+      'allowLegacy on every item',
+      'How collection works',
+      /Every item the app sends carries `allowLegacy`/,
+    ],
+    ['photo EXIF', 'What each source collects', /EXIF[\s\S]*precise location/],
+    ['the voice provider', 'What each source collects', /voice provider it names/],
+    [
+      'the background location disclosure',
+      'Play Console declarations',
+      /even when the app is closed or not in use/,
+    ],
+    [
+      'the location foreground service',
+      'Play Console declarations',
+      /`FOREGROUND_SERVICE_LOCATION`/,
+    ],
+    ['the privacy policy address', 'Play Console declarations', /Privacy policy address/],
+  ])('says what the app does: %s', (_, title, line) => {
+    expect(section(title)).toMatch(line);
+  });
+
+  test('the disclosure it quotes is the one the app shows', () => {
+    expect(section('Play Console declarations').replace(/\s+/g, ' ')).toContain(
+      `("${AUTOMATION_TEXTS.journalDisclosureTitle}")`,
+    );
+    expect(AUTOMATION_TEXTS.journalDisclosure(30)).toContain(
+      'even when the app is closed or not in use',
+    );
+    expect(`${MAX_KEPT_MEDIA_BYTES / 1_000_000} MB`).toBe('300 MB');
   });
 
   test('lists every permission of the built app, and no other', () => {

@@ -113,7 +113,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       { icon: `${IMAGES}/notification-icon.png`, color: BRAND_COLOURS.primary },
     ],
-    'expo-secure-store',
+    // The backup rules are the app's own (plugins/withBackupRules.js), which exclude the secure
+    // store as the module's would, and more.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-local-authentication', { faceIDPermission: 'Unlock Velmora Collector with your face.' }],
     [
       'expo-audio',
@@ -131,11 +133,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: 'Velmora Collector takes photos when you tap the camera button.',
       },
     ],
+    './plugins/withBackupRules',
+    // What a share can become: text, a photo, a document as a text draft. A video or a song
+    // would arrive without its content, so the app does not offer itself for them.
     [
       './plugins/withAndroidShareIntent',
       {
-        androidIntentFilters: ['text/*', 'image/*', '*/*'],
-        androidMultiIntentFilters: ['image/*', '*/*'],
+        androidIntentFilters: ['text/*', 'image/*', 'application/*'],
+        androidMultiIntentFilters: ['image/*'],
       },
     ],
     [

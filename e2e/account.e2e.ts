@@ -100,6 +100,10 @@ test.describe('billing and account', () => {
     await page.getByRole('switch', { name: 'Daily reminder' }).click();
     await expect(page.getByRole('switch', { name: 'Daily reminder' })).toBeChecked();
     await page.getByRole('switch', { name: 'Background place journal' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Use your location in the background?' })
+      .getByRole('button', { name: 'Turn on' })
+      .click();
     await expect(page.getByRole('switch', { name: 'Background place journal' })).toBeChecked();
     await standIn.fault('/api/reflections', { status: 503 });
     await answerQuestion(page, 'Saved for later');

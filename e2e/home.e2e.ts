@@ -46,6 +46,26 @@ test.describe('home and navigation', () => {
     }
   });
 
+  test('the browser’s back returns home from an inner screen and stays in the app', async ({
+    page,
+  }) => {
+    const start = page.url();
+    const entries = await page.evaluate(() => history.length);
+    // "Menu" and back again: the history gains one entry for inner screens at most.
+    for (const title of ['Permissions', 'Collection history']) {
+      await homeTile(page, title).click();
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: GREETING })).toBeVisible();
+    }
+    await homeTile(page, 'Permissions').click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Permissions' })).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1, name: GREETING })).toBeVisible();
+    expect(page.url()).toBe(start);
+  });
+
   test('a screen opened from the bottom of home starts at its top, its title focused', async ({
     page,
   }) => {

@@ -57,8 +57,14 @@ async function turnJournalOn(page: Page) {
   await openScreen(page, 'Automatic collection');
   const journal = page.getByRole('switch', { name: 'Background place journal' });
   await journal.click();
+  await page
+    .getByRole('alertdialog', { name: DISCLOSURE })
+    .getByRole('button', { name: 'Turn on' })
+    .click();
   await expect(journal).toBeChecked();
 }
+
+const DISCLOSURE = 'Use your location in the background?';
 
 test.describe('background place journal', () => {
   test.beforeEach(async ({ page }) => {
@@ -157,7 +163,20 @@ test.describe('background place journal', () => {
   }) => {
     await openScreen(page, 'Automatic collection');
     const journal = page.getByRole('switch', { name: 'Background place journal' });
+    await standIn.clearLog();
     await journal.click();
+    // The disclosure comes before anything is asked or changed; "Not now" leaves it so.
+    const disclosure = page.getByRole('alertdialog', { name: DISCLOSURE });
+    await expect(disclosure).toContainText('even when the app is closed or not in use');
+    expect(await standIn.apiRequests()).toEqual([]);
+    expect((await deviceLog(page)).locationUpdates).toEqual([]);
+    await disclosure.getByRole('button', { name: 'Not now' }).click();
+    await expect(disclosure).toBeHidden();
+    await expect(journal).not.toBeChecked();
+    expect(await standIn.apiRequests()).toEqual([]);
+
+    await journal.click();
+    await disclosure.getByRole('button', { name: 'Turn on' }).click();
     await expect(page.getByText('Background place journal turned on.').first()).toBeVisible();
     await expect(journal).toBeChecked();
     const updates = (await deviceLog(page)).locationUpdates;

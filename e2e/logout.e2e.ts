@@ -32,6 +32,7 @@ test.describe('one phone, two people', () => {
     await openScreen(page, 'Automatic collection');
     const journal = page.getByRole('switch', { name: 'Background place journal' });
     await journal.click();
+    await answerDialog(page, 'Use your location in the background?', 'Turn on');
     await expect(journal).toBeChecked();
 
     await openScreen(page, 'Connect accounts');
@@ -77,6 +78,7 @@ test.describe('one phone, two people', () => {
     await openScreen(page, 'Automatic collection');
     const journal = page.getByRole('switch', { name: 'Background place journal' });
     await journal.click();
+    await answerDialog(page, 'Use your location in the background?', 'Turn on');
     await expect(journal).toBeChecked();
     await page.evaluate(() =>
       globalThis.collectorDevice?.deliverLocations({

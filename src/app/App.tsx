@@ -1,5 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { Platform, PlatformView } from '@/platform/types';
 import { useTheme } from '@/ui/ThemeContext';
@@ -12,6 +17,15 @@ import { LoadingScreen, LockScreen, LoginScreen } from './StartScreens';
 import { createFeatureStart, type FeatureStart } from './wiring/featureStart';
 
 // Whether a session is near: a stored token, a login, or someone typing their e-mail to log in.
+/**
+ * No bars until the provider measures them, where the system gave no start values (the browser's
+ * first frame): the screen draws at once rather than after the measure.
+ */
+const NO_BARS: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
 const sessionNear = (state: CollectorState) => state.authToken !== '' || state.loginEmail !== '';
 
 const whichScreen = (state: CollectorState) =>
@@ -53,10 +67,13 @@ export default function App({ platform, view }: { platform: Platform; view: Plat
 
   return (
     <CollectorProvider value={binding}>
-      <View style={styles.root}>
-        <CurrentScreen features={features} />
-        <Overlay view={view} />
-      </View>
+      {/* The system bars' insets from the first frame on, as Android measured them at start. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_BARS}>
+        <View style={styles.root}>
+          <CurrentScreen features={features} />
+          <Overlay view={view} />
+        </View>
+      </SafeAreaProvider>
     </CollectorProvider>
   );
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, ScrollView } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { STORE_KEYS } from '@/core/store';
+import { clearance } from '@/ui/layout.testing';
 import { startsWith, styleOf } from '@/ui/widgets.testing';
 import { DARK_THEME, LIGHT_THEME } from '@/ui/theme';
 import { MainLayout } from './MainLayout';
@@ -176,5 +179,64 @@ describe('main layout', () => {
     expect(colours()).toEqual({ screen: DARK_THEME.bg, title: DARK_THEME.text });
     act(() => t.flows.set({ themeMode: 'light' }));
     expect(colours()).toEqual({ screen: LIGHT_THEME.bg, title: LIGHT_THEME.text });
+  });
+});
+
+type Node = ReturnType<typeof screen.getByText>;
+
+describe('main layout edge to edge', () => {
+  const BARS = { top: 36, bottom: 48, left: 0, right: 0 };
+  const KEYBOARD = 280;
+  const drawn = (initial: Parameters<typeof renderScreen>[1] = {}) =>
+    renderScreen(
+      <SafeAreaProvider
+        initialMetrics={{ insets: BARS, frame: { x: 0, y: 0, width: 400, height: 800 } }}
+      >
+        <MainLayout />
+      </SafeAreaProvider>,
+      initial,
+    );
+
+  test('the header clears the status bar and a result bar the navigation bar', () => {
+    const { flows } = drawn();
+    expect(
+      clearance(screen.getByRole('heading', { name: 'Hi, there' }), 'Top'),
+    ).toBeGreaterThanOrEqual(BARS.top + 8);
+    // The status line scrolled out of view, a result shows at the bottom.
+    for (const measured of screen.root.findAll((node: Node) => !!node.props.onLayout)) {
+      fireEvent(measured, 'layout', { nativeEvent: { layout: { y: 0, height: 20 } } });
+    }
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { y: 600 } },
+    });
+    act(() =>
+      flows.set({
+        statusLine: 'Saved.',
+        operation: { key: 'question', type: 'success', message: 'Saved.' },
+      }),
+    );
+    const [bar] = screen.root.findAll(
+      (node: Node) => typeof node.type === 'string' && node.props.role === 'alert',
+    );
+    expect(clearance(bar!, 'Bottom')).toBeGreaterThanOrEqual(BARS.bottom + 8);
+  });
+
+  test('with the keyboard up, the screen and its inputs sit above it', () => {
+    drawn({ screen: 'question' });
+    const input = () => screen.getByLabelText('Answer in any language...');
+    expect(clearance(input(), 'Bottom')).toBeLessThan(BARS.bottom + KEYBOARD);
+    // ReactRootView.java: the keyboard's height above the system bars.
+    act(() =>
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: KEYBOARD, screenX: 0, screenY: 472, width: 400 },
+      }),
+    );
+    expect(clearance(input(), 'Bottom')).toBeGreaterThanOrEqual(BARS.bottom + KEYBOARD);
+    act(() =>
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 400 },
+      }),
+    );
+    expect(clearance(input(), 'Bottom')).toBeLessThan(BARS.bottom + KEYBOARD);
   });
 });

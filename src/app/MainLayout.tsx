@@ -10,7 +10,7 @@ import { SPACE } from '@/ui/metrics';
 import { Headline, Logo, StatusText } from '@/ui/text';
 import { useLargeText } from '@/ui/ThemeContext';
 import { useCollector, useFlows } from '@/session/CollectorContext';
-import { navigate } from '@/session/navigation';
+import { navigate, screenShown } from '@/session/navigation';
 import { OfflineLine } from '@/session/OfflineLine';
 import { useResultBar } from '@/session/resultBar';
 import { isScreenKey } from '@/session/screenKeys';
@@ -38,6 +38,11 @@ export function MainLayout() {
     // whose button is gone with the login screen.
     moveWebFocus(heading.current);
   }, [screen]);
+  useEffect(() => {
+    screenShown(flows, !home);
+  }, [flows, home, screen]);
+  // Signed out or locked, no inner screen stays for the browser's back to return from.
+  useEffect(() => () => screenShown(flows, false), [flows]);
   // Where the status line ends within the scrolled content (below all until laid out), and how
   // far that is scrolled.
   const statusEnd = useRef(Number.POSITIVE_INFINITY);

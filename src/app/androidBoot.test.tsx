@@ -9,7 +9,8 @@ import { AppRegistry } from 'react-native';
 
 import appConfig from '../../app.config';
 import { startDevService, type DevService } from '../../devservice/server';
-import { installAndroidNative, type AndroidNative } from './androidNative.testing';
+import { clearance } from '@/ui/layout.testing';
+import { installAndroidNative, SYSTEM_BARS, type AndroidNative } from './androidNative.testing';
 
 // The whole app as the Android build runs it: the entry, the Expo adapters and the libraries'
 // own JavaScript, with only the native modules replaced, against the stand-in over real HTTP.
@@ -105,6 +106,14 @@ describe('the app on Android’s native modules', () => {
   test('start-up, login, home, one saved answer, and a place saved in the background', async () => {
     startApp();
     expect(await screen.findByText('Forgot password', {}, OVER_HTTP)).toBeTruthy();
+    // Edge to edge: the screen keeps clear of both bars, and of the keyboard while it is up.
+    expect(clearance(screen.getByText('Collector'), 'Top')).toBeGreaterThan(SYSTEM_BARS.top);
+    const password = screen.getByLabelText('Password');
+    expect(clearance(password, 'Bottom')).toBeGreaterThan(SYSTEM_BARS.bottom);
+    act(() => native.keyboard(300));
+    expect(clearance(password, 'Bottom')).toBeGreaterThan(SYSTEM_BARS.bottom + 300);
+    act(() => native.keyboard(0));
+    expect(clearance(password, 'Bottom')).toBeLessThan(SYSTEM_BARS.bottom + 300);
     fireEvent.changeText(screen.getByLabelText('Email'), service.demo.email);
     fireEvent.changeText(screen.getByLabelText('Password'), service.demo.password);
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
@@ -172,6 +181,23 @@ describe('the app on Android’s native modules', () => {
     expect(screen.getByLabelText('Shared item title').props.value).toBe(
       'Old orchards of the valley',
     );
+  });
+
+  test('the back button returns home from an inner screen, and leaves from home', async () => {
+    startApp();
+    expect(await screen.findByText('Hi, Avery Stone', {}, OVER_HTTP)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Permissions/ }));
+    expect(await screen.findByRole('heading', { name: 'Permissions' }, SETTLED)).toBeTruthy();
+    let left = true;
+    act(() => {
+      left = native.pressBack();
+    });
+    expect(left).toBe(false);
+    expect(await screen.findByText('Hi, Avery Stone', {}, SETTLED)).toBeTruthy();
+    act(() => {
+      left = native.pressBack();
+    });
+    expect(left).toBe(true);
   });
 
   test('logout asks on Android’s dialog and forgets the token', async () => {

@@ -1,6 +1,7 @@
+import { randomFillSync } from 'node:crypto';
 import http from 'node:http';
 
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 // Android's side of every native module the app loads, answering as the modules' Kotlin sources
 // do. Only the native objects are replaced: the libraries' own JavaScript and our adapters run.
@@ -175,6 +176,10 @@ const DIALOG_CONSTANTS = {
   buttonNeutral: -3,
 };
 
+/** An Android 15 phone edge to edge: a 36 dp status bar and 48 dp of navigation buttons, in dp. */
+export const SYSTEM_BARS = { top: 36, right: 0, bottom: 48, left: 0 };
+const WINDOW = { x: 0, y: 0, width: 411, height: 914 };
+
 // Not in a release build: the libraries ask for them and carry on without.
 const ABSENT = new Set(['ExpoGo']);
 
@@ -195,6 +200,10 @@ export interface AndroidNative {
   requests: string[];
   /** Native modules the app asked for that this kit does not provide. */
   missing: string[];
+  /** Presses the system back; answers whether it reached the activity, which leaves the app. */
+  pressBack(): boolean;
+  /** The soft keyboard opening over the navigation bar, this many dp above it; 0 closes it. */
+  keyboard(height: number): void;
 }
 
 /**
@@ -324,6 +333,22 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       deactivate: async () => undefined,
     }),
     ExpoLinking: nativeModule('ExpoLinking', { getLinkingURL: () => null }),
+    // NetworkModule.kt: the state on request; changes come as onNetworkStateChanged.
+    ExpoNetwork: nativeModule('ExpoNetwork', {
+      getNetworkStateAsync: async () => ({
+        type: 'WIFI',
+        isConnected: true,
+        isInternetReachable: true,
+      }),
+    }),
+    // CryptoModule.kt: SecureRandom fills the array; AesCryptoModule.kt loads with it.
+    ExpoCrypto: nativeModule('ExpoCrypto', {
+      getRandomValues: (typedArray: Uint8Array) => randomFillSync(typedArray),
+    }),
+    ExpoCryptoAES: nativeModule('ExpoCryptoAES', {
+      EncryptionKey: nativeClass(),
+      SealedData: nativeClass(),
+    }),
   };
 
   const optional = (name: string) => modules[name] ?? null;
@@ -336,6 +361,21 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
     throw new Error(`Cannot find native module '${name}'`);
   };
 
+  // SafeAreaContextModule.kt: the window's insets and frame at start, in dp. jest-expo defines
+  // an empty stand-in with a getter, so this one is defined the same way.
+  Object.defineProperty(NativeModules, 'RNCSafeAreaContext', {
+    configurable: true,
+    get: () => ({
+      getConstants: () => ({ initialWindowMetrics: { insets: SYSTEM_BARS, frame: WINDOW } }),
+    }),
+  });
+  // DeviceEventManagerModule.kt: a back no JavaScript handler took goes to the activity.
+  let leftApp = false;
+  (NativeModules as Record<string, unknown>).DeviceEventManager = {
+    invokeDefaultBackPressHandler: () => {
+      leftApp = true;
+    },
+  };
   (NativeModules as Record<string, unknown>).DialogManagerAndroid = {
     getConstants: () => DIALOG_CONSTANTS,
     showAlert: (config: ShownDialog, _onError: Listener, onAction: Listener) =>
@@ -348,6 +388,23 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
     dialogs,
     missing,
     requests,
+    pressBack() {
+      leftApp = false;
+      DeviceEventEmitter.emit('hardwareBackPress');
+      return leftApp;
+    },
+    keyboard(height) {
+      // ReactRootView.java, checkForKeyboardEvents: the keyboard's inset less the system bars'.
+      const screenY = WINDOW.height - SYSTEM_BARS.bottom - height;
+      DeviceEventEmitter.emit(height > 0 ? 'keyboardDidShow' : 'keyboardDidHide', {
+        endCoordinates: {
+          screenY: height > 0 ? screenY : WINDOW.height,
+          screenX: 0,
+          width: WINDOW.width,
+          height,
+        },
+      });
+    },
     pressDialogButton(text) {
       const dialog = dialogs[dialogs.length - 1];
       const key = (['buttonPositive', 'buttonNegative', 'buttonNeutral'] as const).find(

@@ -28,7 +28,13 @@ export const AUTOMATION_TEXTS = {
   // Background place journal
   journalSwitch: 'Background place journal',
   journalHint:
-    'With background location permission, Velmora can save occasional place memories automatically.',
+    'With background location permission, Velmora can save occasional place memories automatically, even when the app is closed or not in use.',
+  // Shown before the consent changes and before any permission dialog, as Play asks.
+  journalDisclosureTitle: 'Use your location in the background?',
+  journalDisclosure: (minutes: number) =>
+    `Velmora Collector collects your location, one place at most every ${minutes} minutes, even when the app is closed or not in use. Each place is saved as a memory in your Velmora account, on Velmora’s service. To stop, turn off Background place journal here or Automatic place journal under Permissions.`,
+  journalDisclosureConfirm: 'Turn on',
+  journalDisclosureCancel: 'Not now',
   journalNotificationTitle: 'Velmora place journal',
   journalNotificationBody: 'Saving approved place memories in the background.',
   requestingLocation: 'Requesting location permissions...',

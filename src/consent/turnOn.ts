@@ -9,6 +9,8 @@ export interface TurnOnQuestion {
   title: string;
   message: string;
   confirm: string;
+  /** The button that changes nothing; "Cancel" unless given. */
+  cancel?: string;
 }
 
 /** A source's name as its Permissions switch shows it. */
@@ -30,7 +32,11 @@ export function askBeforeTurningOn(
   const asked = inSession(ctx);
   return new Promise((resolve) => {
     ctx.platform.dialogs.alert(question.title, question.message, [
-      { text: CONSENT_TEXTS.turnOnCancel, style: 'cancel', onPress: () => resolve() },
+      {
+        text: question.cancel ?? CONSENT_TEXTS.turnOnCancel,
+        style: 'cancel',
+        onPress: () => resolve(),
+      },
       {
         text: question.confirm,
         onPress: () => resolve(sessionEnded(asked) ? undefined : proceed()),

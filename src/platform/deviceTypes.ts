@@ -157,6 +157,11 @@ export interface ShareIntentPort {
   ): () => void;
   /** Tells the receiver the waiting share has been taken. */
   reset(): void;
+  /**
+   * The app is done with these shared files (saved or discarded): copies the receiver made of
+   * them for itself go. Never fails.
+   */
+  release(files: readonly SharedFile[]): void;
 }
 
 export type NotificationData = Record<string, unknown>;

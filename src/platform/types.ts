@@ -79,6 +79,13 @@ export interface LifecyclePort {
   onChange(listener: (state: LifecycleState) => void): () => void;
   /** Calls the listener when the device reports its network is back; returns the unsubscribe. */
   onReconnect(listener: () => void): () => void;
+  /**
+   * Calls the listener on the system back (Android's back, the browser's in the preview); it
+   * answers whether it took it. Untaken, the app goes to the background. Returns the unsubscribe.
+   */
+  onBack(listener: () => boolean): () => void;
+  /** Whether an inner screen is drawn rather than home: the browser keeps a history entry for it. */
+  innerScreenShown(inner: boolean): void;
 }
 
 export interface ClockPort {

@@ -3,9 +3,14 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SPACE } from './metrics';
+import { useKeyboardHeight, useSystemBarInsets } from './screenInsets';
 import { useLargeText, useTheme } from './ThemeContext';
 
-/** A whole screen: the theme's background and the matching status bar content. */
+/**
+ * A whole screen: the theme's background behind the system bars and the matching status bar
+ * content. Content and overlay sit between the bars and above the keyboard, so nothing scrolls
+ * under either bar and the focused input stays in view.
+ */
 export function FullScreen({
   children,
   centered = false,
@@ -27,6 +32,8 @@ export function FullScreen({
   const scroll = useRef<ScrollView>(null);
   const shownKey = useRef(resetKey);
   const lastY = useRef(0);
+  const insets = useSystemBarInsets();
+  const keyboard = useKeyboardHeight();
   useEffect(() => {
     if (!scrollYRef) return;
     // The browser is asked directly: its scroll events reach us only after a pause.
@@ -39,22 +46,35 @@ export function FullScreen({
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [resetKey]);
   return (
-    <View style={[styles.root, { backgroundColor: theme.bg }]}>
+    <View
+      style={[
+        styles.root,
+        {
+          backgroundColor: theme.bg,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom + keyboard,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <ScrollView
-        ref={scroll}
-        contentContainerStyle={[
-          styles.content,
-          large && styles.compact,
-          centered && styles.centered,
-        ]}
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={100}
-        onScroll={(event) => (lastY.current = event.nativeEvent.contentOffset.y)}
-      >
-        {children}
-      </ScrollView>
-      {overlay}
+      <View style={styles.root}>
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={[
+            styles.content,
+            large && styles.compact,
+            centered && styles.centered,
+          ]}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={100}
+          onScroll={(event) => (lastY.current = event.nativeEvent.contentOffset.y)}
+        >
+          {children}
+        </ScrollView>
+        {overlay}
+      </View>
     </View>
   );
 }

@@ -68,6 +68,7 @@ export function createFeatureStart(
           return shareIntent.subscribe(onShare, onError);
         },
         reset: () => shareIntent.reset(),
+        release: (files) => shareIntent.release(files),
       };
       void whenLoaded.then((module) => {
         offEarly();

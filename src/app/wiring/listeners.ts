@@ -5,6 +5,7 @@ import { listenVoice } from '@/capture/voice/voice';
 import { listenOutbox } from '@/consent/outboxRetry';
 import { listenForeground } from '@/session/accountReload';
 import { listenDrafts } from '@/session/drafts';
+import { listenBack } from '@/session/navigation';
 import type { ShareIntentPort } from '@/platform/types';
 import type { FlowContext } from '@/session/flowContext';
 
@@ -25,6 +26,7 @@ export function startListeners(
     listenShortcuts(ctx),
     listenPlaceSaves(ctx),
     listenDrafts(ctx),
+    listenBack(ctx),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -1,6 +1,6 @@
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { SwitchRow } from '@/ui/SwitchRow';
-import { handleToggleBackgroundPlace } from './journal';
+import { handleBackgroundPlaceSwitch } from './journal';
 import { AUTOMATION_TEXTS } from '../texts';
 
 /** The place journal's row of the Automatic collection screen; it shows the stored position. */
@@ -13,7 +13,7 @@ export function PlaceJournalSwitch() {
       detail={AUTOMATION_TEXTS.journalHint}
       value={on}
       // A consent that could not be stored ends the flow before anything started.
-      onChange={(next) => void handleToggleBackgroundPlace(flows, next).catch(() => undefined)}
+      onChange={(next) => void handleBackgroundPlaceSwitch(flows, next).catch(() => undefined)}
     />
   );
 }

@@ -2,6 +2,7 @@ import type { FlowContext } from '@/session/flowContext';
 import { finishOperation, runOperation } from '@/session/feedback';
 import { LIGHT_THEME } from '@/ui/theme';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
+import { askBeforeTurningOn } from '@/consent/turnOn';
 import type { LocationUpdateOptions } from '@/platform/types';
 import { persistAutomation } from '../persist';
 import { BACKGROUND_LOCATION_TASK, PLACE_JOURNAL_INTERVAL_MS } from './placeJournalTask';
@@ -19,7 +20,23 @@ export const PLACE_JOURNAL_UPDATES: LocationUpdateOptions = {
 };
 
 /**
- * The "Background place journal" switch. The consent change comes first and reports its own
+ * The switch's tap. Turning on first shows what the journal collects, that it runs while the app
+ * is closed, where it goes and how to stop it; only "Turn on" goes on, to the consent change and
+ * the permission dialogs. "Not now" changes nothing.
+ */
+export function handleBackgroundPlaceSwitch(ctx: FlowContext, on: boolean): Promise<void> {
+  if (!on) return handleToggleBackgroundPlace(ctx, false);
+  const disclosure = {
+    title: AUTOMATION_TEXTS.journalDisclosureTitle,
+    message: AUTOMATION_TEXTS.journalDisclosure(Math.round(PLACE_JOURNAL_INTERVAL_MS / 60_000)),
+    confirm: AUTOMATION_TEXTS.journalDisclosureConfirm,
+    cancel: AUTOMATION_TEXTS.journalDisclosureCancel,
+  };
+  return askBeforeTurningOn(ctx, disclosure, () => handleToggleBackgroundPlace(ctx, true));
+}
+
+/**
+ * The "Background place journal" switch, past the disclosure. The consent change comes first and reports its own
  * service failures; a failure to store it reaches the caller and nothing else happens. Switching
  * off stops the updates before that: a location delivered while the consent is on its way to the
  * service would otherwise still be saved.

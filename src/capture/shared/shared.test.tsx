@@ -575,3 +575,34 @@ describe('Shared inbox screen', () => {
     expect(screen.queryByRole('image')).toBeNull();
   });
 });
+
+describe('the receiver’s copies of shared files', () => {
+  const files = [IMAGE('beach.jpg'), IMAGE('dune.jpg')];
+  const paths = files.map((file) => file.path);
+
+  test('go once the item is saved, discarded or replaced, and not while it waits', async () => {
+    const t = setup();
+    t.share({ files });
+    server.routes[`POST ${PATH}`] = { status: 500, body: { error: 'Busy.' } };
+    await handleSaveSharedDraft(t.flows);
+    await settle();
+    // A failed save keeps the draft, and its files with it.
+    expect(t.flows.get().sharedDraft).toBeDefined();
+    expect(t.shareIntent.released).toEqual([]);
+    server.routes[`POST ${PATH}`] = { body: { ok: true } };
+    await handleSaveSharedDraft(t.flows);
+    await settle();
+    expect(t.flows.get().sharedDraft).toBeUndefined();
+    expect(t.shareIntent.released).toEqual(paths);
+
+    t.shareIntent.released.length = 0;
+    t.share({ files });
+    handleDiscardSharedDraft(t.flows);
+    expect(t.shareIntent.released).toEqual(paths);
+
+    t.shareIntent.released.length = 0;
+    t.share({ files });
+    t.share({ text: 'A newer share replaces it' });
+    expect(t.shareIntent.released).toEqual(paths);
+  });
+});

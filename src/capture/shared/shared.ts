@@ -43,10 +43,12 @@ export function listenShares(
  */
 export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
   const draft = makeSharedDraft(share, ctx.platform.clock);
+  const replaced = ctx.get().sharedDraft;
   if (draft.text.length > TEXT_LIMITS.evidenceText) {
     navigate(ctx, 'shared');
     failOperation(ctx, 'shared', SHARED_TEXTS.shareTooLong(formatCount(TEXT_LIMITS.evidenceText)));
     ctx.platform.shareIntent.reset();
+    ctx.platform.shareIntent.release(draft.files);
     return;
   }
   ctx.set({
@@ -59,6 +61,12 @@ export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
   finishOperation(ctx, 'shared', SHARE_RECEIVED);
   // The receiver hands a waiting share to every new subscriber until it is told it was taken.
   ctx.platform.shareIntent.reset();
+  if (replaced) releaseDraft(ctx, replaced);
+}
+
+/** A draft that left the inbox (saved, discarded or replaced) no longer needs its files. */
+function releaseDraft(ctx: FlowContext, draft: SharedDraft): void {
+  ctx.platform.shareIntent.release(draft.files);
 }
 
 /**
@@ -66,15 +74,19 @@ export function receiveShare(ctx: FlowContext, share: IncomingShare): void {
  * anything else: a newer share, or a title or text typed meanwhile, stays.
  */
 function clearDraft(ctx: FlowContext, draft: SharedDraft, title: string, text: string): void {
+  let left = false;
   ctx.set((state) => {
     if (state.sharedDraft !== draft) return {};
     const sharedTitle = state.sharedTitle === title ? '' : state.sharedTitle;
     const sharedText = state.sharedText === text ? '' : state.sharedText;
     const changed = sharedTitle !== '' || sharedText !== '';
+    left = !changed;
     return changed
       ? { sharedTitle, sharedText }
       : { sharedDraft: undefined, sharedTitle, sharedText };
   });
+  // Saved: its files were read, and a queued save keeps its own copy.
+  if (left) releaseDraft(ctx, draft);
 }
 
 export async function handleSaveSharedDraft(ctx: FlowContext): Promise<void> {
@@ -198,6 +210,8 @@ export function confirmDiscardSharedDraft(ctx: FlowContext): void {
 }
 
 export function handleDiscardSharedDraft(ctx: FlowContext): void {
+  const { sharedDraft } = ctx.get();
   ctx.set({ sharedDraft: undefined, sharedTitle: '', sharedText: '' });
+  if (sharedDraft) releaseDraft(ctx, sharedDraft);
   finishOperation(ctx, 'shared', SHARED_TEXTS.shareDiscarded);
 }

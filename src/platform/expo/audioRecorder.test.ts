@@ -188,15 +188,35 @@ describe('a recording on Android', () => {
 
   test('a stop that is refused still releases the recorder and lets the screen sleep', async () => {
     const recording = await expoAudioRecorder.start(OPTIONS);
-    mockNative.stopError = new Error('RECORD_AUDIO permission has not been granted');
-    await expect(recording.stop()).rejects.toThrow('RECORD_AUDIO permission has not been granted');
+    mockNative.stopError = new Error(
+      "Call to function 'AudioRecorder.stop' has been rejected.\n→ Caused by: java.lang.IllegalStateException",
+    );
+    await expect(recording.stop()).rejects.toThrow(
+      new Error('The recording could not be finished.'),
+    );
     expect(mockNative.calls.slice(-3)).toEqual(['stop', 'release', 'let sleep']);
     expect(mockNative.keepAwake.size).toBe(0);
   });
 
-  test('a recorder that cannot prepare is released and never keeps the screen on', async () => {
-    mockNative.prepareError = new Error('Microphone in use.');
-    await expect(expoAudioRecorder.start(OPTIONS)).rejects.toThrow('Microphone in use.');
+  // AudioExceptions.kt through CodedException.kt: a microphone held by a call fails the prepare.
+  test.each([
+    [
+      'Failed to prepare the AudioRecorder',
+      'The microphone is busy, perhaps with a call or another app. Try again when it is free.',
+    ],
+    [
+      'RECORD_AUDIO permission has not been granted',
+      'The microphone is not allowed. Allow it in the phone’s settings.',
+    ],
+    [
+      'Failed to prepare the AudioRecorder: /data/user/0/cache/rec.m4a: open failed: ENOSPC (No space left on device)',
+      'The phone’s storage is full. Free some space and try again.',
+    ],
+  ])('a recorder that cannot prepare (%s) is released and says why', async (cause, sentence) => {
+    mockNative.prepareError = new Error(
+      `Call to function 'AudioRecorder.prepareToRecordAsync' has been rejected.\n→ Caused by: ${cause}`,
+    );
+    await expect(expoAudioRecorder.start(OPTIONS)).rejects.toThrow(new Error(sentence));
     expect(mockNative.calls.slice(-2)).toEqual(['prepare', 'release']);
     expect(mockNative.keepAwake.size).toBe(0);
   });

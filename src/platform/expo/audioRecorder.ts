@@ -8,7 +8,21 @@ import {
 } from 'expo-audio';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { deviceFailure } from '../shared/deviceErrors';
 import type { AudioRecorderPort, RecordingOptions } from '../types';
+
+/**
+ * AudioExceptions.kt: a recorder refused for want of the permission says RECORD_AUDIO; any other
+ * failure to prepare or start (AudioRecorderPrepareException) is, on a phone, nearly always a
+ * microphone held by a call or another app.
+ */
+const startFailure = (error: unknown) =>
+  deviceFailure(
+    error,
+    /RECORD_AUDIO/.test(error instanceof Error ? error.message : String(error))
+      ? 'microphoneNotAllowed'
+      : 'microphoneBusy',
+  );
 
 // MediaRecorder.OutputFormat and MediaRecorder.AudioEncoder codes, by expo-audio's names.
 const OUTPUT_FORMATS: Record<number, AndroidOutputFormat> = {
@@ -79,6 +93,8 @@ export const expoAudioRecorder: AudioRecorderPort = {
       allowsRecording: true,
       playsInSilentMode: true,
       allowsBackgroundRecording: false,
+    }).catch((error: unknown) => {
+      throw startFailure(error);
     });
     const expoOptions = expoRecordingOptions(options);
     // The recorder class lives on the native module object, which the import linter cannot see.
@@ -91,7 +107,7 @@ export const expoAudioRecorder: AudioRecorderPort = {
       recorder.record();
     } catch (error) {
       recorder.release();
-      throw error;
+      throw startFailure(error);
     }
     // A screen time-out would send the app to the background, which ends the note. Without the
     // lock the note still records.
@@ -108,6 +124,8 @@ export const expoAudioRecorder: AudioRecorderPort = {
         try {
           const stopped: unknown = await recorder.stop();
           return { uri: finishedUri(stopped, recorder.uri), durationMillis };
+        } catch (error) {
+          throw deviceFailure(error, 'recordingUnfinished');
         } finally {
           // The file stays where the recorder wrote it; only the native recorder goes.
           recorder.release();

@@ -29,7 +29,7 @@ beforeEach(() => {
 });
 
 describe('dialogs on Android', () => {
-  test('a notice without buttons shows its title, message and OK, and stays until answered', () => {
+  test('a notice without buttons shows its title, message and OK, and the back closes it', () => {
     expoDialogs.alert(
       'Permission needed',
       'Allow location only if you want to save a place memory.',
@@ -38,17 +38,19 @@ describe('dialogs on Android', () => {
       {
         title: 'Permission needed',
         message: 'Allow location only if you want to save a place memory.',
-        cancelable: false,
+        cancelable: true,
         buttonPositive: 'OK',
       },
     ]);
+    expect(() => mockNative.shown[0]!.onAction('dismissed')).not.toThrow();
   });
 
   // Android has no button styles: the last button is the positive one, the one before negative.
   test.each([
     ['Log out', -1, ['Log out']],
     ['Cancel', -2, ['Cancel']],
-    ['the back gesture', undefined, []],
+    // DialogModule.kt: a cancelable dialog closed by the back reports "dismissed".
+    ['the back button', undefined, ['Cancel']],
   ])('a confirmation answered with %s runs only that button', (_, buttonKey, pressed) => {
     const presses: string[] = [];
     expoDialogs.alert('Log out?', 'You will need to sign in again.', [
@@ -56,8 +58,24 @@ describe('dialogs on Android', () => {
       { text: 'Log out', style: 'destructive', onPress: () => presses.push('Log out') },
     ]);
     const [{ config, onAction }] = mockNative.shown as [(typeof mockNative.shown)[number]];
-    expect(config).toMatchObject({ buttonNegative: 'Cancel', buttonPositive: 'Log out' });
+    expect(config).toMatchObject({
+      buttonNegative: 'Cancel',
+      buttonPositive: 'Log out',
+      cancelable: true,
+    });
     onAction(buttonKey === undefined ? 'dismissed' : 'buttonClicked', buttonKey);
     expect(presses).toEqual(pressed);
+  });
+
+  test('a choice without a cancel stays until answered: the back does nothing', () => {
+    const presses: string[] = [];
+    expoDialogs.alert('Keep this?', undefined, [
+      { text: 'Discard', onPress: () => presses.push('Discard') },
+      { text: 'Keep', onPress: () => presses.push('Keep') },
+    ]);
+    const [{ config, onAction }] = mockNative.shown as [(typeof mockNative.shown)[number]];
+    expect(config).toMatchObject({ cancelable: false });
+    onAction('dismissed');
+    expect(presses).toEqual([]);
   });
 });

@@ -41,8 +41,13 @@ describe('the file reader on Android', () => {
     expect(await expoFileReader.size(GONE)).toBeNull();
   });
 
-  test('a file that cannot be opened fails the read', async () => {
-    await expect(expoFileReader.readAsBase64(GONE)).rejects.toThrow('FileNotFoundException');
-    await expect(expoFileReader.readAsBase64(REFUSED)).rejects.toThrow('FileNotFoundException');
+  test('a file that cannot be opened fails the read in the app’s words, not Android’s', async () => {
+    for (const path of [GONE, REFUSED]) {
+      const failure = await expoFileReader.readAsBase64(path).catch((error: Error) => error);
+      expect(failure).toMatchObject({
+        message: 'The file could not be opened. It may have been moved or deleted.',
+      });
+      expect(String(failure)).not.toMatch(/java|FileSystemFile|ENOENT/);
+    }
   });
 });

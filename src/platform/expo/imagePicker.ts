@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { asDeviceStep } from '../shared/deviceErrors';
 import type { ImagePickerOptions, ImagePickerPort, PickedImage, PickResult } from '../types';
 
 /**
@@ -50,9 +51,19 @@ export const expoImagePicker: ImagePickerPort = {
   requestMediaLibraryPermission: async () =>
     (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
   launchCamera: async (options) =>
-    pickResult(await ImagePicker.launchCameraAsync(pickerOptions(options)), options.quality),
+    pickResult(
+      await asDeviceStep('cameraUnavailable', () =>
+        ImagePicker.launchCameraAsync(pickerOptions(options)),
+      ),
+      options.quality,
+    ),
   launchLibrary: async (options) =>
-    pickResult(await ImagePicker.launchImageLibraryAsync(pickerOptions(options)), options.quality),
+    pickResult(
+      await asDeviceStep('cameraUnavailable', () =>
+        ImagePicker.launchImageLibraryAsync(pickerOptions(options)),
+      ),
+      options.quality,
+    ),
   pendingResult: async () => {
     const result = await ImagePicker.getPendingResultAsync();
     // An error result (`code`, `message`) or none at all gives nothing to upload.

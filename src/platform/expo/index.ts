@@ -1,4 +1,3 @@
-import { strongRandomId } from '../shared/randomId';
 import { systemClock } from '../shared/clock';
 import { useSystemColorScheme } from '../shared/colorScheme';
 import { useSystemFontScale } from '../shared/fontScale';
@@ -18,10 +17,12 @@ import { expoImagePicker } from './imagePicker';
 import { expoLocation } from './location';
 import { expoMediaStore } from './mediaStore';
 import { expoNotifications } from './notifications';
+import { onNetworkBack } from './network';
 import { createExpoOpenUrl } from './opener';
 import { expoSecureStore } from './secureStore';
 import { expoShareIntent } from './shareIntent';
 import { expoShortcuts } from './shortcuts';
+import { expoRandomId } from './randomId';
 import { expoShareSheet } from './shareSheet';
 
 /** The Android app's platform: one Expo module per service. */
@@ -33,10 +34,11 @@ export function createExpoPlatform(): Platform {
     config,
     openUrl: createExpoOpenUrl(plainHttpAllowed(config.apiBaseUrl)),
     dialogs: expoDialogs,
-    lifecycle: appLifecycle,
+    // The outbox and a failed reload try again when the network comes back.
+    lifecycle: { ...appLifecycle, onReconnect: onNetworkBack },
     clock: systemClock,
     random: Math.random,
-    randomId: () => strongRandomId(),
+    randomId: expoRandomId,
     fetch: createExpoFetch(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     imagePicker: expoImagePicker,
     fileReader: expoFileReader,

@@ -86,17 +86,28 @@ describe('the current position on Android', () => {
     expect(mockNative.calls).toEqual([['getCurrentPositionAsync', { accuracy: 3 }]]);
   });
 
-  // LocationExceptions.kt: what the single request rejects with.
+  // LocationExceptions.kt: what the single request rejects with, as CodedException words it.
   test.each([
-    'Not authorized to use location services',
-    'Current location is unavailable. Make sure that location services are enabled',
-    'Location request failed due to unsatisfied device settings',
-    'Location request has been cancelled',
-  ])('a refused request keeps its reason: %s', async (message) => {
+    [
+      'Not authorized to use location services',
+      'Location is not allowed. Allow it in the phone’s settings.',
+    ],
+    [
+      'Current location is unavailable. Make sure that location services are enabled',
+      'Location is off. Turn on the phone’s location and try again.',
+    ],
+    [
+      'Location request failed due to unsatisfied device settings',
+      'Location is off. Turn on the phone’s location and try again.',
+    ],
+    ['Location request has been cancelled', 'The current location could not be read.'],
+  ])('a refused request (%s) tells its reason in the app’s words', async (cause, sentence) => {
     mockNative.position = async () => {
-      throw new Error(message);
+      throw new Error(
+        `Call to function 'ExpoLocation.getCurrentPositionAsync' has been rejected.\n→ Caused by: ${cause}`,
+      );
     };
-    await expect(expoLocation.getCurrentPosition()).rejects.toThrow(message);
+    await expect(expoLocation.getCurrentPosition()).rejects.toThrow(new Error(sentence));
   });
 
   test('a request that never answers ends in the location failure once its time is up', async () => {

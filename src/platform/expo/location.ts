@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { deviceFailure, DeviceFailure } from '../shared/deviceErrors';
 import type { LocationPort } from '../types';
 
 const ACCURACY = {
@@ -13,12 +14,19 @@ const ACCURACY = {
  * sets no end of its own, and one waiting on the location settings dialog waits for the user.
  */
 export const POSITION_TIMEOUT_MS = 15_000;
-// The place memory flow's own text for a position it cannot use.
-const NO_POSITION = 'The current location could not be read.';
+/** LocationExceptions.kt: the single request's refusals, by their wording. */
+function positionFailure(error: unknown): DeviceFailure {
+  const text = error instanceof Error ? error.message : String(error);
+  if (/Not authorized/.test(text)) return deviceFailure(error, 'locationNotAllowed');
+  if (/location services are enabled|unsatisfied device settings/.test(text)) {
+    return deviceFailure(error, 'locationOff');
+  }
+  return deviceFailure(error, 'locationUnavailable');
+}
 
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(NO_POSITION)), ms);
+    const timer = setTimeout(() => reject(new DeviceFailure('locationUnavailable')), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -41,7 +49,9 @@ export const expoLocation: LocationPort = {
     const { coords, timestamp } = await withinTime(
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
       POSITION_TIMEOUT_MS,
-    );
+    ).catch((error: unknown) => {
+      throw positionFailure(error);
+    });
     return {
       latitude: coords.latitude,
       longitude: coords.longitude,

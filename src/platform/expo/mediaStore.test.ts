@@ -2,12 +2,16 @@ import { fileSystemNative } from './nativeModules.testing';
 
 import { expoMediaStore } from './mediaStore';
 
-// jest-expo's own file-system mock sizes a missing file 0; Android's answer is null.
-jest.mock('expo-modules-core', () =>
-  jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
-    FileSystem: jest.requireActual('./nativeModules.testing').fileSystemNative,
-  }),
-);
+// jest-expo's own file-system mock sizes a missing file 0; Android's answer is null. Kept
+// files are named from expo-crypto's SecureRandom.
+jest.mock('expo-modules-core', () => {
+  const natives = jest.requireActual('./nativeModules.testing');
+  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
+    FileSystem: natives.fileSystemNative,
+    ExpoCrypto: natives.cryptoNative,
+    ExpoCryptoAES: natives.cryptoAesNative,
+  });
+});
 
 const FILES = 'file:///data/user/0/com.velmora.collector/files';
 const RECORDING = 'file:///data/user/0/com.velmora.collector/cache/Audio/recording-1.m4a';
@@ -47,7 +51,7 @@ describe('kept media on Android', () => {
   test('a capture that cannot be copied fails the keep and leaves nothing behind', async () => {
     await expect(
       expoMediaStore.keep({ uri: 'file:///data/user/0/com.velmora.collector/cache/gone.m4a' }),
-    ).rejects.toThrow('FileNotFoundException');
+    ).rejects.toThrow('The file could not be opened. It may have been moved or deleted.');
     expect(kept()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { strongRandomId } from '../shared/randomId';
+import { asDeviceStep, deviceFailure } from '../shared/deviceErrors';
+import { expoRandomId } from './randomId';
 import type { MediaStorePort } from '../types';
 
 // In the app's private files, which the system does not clear as it may the cache.
@@ -26,8 +27,10 @@ function decodeBase64(base64: string): Uint8Array {
 
 export const expoMediaStore: MediaStorePort = {
   keep: async ({ uri, base64 }) => {
-    folder().create({ intermediates: true, idempotent: true });
-    const id = strongRandomId();
+    await asDeviceStep('keptFileUnwritable', () =>
+      folder().create({ intermediates: true, idempotent: true }),
+    );
+    const id = expoRandomId();
     const target = keptFile(id);
     try {
       // A copy leaves the capture's bytes out of memory; the Base64 only where no file is left.
@@ -39,13 +42,19 @@ export const expoMediaStore: MediaStorePort = {
       return { id, bytes };
     } catch (error) {
       if (target.exists) target.delete();
-      throw error;
+      // A copy whose source the phone could not open is an unreadable file, not a full disk.
+      throw error instanceof Error && error.message === GONE
+        ? error
+        : deviceFailure(
+            error,
+            /FileNotFound/.test(String(error)) ? 'fileUnreadable' : 'keptFileUnwritable',
+          );
     }
   },
   read: async (id) => {
     const file = keptFile(id);
     if (!file.exists) throw new Error(GONE);
-    return file.base64();
+    return asDeviceStep('fileUnreadable', () => file.base64());
   },
   remove: async (id) => {
     try {

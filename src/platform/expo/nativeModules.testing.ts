@@ -44,6 +44,22 @@ export const shareIntentNative = install('ExpoShareIntentModule', {
   },
 });
 
+/** expo-crypto's CryptoModule.kt: `getRandomValues` fills the array from SecureRandom. */
+export const cryptoNative = install('ExpoCrypto', {
+  filled: 0,
+  getRandomValues(typedArray: Uint8Array): void {
+    cryptoNative.filled += 1;
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(typedArray);
+  },
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+});
+
+/** AesCryptoModule.kt, which expo-crypto loads with the rest: its two classes, unused here. */
+export const cryptoAesNative = install('ExpoCryptoAES', {
+  EncryptionKey: class {},
+  SealedData: class {},
+});
+
 /** A picture as Android's content resolver describes it, before the picker exports it. */
 export interface GalleryImage {
   mimeType: string;
@@ -190,7 +206,7 @@ export const fileSystemNative = {
       const bytes = fileSystemNative.bytesOf(this.uri, 'copy');
       if (!fileSystemNative.directories.has(parentOf(to.uri))) {
         throw new Error(
-          `Calling the 'copy' function has failed\n→ Caused by: java.io.IOException: ${to.uri}`,
+          `Call to function 'FileSystemFile.copy' has been rejected.\n→ Caused by: java.io.IOException: ${to.uri}`,
         );
       }
       fileSystemNative.files.set(to.uri, Buffer.from(bytes));
@@ -255,7 +271,7 @@ export const fileSystemNative = {
     const file = fileSystemNative.files.get(uri);
     if (file === undefined || file === 'refused') {
       throw new Error(
-        `Calling the '${call}' function has failed\n→ Caused by: java.io.FileNotFoundException: ${uri}: open failed: ENOENT (No such file or directory)`,
+        `Call to function 'FileSystemFile.${call}' has been rejected.\n→ Caused by: java.io.FileNotFoundException: ${uri}: open failed: ENOENT (No such file or directory)`,
       );
     }
     return file;

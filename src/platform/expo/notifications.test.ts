@@ -30,11 +30,17 @@ jest.mock('expo-modules-core', () => {
       // NotificationScheduler.kt: resolves with the identifier the request was stored under.
       scheduleNotificationAsync: call('scheduleNotificationAsync', (identifier) => identifier),
     }),
+    // NotificationChannelManagerModule.kt: resolves with the channel it made or updated.
+    ExpoNotificationChannelManager: nativeModule('ExpoNotificationChannelManager', {
+      setNotificationChannelAsync: call('setNotificationChannelAsync', (id, options) => ({
+        id,
+        ...(options as object),
+      })),
+    }),
     // Loaded with the library, never called by the app.
     ...Object.fromEntries(
       [
         'ExpoTopicSubscriptionModule',
-        'ExpoNotificationChannelManager',
         'ExpoNotificationPresenter',
         'ExpoPushTokenManager',
         'ExpoBadgeModule',
@@ -98,20 +104,28 @@ describe('notifications on Android', () => {
     ]);
   });
 
-  test('the two triggers reach the scheduler in the fields it reads', async () => {
+  test('the two triggers reach the scheduler in the fields it reads, on the named channel', async () => {
     await expoNotifications.cancelAllScheduled();
     const daily = await expoNotifications.schedule(CONTENT, { type: 'daily', hour: 7, minute: 0 });
     await expoNotifications.schedule(CONTENT, { type: 'timeInterval', seconds: 2 });
     // NotificationScheduler.kt, triggerFromParams: "daily" needs hour and minute, "timeInterval"
-    // seconds and repeats.
+    // seconds and repeats; each names its channel. The channel is made before the first
+    // schedule (importance 5 is the library's DEFAULT, Android's IMPORTANCE_DEFAULT), once.
+    const channelId = 'daily-reminders';
     expect(mockNative.calls).toEqual([
       ['cancelAllScheduledNotificationsAsync'],
-      ['scheduleNotificationAsync', daily, CONTENT, { type: 'daily', hour: 7, minute: 0 }],
+      ['setNotificationChannelAsync', channelId, { name: 'Daily reminders', importance: 5 }],
+      [
+        'scheduleNotificationAsync',
+        daily,
+        CONTENT,
+        { type: 'daily', hour: 7, minute: 0, channelId },
+      ],
       [
         'scheduleNotificationAsync',
         expect.any(String),
         CONTENT,
-        { type: 'timeInterval', seconds: 2, repeats: false },
+        { type: 'timeInterval', seconds: 2, repeats: false, channelId },
       ],
     ]);
     expect(daily).toEqual(expect.any(String));

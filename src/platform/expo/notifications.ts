@@ -13,20 +13,44 @@ import {
   type NotificationTriggerInput,
 } from 'expo-notifications/build/Notifications.types';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type { NotificationData, NotificationTrigger, NotificationsPort } from '../types';
 
+/**
+ * The app's one channel, named as the system's notification settings list it. Without one,
+ * Android files every reminder under expo's fallback channel, "Miscellaneous".
+ */
+export const REMINDER_CHANNEL = { id: 'daily-reminders', name: 'Daily reminders' } as const;
+
+// Made once per run, before the first schedule; making it again changes nothing on Android.
+let channelMade: Promise<unknown> | undefined;
+function makeReminderChannel(): Promise<unknown> {
+  channelMade ??= setNotificationChannelAsync(REMINDER_CHANNEL.id, {
+    name: REMINDER_CHANNEL.name,
+    importance: AndroidImportance.DEFAULT,
+  }).catch((error: unknown) => {
+    channelMade = undefined;
+    throw error;
+  });
+  return channelMade;
+}
+
 function toTrigger(trigger: NotificationTrigger): NotificationTriggerInput {
+  const channelId = REMINDER_CHANNEL.id;
   if (trigger.type === 'daily') {
     return {
       type: SchedulableTriggerInputTypes.DAILY,
       hour: trigger.hour,
       minute: trigger.minute,
+      channelId,
     };
   }
   return {
     type: SchedulableTriggerInputTypes.TIME_INTERVAL,
     seconds: trigger.seconds,
+    channelId,
   };
 }
 
@@ -56,8 +80,10 @@ export const expoNotifications: NotificationsPort = {
     return granted && status === 'granted';
   },
   cancelAllScheduled: () => cancelAllScheduledNotificationsAsync(),
-  schedule: (content, trigger) =>
-    scheduleNotificationAsync({ content, trigger: toTrigger(trigger) }),
+  schedule: async (content, trigger) => {
+    await makeReminderChannel();
+    return scheduleNotificationAsync({ content, trigger: toTrigger(trigger) });
+  },
   onTap: (listener) => {
     const subscription = addNotificationResponseReceivedListener((response) =>
       listener(tapData(response)),

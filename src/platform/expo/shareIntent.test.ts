@@ -1,9 +1,24 @@
-import { shareIntentNative } from './nativeModules.testing';
+import { fileSystemNative, shareIntentNative } from './nativeModules.testing';
 
 import { ShareIntentModule } from 'expo-share-intent';
 
 import type { IncomingShare } from '../types';
-import { expoShareIntent, LONGEST_PARSED_TEXT } from './shareIntent';
+import { expoShareIntent, LONGEST_PARSED_TEXT, SHARE_ERROR_GRACE_MS } from './shareIntent';
+
+// The file system's stand-in for the receiver's cache copies; expo-modules-core then hands out
+// modules as they are, so the share module gets the emitter Expo's runtime gives a module.
+jest.mock('expo-modules-core', () => {
+  const natives = jest.requireActual('./nativeModules.testing');
+  const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } })
+    .expo;
+  const shareModule = Object.assign(new NativeModule(), natives.shareIntentNative);
+  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
+    FileSystem: natives.fileSystemNative,
+    ExpoShareIntentModule: shareModule,
+    // The library's hook, never used here, imports expo-linking.
+    ExpoLinking: { getLinkingURL: () => null },
+  });
+});
 
 // The maps ExpoShareIntentModule.kt sends under `value`: `handleShareIntent` for text and
 // links, `getFileInfo` for each file (every value a text; a single file's list also holds the
@@ -151,7 +166,6 @@ describe('a share from another Android app', () => {
   });
 
   test.each([
-    ['an error event', () => ShareIntentModule!.emit('onError', { value: 'empty uri' } as never)],
     ['a share with nothing in it', () => send({ text: null, type: 'text', meta: { title: null } })],
     ['a list of files without any path', () => send({ files: [['type', 'file']] })],
     ['a text that is not text', () => send({ text: 42, type: 'text' })],
@@ -165,6 +179,60 @@ describe('a share from another Android app', () => {
     expect(l.shares).toEqual([]);
     expect(l.errors).toHaveLength(1);
     expect(l.errors[0]).not.toBe('');
+  });
+
+  test('an error event no share follows ends in the app’s error, after a moment', () => {
+    jest.useFakeTimers();
+    try {
+      const l = listen();
+      stops.push(l.stop);
+      ShareIntentModule!.emit('onError', { value: 'empty uri for file sharing: SEND' } as never);
+      jest.advanceTimersByTime(SHARE_ERROR_GRACE_MS - 1);
+      expect(l.errors).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(l.errors).toEqual(['Shared item could not be read.']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // ExpoShareIntentModule.kt, a PDF from the Files app: getAbsolutePath fails on the documents
+  // provider's URI and reports it, then getFileInfo sends the share all the same.
+  test('an error event the share follows is no failure', () => {
+    jest.useFakeTimers();
+    try {
+      const l = listen();
+      stops.push(l.stop);
+      ShareIntentModule!.emit('onError', {
+        value: `cannot retreive absoluteFilePath for ${PDF.contentUri}: Unknown URI`,
+      } as never);
+      jest.advanceTimersByTime(100);
+      send({ files: [PDF, ['type', 'file']] });
+      jest.advanceTimersByTime(SHARE_ERROR_GRACE_MS * 2);
+      expect(l.shares).toHaveLength(1);
+      expect(l.errors).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('released files lose the copies the receiver made in the cache, and only those', () => {
+    // As the file system's JavaScript addresses it: a URI, the space encoded.
+    const cacheCopy = `file://${encodeURI(PDF.filePath)}`;
+    const cameraFile = `file://${photo(3).filePath}`;
+    fileSystemNative.files = new Map([
+      [cacheCopy, Buffer.from('pdf')],
+      [cameraFile, Buffer.from('jpeg')],
+    ]);
+    const l = listen();
+    stops.push(l.stop);
+    send({ files: [PDF, photo(3)], type: 'file' });
+    expect(fileSystemNative.files.has(cacheCopy)).toBe(true);
+    expoShareIntent.release(l.shares[0]!.files ?? []);
+    expect([...fileSystemNative.files.keys()]).toEqual([cameraFile]);
+    // Twice, or for a file it never copied, is nothing.
+    expect(() => expoShareIntent.release(l.shares[0]!.files ?? [])).not.toThrow();
+    expect(() => expoShareIntent.release([sharedPhoto(9)])).not.toThrow();
   });
 
   test('a failed read of the opening intent ends in an error', async () => {

@@ -5,9 +5,35 @@ import {
   type ShareIntentFile,
 } from 'expo-share-intent';
 
+import { File, Paths } from 'expo-file-system';
+
 import type { IncomingShare, SharedFile, ShareIntentPort } from '../types';
 
 const UNREADABLE = 'Shared item could not be read.';
+
+/**
+ * How long an error event waits for the share it may come before. For a file from a documents
+ * provider, ExpoShareIntentModule.kt reports "cannot retreive absoluteFilePath" and then sends
+ * the share all the same; only an error no share follows is a failed share.
+ */
+export const SHARE_ERROR_GRACE_MS = 1500;
+
+/**
+ * The receiver copies a file from a content provider into the app's cache (getDataColumn) and
+ * names the copy `filePath`; the app reads the content URI, so the copy only takes room. Copies
+ * by the content URI the app knows the file by.
+ */
+const cacheCopies = new Map<string, string>();
+
+function noteCacheCopies(raw: Record<string, unknown>): void {
+  if (!Array.isArray(raw.files)) return;
+  const cache = Paths.cache.uri.replace(/^file:\/\//, '');
+  for (const file of raw.files as unknown[]) {
+    if (!isRecord(file) || !given(file.contentUri) || !given(file.filePath)) continue;
+    const path = file.filePath.replace(/^file:\/\//, '');
+    if (path.startsWith(cache)) cacheCopies.set(file.contentUri, `file://${path}`);
+  }
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -62,6 +88,7 @@ function readShareEvent(value: unknown): IncomingShare | null {
     }
   }
   if (!isRecord(raw)) return null;
+  noteCacheCopies(raw);
   // Handed on unparsed, so the app can say it is too long without first freezing over it.
   if (typeof raw.text === 'string' && raw.text.length > LONGEST_PARSED_TEXT) {
     return { text: raw.text, webUrl: null, files: [], meta: null };
@@ -84,14 +111,25 @@ function readShareEvent(value: unknown): IncomingShare | null {
 
 export const expoShareIntent: ShareIntentPort = {
   subscribe: (onShare, onError) => {
+    let heldError: ReturnType<typeof setTimeout> | undefined;
+    const dropHeldError = () => {
+      clearTimeout(heldError);
+      heldError = undefined;
+    };
     const changed = ShareIntentModule?.addListener('onChange', (event: { value?: unknown }) => {
       const share = readShareEvent(event?.value);
-      if (share) onShare(share);
-      else onError(UNREADABLE);
+      if (!share) return onError(UNREADABLE);
+      dropHeldError();
+      onShare(share);
     });
-    const failed = ShareIntentModule?.addListener('onError', (event) =>
-      onError(String(event?.value || UNREADABLE)),
-    );
+    // The module's own text goes nowhere the person reads.
+    const failed = ShareIntentModule?.addListener('onError', () => {
+      dropHeldError();
+      heldError = setTimeout(() => {
+        heldError = undefined;
+        onError(UNREADABLE);
+      }, SHARE_ERROR_GRACE_MS);
+    });
     // A share that opened the app waits in the module until it is asked for; the answer comes
     // as an onChange event, and a failure to read the intent rejects.
     try {
@@ -100,11 +138,25 @@ export const expoShareIntent: ShareIntentPort = {
       onError(UNREADABLE);
     }
     return () => {
+      dropHeldError();
       changed?.remove();
       failed?.remove();
     };
   },
   reset: () => {
     ShareIntentModule?.clearShareIntent('');
+  },
+  release: (files) => {
+    for (const { path } of files) {
+      const copy = cacheCopies.get(path);
+      if (!copy) continue;
+      cacheCopies.delete(path);
+      try {
+        const file = new File(copy);
+        if (file.exists) file.delete();
+      } catch {
+        // Gone already: the system may clear the cache itself.
+      }
+    }
   },
 };

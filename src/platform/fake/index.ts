@@ -120,6 +120,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     biometrics: biometrics.script,
     emitLifecycle: lifecycle.emit,
     reconnect: lifecycle.reconnect,
+    back: lifecycle.back,
+    innerShown: lifecycle.innerShown,
     imagePicker: imagePicker.script,
     fileReader: fileReader.script,
     mediaStore: mediaStore.script,

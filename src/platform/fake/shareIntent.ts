@@ -11,6 +11,8 @@ export function createFakeShareIntent() {
   const script = {
     waiting: null as IncomingShare | null,
     resets: 0,
+    /** The paths of the files the app said it was done with, in order. */
+    released: [] as string[],
     get subscribers() {
       return shares.size;
     },
@@ -28,6 +30,9 @@ export function createFakeShareIntent() {
     reset: () => {
       script.resets += 1;
       script.waiting = null;
+    },
+    release: (files) => {
+      script.released.push(...files.map((file) => file.path));
     },
   };
   /** A share arrives from another app. */

@@ -37,12 +37,24 @@ function buttonsIn(card: View | null): HTMLElement[] {
   return node ? Array.from(node.querySelectorAll<HTMLElement>('[role="button"]')) : [];
 }
 
-/** react-native-web's Alert does nothing, so the preview draws its own dialogs, one at a time. */
-export function createWebDialogs() {
+/**
+ * react-native-web's Alert does nothing, so the preview draws its own dialogs, one at a time.
+ * `onShown` hears of the dialog in front and how the browser's back dismisses it (as Escape
+ * does), or null once none is open.
+ */
+export function createWebDialogs(onShown: (dismiss: (() => void) | null) => void = () => {}) {
   let queue: OpenDialog[] = [];
   let seq = 0;
   const listeners = new Set<() => void>();
-  const emit = () => listeners.forEach((listener) => listener());
+  const emit = () => {
+    const front = queue[0];
+    onShown(front ? () => dismiss(front) : null);
+    listeners.forEach((listener) => listener());
+  };
+  const dismiss = (dialog: OpenDialog) => {
+    const button = escapeButton(dialog);
+    if (button) close(dialog.id, button);
+  };
 
   const dialogs: DialogsPort = {
     alert(title, message, buttons) {

@@ -13,6 +13,7 @@ import { webClipboard } from './clipboard';
 import { createSimulatedDevice, type SimulatedDevice } from './device';
 import { createWebDialogs } from './dialogs';
 import { createWebFetch } from './fetch';
+import { createBrowserBack } from './history';
 import { lazyPort } from './lazyPort';
 import type { OnDemandPorts } from './onDemandPorts';
 import { createWebNotifications } from './notifications';
@@ -30,7 +31,8 @@ declare global {
 /** The browser preview: real browser facilities where they exist, the simulated device elsewhere. */
 export function createWebPlatform(): { platform: Platform; view: PlatformView } {
   const device = createSimulatedDevice();
-  const { dialogs, DialogOverlay } = createWebDialogs();
+  const back = createBrowserBack();
+  const { dialogs, DialogOverlay } = createWebDialogs(back.dialogShown);
   globalThis.collectorDevice = device.controls;
   const config = appConfig();
   // Fetched once, on the first use; a fetch a bad network loses fails that call, and the next
@@ -54,7 +56,11 @@ export function createWebPlatform(): { platform: Platform; view: PlatformView } 
     config,
     openUrl: createWebOpener(device, plainHttpAllowed(config.apiBaseUrl)),
     dialogs,
-    lifecycle: browserLifecycle,
+    lifecycle: {
+      ...browserLifecycle,
+      onBack: back.onBack,
+      innerScreenShown: back.innerScreenShown,
+    },
     clock: systemClock,
     random: Math.random,
     randomId: () => strongRandomId(),

@@ -19,5 +19,7 @@ export function createWebShareIntent(device: SimulatedDevice): ShareIntentPort {
     reset: () => {
       waiting = null;
     },
+    // The simulated device keeps no copies of what it shares.
+    release: () => undefined,
   };
 }

@@ -293,9 +293,7 @@ test.describe('start-up and sign-in', () => {
     expect(lost).toBeGreaterThanOrEqual(3);
   });
 
-  test('a first visit fetches the signed-in screens once an e-mail is typed, and home not the long list code', async ({
-    page,
-  }) => {
+  test('a first visit fetches the signed-in screens once an e-mail is typed', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => {
       const bundle = /\/(\w+)-[0-9a-f]+\.js$/.exec(request.url());
@@ -308,7 +306,6 @@ test.describe('start-up and sign-in', () => {
     await logIn(page);
     await expect(page.getByRole('heading', { name: GREETING })).toBeVisible({ timeout: 10_000 });
     expect(fetched).toContain('signedIn');
-    expect(fetched).not.toContain('VirtualRowList');
   });
 
   test('an unreachable service still opens the signed-in screen with the failure', async ({

@@ -12,6 +12,7 @@ export function loadStoredItems(store: LocalStore) {
   return awaitAll({
     authToken: store.loadAuthToken(),
     sessionAccount: store.loadSessionAccount(),
+    accountName: store.loadAccountName(),
     biometricEnabled: store.loadBiometricEnabled(),
     themeMode: store.loadThemeMode(),
     simpleMode: store.loadSimpleMode(),
@@ -53,7 +54,11 @@ async function sweepUnnamedFiles(
   }
 }
 
-/** Start-up: stored items, the biometric lock, then the account reload for a stored token. */
+/**
+ * Start-up: stored items, the biometric lock, then, for a stored token, the main layout at once
+ * from what the phone holds (its consent, history, outbox and the account's name from the last
+ * account read) while the account reload fills in the rest as it comes back.
+ */
 export async function boot(ctx: FlowContext): Promise<void> {
   const keptFiles = listKeptFiles(ctx);
   try {
@@ -82,10 +87,16 @@ export async function boot(ctx: FlowContext): Promise<void> {
       }
     }
     if (token) {
-      // The reload's requests leave before the home is first drawn, not after; the home shows once
-      // the account and its consent are in, not after what the reload still stores.
-      const reload = refresh(ctx, token, () => ctx.set({ booted: true }));
-      ctx.set({ authToken: token, sessionAccount: stored.sessionAccount ?? '' });
+      // The reload's requests leave before the home is first drawn, not after; home does not wait
+      // for their answers. Until the account is read only its name is known, so the parts that
+      // need the account show their empty state.
+      const reload = refresh(ctx, token);
+      ctx.set({
+        authToken: token,
+        sessionAccount: stored.sessionAccount ?? '',
+        ...(stored.accountName ? { me: { user: { name: stored.accountName } } } : {}),
+        booted: true,
+      });
       await reload;
       heartbeat(ctx, token, { force: true });
     }

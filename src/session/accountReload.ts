@@ -7,13 +7,12 @@ import { ownPendingUploads } from './uploadOwner';
 
 export const HEARTBEAT_INTERVAL_MS = 21_600_000;
 
-// The account reload running now, per phone (its store), so work that sends back the account's
-// own values can wait for them rather than send the defaults.
-const reloadsRunning = new WeakMap<object, Promise<void>>();
-
-/** Settles once the account reload running now (if any) has ended, however it ended. */
+/**
+ * Settles once the account reload running now (if any) has ended, however it ended, so work that
+ * sends back the account's own values can wait for them rather than send the defaults.
+ */
 export function accountReloadSettled(ctx: FlowContext): Promise<void> {
-  const running = reloadsRunning.get(ctx.store);
+  const running = ctx.reloading.current;
   return running ? running.catch(() => undefined) : Promise.resolve();
 }
 
@@ -32,14 +31,14 @@ export async function refresh(
   // A reload asked for a session that has ended would read that account into the next one.
   if (!token || sessionEnded(ctx)) return;
   const running = reloadAccount(ctx, token, onApplied);
-  reloadsRunning.set(ctx.store, running);
+  ctx.reloading.current = running;
   try {
     await running;
   } catch (error) {
     await noteReloadFailure(ctx, token, error);
     throw error;
   } finally {
-    if (reloadsRunning.get(ctx.store) === running) reloadsRunning.delete(ctx.store);
+    if (ctx.reloading.current === running) ctx.reloading.current = undefined;
   }
   ctx.set((state) =>
     state.statusKind === 'reloadFailure'

@@ -3,18 +3,15 @@ import { createElement, type ComponentProps } from 'react';
 
 type Props = Pick<ComponentProps<typeof VectorIonicons>, 'name' | 'size' | 'color'>;
 
-let fontAsked = false;
+// Asked for once, as the module loads: the browser swaps the glyphs in when the font is there.
+VectorIonicons.loadFont().catch(() => undefined);
 
 /**
  * In the browser an icon is one span holding its glyph, where the vector-icons component draws it
  * through two components of its own and a text element, each held in the page's heap. The span is
- * drawn at once; the browser swaps in the font as soon as it is there.
+ * drawn at once.
  */
 export function Ionicons({ name, size = 12, color = 'black' }: Props) {
-  if (!fontAsked) {
-    fontAsked = true;
-    VectorIonicons.loadFont().catch(() => undefined);
-  }
   const glyph = VectorIonicons.glyphMap[name];
   return createElement(
     'span',

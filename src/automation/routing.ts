@@ -57,21 +57,37 @@ export function openShortcutTarget(ctx: FlowContext, name: ShortcutName): void {
   ctx.set({ statusLine: AUTOMATION_TEXTS.openedFromShortcut });
 }
 
-/** While App is shown: the shortcut that launched the app, then every later one. */
-export function listenShortcuts(ctx: FlowContext): () => void {
-  const { shortcuts } = ctx.platform;
+/**
+ * What opened the app (asked once), then each one that comes while it runs, each handed to
+ * `open`; returns the unsubscribe. The first is dropped when the listening stopped before it came.
+ */
+function listenFirstAndLater<T>(
+  first: () => Promise<T | null>,
+  later: (listener: (value: T) => void) => () => void,
+  open: (value: T) => void,
+): () => void {
   let listening = true;
-  shortcuts.launchedWith().then(
-    (name) => {
-      if (listening && name) openShortcutTarget(ctx, name);
+  first().then(
+    (value) => {
+      if (listening && value) open(value);
     },
     () => undefined,
   );
-  const stop = shortcuts.onShortcut((name) => openShortcutTarget(ctx, name));
+  const stop = later(open);
   return () => {
     listening = false;
     stop();
   };
+}
+
+/** While App is shown: the shortcut that launched the app, then every later one. */
+export function listenShortcuts(ctx: FlowContext): () => void {
+  const { shortcuts } = ctx.platform;
+  return listenFirstAndLater(
+    () => shortcuts.launchedWith(),
+    (listener) => shortcuts.onShortcut(listener),
+    (name) => openShortcutTarget(ctx, name),
+  );
 }
 
 /** While App is shown: the tap that opened the app, then every later tap. Returns the unsubscribe. */
@@ -79,16 +95,9 @@ export function listenNotificationTaps(
   ctx: FlowContext,
   notifications: NotificationTaps = ctx.platform.notifications,
 ): () => void {
-  let listening = true;
-  notifications.lastTapData().then(
-    (data) => {
-      if (listening && data) openNotificationTarget(ctx, data);
-    },
-    () => undefined,
+  return listenFirstAndLater(
+    () => notifications.lastTapData(),
+    (listener) => notifications.onTap(listener),
+    (data) => openNotificationTarget(ctx, data),
   );
-  const stop = notifications.onTap((data) => openNotificationTarget(ctx, data));
-  return () => {
-    listening = false;
-    stop();
-  };
 }

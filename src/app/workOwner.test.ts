@@ -38,10 +38,8 @@ const PHOTO = Buffer.from('camera photo').toString('base64');
 function setup(initial: Partial<CollectorState> = {}) {
   const t = service.setup({ [STORE_KEYS.authToken]: 'tok-A' }, { ...A, ...initial });
   t.audioRecorder.finalStatus = { uri: RECORDING, durationMillis: 61_000 };
-  t.fileReader.files[RECORDING] = AUDIO;
-  t.fileReader.files[CAMERA] = PHOTO;
-  t.mediaStore.sources[RECORDING] = AUDIO;
-  t.mediaStore.sources[CAMERA] = PHOTO;
+  t.writeCapture(RECORDING, AUDIO);
+  t.writeCapture(CAMERA, PHOTO);
   return t;
 }
 type Test = ReturnType<typeof setup>;

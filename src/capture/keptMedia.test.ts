@@ -37,10 +37,8 @@ function setup(extra = {}) {
     ...extra,
   });
   t.audioRecorder.finalStatus = { uri: RECORDING, durationMillis: 252_000 };
-  t.fileReader.files[RECORDING] = AUDIO;
-  t.fileReader.files[CAMERA] = PHOTO;
-  t.mediaStore.sources[RECORDING] = AUDIO;
-  t.mediaStore.sources[CAMERA] = PHOTO;
+  t.writeCapture(RECORDING, AUDIO);
+  t.writeCapture(CAMERA, PHOTO);
   return t;
 }
 

@@ -205,10 +205,8 @@ const tagsIn = (value: unknown): string[] =>
 function slowLife(stored?: Map<string, string>, files: Record<string, string> = {}) {
   const app = life(stored);
   Object.assign(app.mediaStore.files, files);
-  app.fileReader.files[RECORDING] = BYTES;
-  app.fileReader.files[CAMERA] = BYTES;
-  app.mediaStore.sources[RECORDING] = BYTES;
-  app.mediaStore.sources[CAMERA] = BYTES;
+  app.writeCapture(RECORDING, BYTES);
+  app.writeCapture(CAMERA, BYTES);
   app.audioRecorder.finalStatus = { uri: RECORDING, durationMillis: 5_000 };
   const device = { slowMs: 0 };
   const { location, imagePicker, audioRecorder } = app.platform;

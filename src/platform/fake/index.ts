@@ -137,6 +137,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     tapNotification: notifications.tapNotification,
     shareSheet: shareSheet.script,
     shortcuts: shortcuts.script,
+    /** A file a capture wrote (a recording, a camera photo): readable, and copyable to keep. */
+    writeCapture: (uri: string, base64: string) => {
+      fileReader.script.files[uri] = base64;
+      mediaStore.script.sources[uri] = base64;
+    },
     useShortcut: shortcuts.useShortcut,
   };
 }

@@ -219,6 +219,10 @@ describe('main layout edge to edge', () => {
       (node: Node) => typeof node.type === 'string' && node.props.role === 'alert',
     );
     expect(clearance(bar!, 'Bottom')).toBeGreaterThanOrEqual(BARS.bottom + 8);
+    // It covers the foot of the screen and only tells: taps there reach what it covers.
+    let dock = bar!.parent;
+    while (dock && dock.props.pointerEvents === undefined) dock = dock.parent;
+    expect(dock?.props.pointerEvents).toBe('none');
   });
 
   test('with the keyboard up, the screen and its inputs sit above it', () => {

@@ -26,7 +26,8 @@ export function ResultBar({ result }: { result: ShownResult | null }) {
   const colour =
     outcome === 'error' ? theme.danger : outcome === 'success' ? theme.success : theme.primary;
   return (
-    <View pointerEvents="box-none" style={styles.dock}>
+    // It only tells: a tap on what it covers goes through to the control under it.
+    <View pointerEvents="none" style={styles.dock}>
       <View
         role="alert"
         accessibilityLiveRegion="assertive"

@@ -12,6 +12,7 @@ export const APP_TEXTS = {
 
   // Sign-in screen
   signInTitle: 'Collector',
+  headerFallback: 'Collector',
   signInIntro: 'Login with the same account you use on the Velmora website.',
   email: 'Email',
   password: 'Password',

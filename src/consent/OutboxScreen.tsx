@@ -12,7 +12,7 @@ import {
 } from '@/session/uploadOwner';
 import { ActionButton } from '@/ui/ActionButton';
 import type { PendingUpload } from '@/core/types';
-import { formatHistoryTime, formatLength, plural } from '@/ui/format';
+import { formatHistoryTime, formatLength } from '@/ui/format';
 import { ListRow } from '@/ui/ListRow';
 import { SPACE } from '@/ui/metrics';
 import { NoteBox } from '@/ui/NoteBox';
@@ -51,7 +51,7 @@ export function OutboxScreen() {
       <Muted>{CONSENT_TEXTS.outboxIntro}</Muted>
       {entries.length > 0 ? (
         <>
-          <NoteBox title={plural(own, 'pending upload')} text={CONSENT_TEXTS.outboxRetryNote} />
+          <NoteBox title={CONSENT_TEXTS.pendingUploads(own)} text={CONSENT_TEXTS.outboxRetryNote} />
           <RowList
             items={entries}
             idOf={(entry) => entry.id}

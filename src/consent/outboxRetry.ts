@@ -1,6 +1,5 @@
 import { ownMessage } from '@/session/errors';
 import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
-import { plural } from '@/ui/format';
 import { refresh } from '@/session/accountReload';
 import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { ownPendingUploads } from '@/session/uploadOwner';
@@ -144,7 +143,7 @@ async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolea
     'outbox',
     pending > 0
       ? CONSENT_TEXTS.retryPartial(uploaded, pending)
-      : CONSENT_TEXTS.retryAllSaved(plural(uploaded, CONSENT_TEXTS.pendingUploadUnit)),
+      : CONSENT_TEXTS.retryAllSaved(uploaded),
   );
   await refresh(ctx, token).catch(() => undefined);
 }

@@ -1,4 +1,7 @@
 /** The fixed texts this feature shows, in one place (and one place to translate). */
+const pendingUploads = (count: number) =>
+  count === 1 ? '1 pending upload' : `${count} pending uploads`;
+
 export const CONSENT_TEXTS = {
   // Permissions screen
   permissionsTitle: 'Permissions and consent',
@@ -113,8 +116,8 @@ export const CONSENT_TEXTS = {
   retrySucceeded: 'Pending upload saved successfully.',
   retryPartial: (uploaded: number, pending: number) =>
     `${uploaded} uploaded. ${pending} still pending.`,
-  retryAllSaved: (uploads: string) => `${uploads} saved.`,
-  pendingUploadUnit: 'pending upload',
+  retryAllSaved: (uploads: number) => `${pendingUploads(uploads)} saved.`,
+  pendingUploads,
   outboxCleared: 'Upload outbox cleared on this phone.',
 
   // Menu tiles: title and detail

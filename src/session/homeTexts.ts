@@ -28,4 +28,18 @@ export const HOME_TEXTS = {
   pillCoreSources: 'core sources',
   pillLocalSaves: 'local saves',
   pillOutbox: 'outbox',
+  setupTitle: (score: number) => `${score}% collector setup`,
+  issues: (issues: readonly string[]) => issues.join(' · '),
+  issuePending: (count: number) => (count === 1 ? '1 pending upload' : `${count} pending uploads`),
+  issueVoiceOff: 'voice off',
+  issuePhotosOff: 'photos off',
+  issueReminderOff: 'daily reminder off',
+  actionRetryOutbox: 'retry the upload outbox',
+  actionEnableVoice: 'enable voice memories',
+  actionEnablePhotos: 'enable photo memories',
+  actionTurnOnReminder: 'turn on the daily reminder',
+  actionSaveOne: 'save one real memory today',
+  localMinutes: (minutes: number) => ` · ${minutes} local min recorded`,
+  voiceDetail: (samples: number, target: number, minutes: string) =>
+    `${samples}/${target} approved samples${minutes}`,
 } as const;

@@ -14,6 +14,7 @@ import { ACCOUNT_TEXTS } from '@/account/texts';
 import { AUTOMATION_TEXTS } from '@/automation/texts';
 import type { MenuTile } from '@/session/navigation';
 import { SCREEN_KEYS, type ScreenKey } from '@/session/screenKeys';
+import { APP_TEXTS } from '../texts';
 
 /** Drawn by the shell above every screen's body. */
 export { RecordingBar } from '@/capture/voice/RecordingBar';
@@ -208,5 +209,5 @@ export const MENU_TILES: readonly MenuTile[] = SCREEN_KEYS.filter(isMenuScreen).
 
 /** Header title of a screen other than home. */
 export function screenTitle(screen: string): string {
-  return MENU_TILES.find((tile) => tile.key === screen)?.title ?? 'Collector';
+  return MENU_TILES.find((tile) => tile.key === screen)?.title ?? APP_TEXTS.headerFallback;
 }

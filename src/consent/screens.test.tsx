@@ -14,10 +14,11 @@ import { SOURCE_CATALOG } from './sources';
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('Permissions and consent screen', () => {
-  test('a fresh install: daily answers enabled, the planned source locked, ten paused', () => {
+  test('a fresh install: daily answers enabled, the planned source locked, the rest paused', () => {
     renderScreen(<PermissionsScreen />);
+    const paused = SOURCE_CATALOG.filter((entry) => !entry.disabled).length - 1;
     expect(screen.getAllByText('Enabled')).toHaveLength(1);
-    expect(screen.getAllByText('Paused')).toHaveLength(10);
+    expect(screen.getAllByText('Paused')).toHaveLength(paused);
     expect(colourOf('Enabled')).toBe('#15803d');
     expect(colourOf('Planned source')).toBe('#5f6f6e');
     const planned = screen.getByRole('switch', { name: 'App usage insights' });

@@ -18,6 +18,9 @@ export const CORE_SOURCES: readonly SourceKey[] = [
   'shopping_imports',
 ];
 
+/** Every source the score counts: the core ones and Telegram, which stands in for messages. */
+export const SCORED_SOURCES: readonly SourceKey[] = [...CORE_SOURCES, 'telegram_imports'];
+
 /** Ten minutes of voice recorded on the phone count as a full voice part. */
 const FULL_LOCAL_VOICE_SECONDS = 600;
 const DEFAULT_SAMPLE_TARGET = 5;

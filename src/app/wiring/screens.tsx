@@ -26,6 +26,8 @@ type MenuScreen = Exclude<ScreenKey, 'home'>;
  * body's module is evaluated when the screen is first drawn, so home holds only home.
  */
 interface ScreenRow {
+  /** The module `load` requires; the table's test watches it being evaluated. */
+  module: string;
   load: () => ComponentType;
   tile: Omit<MenuTile, 'key'>;
 }
@@ -33,6 +35,7 @@ interface ScreenRow {
 /** One row per screen but home, which draws the menu; the menu follows the order of the screen keys. */
 const SCREENS: Record<MenuScreen, ScreenRow> = {
   memory: {
+    module: '@/capture/memory/MemoryScreen',
     load: () =>
       (require('@/capture/memory/MemoryScreen') as typeof import('@/capture/memory/MemoryScreen'))
         .MemoryScreen,
@@ -43,6 +46,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   question: {
+    module: '@/capture/question/QuestionScreen',
     load: () =>
       (
         require('@/capture/question/QuestionScreen') as typeof import('@/capture/question/QuestionScreen')
@@ -54,6 +58,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   voice: {
+    module: '@/capture/voice/VoiceScreen',
     load: () =>
       (require('@/capture/voice/VoiceScreen') as typeof import('@/capture/voice/VoiceScreen'))
         .VoiceScreen,
@@ -64,6 +69,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   voiceProfile: {
+    module: '@/connectors/VoiceProfileScreen',
     load: () =>
       (
         require('@/connectors/VoiceProfileScreen') as typeof import('@/connectors/VoiceProfileScreen')
@@ -75,6 +81,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   collectorHealth: {
+    module: '@/connectors/CollectorHealthScreen',
     load: () =>
       (
         require('@/connectors/CollectorHealthScreen') as typeof import('@/connectors/CollectorHealthScreen')
@@ -86,6 +93,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   connected: {
+    module: '@/capture/connected/ConnectedScreen',
     load: () =>
       (
         require('@/capture/connected/ConnectedScreen') as typeof import('@/capture/connected/ConnectedScreen')
@@ -97,6 +105,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   shared: {
+    module: '@/capture/shared/SharedScreen',
     load: () =>
       (require('@/capture/shared/SharedScreen') as typeof import('@/capture/shared/SharedScreen'))
         .SharedScreen,
@@ -107,6 +116,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   history: {
+    module: '@/consent/HistoryScreen',
     load: () =>
       (require('@/consent/HistoryScreen') as typeof import('@/consent/HistoryScreen'))
         .HistoryScreen,
@@ -117,6 +127,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   serverData: {
+    module: '@/account/ServerDataScreen',
     load: () =>
       (require('@/account/ServerDataScreen') as typeof import('@/account/ServerDataScreen'))
         .ServerDataScreen,
@@ -127,6 +138,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   outbox: {
+    module: '@/consent/OutboxScreen',
     load: () =>
       (require('@/consent/OutboxScreen') as typeof import('@/consent/OutboxScreen')).OutboxScreen,
     tile: {
@@ -136,6 +148,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   connectors: {
+    module: '@/connectors/ConnectorsScreen',
     load: () =>
       (require('@/connectors/ConnectorsScreen') as typeof import('@/connectors/ConnectorsScreen'))
         .ConnectorsScreen,
@@ -146,6 +159,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   automatic: {
+    module: '@/automation/AutomaticScreen',
     load: () =>
       (require('@/automation/AutomaticScreen') as typeof import('@/automation/AutomaticScreen'))
         .AutomaticScreen,
@@ -156,6 +170,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   permissions: {
+    module: '@/consent/PermissionsScreen',
     load: () =>
       (require('@/consent/PermissionsScreen') as typeof import('@/consent/PermissionsScreen'))
         .PermissionsScreen,
@@ -166,6 +181,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   access: {
+    module: '@/account/AccessScreen',
     load: () =>
       (require('@/account/AccessScreen') as typeof import('@/account/AccessScreen')).AccessScreen,
     tile: {
@@ -175,6 +191,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   billing: {
+    module: '@/account/BillingScreen',
     load: () =>
       (require('@/account/BillingScreen') as typeof import('@/account/BillingScreen'))
         .BillingScreen,
@@ -185,6 +202,11 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
 };
+
+/** Each screen's module, by its key. */
+export const SCREEN_MODULES: Readonly<Record<MenuScreen, string>> = Object.fromEntries(
+  Object.entries(SCREENS).map(([key, row]) => [key, row.module]),
+) as Record<MenuScreen, string>;
 
 const isMenuScreen = (key: ScreenKey): key is MenuScreen => key !== 'home';
 

@@ -1,5 +1,5 @@
-import type { RecordingOptions } from '../types';
 import { expoAudioRecorder } from './audioRecorder';
+import { RECORDING_OPTIONS } from '../shared/recordingOptions';
 import { androidPermission } from './nativeSide.testing';
 
 const FILE = 'file:///data/user/0/app/cache/Audio/recording-1.m4a';
@@ -93,29 +93,7 @@ jest.mock('expo-modules-core', () => {
   return jest.requireActual('./nativeSide.testing').expoModulesCoreWith(natives);
 });
 
-const OPTIONS: RecordingOptions = {
-  isMeteringEnabled: true,
-  android: {
-    extension: '.m4a',
-    outputFormat: 2,
-    audioEncoder: 3,
-    sampleRate: 16000,
-    numberOfChannels: 1,
-    bitRate: 32000,
-  },
-  ios: {
-    extension: '.m4a',
-    outputFormat: 'aac ',
-    audioQuality: 64,
-    sampleRate: 16000,
-    numberOfChannels: 1,
-    bitRate: 32000,
-    linearPCMBitDepth: 16,
-    linearPCMIsBigEndian: false,
-    linearPCMIsFloat: false,
-  },
-  web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
-};
+const OPTIONS = RECORDING_OPTIONS;
 
 beforeEach(() => {
   mockNative.calls = [];

@@ -102,6 +102,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // core/ takes only the platform's types: its failures and store are its own.
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts', 'src/core/**/*.testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform', '@/platform/**', '../platform', '../platform/**'],
+              allowTypeImports: true,
+              message: 'core/ imports only the platform types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A test may render a sibling feature's screen, and test support runs the flows with the
     // features wired as the app wires them.
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*.testing.{ts,tsx}'],

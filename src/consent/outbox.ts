@@ -2,7 +2,8 @@ import { ownMessage } from '@/session/errors';
 import { recordHistory } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
 import { uploadOwner } from '@/session/uploadOwner';
-import { ApiError, isRetryable } from '@/core/failures';
+import { ApiError, Failure, isRetryable } from '@/core/failures';
+import { DeviceFailure, isPermissionRefusal } from '@/platform/shared/deviceErrors';
 import { overLimit } from '@/core/requests';
 import { asWaiting } from '@/core/storedLists';
 import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
@@ -28,8 +29,14 @@ export interface OutboxEntry {
 
 const QUEUED_MESSAGE = CONSENT_TEXTS.queuedForRetry;
 
-/** Permission problems are reported; else a failure that may pass waits in the outbox. */
+/**
+ * Permission problems are reported; else a failure that may pass waits in the outbox. The app's
+ * own failures say their kind; any other error (the service's answer among them) is read by its
+ * words.
+ */
 export function shouldQueueUpload(error: unknown): boolean {
+  if (error instanceof DeviceFailure) return !isPermissionRefusal(error) && isRetryable(error);
+  if (error instanceof Failure && !(error instanceof ApiError)) return isRetryable(error);
   // The whole text, not the capped one: the words may sit past the cap.
   const message = (error instanceof Error ? error.message : '').toLowerCase();
   if (message.includes('permission') || message.includes('not granted')) return false;

@@ -181,23 +181,30 @@ describe('a recording on Android', () => {
     [
       'Failed to prepare the AudioRecorder',
       'The microphone is busy, perhaps with a call or another app. Try again when it is free.',
+      'device',
     ],
     [
       'RECORD_AUDIO permission has not been granted',
       'The microphone is not allowed. Allow it in the phone’s settings.',
+      'permission',
     ],
     [
       'Failed to prepare the AudioRecorder: /data/user/0/cache/rec.m4a: open failed: ENOSPC (No space left on device)',
       'The phone’s storage is full. Free some space and try again.',
+      'device',
     ],
-  ])('a recorder that cannot prepare (%s) is released and says why', async (cause, sentence) => {
-    mockNative.prepareError = new Error(
-      `Call to function 'AudioRecorder.prepareToRecordAsync' has been rejected.\n→ Caused by: ${cause}`,
-    );
-    await expect(expoAudioRecorder.start(OPTIONS)).rejects.toThrow(new Error(sentence));
-    expect(mockNative.calls.slice(-2)).toEqual(['prepare', 'release']);
-    expect(mockNative.keepAwake.size).toBe(0);
-  });
+  ])(
+    'a recorder that cannot prepare (%s) is released and says why',
+    async (cause, sentence, kind) => {
+      mockNative.prepareError = new Error(
+        `Call to function 'AudioRecorder.prepareToRecordAsync' has been rejected.\n→ Caused by: ${cause}`,
+      );
+      await expect(expoAudioRecorder.start(OPTIONS)).rejects.toThrow(new Error(sentence));
+      await expect(expoAudioRecorder.start(OPTIONS)).rejects.toMatchObject({ kind });
+      expect(mockNative.calls.slice(-2)).toEqual(['prepare', 'release']);
+      expect(mockNative.keepAwake.size).toBe(0);
+    },
+  );
 
   test('a screen that cannot be kept on does not stop the recording', async () => {
     // KeepAwakeExceptions.kt: no activity to hold the flag on.

@@ -1,6 +1,6 @@
 import { expoAudioRecorder } from './audioRecorder';
 import { RECORDING_OPTIONS } from '../shared/recordingOptions';
-import { androidPermission } from './nativeSide.testing';
+import { androidPermission } from './nativeKit.testing';
 
 const FILE = 'file:///data/user/0/app/cache/Audio/recording-1.m4a';
 
@@ -90,7 +90,7 @@ jest.mock('expo-modules-core', () => {
       },
     },
   };
-  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith(natives);
+  return jest.requireActual('./nativeKit.testing').expoModulesCoreWith(natives);
 });
 
 const OPTIONS = RECORDING_OPTIONS;

@@ -12,7 +12,7 @@ const mockNative = {
 // The native side of expo-location (android/.../LocationModule.kt); the library's JavaScript runs
 // as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
+  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeKit.testing');
   const call =
     (name: string, answer: () => unknown) =>
     async (...args: unknown[]) => {

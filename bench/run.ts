@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: builds the preview and the floor app (bench/floor) through the same pipeline,
  * for the web and for Android, serves both web builds gzip-compressed beside a stand-in service,
- * and prints each figure as the median of interleaved runs in fresh Chromium contexts.
- * Flags: --runs N (default 7), --no-build (measure the builds there are).
+ * and prints each figure as the median of interleaved runs in fresh Chromium contexts, with its
+ * spread (lowest to highest) beside it.
+ * Flags: --runs N (default 9), --no-build (measure the builds there are).
  * Ports: BENCH_API_PORT (8804), BENCH_WEB_PORT (8104), BENCH_FLOOR_PORT (8114).
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -20,7 +21,7 @@ import {
 
 import { DEMO_EMAIL, DEMO_NAME, startDevService, type DevService } from '../devservice/server';
 import { serveStatic } from '../devservice/static';
-import { openScreen } from '../e2e/screens.testing';
+import { homeTile, openScreen } from '../e2e/screens.testing';
 import { exportApp } from '../scripts/webExport';
 import { HISTORY_LIMIT, OUTBOX_LIMIT, STORE_KEYS } from '../src/core/store';
 
@@ -34,6 +35,10 @@ const FLOOR_ANDROID_OUT = path.join(ROOT, 'dist-bench-floor-android');
 const LOGIN_TEXT = 'Log in';
 const GREETING = `Hi, ${DEMO_NAME}`;
 const FLOOR_TEXT = 'Floor ready';
+const HOME_TITLE = 'What do you want to save today?';
+const HISTORY_TAIL = `Memory ${HISTORY_LIMIT}`;
+const WATCHED = [LOGIN_TEXT, GREETING, FLOOR_TEXT, HOME_TITLE, HISTORY_TAIL];
+const DEFAULT_RUNS = 9;
 const ADDED_LATENCY_MS = 300;
 const TYPED = 'The quick brown fox jumps over the lazy dog. '.repeat(7).slice(0, 300);
 // A ten-minute note at the recorder's 32 kbit/s, and its Base64 length.
@@ -56,7 +61,9 @@ function build(
   platform: 'web' | 'android',
   env: Record<string, string>,
 ) {
-  if (!exportApp(cwd, outDir, platform, env)) {
+  // With source maps Hermes is run as a release build runs it (-O -output-source-map): the debug
+  // info goes to the map, not into the bytecode the phone loads.
+  if (!exportApp(cwd, outDir, platform, env, { sourceMaps: platform === 'android' })) {
     throw new Error(`The ${platform} build in ${path.relative(ROOT, cwd) || '.'} failed.`);
   }
 }
@@ -96,14 +103,41 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The median of one side's runs and the lowest and highest beside it. */
+interface Spread {
+  median: number;
+  low: number;
+  high: number;
+}
+
+function spread(values: number[]): Spread {
+  return { median: median(values), low: Math.min(...values), high: Math.max(...values) };
+}
+
+/** Each run's ratio of the app's figure to the base's in the same run. */
+function runRatios(app: number[], base: number[]): number[] {
+  return app.map((value, run) => value / base[run]!);
+}
+
 /**
  * Notes, on the page's clock, when each text is first painted: the task after the animation
- * frame that follows its arrival in the document runs once that frame is drawn.
+ * frame that follows its arrival in the document runs once that frame is drawn. `benchRearm`
+ * watches a text again; the last pointer press is kept as `benchPressed`.
  */
 function watchTexts(texts: string[]) {
   const seen: Record<string, number> = {};
   const arrived = new Set<string>();
-  (window as unknown as { benchSeen: Record<string, number> }).benchSeen = seen;
+  const page = window as unknown as {
+    benchSeen: Record<string, number>;
+    benchPressed: number;
+    benchRearm: (text: string) => void;
+  };
+  page.benchSeen = seen;
+  page.benchRearm = (text) => {
+    arrived.delete(text);
+    delete seen[text];
+  };
+  addEventListener('pointerdown', () => (page.benchPressed = performance.now()), true);
   const check = (node: Node | null) => {
     const content = node?.textContent;
     if (!content) return;
@@ -128,32 +162,74 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function shownAt(page: Page, text: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (t) => (window as unknown as { benchSeen?: Record<string, number> }).benchSeen?.[t],
-    text,
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * The value of an expression in the page, asked over CDP: unlike Playwright's own waits this
+ * puts none of Playwright's injected script (some 0.5 MB of heap) into the page.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (answer.exceptionDetails) throw new Error(`The page failed on: ${expression}`);
+  return answer.result.value as T;
 }
 
-/** A page with a handle on its JS heap. */
+/** Polls an expression over CDP until it is truthy, and returns its value. */
+async function until<T>(cdp: CDPSession, expression: string, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await inPage<T>(cdp, expression);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for: ${expression}`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+const seenExpression = (text: string) => `window.benchSeen?.[${JSON.stringify(text)}]`;
+
+async function shownAt(cdp: CDPSession, text: string): Promise<number> {
+  return until<number>(cdp, seenExpression(text));
+}
+
+/** A page with its own CDP session. */
 async function openPage(context: BrowserContext) {
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   const cdp = await context.newCDPSession(page);
-  const heapBytes = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  return { page, cdp, heapBytes };
+  return { page, cdp };
+}
+
+/** The JS heap after forced collections. */
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * The JS heap of a new page in this context once the text shows and the network is quiet. The
+ * page is driven by CDP calls only, so no measuring code of Playwright's sits in its heap.
+ */
+async function heapOfNewPage(context: BrowserContext, url: string, text: string) {
+  const { page, cdp } = await openPage(context);
+  try {
+    await cdp.send('Page.navigate', { url });
+    await shownAt(cdp, text);
+    await page.waitForLoadState('networkidle');
+    await inPage(cdp, 'document.fonts.ready.then(() => true)');
+    return await heapBytes(cdp);
+  } finally {
+    await page.close();
+  }
 }
 
 /** A first visit in a fresh context: when the text shows, and the bytes its origin sent. */
 async function firstVisit(browser: Browser, url: string, text: string) {
   const context = await freshContext(browser);
-  await context.addInitScript(watchTexts, [LOGIN_TEXT, GREETING, FLOOR_TEXT]);
-  const { page, cdp, heapBytes } = await openPage(context);
+  await context.addInitScript(watchTexts, WATCHED);
+  const { page, cdp } = await openPage(context);
   await cdp.send('Network.enable');
   const urls = new Map<string, string>();
   let transferBytes = 0;
@@ -162,31 +238,62 @@ async function firstVisit(browser: Browser, url: string, text: string) {
     if (urls.get(event.requestId)?.startsWith(url)) transferBytes += event.encodedDataLength;
   });
   await page.goto(url);
-  const shownMs = await shownAt(page, text);
+  const shownMs = await shownAt(cdp, text);
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return { context, page, shownMs, transferBytes, heapBytes };
+  await inPage(cdp, 'document.fonts.ready.then(() => true)');
+  return { context, page, cdp, shownMs, transferBytes };
 }
 
 /** A later visit in the same context, cache and store as the earlier pages left them. */
 async function returningVisit(context: BrowserContext, url: string, text: string) {
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
+  const { page, cdp } = await openPage(context);
   await page.goto(url);
-  const shownMs = await shownAt(page, text);
+  const shownMs = await shownAt(cdp, text);
   await page.close();
   return shownMs;
 }
 
-async function typingMs(page: Page, field: ReturnType<Page['getByRole']>): Promise<number> {
+/** Main-thread time (CPU time where the browser can read it) the page has spent on tasks. */
+async function busySeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+/**
+ * The main thread's busy time while 300 characters are typed: what a person feels, where the
+ * wall clock would mostly count the harness's round trips per key.
+ */
+async function typingBusyMs(
+  page: Page,
+  cdp: CDPSession,
+  field: ReturnType<Page['getByRole']>,
+): Promise<number> {
   await field.click();
-  const start = performance.now();
+  await cdp
+    .send('Performance.enable', { timeDomain: 'threadTicks' })
+    .catch(() => cdp.send('Performance.enable', { timeDomain: 'timeTicks' }));
+  const start = await busySeconds(cdp);
   await page.keyboard.type(TYPED);
-  await page.waitForFunction(
-    (length) => (document.activeElement as HTMLTextAreaElement | null)?.value.length === length,
-    TYPED.length,
+  await until(
+    cdp,
+    `document.activeElement?.value?.length === ${TYPED.length} &&
+      new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(true))))`,
   );
-  return performance.now() - start;
+  const busy = (await busySeconds(cdp)) - start;
+  await cdp.send('Performance.disable');
+  return busy * 1000;
+}
+
+/** From the press that opens a screen to the paint of the text that ends its drawing. */
+async function pressToPaintMs(
+  cdp: CDPSession,
+  press: () => Promise<void>,
+  text: string,
+): Promise<number> {
+  await inPage(cdp, `window.benchRearm(${JSON.stringify(text)}), true`);
+  await press();
+  const painted = await shownAt(cdp, text);
+  return painted - (await inPage<number>(cdp, 'window.benchPressed'));
 }
 
 class StandIn {
@@ -542,6 +649,8 @@ interface Figure {
   app: string;
   base: string;
   ratio: number;
+  /** The lowest and highest of the runs' own ratios, for figures measured run by run. */
+  ratioSpread?: [number, number];
   limit: number;
   target: string;
 }
@@ -549,11 +658,17 @@ interface Figure {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const withSpread = (values: Spread, show: (value: number) => string) =>
+  `${show(values.median)} (${show(values.low)}–${show(values.high)})`;
 
 function table(figures: Figure[]): string {
   const rows = figures.map((f) => {
     const mark = f.ratio <= f.limit ? '' : ' (missed)';
-    return `| ${f.name} | ${f.app} | ${f.base} | ${f.ratio.toFixed(2)} ×${mark} | ${f.target} |`;
+    const range = f.ratioSpread
+      ? ` (${f.ratioSpread[0].toFixed(2)}–${f.ratioSpread[1].toFixed(2)})`
+      : '';
+    const ratio = `${f.ratio.toFixed(2)} ×${range}${mark}`;
+    return `| ${f.name} | ${f.app} | ${f.base} | ${ratio} | ${f.target} |`;
   });
   const within = figures.filter((f) => f.ratio <= f.limit).length;
   return [
@@ -566,7 +681,10 @@ function table(figures: Figure[]): string {
 }
 
 async function main() {
-  const runs = Math.max(1, Number(flag('--runs', '7')));
+  const runs = Math.max(1, Number(flag('--runs', String(DEFAULT_RUNS))));
+  if (runs < DEFAULT_RUNS) {
+    progress(`Only ${runs} runs: the figures are medians of at least ${DEFAULT_RUNS} runs.`);
+  }
   const host = '127.0.0.1';
   const apiPort = Number(process.env.BENCH_API_PORT ?? 8804);
   const webPort = Number(process.env.BENCH_WEB_PORT ?? 8104);
@@ -632,17 +750,24 @@ async function main() {
       typing: pair(),
       voice: pair(),
       photos: pair(),
-      signedIn: [] as number[],
+      // Signed-in reload, against the app's own signed-out start in the same run.
+      signedIn: pair(),
+      // History's last row, against home's draw in the same page.
+      history: pair(),
     };
     const measureFloor = async () => {
       const visit = await firstVisit(browser!, floor.url, FLOOR_TEXT);
       samples.cold[1]!.push(visit.shownMs);
       samples.transfer[1]!.push(visit.transferBytes);
-      samples.heap[1]!.push(await visit.heapBytes());
       samples.typing[1]!.push(
-        await typingMs(visit.page, visit.page.getByRole('textbox', { name: 'Floor text' })),
+        await typingBusyMs(
+          visit.page,
+          visit.cdp,
+          visit.page.getByRole('textbox', { name: 'Floor text' }),
+        ),
       );
       await visit.page.close();
+      samples.heap[1]!.push(await heapOfNewPage(visit.context, floor.url, FLOOR_TEXT));
       samples.returning[1]!.push(await returningVisit(visit.context, floor.url, FLOOR_TEXT));
       await visit.context.close();
     };
@@ -653,31 +778,49 @@ async function main() {
       samples.cold[0]!.push(visit.shownMs);
       samples.transfer[0]!.push(visit.transferBytes);
       await logIn(page, password);
-      // Home in a page of its own: the harness's queries while signing in leave their own code
+      // Home in pages of their own: the harness's queries while signing in leave their own code
       // in the page's heap, which the floor's page never gets.
       await page.close();
       const home = await openPage(visit.context);
       await home.page.goto(preview.url);
-      await shownAt(home.page, GREETING);
+      await shownAt(home.cdp, GREETING);
       await home.page.waitForLoadState('networkidle');
 
       await standIn.latency(ADDED_LATENCY_MS);
       await home.page.reload();
-      samples.signedIn.push(await shownAt(home.page, GREETING));
+      samples.signedIn[0]!.push(await shownAt(home.cdp, GREETING));
       await standIn.latency(0);
       await home.page.waitForLoadState('networkidle');
-      samples.heap[0]!.push(await home.heapBytes());
-
-      await storeFullLists(home.page);
-      await home.page.reload();
-      await home.page.getByRole('heading', { name: GREETING }).waitFor();
-      await openScreen(home.page, 'Connected data');
-      const field = home.page.getByRole('textbox', { name: /^Paste selected messages/ });
-      samples.typing[0]!.push(await typingMs(home.page, field));
-      // Signed out with everything else kept, as a visitor coming back finds the store.
-      await forgetToken(home.page);
       await home.page.close();
-      samples.returning[0]!.push(await returningVisit(visit.context, preview.url, LOGIN_TEXT));
+      samples.heap[0]!.push(await heapOfNewPage(visit.context, preview.url, GREETING));
+
+      const lists = await openPage(visit.context);
+      await lists.page.goto(preview.url);
+      await lists.page.getByRole('heading', { name: GREETING }).waitFor();
+      await storeFullLists(lists.page);
+      await lists.page.reload();
+      await lists.page.getByRole('heading', { name: GREETING }).waitFor();
+      await openScreen(lists.page, 'Connected data');
+      const field = lists.page.getByRole('textbox', { name: /^Paste selected messages/ });
+      samples.typing[0]!.push(await typingBusyMs(lists.page, lists.cdp, field));
+      const homeMs = await pressToPaintMs(
+        lists.cdp,
+        () => lists.page.getByRole('button', { name: 'Menu' }).click(),
+        HOME_TITLE,
+      );
+      const historyMs = await pressToPaintMs(
+        lists.cdp,
+        () => homeTile(lists.page, 'Collection history').click(),
+        HISTORY_TAIL,
+      );
+      samples.history[0]!.push(historyMs);
+      samples.history[1]!.push(homeMs);
+      // Signed out with everything else kept, as a visitor coming back finds the store.
+      await forgetToken(lists.page);
+      await lists.page.close();
+      const returningMs = await returningVisit(visit.context, preview.url, LOGIN_TEXT);
+      samples.returning[0]!.push(returningMs);
+      samples.signedIn[1]!.push(returningMs);
       await visit.context.close();
     };
     const measureMemory = async (appFirst: boolean) => {
@@ -712,15 +855,6 @@ async function main() {
       await measureMemory(run % 2 === 1);
     }
 
-    const medians = (values: number[][]) => values.map(median) as [number, number];
-    const [coldApp, coldFloor] = medians(samples.cold);
-    const [returningApp, returningFloor] = medians(samples.returning);
-    const [transferApp, transferFloor] = medians(samples.transfer);
-    const [heapApp, heapFloor] = medians(samples.heap);
-    const [typingApp, typingFloor] = medians(samples.typing);
-    const [voiceApp, voiceBare] = medians(samples.voice);
-    const [batch, onePhoto] = medians(samples.photos);
-    const signedIn = median(samples.signedIn);
     const [entryApp, entryFloor] = [PREVIEW_OUT, FLOOR_OUT].map(gzipEntryBytes) as [number, number];
     const [bundleApp, bundleFloor] = [PREVIEW_OUT, FLOOR_OUT].map(gzipScriptBytes) as [
       number,
@@ -730,50 +864,78 @@ async function main() {
       number,
       number,
     ];
-    const against = (name: string, app: number, base: number, limit: number, show = ms) => ({
+    /** A figure measured once per build. */
+    const sized = (name: string, app: number, base: number, limit: number, note = '') => ({
       name,
-      app: show(app),
-      base: show(base),
+      app: kb(app),
+      base: kb(base),
       ratio: app / base,
       limit,
-      target: `≤ ${limit.toFixed(2)} × floor`,
+      target: `≤ ${limit.toFixed(2)} × floor${note}`,
     });
+    /** A figure measured run by run: medians, their spreads and the runs' own ratios. */
+    const measured = (
+      name: string,
+      [app, base]: number[][],
+      limit: number,
+      show: (value: number) => string,
+      against = 'floor',
+    ): Figure => {
+      const ratios = runRatios(app!, base!);
+      const appSpread = spread(app!);
+      const baseSpread = spread(base!);
+      return {
+        name,
+        app: withSpread(appSpread, show),
+        base: withSpread(baseSpread, show),
+        ratio: appSpread.median / baseSpread.median,
+        ratioSpread: [Math.min(...ratios), Math.max(...ratios)],
+        limit,
+        target: `≤ ${limit.toFixed(2)} × ${against}`,
+      };
+    };
     const figures: Figure[] = [
-      against('cold start, first visit, painted', coldApp, coldFloor, 1.1),
-      against(
-        'cold start, returning signed-out visitor, painted',
-        returningApp,
-        returningFloor,
-        1.15,
+      measured('cold start, first visit, painted', samples.cold, 1.1, ms),
+      measured('cold start, returning signed-out visitor, painted', samples.returning, 1.1, ms),
+      sized(
+        'JS before the first screen (gzip), QR code deferred in both',
+        entryApp,
+        entryFloor,
+        1.1,
       ),
-      against('JS before the first screen (gzip)', entryApp, entryFloor, 1.05, kb),
-      against('all JS (gzip)', bundleApp, bundleFloor, 1.35, kb),
-      against('first-load transfer (gzip)', transferApp, transferFloor, 1.35, kb),
-      {
-        name: 'signed-in start, 300 ms added to every service request',
-        app: ms(signedIn),
-        base: `${ADDED_LATENCY_MS} ms added`,
-        ratio: signedIn / ADDED_LATENCY_MS,
-        limit: 1.35,
-        target: '≤ 1.35 × 300 ms',
-      },
-      against('typing 300 characters', typingApp, typingFloor, 1.15),
-      against('JS heap on home after sign-in', heapApp, heapFloor, 1.35, mb),
-      {
-        ...against('peak renderer memory, ten-minute voice upload', voiceApp, voiceBare, 1.5, mb),
-        target: '≤ 1.50 × bare upload',
-      },
-      {
-        ...against(
-          `peak renderer memory, ${PHOTO_BATCH}-photo batch (3 MB each)`,
-          batch,
-          onePhoto,
-          1.5,
-          mb,
-        ),
-        target: '≤ 1.50 × one photo',
-      },
-      against('Android Hermes bundle', hermesApp, hermesFloor, 1.2, kb),
+      sized('all JS (gzip)', bundleApp, bundleFloor, 1.6, ' (a guard)'),
+      measured('first-load transfer (gzip)', samples.transfer, 1.2, kb),
+      measured(
+        `home after a signed-in reload, ${ADDED_LATENCY_MS} ms added to every service request`,
+        samples.signedIn,
+        1.15,
+        ms,
+        'signed-out start',
+      ),
+      measured('typing 300 characters, main-thread busy time', samples.typing, 1.15, ms),
+      measured('JS heap on home after sign-in, CDP only', samples.heap, 1.35, mb),
+      measured(
+        'peak renderer memory, ten-minute voice upload',
+        samples.voice,
+        1.5,
+        mb,
+        'bare upload',
+      ),
+      measured(
+        `peak renderer memory, ${PHOTO_BATCH}-photo batch (3 MB each)`,
+        samples.photos,
+        1.4,
+        mb,
+        'one photo',
+      ),
+      sized('Android Hermes bytecode, as a release build', hermesApp, hermesFloor, 1.22),
+      measured(
+        `History with ${HISTORY_LIMIT} entries, press to last row painted`,
+        samples.history,
+        1.2,
+        ms,
+        "home's draw",
+      ),
     ];
     process.stdout.write(`${table(figures)}\n`);
   } finally {

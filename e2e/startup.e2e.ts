@@ -293,9 +293,7 @@ test.describe('start-up and sign-in', () => {
     expect(lost).toBeGreaterThanOrEqual(3);
   });
 
-  test('a first visit fetches the signed-in screens once an e-mail is typed, and home not the long list code', async ({
-    page,
-  }) => {
+  test('a first visit fetches the signed-in screens once an e-mail is typed', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => {
       const bundle = /\/(\w+)-[0-9a-f]+\.js$/.exec(request.url());
@@ -308,7 +306,37 @@ test.describe('start-up and sign-in', () => {
     await logIn(page);
     await expect(page.getByRole('heading', { name: GREETING })).toBeVisible({ timeout: 10_000 });
     expect(fetched).toContain('signedIn');
-    expect(fetched).not.toContain('VirtualRowList');
+  });
+
+  test('a notification tap on the login screen shows at once, and a share after it wins after login', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => globalThis.collectorDevice?.tapNotification({ target: 'voice' }));
+    await expect(page.getByText('Opened from reminder.')).toBeVisible();
+    await page.evaluate(() => globalThis.collectorDevice?.share({ text: 'After the tap' }));
+    await expect(page.getByText('Shared item received. Review it before saving.')).toBeVisible();
+    await logIn(page);
+    await expect(page.getByRole('heading', { name: 'Shared inbox', level: 1 })).toBeVisible();
+    await expect(
+      page.getByRole('textbox', { name: 'Review or edit shared text before saving...' }),
+    ).toHaveValue('After the tap');
+  });
+
+  test('a signed-in reload draws home from what the phone holds while the account is read', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await standIn.hold('/api/daily-question');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Question of the day, / }).last()).toBeVisible();
+    await standIn.release('/api/daily-question');
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
   });
 
   test('an unreachable service still opens the signed-in screen with the failure', async ({
@@ -321,8 +349,8 @@ test.describe('start-up and sign-in', () => {
     }
     await page.reload();
     await expect(page.getByText('Failed to fetch')).toBeVisible();
-    // Signed in, but the account did not load: the greeting has no name.
-    await expect(page.getByRole('heading', { name: 'Hi, there' })).toBeVisible();
+    // Signed in, the account not read again: home greets with the name kept from the last read.
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
   });
 

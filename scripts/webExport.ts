@@ -5,6 +5,8 @@ export interface ExportOptions {
   quiet?: boolean;
   /** Reuse Metro's cache; a measured or served build starts from a clear one. */
   keepCache?: boolean;
+  /** Source maps beside the bundles; on Android Hermes then keeps its debug info in the map. */
+  sourceMaps?: boolean;
 }
 
 /** An offline export of the Expo app in `cwd` for one platform into `outDir`; true when built. */
@@ -16,6 +18,7 @@ export function exportApp(
   options: ExportOptions = {},
 ): boolean {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps');
   const run = spawnSync('npx', options.keepCache ? args : [...args, '--clear'], {
     cwd,
     encoding: 'utf8',

@@ -37,6 +37,7 @@ const CONSENT = { ...DEFAULT_SOURCE_CONSENT, voice_memories: true, daily_reminde
 
 const STORED = {
   [STORE_KEYS.authToken]: 'tok-1',
+  [STORE_KEYS.accountName]: 'Avery',
   [STORE_KEYS.biometricEnabled]: '1',
   [STORE_KEYS.theme]: 'dark',
   [STORE_KEYS.simpleMode]: '1',
@@ -123,6 +124,7 @@ describe('Remove local collector data', () => {
     expect(t.mediaStore.files).toEqual({});
     expect(t.secure.get(STORE_KEYS.connectorSettings)).toBe('{}');
     expect(t.secure.get(STORE_KEYS.automationSettings)).toBe('{}');
+    expect(t.secure.get(STORE_KEYS.accountName)).toBeUndefined();
 
     // What stays: consent, theme, simple mode, biometrics, the session and the journal's stamp.
     for (const key of [

@@ -23,9 +23,9 @@ export function confirmClearLocalCollectorData(ctx: FlowContext): void {
 }
 
 /**
- * Empties the phone's history, outbox (with its kept files), connector setup and automation settings. The reminders
- * and the place journal are stopped first: both switches read off afterwards, so nothing may
- * keep running behind them. Any failed step ends the sequence quietly; the screen changes only
+ * Empties the phone's history, outbox (with its kept files), connector setup, automation settings
+ * and the account's name kept for the greeting. The reminders and the place journal are stopped
+ * first: both switches read off afterwards, so nothing may keep running behind them. Any failed step ends the sequence quietly; the screen changes only
  * once every step is done.
  */
 export async function handleClearLocalCollectorData(ctx: FlowContext): Promise<void> {
@@ -41,6 +41,7 @@ export async function handleClearLocalCollectorData(ctx: FlowContext): Promise<v
     // Start-up reads the empty record as the defaults.
     await store.saveAutomationSettings({});
     await store.clearDrafts();
+    await store.clearAccountName();
   } catch {
     return;
   }

@@ -101,32 +101,37 @@ describe('boot', () => {
     expect(t.state.getState().me?.user?.name).toBe('Avery');
   });
 
-  test('home shows once the account and its consent are in, not after the consent is stored', async () => {
-    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
-    server().routes['GET /api/me'] = {
-      body: { user: { name: 'Avery' }, consent: { enabledSources: ['voice_memories'] } },
-    };
-    let store = () => undefined as void;
-    jest
-      .spyOn(t.flows.store, 'saveSourceConsent')
-      .mockReturnValue(new Promise<void>((resolve) => (store = resolve)));
+  test('home is drawn at once from what the phone holds; the reads fill it in as they return', async () => {
+    const history = [{ id: 'h1', title: 'Walk', status: 'saved' }];
+    const t = setup({
+      [STORE_KEYS.authToken]: 'tok-1',
+      [STORE_KEYS.accountName]: 'Avery',
+      [STORE_KEYS.sourceConsent]: JSON.stringify({ voice_memories: true }),
+      [STORE_KEYS.collectionHistory]: JSON.stringify(history),
+    });
+    const release = service.hold('GET /api/me', {
+      body: { user: { name: 'Avery Quinn' }, consent: { enabledSources: ['photo_memories'] } },
+    });
     const shown = new Promise<void>((resolve) =>
       t.state.subscribe((state) => state.booted && resolve()),
     );
-    let ended = false;
-    const booting = boot(t.flows).then(() => (ended = true));
+    const booting = boot(t.flows);
     await shown;
-    const state = t.state.getState();
-    expect(state.me?.user?.name).toBe('Avery');
-    expect(state.sourceConsent.voice_memories).toBe(true);
-    expect(state.sourceConsent.daily_answers).toBe(false);
-    await settle();
-    expect(ended).toBe(false);
-    expect(t.state.getState().lastHeartbeatAt).toBe(0);
-    store();
+    const first = t.state.getState();
+    expect(first).toMatchObject({ authToken: 'tok-1', me: { user: { name: 'Avery' } } });
+    expect(first.me?.consent).toBeUndefined();
+    expect(first.sourceConsent.voice_memories).toBe(true);
+    expect(first.collectionHistory).toMatchObject(history);
+    expect(first.dailyQuestion).toBeUndefined();
+    release();
     await booting;
-    // The heartbeat still follows the whole reload.
-    expect(t.state.getState().lastHeartbeatAt).toBe(t.clock.now());
+    const filled = t.state.getState();
+    expect(filled.me?.user?.name).toBe('Avery Quinn');
+    expect(filled.sourceConsent.photo_memories).toBe(true);
+    expect(filled.dailyQuestion?.question?.prompt).toBe('What made you laugh?');
+    expect(filled.lastHeartbeatAt).toBe(t.clock.now());
+    // The new name is kept for the next start.
+    await until(() => t.secure.get(STORE_KEYS.accountName) === 'Avery Quinn');
   });
 
   test('a cancelled biometric prompt locks the app and sends nothing', async () => {
@@ -187,16 +192,27 @@ describe('boot', () => {
     expect(t.state.getState().themeMode).toBe(mode);
   });
 
-  test('an unreachable service leaves the user signed in with its message', async () => {
-    for (const route of Object.keys(ACCOUNT_ROUTES)) server().routes[route] = { drop: true };
-    const t = setup({ [STORE_KEYS.authToken]: 'tok-1' });
-    await boot(t.flows);
-    const state = t.state.getState();
-    expect(state).toMatchObject({ booted: true, authToken: 'tok-1' });
-    expect(state.statusLine).not.toBe('');
-    expect(state.me).toBeUndefined();
-    expect(state.dailyQuestion).toBeUndefined();
-  });
+  test.each([
+    ['no name kept', {}, undefined],
+    ['the last name kept', { [STORE_KEYS.accountName]: 'Avery' }, { user: { name: 'Avery' } }],
+  ])(
+    'an unreachable service leaves the user signed in with its message (%s)',
+    async (_n, kept, me) => {
+      for (const route of Object.keys(ACCOUNT_ROUTES)) server().routes[route] = { drop: true };
+      const t = setup({ [STORE_KEYS.authToken]: 'tok-1', ...kept });
+      await boot(t.flows);
+      const state = t.state.getState();
+      expect(state).toMatchObject({
+        booted: true,
+        authToken: 'tok-1',
+        statusKind: 'reloadFailure',
+      });
+      expect(state.statusLine).not.toBe('');
+      expect(state.me).toEqual(me);
+      expect(state.dailyQuestion).toBeUndefined();
+      expect(t.secure.get(STORE_KEYS.accountName)).toBe(me?.user.name);
+    },
+  );
 
   test('a refused stored session ends on the login screen, keeping what the phone holds', async () => {
     server().routes['GET /api/me'] = ENDED;

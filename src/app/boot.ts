@@ -15,6 +15,7 @@ export function loadStoredItems(store: LocalStore) {
   return awaitAll({
     authToken: store.loadAuthToken(),
     sessionAccount: store.loadSessionAccount(),
+    accountName: store.loadAccountName(),
     biometricEnabled: store.loadBiometricEnabled(),
     themeMode: store.loadThemeMode(),
     simpleMode: store.loadSimpleMode(),
@@ -57,7 +58,11 @@ async function sweepUnnamedFiles(
   }
 }
 
-/** Start-up: stored items, the biometric lock, then the account reload for a stored token. */
+/**
+ * Start-up: stored items, the biometric lock, then, for a stored token, the main layout at once
+ * from what the phone holds (its consent, history, outbox and the account's name from the last
+ * account read) while the account reload fills in the rest as it comes back.
+ */
 export async function boot(ctx: FlowContext): Promise<void> {
   const keptFiles = listKeptFiles(ctx);
   try {
@@ -87,15 +92,18 @@ export async function boot(ctx: FlowContext): Promise<void> {
       }
     }
     if (token) {
-      // The reload's requests leave before the home is first drawn, not after; the home shows once
-      // the account and its consent are in, not after what the reload still stores.
-      const reload = refresh(ctx, token, () => ctx.set({ booted: true }));
+      // The reload's requests leave before the home is first drawn, not after; home does not wait
+      // for their answers. Until the account is read only its name is known, so the parts that
+      // need the account show their empty state.
+      const reload = refresh(ctx, token);
       const sessionAccount = stored.sessionAccount ?? '';
       // What this account typed before the app was ended is back on its screens.
       ctx.set((state) => ({
         ...takePutAwayInputs(state, normalAccount(sessionAccount) || undefined),
         authToken: token,
         sessionAccount,
+        ...(stored.accountName ? { me: { user: { name: stored.accountName } } } : {}),
+        booted: true,
       }));
       await reload;
       heartbeat(ctx, token, { force: true });

@@ -1,8 +1,11 @@
 import type { FlowContext } from '@/session/flowContext';
 import { navigate } from '@/session/navigation';
 import type { ScreenKey } from '@/session/screenKeys';
-import type { NotificationData, ShortcutName } from '@/platform/types';
+import type { NotificationData, NotificationsPort, ShortcutName } from '@/platform/types';
 import { AUTOMATION_TEXTS } from './texts';
+
+/** Where taps come from: the device, or a start-up that kept them until the listener was here. */
+export type NotificationTaps = Pick<NotificationsPort, 'onTap' | 'lastTapData'>;
 
 /** The screens a tapped notification may open; any other target is ignored. */
 export const NOTIFICATION_TARGETS = [
@@ -72,8 +75,10 @@ export function listenShortcuts(ctx: FlowContext): () => void {
 }
 
 /** While App is shown: the tap that opened the app, then every later tap. Returns the unsubscribe. */
-export function listenNotificationTaps(ctx: FlowContext): () => void {
-  const { notifications } = ctx.platform;
+export function listenNotificationTaps(
+  ctx: FlowContext,
+  notifications: NotificationTaps = ctx.platform.notifications,
+): () => void {
   let listening = true;
   notifications.lastTapData().then(
     (data) => {

@@ -86,13 +86,14 @@ describe('Collection history screen', () => {
     expect(screen.getByText('Private memory only')).toBeTruthy();
   });
 
-  test('a full history draws its first rows at once and not all sixty', () => {
+  test('a full history draws all sixty rows at once, in its order', () => {
     const collectionHistory = Array.from({ length: 60 }, (_, i) =>
       event({ id: `h${i}`, title: `Event ${i + 1}` }),
     );
     renderScreen(<HistoryScreen />, { collectionHistory });
-    expect(screen.getByText('Event 1')).toBeTruthy();
-    expect(screen.queryByText('Event 60')).toBeNull();
+    expect(screen.getAllByText(/^Event \d+$/).map((node) => node.props.children)).toEqual(
+      collectionHistory.map((entry) => entry.title),
+    );
     expect(screen.getByRole('button', { name: 'Clear phone history' })).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 import { refresh } from '@/session/accountReload';
-import { createTestFlows } from '@/session/flows.testing';
+import { createTestFlows, settle } from '@/session/flows.testing';
 import { STORE_KEYS } from '@/core/store';
 import { scriptConsentService } from './consentService.testing';
 import { handleSourceConsentChange, mapServiceConsent } from './serviceConsent';
@@ -46,6 +46,26 @@ describe('handleSourceConsentChange', () => {
     const t = signedIn({ me: consent ? { consent } : undefined });
     await handleSourceConsentChange(t.flows, 'photo_memories', true);
     expect(service.server.bodies('/api/consent')[0]).toMatchObject({ twinGoals, nightlySchedule });
+  });
+
+  test('a change while the account is still being read waits for its goals and schedule', async () => {
+    const t = signedIn();
+    let release = () => undefined as void;
+    const consent = { enabledSources: [], twinGoals: ['sound_like_me'], nightlySchedule: '02:00' };
+    service.server.routes['GET /api/me'] = {
+      body: { consent },
+      until: new Promise<void>((resolve) => (release = resolve)),
+    };
+    const reload = refresh(t.flows);
+    const change = handleSourceConsentChange(t.flows, 'voice_memories', true);
+    await settle();
+    expect(service.server.bodies('/api/consent')).toEqual([]);
+    release();
+    await Promise.all([reload, change]);
+    expect(service.server.bodies('/api/consent')).toEqual([
+      { ...consent, enabledSources: ['daily_answers', 'voice_memories'] },
+    ]);
+    expect(onKeys(t.flows.get().sourceConsent)).toEqual(['daily_answers', 'voice_memories']);
   });
 
   test('signed out, the change stays on the phone', async () => {

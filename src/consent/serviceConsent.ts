@@ -1,5 +1,5 @@
 import { ownMessage } from '@/session/errors';
-import { failureStatus, refresh } from '@/session/accountReload';
+import { accountReloadSettled, failureStatus, refresh } from '@/session/accountReload';
 import type { FlowContext } from '@/session/flowContext';
 import { SOURCE_KEYS, type SourceConsent, type SourceKey } from '@/core/records';
 import { CONSENT_TEXTS } from './texts';
@@ -58,6 +58,9 @@ export async function handleSourceConsentChange(
   const token = ctx.get().authToken;
   if (!token) return;
   ctx.set({ statusLine: CONSENT_TEXTS.savingConsent });
+  // Home is drawn before start-up's account read is back: the body carries the account's own
+  // goals and schedule, so it waits for that read rather than send the defaults over them.
+  if (!ctx.get().me?.consent) await accountReloadSettled(ctx);
   const body = consentBody(ctx, consent);
   try {
     // One request at a time, in the order of the changes, so the service ends on the latest map.

@@ -202,7 +202,8 @@ describe('encodings', () => {
   });
 
   test.each([
-    ['clearAuthToken', [STORE_KEYS.authToken, STORE_KEYS.sessionAccount]],
+    ['clearAuthToken', [STORE_KEYS.authToken, STORE_KEYS.sessionAccount, STORE_KEYS.accountName]],
+    ['clearAccountName', [STORE_KEYS.accountName]],
     ['clearCollectionHistory', [STORE_KEYS.collectionHistory]],
     ['clearPendingUploads', [STORE_KEYS.pendingUploads]],
   ] as const)('%s deletes only its keys', async (clear, keys) => {
@@ -212,14 +213,18 @@ describe('encodings', () => {
     expect(Object.values(STORE_KEYS).filter((k) => !secureStore.values.has(k))).toEqual(keys);
   });
 
-  test('the sign-in e-mail round-trips and goes with the token', async () => {
+  test('the sign-in e-mail and the account name round-trip and go with the token', async () => {
     const { store } = setup();
     expect(await store.loadSessionAccount()).toBeUndefined();
+    expect(await store.loadAccountName()).toBeUndefined();
     await store.saveSessionAccount('avery@example.test');
+    await store.saveAccountName('Avery');
     await store.saveAuthToken('tok');
     expect(await store.loadSessionAccount()).toBe('avery@example.test');
+    expect(await store.loadAccountName()).toBe('Avery');
     await store.clearAuthToken();
     expect(await store.loadSessionAccount()).toBeUndefined();
+    expect(await store.loadAccountName()).toBeUndefined();
   });
 
   test('stamp 0 and records left out round-trip to their empty values', async () => {

@@ -28,6 +28,7 @@ export const STORE_KEYS = {
   pendingUploads: 'quarnel_collector_pending_uploads',
   cameraOwner: 'quarnel_collector_camera_owner',
   drafts: 'quarnel_collector_drafts',
+  accountName: 'quarnel_collector_account_name',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -95,11 +96,15 @@ export interface LocalStoreDeps {
 export interface LocalStore {
   loadAuthToken(): Promise<string | undefined>;
   saveAuthToken(token: string | null | undefined): Promise<void>;
-  /** Removes the token and the sign-in e-mail kept with it. */
+  /** Removes the token and what is kept with it: the sign-in e-mail and the account's name. */
   clearAuthToken(): Promise<void>;
   /** The e-mail the stored session was opened with; undefined for one kept by an older build. */
   loadSessionAccount(): Promise<string | undefined>;
   saveSessionAccount(email: string): Promise<void>;
+  /** The account's name from its last account read, so start-up can greet before the next one. */
+  loadAccountName(): Promise<string | undefined>;
+  saveAccountName(name: string): Promise<void>;
+  clearAccountName(): Promise<void>;
   loadBiometricEnabled(): Promise<boolean>;
   saveBiometricEnabled(enabled: boolean): Promise<void>;
   loadThemeMode(): Promise<string | undefined>;
@@ -222,11 +227,15 @@ export function createLocalStore({ secureStore, now, random }: LocalStoreDeps): 
       }),
     clearAuthToken: async () => {
       await remove(STORE_KEYS.authToken);
-      // After the token: a kill between the two leaves an e-mail that the next login replaces.
+      // After the token: a kill between them leaves what the next login replaces.
       await remove(STORE_KEYS.sessionAccount);
+      await remove(STORE_KEYS.accountName);
     },
     loadSessionAccount: () => load(STORE_KEYS.sessionAccount, (text) => text),
     saveSessionAccount: (email) => save(STORE_KEYS.sessionAccount, email),
+    loadAccountName: () => load(STORE_KEYS.accountName, (text) => text),
+    saveAccountName: (name) => save(STORE_KEYS.accountName, name),
+    clearAccountName: () => remove(STORE_KEYS.accountName),
 
     loadBiometricEnabled: () => loadSetting(SETTINGS.biometricEnabled),
     saveBiometricEnabled: (enabled) => saveSetting(SETTINGS.biometricEnabled, enabled),

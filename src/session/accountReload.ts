@@ -8,6 +8,15 @@ import { ownPendingUploads } from './uploadOwner';
 export const HEARTBEAT_INTERVAL_MS = 21_600_000;
 
 /**
+ * Settles once the account reload running now (if any) has ended, however it ended, so work that
+ * sends back the account's own values can wait for them rather than send the defaults.
+ */
+export function accountReloadSettled(ctx: FlowContext): Promise<void> {
+  const running = ctx.reloading.current;
+  return running ? running.catch(() => undefined) : Promise.resolve();
+}
+
+/**
  * Reloads the account; the five reads run together and are applied together. A refused session
  * signs the phone out; a reload that found no connection is tried again when the app returns.
  * `onApplied` runs once the account and the service's consent are in the state, before what the
@@ -21,11 +30,15 @@ export async function refresh(
   const ctx = inSession(outer, token);
   // A reload asked for a session that has ended would read that account into the next one.
   if (!token || sessionEnded(ctx)) return;
+  const running = reloadAccount(ctx, token, onApplied);
+  ctx.reloading.current = running;
   try {
-    await reloadAccount(ctx, token, onApplied);
+    await running;
   } catch (error) {
     await noteReloadFailure(ctx, token, error);
     throw error;
+  } finally {
+    if (ctx.reloading.current === running) ctx.reloading.current = undefined;
   }
   ctx.set((state) =>
     state.statusKind === 'reloadFailure'
@@ -80,14 +93,29 @@ async function reloadAccount(
     optional(api.loadVoiceProfile(token)),
   ]);
   if (sessionEnded(ctx)) return;
+  const nameBefore = ctx.get().me?.user?.name;
   const patch: StatePatch = { me, dailyQuestion };
   if (billing?.billingStatus) patch.billingStatus = billing.billingStatus;
   if (connectorsStatus) patch.connectorsStatus = connectorsStatus;
   if (voiceProfile) patch.voiceProfile = voiceProfile;
   ctx.set(patch);
+  if (me.user?.name !== nameBefore) void keepAccountName(ctx, me.user?.name);
   const after = ctx.hooks.afterAccountReload(ctx, me);
   onApplied?.();
   await after;
+}
+
+/**
+ * The account's name, kept with the session so the next start greets by it before its reads are
+ * back. A logout while it was written removes it again, as it removes the token. Never fails.
+ */
+async function keepAccountName(ctx: FlowContext, name: string | undefined): Promise<void> {
+  try {
+    await (name ? ctx.store.saveAccountName(name) : ctx.store.clearAccountName());
+    if (sessionEnded(ctx)) await ctx.store.clearAccountName();
+  } catch {
+    // The name only greets: without it the next start says "there" until the account is read.
+  }
 }
 
 /** Reports presence; returns at once and never fails. */

@@ -25,6 +25,8 @@ export interface FlowContext {
   serial: Lanes;
   /** Runs a task unless one of the same name is still running, as a double tap would ask. */
   exclusive: Exclusive;
+  /** The account reload running now, one per app, for work that must send the account's values. */
+  reloading: { current?: Promise<void> };
   /** What the features add to start-up, the account reload and the login. */
   hooks: FeatureHooks;
   /** Counts the sessions that have ended (a signed-in token replaced or cleared). */
@@ -89,6 +91,7 @@ export function createFlowContext(
     endedSessions: () => ended,
     ...deps,
     serial: createLanes(),
+    reloading: {},
     exclusive: (name, task) =>
       exclusive(name, async () => {
         mark(name, true);

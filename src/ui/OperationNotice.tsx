@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icon';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { OperationStatus } from './notices';

@@ -1,5 +1,6 @@
 import { createTestFlows, settle } from '@/session/flows.testing';
 import type { IncomingShare, ShareIntentPort } from '@/platform/types';
+import type { NotificationTaps } from '@/automation/routing';
 import type { SignedIn } from './featureStart';
 import { createFeatureStart } from './featureStart.web';
 
@@ -12,13 +13,16 @@ const signedIn = {
     onLogout: jest.fn(async () => undefined),
   },
   startListeners: jest.fn(
-    (_ctx: unknown, _shares?: ShareIntentPort): (() => void) =>
+    (_ctx: unknown, _shares?: ShareIntentPort, _taps?: NotificationTaps): (() => void) =>
       () =>
         undefined,
   ),
   installProgramLoadSetup: jest.fn(),
 };
 const fetchBundle = () => Promise.resolve(signedIn as unknown as SignedIn);
+
+type Flows = ReturnType<typeof createTestFlows>;
+const EARLY: IncomingShare = { text: 'Early', webUrl: null, files: [], meta: null };
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -52,7 +56,11 @@ describe("the browser's start-up before the signed-in bundle", () => {
     expect(signedIn.startListeners).not.toHaveBeenCalled();
     start.startListeners(t.flows);
     await settle();
-    expect(signedIn.startListeners).toHaveBeenCalledWith(t.flows, expect.anything());
+    expect(signedIn.startListeners).toHaveBeenCalledWith(
+      t.flows,
+      expect.anything(),
+      expect.anything(),
+    );
   });
 
   test.each([
@@ -74,25 +82,56 @@ describe("the browser's start-up before the signed-in bundle", () => {
     expect(signedIn.FEATURE_HOOKS.pauseSource).toHaveBeenCalledTimes(takenOver ? 1 : 0);
   });
 
-  test('a share or an unreadable one on the login screen fetches the bundle and reaches its listener', async () => {
+  test.each([
+    ['a share', (t: Flows) => t.share(EARLY)],
+    ['an unreadable share', (t: Flows) => t.shareError('unreadable')],
+    ['a notification tap', (t: Flows) => t.tapNotification({ target: 'voice' })],
+  ])('%s on the login screen fetches the bundle', async (_name, arrive) => {
     const t = createTestFlows();
     const fetch = jest.fn(fetchBundle);
-    const start = createFeatureStart(t.platform, fetch);
-    start.startListeners(t.flows);
+    createFeatureStart(t.platform, fetch).startListeners(t.flows);
+    await settle();
     expect(fetch).not.toHaveBeenCalled();
-    const share: IncomingShare = { text: 'Early', webUrl: null, files: [], meta: null };
-    // The test device's receiver keeps a share until reset, as the phone's and the browser's do.
-    t.share(share);
-    t.shareError('unreadable');
+    arrive(t);
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
-    const shares = signedIn.startListeners.mock.calls[0]![1]!;
+  });
+
+  test('what came before the bundle reaches its listeners once, in the order it came', async () => {
+    const t = createTestFlows();
     const seen: string[] = [];
-    shares.subscribe(
-      (given) => seen.push(given.text ?? ''),
-      (message) => seen.push(message),
-    );
-    t.share({ ...share, text: 'Later' });
-    expect(seen).toEqual(['unreadable', 'Early', 'Later']);
+    signedIn.startListeners.mockImplementationOnce((_ctx, shares, taps) => {
+      const offShares = shares!.subscribe(
+        (share) => seen.push(`share ${share.text}`),
+        (message) => seen.push(`error ${message}`),
+      );
+      void taps!.lastTapData().then((data) => data && seen.push(`opening tap ${data.target}`));
+      const offTaps = taps!.onTap((data) => seen.push(`tap ${data.target}`));
+      return () => {
+        offShares();
+        offTaps();
+      };
+    });
+    let deliver: (module: SignedIn) => void = () => undefined;
+    const bundle = new Promise<SignedIn>((resolve) => (deliver = resolve));
+    const start = createFeatureStart(t.platform, () => bundle);
+    start.startListeners(t.flows);
+    // The test device's receiver keeps a share until reset, as the phone's and the browser's do.
+    t.tapNotification({ target: 'voice' });
+    t.share(EARLY);
+    t.shareError('unreadable');
+    t.tapNotification({ target: 'outbox' });
+    await settle();
+    expect(seen).toEqual([]);
+    deliver(signedIn as unknown as SignedIn);
+    await settle();
+    t.share({ ...EARLY, text: 'Later' });
+    expect(seen).toEqual([
+      'tap voice',
+      'share Early',
+      'error unreadable',
+      'tap outbox',
+      'share Later',
+    ]);
   });
 });

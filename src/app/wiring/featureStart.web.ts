@@ -1,5 +1,6 @@
 import { automationOnSource } from '@/automation/settings';
-import type { Platform, ShareIntentPort } from '@/platform/types';
+import type { NotificationTaps } from '@/automation/routing';
+import type { IncomingShare, NotificationData, Platform, ShareIntentPort } from '@/platform/types';
 import type { FeatureHooks, FlowContext } from '@/session/flowContext';
 import { importWithRetry } from '@/ui/lazy';
 import type { FeatureStart, SignedIn } from './featureStart';
@@ -8,9 +9,13 @@ import { restoreStoredSettings } from './restoreStored';
 export type { FeatureStart, SignedIn } from './featureStart';
 
 // In the browser what a session needs is a bundle of its own (src/app/signedIn.ts), fetched once
-// a session is near, so a first visit draws the login screen without it. Until it is here the
-// browser's device keeps a notification tap, as a phone keeps it for an app that starts
-// listening, and a share fetches it at once.
+// a session is near, so a first visit draws the login screen without it. A share or a
+// notification tap before it is here fetches it at once, and start-up keeps them until its
+// listeners take them, in the order they came, so a late bundle changes nothing of what they do.
+type Waiting =
+  | { kind: 'share'; share: IncomingShare }
+  | { kind: 'shareError'; message: string }
+  | { kind: 'tap'; data: NotificationData };
 const fetchSignedIn = () => importWithRetry(() => import('../signedIn'));
 
 export function createFeatureStart(
@@ -50,33 +55,72 @@ export function createFeatureStart(
     startListeners(ctx: FlowContext) {
       let stop: (() => void) | undefined;
       let stopped = false;
-      const { shareIntent } = ctx.platform;
-      // A share on the login screen fetches the bundle at once; the receiver keeps the share for
-      // the listener there, so the notice that it came shows on the login screen as on the phone.
-      // An unreadable share is not kept, so its error is handed over from here.
-      const errors: string[] = [];
-      const offEarly = shareIntent.subscribe(
-        () => void loadSignedIn(),
-        (message) => {
-          errors.push(message);
-          void loadSignedIn();
-        },
-      );
+      const { shareIntent, notifications } = ctx.platform;
+      // What the bundle's listeners subscribe to: start-up's one subscription to each port hands
+      // them what came, so the receiver's waiting share is not given twice.
+      const taken: {
+        share?: (share: IncomingShare) => void;
+        shareError?: (message: string) => void;
+        tap?: (data: NotificationData) => void;
+      } = {};
       const shares: ShareIntentPort = {
         subscribe(onShare, onError) {
-          errors.splice(0).forEach(onError);
-          return shareIntent.subscribe(onShare, onError);
+          taken.share = onShare;
+          taken.shareError = onError;
+          return () => {
+            taken.share = taken.shareError = undefined;
+          };
         },
         reset: () => shareIntent.reset(),
         release: (files) => shareIntent.release(files),
       };
-      void whenLoaded.then((module) => {
-        offEarly();
-        if (!stopped) stop = module.startListeners(ctx, shares);
+      const taps: NotificationTaps = {
+        onTap(listener) {
+          taken.tap = listener;
+          return () => {
+            taken.tap = undefined;
+          };
+        },
+        // The tap that opened the app is handed over in its place among the others.
+        lastTapData: () => Promise.resolve(null),
+      };
+      const deliver = (item: Waiting) => {
+        if (item.kind === 'share') taken.share?.(item.share);
+        else if (item.kind === 'shareError') taken.shareError?.(item.message);
+        else taken.tap?.(item.data);
+      };
+      let handedOver = false;
+      const waiting: (Waiting | null)[] = [];
+      const arrive = (item: Waiting) => {
+        if (handedOver) return deliver(item);
+        waiting.push(item);
+        void loadSignedIn();
+      };
+      // The tap that opened the app came before anything else.
+      const opening = waiting.push(null) - 1;
+      const openingTap = notifications.lastTapData().then(
+        (data) => {
+          if (!data) return;
+          waiting[opening] = { kind: 'tap', data };
+          void loadSignedIn();
+        },
+        () => undefined,
+      );
+      const offShares = shareIntent.subscribe(
+        (share) => arrive({ kind: 'share', share }),
+        (message) => arrive({ kind: 'shareError', message }),
+      );
+      const offTaps = notifications.onTap((data) => arrive({ kind: 'tap', data }));
+      void Promise.all([whenLoaded, openingTap]).then(([module]) => {
+        if (stopped) return;
+        stop = module.startListeners(ctx, shares, taps);
+        handedOver = true;
+        for (const item of waiting.splice(0)) if (item) deliver(item);
       });
       return () => {
         stopped = true;
-        offEarly();
+        offShares();
+        offTaps();
         stop?.();
       };
     },

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { ActionButton } from '@/ui/ActionButton';
+import { Ionicons } from '@/ui/Icon';
 import { formatDuration } from '@/ui/format';
 import { FONT, ICON, SPACE } from '@/ui/metrics';
 import { useBoxes, useTheme } from '@/ui/ThemeContext';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCollector, useFlows } from '@/session/CollectorContext';
@@ -7,6 +6,7 @@ import { ScreenNotices } from '@/session/ScreenNotices';
 import { StateTextField } from '@/session/StateTextField';
 import { TEXT_LIMITS } from '@/core/requests';
 import { ActionButton } from '@/ui/ActionButton';
+import { Ionicons } from '@/ui/Icon';
 import { formatDuration } from '@/ui/format';
 import { BOX, FONT, ICON, SPACE } from '@/ui/metrics';
 import { Section } from '@/ui/Section';

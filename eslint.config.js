@@ -3,7 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Features in layer order: each may import the ones before it, never one after it.
-const FEATURES = ['consent', 'connectors', 'capture', 'automation', 'account'];
+const FEATURES = [
+  'consent',
+  'outbox',
+  'readiness',
+  'connectors',
+  'capture',
+  'automation',
+  'account',
+];
 const feature = (name) => `./src/${name}`;
 const BELOW_APP = ['./src/platform', './src/core', './src/ui', './src/session'];
 

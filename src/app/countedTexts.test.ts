@@ -1,13 +1,13 @@
 import { ACCOUNT_TEXTS } from '@/account/texts';
 import { PHOTOS_TEXTS } from '@/capture/photos/texts';
 import { CONNECTORS_TEXTS } from '@/connectors/texts';
-import { CONSENT_TEXTS } from '@/consent/texts';
-import { HOME_TEXTS } from '@/session/homeTexts';
+import { OUTBOX_TEXTS } from '@/outbox/texts';
+import { HOME_TEXTS } from '@/readiness/texts';
 
 // Every counted text reads right for one and for many; none glues an "s" onto a word.
 test.each([
-  [CONSENT_TEXTS.pendingUploads, '1 pending upload', '3 pending uploads'],
-  [CONSENT_TEXTS.retryAllSaved, '1 pending upload saved.', '3 pending uploads saved.'],
+  [OUTBOX_TEXTS.pendingUploads, '1 pending upload', '3 pending uploads'],
+  [OUTBOX_TEXTS.retryAllSaved, '1 pending upload saved.', '3 pending uploads saved.'],
   [HOME_TEXTS.issuePending, '1 pending upload', '3 pending uploads'],
   [CONNECTORS_TEXTS.minutes, '1 minute', '3 minutes'],
   [CONNECTORS_TEXTS.voiceSamples, '1 approved voice sample', '3 approved voice samples'],

@@ -34,9 +34,4 @@ export const APP_TEXTS = {
   fullHomeIntro:
     'Nothing is captured unless you choose it. Start with a memory, daily answer, voice note, permission setting, QR access, or billing.',
   fullHomeBadge: 'Consent-first collector',
-
-  // Readiness card
-  twinReadiness: 'Twin readiness',
-  collectorHealth: 'Collector health',
-  voiceProgress: 'Voice progress',
 } as const;

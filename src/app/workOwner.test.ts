@@ -3,8 +3,8 @@ import { handleShareLocation } from '@/capture/memory/memory';
 import { handleSaveAnswer } from '@/capture/question/question';
 import { handlePickPhotos, handleTakePhoto } from '@/capture/photos/photos';
 import { handleRecordVoice } from '@/capture/voice/voice';
-import { handleRetryPendingUploads, retryPendingUploadsByThemselves } from '@/consent/outboxRetry';
-import { confirmClearPendingUploads } from '@/consent/outboxDelete';
+import { handleRetryPendingUploads, retryPendingUploadsByThemselves } from '@/outbox/retry';
+import { confirmClearPendingUploads } from '@/outbox/delete';
 import {
   catalogFor,
   handleConnectorAction,

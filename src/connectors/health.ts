@@ -7,7 +7,7 @@ import {
   voiceSampleTarget,
   voiceScore,
   type ReadinessInputs,
-} from '@/session/readiness';
+} from '@/readiness/readiness';
 import { APP_VERSION } from '@/session/appVersion';
 import type { ScreenKey } from '@/session/screenKeys';
 import { ownPendingUploads } from '@/session/uploadOwner';

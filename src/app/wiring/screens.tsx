@@ -10,6 +10,7 @@ import { CONNECTORS_TEXTS } from '@/connectors/texts';
 import { CONNECTED_TEXTS } from '@/capture/connected/texts';
 import { SHARED_TEXTS } from '@/capture/shared/texts';
 import { CONSENT_TEXTS } from '@/consent/texts';
+import { OUTBOX_TEXTS } from '@/outbox/texts';
 import { ACCOUNT_TEXTS } from '@/account/texts';
 import { AUTOMATION_TEXTS } from '@/automation/texts';
 import type { MenuTile } from '@/session/navigation';
@@ -116,13 +117,12 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   history: {
-    module: '@/consent/HistoryScreen',
+    module: '@/outbox/HistoryScreen',
     load: () =>
-      (require('@/consent/HistoryScreen') as typeof import('@/consent/HistoryScreen'))
-        .HistoryScreen,
+      (require('@/outbox/HistoryScreen') as typeof import('@/outbox/HistoryScreen')).HistoryScreen,
     tile: {
-      title: CONSENT_TEXTS.historyTile,
-      detail: CONSENT_TEXTS.historyTileDetail,
+      title: OUTBOX_TEXTS.historyTile,
+      detail: OUTBOX_TEXTS.historyTileDetail,
       icon: 'time-outline',
     },
   },
@@ -138,12 +138,12 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   outbox: {
-    module: '@/consent/OutboxScreen',
+    module: '@/outbox/OutboxScreen',
     load: () =>
-      (require('@/consent/OutboxScreen') as typeof import('@/consent/OutboxScreen')).OutboxScreen,
+      (require('@/outbox/OutboxScreen') as typeof import('@/outbox/OutboxScreen')).OutboxScreen,
     tile: {
-      title: CONSENT_TEXTS.outboxTile,
-      detail: CONSENT_TEXTS.outboxTileDetail,
+      title: OUTBOX_TEXTS.outboxTile,
+      detail: OUTBOX_TEXTS.outboxTileDetail,
       icon: 'cloud-upload-outline',
     },
   },

@@ -1,7 +1,7 @@
 import type { FlowContext } from '@/session/flowContext';
 import { startWork, type WorkItem } from '@/session/workItem';
 import { failOperation, finishOperation } from '@/session/feedback';
-import { VOICE_MEMORY_TYPE } from '@/session/readiness';
+import { VOICE_MEMORY_TYPE } from '@/readiness/readiness';
 import type { ActiveRecording, RecordingStatus } from '@/platform/types';
 import { RECORDING_OPTIONS } from '@/platform/shared/recordingOptions';
 import { serviceRequests, TEXT_LIMITS } from '@/core/requests';

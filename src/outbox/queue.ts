@@ -9,7 +9,7 @@ import { asWaiting } from '@/core/storedLists';
 import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
 import type { MediaSource } from '@/platform/types';
 import type { SourceConsent, SourceKey } from '@/core/records';
-import { CONSENT_TEXTS } from './texts';
+import { OUTBOX_TEXTS } from './texts';
 
 /** What a capture flow offers to the outbox for one upload. */
 export interface OutboxEntry {
@@ -27,7 +27,7 @@ export interface OutboxEntry {
   media?: KeptMedia;
 }
 
-const QUEUED_MESSAGE = CONSENT_TEXTS.queuedForRetry;
+const QUEUED_MESSAGE = OUTBOX_TEXTS.queuedForRetry;
 
 /**
  * Permission problems are reported; else a failure that may pass waits in the outbox. The app's
@@ -152,7 +152,7 @@ function recordQueued(
     screen: 'outbox',
     type: entry.type,
     title: entry.title,
-    message: entry.media ? CONSENT_TEXTS.queuedWithMedia(entry.media.kind) : QUEUED_MESSAGE,
+    message: entry.media ? OUTBOX_TEXTS.queuedWithMedia(entry.media.kind) : QUEUED_MESSAGE,
     allowLegacy: legacyOf(entry.body),
   });
 }
@@ -172,7 +172,7 @@ export async function queuePendingUpload(
     await dropWrittenAhead(ctx, aheadId);
     return false;
   }
-  const lastError = ownMessage(error) || CONSENT_TEXTS.uploadFailed;
+  const lastError = ownMessage(error) || OUTBOX_TEXTS.uploadFailed;
   try {
     let found = false;
     const before = ctx.get().pendingUploads;

@@ -7,9 +7,9 @@ import { DeviceFailure } from '@/platform/shared/deviceErrors';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
-import { queuePendingUpload, shouldQueueUpload } from './outbox';
-import { handleRetryPendingUploads, listenOutbox, retryPause } from './outboxRetry';
-import { handleClearPendingUploads } from './outboxDelete';
+import { queuePendingUpload, shouldQueueUpload } from './queue';
+import { handleRetryPendingUploads, listenOutbox, retryPause } from './retry';
+import { handleClearPendingUploads } from './delete';
 
 const failure = (message: string, status?: number) =>
   status === undefined ? new TypeError(message) : new ApiError(message, status, {});

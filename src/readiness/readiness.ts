@@ -1,8 +1,8 @@
 import type { SourceKey } from '@/core/records';
 import type { HistoryEvent } from '@/core/types';
-import type { CollectorState } from './state';
-import { ownPendingUploads } from './uploadOwner';
-import { HOME_TEXTS } from './homeTexts';
+import type { CollectorState } from '@/session/state';
+import { ownPendingUploads } from '@/session/uploadOwner';
+import { HOME_TEXTS } from './texts';
 
 /** The history type of a recorded voice note; the local voice minutes add up these. */
 export const VOICE_MEMORY_TYPE = HOME_TEXTS.readinessVoiceEvent;

@@ -17,6 +17,9 @@ export const HOME_TEXTS = {
   fullMenuModeOn: 'Full menu mode turned on.',
 
   // Twin readiness
+  twinReadiness: 'Twin readiness',
+  collectorHealth: 'Collector health',
+  voiceProgress: 'Voice progress',
   readinessVoiceEvent: 'Voice memory',
   readinessAttention: 'Needs attention',
   readinessReady: 'Ready',

@@ -36,7 +36,14 @@ const LAYER_ZONES = [
   {
     target: './src/session',
     from: FEATURES.map(feature),
-    message: 'session/ is the base under the features: it imports no feature.',
+    except: ['./slice.ts'],
+    message: 'session/ is the base under the features: it imports no feature but their slices.',
+  },
+  {
+    // A slice declares its feature's fields of the state, which session/ composes.
+    target: FEATURES.map((name) => `./src/${name}/slice.ts`),
+    from: ['./src/session', './src/app', ...FEATURES.map(feature)],
+    message: 'A slice imports only the platform, core/ and ui/.',
   },
 ];
 

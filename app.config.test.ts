@@ -8,7 +8,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import appConfig, { BRAND_COLOURS, androidVersionCode } from './app.config';
 import { AUTOMATION_TEXTS } from './src/automation/texts';
-import { MAX_KEPT_MEDIA_BYTES } from './src/consent/outbox';
+import { MAX_KEPT_MEDIA_BYTES } from './src/outbox/queue';
 import { SOURCE_CATALOG } from './src/consent/sources';
 import { STORE_KEYS } from './src/core/store';
 import { DARK_THEME, LIGHT_THEME } from './src/ui/theme';

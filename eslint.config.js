@@ -3,7 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Features in layer order: each may import the ones before it, never one after it.
-const FEATURES = ['consent', 'connectors', 'capture', 'automation', 'account'];
+const FEATURES = [
+  'consent',
+  'outbox',
+  'readiness',
+  'connectors',
+  'capture',
+  'automation',
+  'account',
+];
 const feature = (name) => `./src/${name}`;
 const BELOW_APP = ['./src/platform', './src/core', './src/ui', './src/session'];
 
@@ -28,7 +36,14 @@ const LAYER_ZONES = [
   {
     target: './src/session',
     from: FEATURES.map(feature),
-    message: 'session/ is the base under the features: it imports no feature.',
+    except: ['./slice.ts'],
+    message: 'session/ is the base under the features: it imports no feature but their slices.',
+  },
+  {
+    // A slice declares its feature's fields of the state, which session/ composes.
+    target: FEATURES.map((name) => `./src/${name}/slice.ts`),
+    from: ['./src/session', './src/app', ...FEATURES.map(feature)],
+    message: 'A slice imports only the platform, core/ and ui/.',
   },
 ];
 
@@ -95,6 +110,25 @@ module.exports = defineConfig([
             {
               group: ['**/*.testing', '**/platform/fake', '**/platform/fake/**', '../fake/**'],
               message: 'Test support is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // core/ takes only the platform's types: its failures and store are its own.
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts', 'src/core/**/*.testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform', '@/platform/**', '../platform', '../platform/**'],
+              allowTypeImports: true,
+              message: 'core/ imports only the platform types.',
             },
           ],
         },

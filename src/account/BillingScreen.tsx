@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { APP_VERSION_LABEL } from '@/session/appVersion';
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
-import { handleSimpleMode } from '@/session/navigation';
+import { handleSimpleMode } from '@/readiness/home';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { handleOpenServicePage } from '@/session/servicePages';
 import { confirmLogout, toggleBiometric } from '@/session/signIn';

@@ -2,7 +2,7 @@ import type { FlowContext } from '@/session/flowContext';
 import { runOperation } from '@/session/feedback';
 import type { CollectorState } from '@/session/state';
 import type { BillingStatus } from '@/core/types';
-import { formatDateTime, plural } from '@/ui/format';
+import { formatDateTime } from '@/ui/format';
 import { ACCOUNT_TEXTS } from './texts';
 
 export const NO_PORTAL_LINK = ACCOUNT_TEXTS.noPortalLink;
@@ -26,7 +26,7 @@ export function nextChargeText(view: BillingStatus | undefined): string {
   if (!view?.nextChargeAt) return ACCOUNT_TEXTS.noNextCharge;
   const days = view.daysUntilNextCharge;
   const date = formatDateTime(view.nextChargeAt);
-  return typeof days === 'number' ? `${date} · ${plural(days, 'day')}` : date;
+  return typeof days === 'number' ? ACCOUNT_TEXTS.nextChargeIn(date, days) : date;
 }
 
 /** "Refresh billing": unlike the quiet reload, an answer without a status empties the field. */

@@ -9,6 +9,8 @@ export const ACCOUNT_TEXTS = {
   billingNotLoaded: 'Not loaded',
   noPlan: 'Not selected',
   noNextCharge: 'Not available yet',
+  nextChargeIn: (date: string, days: number) =>
+    days === 1 ? `${date} · 1 day` : `${date} · ${days} days`,
   refreshBilling: 'Refresh billing',
   manageBilling: 'Manage or cancel',
   openBillingPage: 'Open full billing page',

@@ -7,9 +7,9 @@ import { HomeTile } from '@/ui/HomeTile';
 import { SPACE } from '@/ui/metrics';
 import { Headline, Label, Muted } from '@/ui/text';
 import { useCollector, useFlows } from '@/session/CollectorContext';
-import { handleSimpleMode, navigate, simpleTiles } from '@/session/navigation';
+import { navigate } from '@/session/navigation';
 import { ownUploadInputs } from '@/session/uploadOwner';
-import { ReadinessCard } from './ReadinessCard';
+import { handleSimpleMode, ReadinessCard, simpleTiles } from './wiring/home';
 import { APP_TEXTS } from './texts';
 import { MENU_TILES } from './wiring/screens';
 

@@ -1,7 +1,19 @@
-import { randomFillSync } from 'node:crypto';
 import http from 'node:http';
 
 import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import {
+  biometricsNative,
+  cryptoAesNative,
+  cryptoNative,
+  fileSystemNative,
+  imagePickerNative,
+  installNatives,
+  nativeClass,
+  nativeModule as kitModule,
+  secureStoreNative,
+  shareIntentNative,
+} from '@/platform/expo/nativeKit.testing';
 
 // Android's side of every native module the app loads, answering as the modules' Kotlin sources
 // do. Only the native objects are replaced: the libraries' own JavaScript and our adapters run.
@@ -20,12 +32,8 @@ interface ExpoGlobals {
 }
 const expoGlobals = () => (globalThis as unknown as { expo: ExpoGlobals }).expo;
 
-function nativeModule(name: string, members: Record<string, unknown>): NativeObject {
-  const module = new (expoGlobals().NativeModule)();
-  // A module of the new kind: the legacy emitter hands it back instead of wrapping it.
-  module.__expo_module_name__ = name;
-  return Object.assign(module, members);
-}
+const nativeModule = (name: string, members: Record<string, unknown>) =>
+  kitModule(name, members) as unknown as NativeObject;
 
 const REDIRECT_CODES = new Set([300, 301, 302, 303, 307, 308]);
 
@@ -180,9 +188,6 @@ const DIALOG_CONSTANTS = {
 export const SYSTEM_BARS = { top: 36, right: 0, bottom: 48, left: 0 };
 const WINDOW = { x: 0, y: 0, width: 411, height: 914 };
 
-// Not in a release build: the libraries ask for them and carry on without.
-const ABSENT = new Set(['ExpoGo']);
-
 export interface AndroidNative {
   /** What the app stored in the Android keystore-backed store, by key. */
   secureStore: Map<string, string>;
@@ -211,16 +216,17 @@ export interface AndroidNative {
  * before the entry loads: the libraries take their native modules when they are first imported.
  */
 export function installAndroidNative(options: { manifest: object }): AndroidNative {
-  const secureStore = new Map<string, string>();
+  const store = secureStoreNative();
+  const biometrics = biometricsNative();
+  // The person cancels every prompt.
+  biometrics.state.answer = { success: false, error: 'user_cancel' };
+  const shareIntent = shareIntentNative();
   const dialogs: (ShownDialog & { onAction: Listener })[] = [];
   const behaviours = new Map<string, (behaviour: unknown) => void>();
   const finishedTasks = new Map<string, (result: unknown) => void>();
   const missing: string[] = [];
   const requests: string[] = [];
-  const { SharedObject } = expoGlobals();
-  const nativeClass = () => class extends SharedObject {};
-
-  const modules: Record<string, NativeObject> = {
+  const modules: Record<string, object> = {
     // ConstantsService.kt: the embedded app config goes over as a JSON string.
     ExponentConstants: nativeModule('ExponentConstants', {
       executionEnvironment: 'bare',
@@ -231,30 +237,10 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       getWebViewUserAgentAsync: async () => null,
     }),
     ExpoFetchModule: fetchModule(requests),
-    // SecureStoreModule.kt: a missing key reads as null.
-    ExpoSecureStore: nativeModule('ExpoSecureStore', {
-      getValueWithKeyAsync: async (key: string) => secureStore.get(key) ?? null,
-      setValueWithKeyAsync: async (value: string, key: string) => {
-        secureStore.set(key, value);
-      },
-      deleteValueWithKeyAsync: async (key: string) => {
-        secureStore.delete(key);
-      },
-      canUseBiometricAuthentication: () => true,
-    }),
-    ExpoLocalAuthentication: nativeModule('ExpoLocalAuthentication', {
-      hasHardwareAsync: async () => true,
-      isEnrolledAsync: async () => true,
-      supportedAuthenticationTypesAsync: async () => [1],
-      getEnrolledLevelAsync: async () => 2,
-      authenticateAsync: async () => ({ success: false, error: 'user_cancel' }),
-    }),
-    ExpoShareIntentModule: nativeModule('ExpoShareIntentModule', {
-      // No share started the app, so there is nothing waiting.
-      getShareIntent: async () => undefined,
-      clearShareIntent: () => undefined,
-      hasShareIntent: () => false,
-    }),
+    ExpoSecureStore: store,
+    ExpoLocalAuthentication: biometrics,
+    // No share started the app, so there is nothing waiting.
+    ExpoShareIntentModule: shareIntent,
     ExpoTaskManager: nativeModule('ExpoTaskManager', {
       EVENT_NAME: 'TaskManager.executeTask',
       isAvailableAsync: async () => true,
@@ -308,10 +294,9 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       AudioRecorder: nativeClass(),
       AudioPlaylist: nativeClass(),
     }),
-    ExponentImagePicker: nativeModule('ExponentImagePicker', {}),
+    ExponentImagePicker: imagePickerNative(),
     FileSystem: nativeModule('FileSystem', {
-      FileSystemFile: nativeClass(),
-      FileSystemDirectory: nativeClass(),
+      ...fileSystemNative(),
       FileSystemDownloadTask: nativeClass(),
       FileSystemUploadTask: nativeClass(),
       FileSystemWatcher: nativeClass(),
@@ -341,25 +326,14 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
         isInternetReachable: true,
       }),
     }),
-    // CryptoModule.kt: SecureRandom fills the array; AesCryptoModule.kt loads with it.
-    ExpoCrypto: nativeModule('ExpoCrypto', {
-      getRandomValues: (typedArray: Uint8Array) => randomFillSync(typedArray),
-    }),
-    ExpoCryptoAES: nativeModule('ExpoCryptoAES', {
-      EncryptionKey: nativeClass(),
-      SealedData: nativeClass(),
-    }),
+    ExpoCrypto: cryptoNative(),
+    ExpoCryptoAES: cryptoAesNative(),
   };
 
-  const optional = (name: string) => modules[name] ?? null;
-  const core = jest.requireMock<Record<string, unknown>>('expo-modules-core');
-  core.requireOptionalNativeModule = optional;
-  core.requireNativeModule = (name: string) => {
-    const found = optional(name);
-    if (found) return found;
-    if (!ABSENT.has(name)) missing.push(name);
-    throw new Error(`Cannot find native module '${name}'`);
-  };
+  // Not in a release build: the libraries ask for Expo Go and carry on without.
+  installNatives(jest.requireMock<object>('expo-modules-core'), modules, {
+    onMissing: (name) => missing.push(name),
+  });
 
   // SafeAreaContextModule.kt: the window's insets and frame at start, in dp. jest-expo defines
   // an empty stand-in with a getter, so this one is defined the same way.
@@ -384,7 +358,7 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
 
   let eventIds = 0;
   return {
-    secureStore,
+    secureStore: store.state.values,
     dialogs,
     missing,
     requests,
@@ -414,12 +388,12 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       dialog.onAction(DIALOG_CONSTANTS.buttonClicked, DIALOG_CONSTANTS[key]);
     },
     share(value) {
-      const module = modules.ExpoShareIntentModule!;
+      const module = shareIntent;
       module.emit('onStateChange', { value: 'pending' });
       module.emit('onChange', { value });
     },
     receiveNotification(id, content) {
-      const handler = modules.ExpoNotificationsHandlerModule!;
+      const handler = modules.ExpoNotificationsHandlerModule as NativeObject;
       // Without a handler Android shows nothing and never asks.
       if (handler.listenerCount('onHandleNotification') === 0) {
         return Promise.reject(new Error('No notification handler is set.'));
@@ -439,7 +413,7 @@ export function installAndroidNative(options: { manifest: object }): AndroidNati
       const eventId = `event-${eventIds}`;
       const finished = new Promise((resolve) => finishedTasks.set(eventId, resolve));
       // TaskService.java, createExecutionEventBody.
-      modules.ExpoTaskManager!.emit('TaskManager.executeTask', {
+      (modules.ExpoTaskManager as NativeObject).emit('TaskManager.executeTask', {
         data,
         error: null,
         executionInfo: { eventId, taskName },

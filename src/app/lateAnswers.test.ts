@@ -1,7 +1,7 @@
 import { handleExportSummary } from '@/account/exportSummary';
 import { handleRefreshBilling } from '@/account/billing';
 import { handleSaveMemory } from '@/capture/memory/memory';
-import { handleRetryPendingUploads } from '@/consent/outboxRetry';
+import { handleRetryPendingUploads } from '@/outbox/retry';
 import { handleCreateTelegramLink, handleRefreshConnectors } from '@/connectors/connectors';
 import { handleRefreshVoiceProfile } from '@/connectors/voiceProfile';
 import { STORE_KEYS } from '@/core/store';

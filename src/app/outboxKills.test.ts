@@ -1,4 +1,4 @@
-import { handleRetryPendingUploads } from '@/consent/outboxRetry';
+import { handleRetryPendingUploads } from '@/outbox/retry';
 import { handleSaveMemory } from '@/capture/memory/memory';
 import { handleSaveAnswer } from '@/capture/question/question';
 import { handleTakePhoto } from '@/capture/photos/photos';

@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api';
 import { HISTORY_LIMIT, OUTBOX_LIMIT, STORE_KEYS } from '@/core/store';
 import type { HistoryEvent, PendingUpload } from '@/core/types';
-import { queuePendingUpload } from '@/consent/outbox';
+import { queuePendingUpload } from '@/outbox/queue';
 import { createFakePlatform } from '@/platform/fake';
 import { createMemorySecureStore } from '@/platform/fake/memorySecureStore';
 import { seededRandom } from '@/core/random.testing';

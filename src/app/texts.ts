@@ -12,6 +12,7 @@ export const APP_TEXTS = {
 
   // Sign-in screen
   signInTitle: 'Collector',
+  headerFallback: 'Collector',
   signInIntro: 'Login with the same account you use on the Velmora website.',
   email: 'Email',
   password: 'Password',
@@ -33,9 +34,4 @@ export const APP_TEXTS = {
   fullHomeIntro:
     'Nothing is captured unless you choose it. Start with a memory, daily answer, voice note, permission setting, QR access, or billing.',
   fullHomeBadge: 'Consent-first collector',
-
-  // Readiness card
-  twinReadiness: 'Twin readiness',
-  collectorHealth: 'Collector health',
-  voiceProgress: 'Voice progress',
 } as const;

@@ -3,8 +3,8 @@ import { handleShareLocation } from '@/capture/memory/memory';
 import { handleSaveAnswer } from '@/capture/question/question';
 import { handlePickPhotos, handleTakePhoto } from '@/capture/photos/photos';
 import { handleRecordVoice } from '@/capture/voice/voice';
-import { handleRetryPendingUploads, retryPendingUploadsByThemselves } from '@/consent/outboxRetry';
-import { confirmClearPendingUploads } from '@/consent/outboxDelete';
+import { handleRetryPendingUploads, retryPendingUploadsByThemselves } from '@/outbox/retry';
+import { confirmClearPendingUploads } from '@/outbox/delete';
 import {
   catalogFor,
   handleConnectorAction,
@@ -18,7 +18,7 @@ import { settle, until } from '@/session/flows.testing';
 import { handleLogin, handleLogout } from '@/session/signIn';
 import type { CollectorState } from '@/session/state';
 import { FIELD_KINDS, signedOutPatch } from '@/session/signedOut';
-import { initialCollectorState } from '@/session/state';
+import { initialCollectorState, STATE_SLICES } from '@/session/state';
 
 const service = scriptAccountService();
 const server = () => service.server;
@@ -173,17 +173,23 @@ describe('pages open only in the session that asked', () => {
 
 describe('logout', () => {
   test('keeps the phone’s and its flows’ fields, resets the account’s, puts the typed ones away', () => {
-    // Every field set to something no fresh state has: the split must hold for each one.
+    // Every field of every slice set to something no fresh state has: each slice's rule must hold.
+    const rules = Object.values(STATE_SLICES).flatMap((slice) =>
+      Object.entries(slice).map(([field, rule]) => [field, rule.kind] as const),
+    );
+    // Each field belongs to one slice, and the record is the slices together.
+    expect(new Set(rules.map(([field]) => field)).size).toBe(rules.length);
+    expect(rules.map(([field]) => field).sort()).toEqual(Object.keys(FIELD_KINDS).sort());
     const before = { ...initialCollectorState(), authToken: 'tok-A', sessionAccount: 'A@x.test' };
     const marked = Object.fromEntries(
-      Object.keys(FIELD_KINDS).map((field) => [field, { marker: field }]),
+      rules.map(([field]) => [field, { marker: field }]),
     ) as unknown as CollectorState;
     const state = { ...marked, authToken: before.authToken, sessionAccount: before.sessionAccount };
     const patch = signedOutPatch(state, 'Logged out.');
     const after = { ...state, ...patch };
     const fresh = initialCollectorState() as unknown as Record<string, unknown>;
     const typed: Record<string, unknown> = {};
-    for (const [field, kind] of Object.entries(FIELD_KINDS)) {
+    for (const [field, kind] of rules) {
       const value = (after as unknown as Record<string, unknown>)[field];
       if (field === 'statusLine' || field === 'putAwayInputs') continue;
       if (kind === 'phone' || kind === 'runtime')

@@ -15,7 +15,7 @@ import {
   shouldQueueCapture,
   writeAhead,
   type OutboxEntry,
-} from '@/consent/outbox';
+} from '@/outbox/queue';
 import { overLimit, type ServiceRequest } from '@/core/requests';
 import type { TextStandIn } from '@/core/types';
 import { clearInputs, outboxEntry, parked, queueText, reportSaved } from './uploadSteps';

@@ -3,9 +3,9 @@ import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
-import { MAX_KEPT_MEDIA_BYTES } from '@/consent/outbox';
-import { handleRetryPendingUploads } from '@/consent/outboxRetry';
-import { handleClearPendingUploads, handleDeletePendingUpload } from '@/consent/outboxDelete';
+import { MAX_KEPT_MEDIA_BYTES } from '@/outbox/queue';
+import { handleRetryPendingUploads } from '@/outbox/retry';
+import { handleClearPendingUploads, handleDeletePendingUpload } from '@/outbox/delete';
 import { analyzePhotoAssets } from './photos/photos';
 import { handleRecordVoice } from './voice/voice';
 

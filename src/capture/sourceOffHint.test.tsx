@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { scriptConsentService } from '@/consent/consentService.testing';
-import { OutboxScreen } from '@/consent/OutboxScreen';
+import { OutboxScreen } from '@/outbox/OutboxScreen';
 import { DEFAULT_SOURCE_CONSENT, type SourceKey } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';

@@ -5,7 +5,7 @@ import { createTestFlows } from '@/session/flows.testing';
 import type { FlowContext } from '@/session/flowContext';
 import { renderScreen } from '@/session/screens.testing';
 import type { CollectorState } from '@/session/state';
-import { queuePendingUpload, writeAhead } from '@/consent/outbox';
+import { queuePendingUpload, writeAhead } from '@/outbox/queue';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { TEXT_LIMITS } from '@/core/requests';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';

@@ -1,7 +1,7 @@
 import { failOperation, startOperation, uploadFlow } from '@/session/feedback';
 import { sessionEnded, type FlowContext } from '@/session/flowContext';
 import { workContext } from '@/session/workItem';
-import { dropWrittenAhead, writeAhead } from '@/consent/outbox';
+import { dropWrittenAhead, writeAhead } from '@/outbox/queue';
 import { overLimit, type ServiceRequest } from '@/core/requests';
 import { formatCount } from '@/ui/format';
 import { SESSION_TEXTS } from '@/session/texts';

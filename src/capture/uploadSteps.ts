@@ -1,7 +1,7 @@
 import { finishOperation, localNow } from '@/session/feedback';
 import { refresh } from '@/session/accountReload';
 import { sessionEnded, type FlowContext } from '@/session/flowContext';
-import { parkWrittenAhead, queuePendingUpload, type OutboxEntry } from '@/consent/outbox';
+import { parkWrittenAhead, queuePendingUpload, type OutboxEntry } from '@/outbox/queue';
 import { outboxForm, type ServiceRequest } from '@/core/requests';
 import type { FileBatch, TextFallback, TextUpload, UploadOutcome } from './uploadTypes';
 

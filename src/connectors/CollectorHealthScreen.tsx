@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
-import { readinessInputs } from '@/session/readiness';
+import { readinessInputs } from '@/readiness/readiness';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { handleOpenServicePage } from '@/session/servicePages';
 import { ActionButton } from '@/ui/ActionButton';

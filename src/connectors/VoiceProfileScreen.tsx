@@ -1,7 +1,7 @@
 import { useCollector, useFlows, useBusy } from '@/session/CollectorContext';
 import type { OperationKey } from '@/session/feedback';
 import { navigate } from '@/session/navigation';
-import { readinessInputs, localVoiceSeconds, voiceScore } from '@/session/readiness';
+import { readinessInputs, localVoiceSeconds, voiceScore } from '@/readiness/readiness';
 import { ScreenNotices } from '@/session/ScreenNotices';
 import { ActionButton } from '@/ui/ActionButton';
 import { Panel } from '@/ui/Panel';

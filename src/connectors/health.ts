@@ -7,14 +7,14 @@ import {
   voiceSampleTarget,
   voiceScore,
   type ReadinessInputs,
-} from '@/session/readiness';
+} from '@/readiness/readiness';
 import { APP_VERSION } from '@/session/appVersion';
 import type { ScreenKey } from '@/session/screenKeys';
 import { ownPendingUploads } from '@/session/uploadOwner';
 import type { SourceKey } from '@/core/records';
 import type { ConnectorState } from '@/core/types';
 import type { IconName } from '@/ui/ActionButton';
-import { formatDateTime, formatHistoryTime, plural } from '@/ui/format';
+import { formatDateTime, formatHistoryTime } from '@/ui/format';
 import type { Tone } from '@/ui/theme';
 import type { ProviderKey } from './catalog';
 import { localVoiceMinutes } from './voiceProfile';
@@ -183,7 +183,7 @@ export function collectorHealthView(state: ReadinessInputs) {
         detail: CONNECTORS_TEXTS.voiceHealth(
           voiceSampleCount(state),
           voiceSampleTarget(state),
-          plural(minutes, CONNECTORS_TEXTS.minuteUnit),
+          CONNECTORS_TEXTS.minutes(minutes),
         ),
         status:
           score === 100

@@ -57,7 +57,7 @@ export const CONNECTORS_TEXTS = {
     `${samples}/${target} approved server samples. You have ${minutes} recorded on this phone; aim for 10 minutes of natural voice.`,
   voiceTargetReached: 'Target met',
   voiceTowardTarget: (score: number) => `${score}% toward target`,
-  minuteUnit: 'minute',
+  minutes: (count: number) => (count === 1 ? '1 minute' : `${count} minutes`),
 
   // Connect accounts screen
   connectorsTitle: 'Connect accounts',
@@ -175,7 +175,8 @@ export const CONNECTORS_TEXTS = {
   voiceSynthetic: (state: string) => `Synthetic voice profile: ${state}`,
   voiceAutomaticSetup: (status: string) => `Automatic setup: ${status}`,
   voiceLatestSample: (when: string) => `Latest sample: ${when}`,
-  voiceSampleUnit: 'approved voice sample',
+  voiceSamples: (count: number) =>
+    count === 1 ? '1 approved voice sample' : `${count} approved voice samples`,
   voiceNotConnected: 'not connected yet',
   voiceConnected: 'connected',
   checkingVoiceProfile: 'Checking voice profile...',

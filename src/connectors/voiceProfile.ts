@@ -2,7 +2,7 @@ import { askBeforeTurningOn } from '@/consent/turnOn';
 import type { FlowContext } from '@/session/flowContext';
 import { runOperation } from '@/session/feedback';
 import type { VoiceProfile, VoiceProfileBody, VoiceReadiness } from '@/core/types';
-import { formatHistoryTime, plural } from '@/ui/format';
+import { formatHistoryTime } from '@/ui/format';
 import { CONNECTORS_TEXTS } from './texts';
 
 export const DEFAULT_VOICE_PROVIDER = 'elevenlabs';
@@ -122,15 +122,15 @@ export function voicePanelLines(profile: VoiceProfile | undefined, localSeconds:
   const m = localVoiceMinutes(localSeconds);
   const left = TARGET_MINUTES - m;
   return {
-    samples: plural(n, CONNECTORS_TEXTS.voiceSampleUnit),
+    samples: CONNECTORS_TEXTS.voiceSamples(n),
     status: CONNECTORS_TEXTS.voiceStatus(spaced(r.status || 'not_checked')),
     retained: CONNECTORS_TEXTS.voiceRetained(count(r.retainedSampleCount)),
     cloneTarget: CONNECTORS_TEXTS.voiceCloneTarget(Math.min(n, target), target),
-    local: CONNECTORS_TEXTS.voiceLocal(plural(m, CONNECTORS_TEXTS.minuteUnit)),
+    local: CONNECTORS_TEXTS.voiceLocal(CONNECTORS_TEXTS.minutes(m)),
     goal:
       m >= TARGET_MINUTES
         ? CONNECTORS_TEXTS.voiceTargetMet
-        : CONNECTORS_TEXTS.voiceTargetLeft(plural(left, CONNECTORS_TEXTS.minuteUnit)),
+        : CONNECTORS_TEXTS.voiceTargetLeft(CONNECTORS_TEXTS.minutes(left)),
     provider: CONNECTORS_TEXTS.voiceProvider(
       r.ttsProviderConfigured === true && r.provider
         ? r.provider

@@ -1,3 +1,5 @@
+import type { SourceKey } from '@/core/records';
+
 /** The fixed texts this feature shows, in one place (and one place to translate). */
 export const CONSENT_TEXTS = {
   // Permissions screen
@@ -18,110 +20,59 @@ export const CONSENT_TEXTS = {
   turnOnCancel: 'Cancel',
   turnOnSource: (source: string) => `Turn on ${source}`,
 
-  // Source names and what each one collects
-  dailyAnswers: 'Daily answers',
-  dailyAnswersHint: 'Text answers that teach your twin values, memories, and voice.',
-  voiceMemories: 'Voice memories',
-  voiceMemoriesHint: 'Record only when you press record. Nothing records in the background.',
-  photoMemories: 'Photo memories',
-  photoMemoriesHint: 'Choose photos or screenshots yourself and add context.',
-  locationMemories: 'Location memories',
-  locationMemoriesHint: 'Save a place only when you tap share location.',
-  placeJournal: 'Automatic place journal',
-  placeJournalHint: 'Optional background place memories after clear location permission.',
-  dailyReminders: 'Daily reminders',
-  dailyRemindersHint: 'Send a daily notification to answer or record something.',
-  messageImports: 'Messages import',
-  messageImportsHint: 'Paste or share selected SMS, WhatsApp, or chat text yourself.',
-  telegramImports: 'Telegram import',
-  telegramImportsHint:
-    'Share selected Telegram messages or paste an exported chat after you approve it.',
-  shoppingImports: 'Shopping import',
-  shoppingImportsHint: 'Paste selected orders, receipts, or product preferences yourself.',
-  socialImports: 'Social import',
-  socialImportsHint: 'Paste selected posts, comments, likes, or profile exports yourself.',
-  emailImports: 'Email import',
-  emailImportsHint: 'Paste selected email text yourself. Background inbox access is not enabled.',
-  appUsage: 'App usage insights',
-  appUsageHint: 'Planned later. Requires a separate Android disclosure and permission.',
-
-  // Collection history screen
-  historyTitle: 'Collection history',
-  historyIntro:
-    'Recent activity saved on this phone. This helps users confirm what was uploaded, what failed, and which source was used.',
-  historyEntryFallback: 'Collector event',
-  historyAllowed: 'Allowed for future chat',
-  historyPrivate: 'Private memory only',
-  clearHistory: 'Clear phone history',
-  historyCleared: 'Collection history cleared on this phone.',
-  historyEmpty: 'No local history yet',
-  historyEmptyHint:
-    'When you save a memory, voice note, location, shared item, photo, or import, it will appear here.',
-  reviewServerData: 'Review server data',
-
-  // Upload outbox screen
-  outboxTitle: 'Upload outbox',
-  outboxIntro:
-    'If the internet drops or the server is temporarily unavailable, memories, imports, camera photos and voice notes wait here so they can be uploaded later. Camera photos and recordings are kept on this phone until they upload.',
-  outboxRetryNote:
-    'Texts, camera photos and recordings kept on this phone are retried here. A photo chosen from the gallery is not kept: if its upload failed, choose it again.',
-  outboxEntryFallback: 'Pending upload',
-  outboxEntryQueued: (type: string, when: string) => `${type} · queued ${when}`,
-  outboxEntryRetries: (count: number, lastError?: string) =>
-    `Retries: ${count}${lastError ? ` · ${lastError}` : ''}`,
-  otherAccountEntry: 'Queued under another account: it uploads when that account signs in here.',
-  retryOutbox: 'Retry pending uploads',
-  clearOutbox: 'Clear outbox on this phone',
-  outboxEmpty: 'Outbox is empty',
-  outboxEmptyHint:
-    'Everything saved from this phone has either uploaded or has not been queued for retry.',
-
-  // Outbox flow
-  queuedForRetry:
-    'Saved text metadata to upload outbox for retry. Photos/audio may need to be uploaded again.',
-  queuedWithMedia: (kind: 'audio' | 'photo') =>
-    kind === 'audio'
-      ? 'Saved to upload outbox for retry. The recording is kept on this phone until it uploads.'
-      : 'Saved to upload outbox for retry. The photo is kept on this phone until it uploads.',
-  retrySucceededWithMedia: (kind: 'audio' | 'photo') =>
-    kind === 'audio'
-      ? 'Pending upload saved successfully, with its audio.'
-      : 'Pending upload saved successfully, with its photo.',
-  recordingKept: (length: string) => `Recording kept on this phone: ${length}`,
-  recordingKeptNoLength: 'Recording kept on this phone',
-  photoKept: 'Photo kept on this phone',
-  pausedSource: (source: string) => `Paused: ${source} is off`,
-  deleteKept: 'Delete this capture',
-  deleteCancel: 'Cancel',
-  deleteCaptureTitle: 'Delete this capture?',
-  clearOutboxTitle: 'Clear the outbox?',
-  keptLoss: (recordings: number, photos: number) => {
-    const lost = [
-      recordings > 0 ? (recordings === 1 ? '1 recording' : `${recordings} recordings`) : '',
-      photos > 0 ? (photos === 1 ? '1 photo' : `${photos} photos`) : '',
-    ].filter(Boolean);
-    const one = recordings + photos === 1;
-    return `${lost.join(' and ')} kept on this phone ${one ? 'has' : 'have'} not uploaded yet and ${one ? 'exists' : 'exist'} nowhere else. Deleting ${one ? 'it' : 'them'} cannot be undone.`;
-  },
-  keptDeleted: (kind: 'audio' | 'photo') =>
-    kind === 'audio'
-      ? 'The recording was deleted from this phone before it uploaded.'
-      : 'The photo was deleted from this phone before it uploaded.',
-  uploadFailed: 'Upload failed.',
-  retryFailed: 'Retry failed.',
-  retryingOutbox: 'Retrying pending uploads...',
-  retrySucceeded: 'Pending upload saved successfully.',
-  retryPartial: (uploaded: number, pending: number) =>
-    `${uploaded} uploaded. ${pending} still pending.`,
-  retryAllSaved: (uploads: string) => `${uploads} saved.`,
-  pendingUploadUnit: 'pending upload',
-  outboxCleared: 'Upload outbox cleared on this phone.',
+  // Source names and what each one collects, by source key (the catalogue's order is the keys')
+  sources: {
+    daily_answers: {
+      label: 'Daily answers',
+      detail: 'Text answers that teach your twin values, memories, and voice.',
+    },
+    voice_memories: {
+      label: 'Voice memories',
+      detail: 'Record only when you press record. Nothing records in the background.',
+    },
+    photo_memories: {
+      label: 'Photo memories',
+      detail: 'Choose photos or screenshots yourself and add context.',
+    },
+    location_memories: {
+      label: 'Location memories',
+      detail: 'Save a place only when you tap share location.',
+    },
+    automatic_place_journal: {
+      label: 'Automatic place journal',
+      detail: 'Optional background place memories after clear location permission.',
+    },
+    daily_reminders: {
+      label: 'Daily reminders',
+      detail: 'Send a daily notification to answer or record something.',
+    },
+    message_imports: {
+      label: 'Messages import',
+      detail: 'Paste or share selected SMS, WhatsApp, or chat text yourself.',
+    },
+    telegram_imports: {
+      label: 'Telegram import',
+      detail: 'Share selected Telegram messages or paste an exported chat after you approve it.',
+    },
+    shopping_imports: {
+      label: 'Shopping import',
+      detail: 'Paste selected orders, receipts, or product preferences yourself.',
+    },
+    social_imports: {
+      label: 'Social import',
+      detail: 'Paste selected posts, comments, likes, or profile exports yourself.',
+    },
+    email_imports: {
+      label: 'Email import',
+      detail: 'Paste selected email text yourself. Background inbox access is not enabled.',
+    },
+    future_app_usage: {
+      label: 'App usage insights',
+      detail: 'Planned later. Requires a separate Android disclosure and permission.',
+    },
+  } satisfies Record<SourceKey, { label: string; detail: string }>,
 
   // Menu tiles: title and detail
-  historyTile: 'Collection history',
-  historyTileDetail: 'See recent saves, imports, and failed attempts on this phone.',
-  outboxTile: 'Upload outbox',
-  outboxTileDetail: 'Retry memories and imports saved locally when upload fails.',
   permissionsTile: 'Permissions',
   permissionsTileDetail: 'Choose what the collector can and cannot save.',
 } as const;

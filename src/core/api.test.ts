@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '@/platform/fake/nodeFetch';
+import { createServiceFetch, TIMEOUT_MESSAGE } from '@/platform/shared/serviceFetch';
 import type { HttpFetch } from '@/platform/types';
 import {
   ApiError,
@@ -11,7 +12,7 @@ import {
   readJson,
   resolveApiBaseUrl,
 } from './api';
-import { isRetryable, NotTheService } from './failures';
+import { failureKind, isRetryable, NotTheService, TimeoutFailure } from './failures';
 
 interface Seen {
   method?: string;
@@ -360,6 +361,16 @@ describe('whether the service was reached', () => {
     const api = createApiClient({ baseUrl, fetch: nodeFetch, onReach: (r) => reached.push(r) });
     await api.saveMemory(TOKEN, { title: 'T', body: 'B', allowLegacy: true }).catch(() => 0);
     expect(reached).toEqual(told);
+  });
+
+  test('the platform’s time-out becomes the client’s: its kind, its text, retryable, not reached', async () => {
+    const reached: boolean[] = [];
+    const silent = createServiceFetch(() => new Promise(() => undefined), 1);
+    const api = createApiClient({ baseUrl, fetch: silent, onReach: (r) => reached.push(r) });
+    const error = await api.loadMe(TOKEN).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutFailure);
+    expect(error).toMatchObject({ kind: 'timeout', message: TIMEOUT_MESSAGE });
+    expect([failureKind(error), isRetryable(error), reached]).toEqual(['timeout', true, [false]]);
   });
 
   test('no connection tells it false', async () => {

@@ -13,8 +13,10 @@ import {
   ApiError,
   failureKind,
   isRedirectStatus,
+  isTimedOut,
   NotTheService,
   RedirectRefused,
+  TimeoutFailure,
 } from './failures';
 import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
 import { buildReflectionBody, serviceRequests, type ServiceRequest } from './requests';
@@ -107,6 +109,8 @@ export function createApiClient({ baseUrl, fetch, appVersion, onReach }: ApiClie
       method: options.method ?? 'GET',
       headers,
       ...(options.body != null ? { body: JSON.stringify(options.body) } : {}),
+    }).catch((error: unknown) => {
+      throw isTimedOut(error) ? new TimeoutFailure(error.message) : error;
     });
     const text = await response.text();
     const result = answerOf(text);

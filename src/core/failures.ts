@@ -1,12 +1,37 @@
-import { Failure, type FailureKind } from '@/platform/shared/failures';
-import { HIDDEN_REDIRECT_STATUS } from '@/platform/shared/serviceFetch';
+import type { HiddenRedirectStatus, HttpTimedOut } from '@/platform/types';
 
-export {
-  Failure,
-  StorageFailure,
-  TimeoutFailure,
-  type FailureKind,
-} from '@/platform/shared/failures';
+/** What kind of failure ended a request or a store call; the app's rules read this, never a text. */
+export type FailureKind = 'answer' | 'redirect' | 'timeout' | 'offline' | 'storage';
+
+/** A failure the app raises itself. Anything else thrown by a transport counts as no connection. */
+export class Failure extends Error {
+  readonly kind: FailureKind;
+
+  constructor(kind: FailureKind, message: string) {
+    super(message);
+    this.kind = kind;
+  }
+}
+
+/** The service gave no answer within the bound. It carries no status, as a lost connection. */
+export class TimeoutFailure extends Failure {
+  constructor(message: string) {
+    super('timeout', message);
+  }
+}
+
+/** The platform's fetch ran out of time: told apart from a lost connection by its mark. */
+export const isTimedOut = (error: unknown): error is HttpTimedOut =>
+  error instanceof Error && (error as Partial<HttpTimedOut>).timedOut === true;
+
+/** The phone's store refused a read or a write; its own message is kept. */
+export class StorageFailure extends Failure {
+  constructor(cause: unknown) {
+    super('storage', cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
+const HIDDEN_REDIRECT_STATUS: HiddenRedirectStatus = 0;
 
 /** The service answered, but with a status outside 200 to 299. */
 export class ApiError extends Failure {

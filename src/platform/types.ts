@@ -113,6 +113,17 @@ export interface HttpResponse {
  */
 export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;
 
+/**
+ * The status given to a redirect whose own status the platform hides: a browser's opaque
+ * redirect, or one that Android's HTTP stack has already followed.
+ */
+export type HiddenRedirectStatus = 0;
+
+/** What the platform's fetch rejects with when the service gave no answer within the bound. */
+export interface HttpTimedOut extends Error {
+  readonly timedOut: true;
+}
+
 export type ColorScheme = 'light' | 'dark' | null;
 
 /** Everything the app asks of the device, handed to flows and screens instead of imported. */

@@ -1,6 +1,7 @@
 import type { HistoryEventInput } from '@/core/types';
 import type { LastSaved } from '@/ui/notices';
 import { errorMessage } from './errors';
+import { SESSION_TEXTS } from './texts';
 import type { ScreenKey } from './screenKeys';
 import { inSession, type FlowContext } from './flowContext';
 
@@ -48,7 +49,7 @@ export function failOperation(ctx: FlowContext, key: OperationKey, error?: unkno
   recordHistory(ctx, {
     status: 'failed',
     screen: key,
-    title: `${key} failed`,
+    title: SESSION_TEXTS.operationFailed(key),
     type: key,
     message,
   });

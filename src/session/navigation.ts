@@ -1,50 +1,12 @@
 import type { IconName } from '@/ui/ActionButton';
 import type { FlowContext } from './flowContext';
 import type { ScreenKey } from './screenKeys';
-import type { CollectorState } from './state';
-import { ownPendingUploads, type OwnUploadInputs } from './uploadOwner';
-import { HOME_TEXTS } from './homeTexts';
 
 export interface MenuTile {
   key: ScreenKey;
   title: string;
   detail: string;
   icon: IconName;
-}
-
-/** The four large tiles of simple mode; two details follow the state. */
-export function simpleTiles(
-  state: Pick<CollectorState, 'dailyQuestion'> & OwnUploadInputs,
-): MenuTile[] {
-  return [
-    {
-      key: 'voice',
-      title: HOME_TEXTS.simpleVoice,
-      detail: HOME_TEXTS.simpleVoiceDetail,
-      icon: 'mic-outline',
-    },
-    {
-      key: 'memory',
-      title: HOME_TEXTS.simplePhoto,
-      detail: HOME_TEXTS.simplePhotoDetail,
-      icon: 'images-outline',
-    },
-    {
-      key: 'question',
-      title: HOME_TEXTS.simpleQuestion,
-      detail: state.dailyQuestion?.question?.prompt || HOME_TEXTS.simpleQuestionFallback,
-      icon: 'chatbubble-ellipses-outline',
-    },
-    {
-      key: 'collectorHealth',
-      title: HOME_TEXTS.simpleHealth,
-      detail:
-        ownPendingUploads(state).length > 0
-          ? HOME_TEXTS.simpleHealthAttention
-          : HOME_TEXTS.simpleHealthReady,
-      icon: 'pulse-outline',
-    },
-  ];
 }
 
 export function navigate(ctx: FlowContext, screen: ScreenKey): void {
@@ -71,17 +33,4 @@ export function listenBack(ctx: FlowContext): () => void {
 /** Tells the platform which kind of screen is drawn, so the browser's back has an entry. */
 export function screenShown(ctx: FlowContext, inner: boolean): void {
   ctx.platform.lifecycle.innerScreenShown(inner);
-}
-
-export async function handleSimpleMode(ctx: FlowContext, on: boolean): Promise<void> {
-  ctx.set({ simpleMode: on });
-  try {
-    await ctx.store.saveSimpleMode(on);
-  } catch {
-    // The mode holds until the app closes; the next start uses the one stored before.
-    return;
-  }
-  ctx.set({
-    statusLine: on ? HOME_TEXTS.simpleModeOn : HOME_TEXTS.fullMenuModeOn,
-  });
 }

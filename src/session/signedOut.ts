@@ -1,91 +1,27 @@
 import { sessionEnded, type FlowContext } from './flowContext';
+import type { FieldKind } from '@/core/slices';
 import {
+  FIELD_RULES,
   initialCollectorState,
   type CollectorState,
   type StatePatch,
+  type TypedField,
   type TypedInputs,
 } from './state';
 import { uploadOwner } from './uploadOwner';
 
-/**
- * What logout does with each field of the state:
- * - `phone`: the phone's settings and lists; they stay for whoever signs in next;
- * - `runtime`: managed by their own flows (a recording stops through its feature's hook);
- * - `account`: what the account showed or did; back to its fresh value;
- * - `typed`: what the person typed; put away under their account and back when they return.
- */
-export type FieldKind = 'phone' | 'runtime' | 'account' | 'typed';
+/** Each field's kind at logout, as its feature's slice declares it (see `FieldKind`). */
+export const FIELD_KINDS = Object.fromEntries(
+  Object.entries(FIELD_RULES).map(([field, rule]) => [field, (rule as { kind: FieldKind }).kind]),
+) as Record<keyof CollectorState, FieldKind>;
 
-export const FIELD_KINDS = {
-  themeMode: 'phone',
-  simpleMode: 'phone',
-  biometricEnabled: 'phone',
-  loginEmail: 'phone',
-  sourceConsent: 'phone',
-  automationSettings: 'phone',
-  connectorSettings: 'phone',
-  allowLegacy: 'phone',
-  importSource: 'phone',
-  sharedSource: 'phone',
-  placeSavedAt: 'phone',
-  lastHeartbeatAt: 'phone',
-  collectionHistory: 'phone',
-  pendingUploads: 'phone',
-  putAwayInputs: 'phone',
-
-  booted: 'runtime',
-  runningFlows: 'runtime',
-  recording: 'runtime',
-  recordSeconds: 'runtime',
-  recordingTimer: 'runtime',
-  statusLine: 'runtime',
-  statusKind: 'runtime',
-  reloadFailure: 'runtime',
-  offline: 'runtime',
-
-  locked: 'account',
-  authToken: 'account',
-  sessionAccount: 'account',
-  loginPassword: 'account',
-  me: 'account',
-  dailyQuestion: 'account',
-  billingStatus: 'account',
-  connectorsStatus: 'account',
-  telegramLink: 'account',
-  voiceProfile: 'account',
-  serverEvents: 'account',
-  exportSummary: 'account',
-  guestKey: 'account',
-  guestChatUrl: 'account',
-  operation: 'account',
-  lastSaved: 'account',
-  screen: 'account',
-
-  answerText: 'typed',
-  memoryTitle: 'typed',
-  memoryBody: 'typed',
-  voiceTitle: 'typed',
-  voiceNote: 'typed',
-  importTitle: 'typed',
-  importText: 'typed',
-  sharedDraft: 'typed',
-  sharedTitle: 'typed',
-  sharedText: 'typed',
-} as const satisfies Record<keyof CollectorState, FieldKind>;
-
-type FieldsOf<K extends FieldKind> = {
-  [F in keyof typeof FIELD_KINDS]: (typeof FIELD_KINDS)[F] extends K ? F : never;
-}[keyof typeof FIELD_KINDS];
-
-export type TypedField = FieldsOf<'typed'>;
-
-const fieldsOf = <K extends FieldKind>(kind: K) =>
+const fieldsOf = (kind: FieldKind) =>
   (Object.keys(FIELD_KINDS) as (keyof CollectorState)[]).filter(
     (field) => FIELD_KINDS[field] === kind,
-  ) as FieldsOf<K>[];
+  );
 
 const ACCOUNT_FIELDS = fieldsOf('account');
-const TYPED_FIELDS = fieldsOf('typed');
+const TYPED_FIELDS = fieldsOf('typed') as TypedField[];
 
 /** Whether anything was typed worth keeping: a field that differs from its fresh value. */
 function typedInputs(state: CollectorState): TypedInputs | undefined {

@@ -1,33 +1,28 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ACCOUNT_SLICE, type AccountFields } from '@/account/slice';
+import { AUTOMATION_SLICE, type AutomationFields } from '@/automation/slice';
+import { CAPTURE_SLICE, type CaptureFields } from '@/capture/slice';
+import { CONNECTORS_SLICE, type ConnectorsFields } from '@/connectors/slice';
+import { CONSENT_SLICE, type ConsentFields } from '@/consent/slice';
+import { OUTBOX_SLICE, type OutboxFields } from '@/outbox/slice';
+import { READINESS_SLICE, type ReadinessFields } from '@/readiness/slice';
 import {
-  DEFAULT_AUTOMATION_SETTINGS,
-  DEFAULT_SOURCE_CONSENT,
-  type AutomationSettings,
-  type ConnectorSettings,
-  type SourceConsent,
-  type SourceKey,
-} from '@/core/records';
-import type {
-  AccountProfile,
-  ActivityEvent,
-  BillingStatus,
-  ConnectorsStatus,
-  DailyQuestion,
-  ExportSummary,
-  HistoryEvent,
-  PendingUpload,
-  SharedDraft,
-  TelegramLink,
-  VoiceProfile,
-} from '@/core/types';
-import type { ActiveRecording } from '@/platform/types';
+  account,
+  phone,
+  runtime,
+  unset,
+  type FieldKind,
+  type FieldRule,
+  type SliceRules,
+} from '@/core/slices';
+import type { AccountProfile } from '@/core/types';
 import { IDLE_OPERATION, type LastSaved, type OperationStatus } from '@/ui/notices';
 import type { ThemeMode } from '@/ui/theme';
 import type { ScreenKey } from './screenKeys';
 
-/** The one record every screen is drawn from. */
-export interface CollectorState {
+/** The fields every feature stands on: the session, its status and its screen. */
+export interface SessionFields {
   themeMode: ThemeMode;
   authToken: string;
   booted: boolean;
@@ -40,46 +35,13 @@ export interface CollectorState {
   /** What the status line shows, for the flows that later take their own note back. */
   statusKind: StatusKind;
   me?: AccountProfile;
-  dailyQuestion?: DailyQuestion;
-  billingStatus?: BillingStatus;
-  answerText: string;
-  memoryTitle: string;
-  memoryBody: string;
-  voiceTitle: string;
-  voiceNote: string;
-  importTitle: string;
-  importText: string;
-  importSource: SourceKey;
-  sharedDraft?: SharedDraft;
-  sharedTitle: string;
-  sharedText: string;
-  sharedSource: SourceKey;
-  allowLegacy: boolean;
-  sourceConsent: SourceConsent;
-  automationSettings: AutomationSettings;
-  connectorSettings: ConnectorSettings;
-  connectorsStatus?: ConnectorsStatus;
-  telegramLink?: TelegramLink;
-  voiceProfile?: VoiceProfile;
-  collectionHistory: HistoryEvent[];
-  serverEvents: ActivityEvent[];
-  pendingUploads: PendingUpload[];
-  exportSummary?: ExportSummary;
   operation: OperationStatus;
   lastSaved?: LastSaved;
-  guestKey: string;
-  guestChatUrl: string;
   biometricEnabled: boolean;
-  simpleMode: boolean;
-  recording?: ActiveRecording;
-  recordSeconds: number;
   screen: ScreenKey;
   lastHeartbeatAt: number;
-  /** When the place journal last saved a place, in ms since the epoch, as stored; 0 for never. */
-  placeSavedAt: number;
   /** The message of the last account reload when it found no connection; empty otherwise. */
   reloadFailure: string;
-  recordingTimer?: unknown;
   /** The guarded flows running now, by name, so their buttons show it whatever the status says. */
   runningFlows: string[];
   /** The last request found no connection to the service, and none has got through since. */
@@ -88,66 +50,80 @@ export interface CollectorState {
   putAwayInputs: Record<string, TypedInputs>;
 }
 
+const SESSION_SLICE = {
+  themeMode: phone<ThemeMode>('system'),
+  authToken: account(''),
+  booted: runtime(false),
+  locked: account(false),
+  loginEmail: phone(''),
+  loginPassword: account(''),
+  sessionAccount: account(''),
+  statusLine: runtime(''),
+  statusKind: runtime<StatusKind>('message'),
+  me: account(unset<AccountProfile>()),
+  operation: account<OperationStatus>(IDLE_OPERATION),
+  lastSaved: account(unset<LastSaved>()),
+  biometricEnabled: phone(false),
+  screen: account<ScreenKey>('home'),
+  lastHeartbeatAt: phone(0),
+  reloadFailure: runtime(''),
+  runningFlows: runtime<string[]>([]),
+  offline: runtime(false),
+  putAwayInputs: phone<Record<string, TypedInputs>>({}),
+} satisfies SliceRules<SessionFields>;
+
+/** Each feature's slice of the state: its fields, their fresh values and their kind at logout. */
+const FEATURE_SLICES = {
+  consent: CONSENT_SLICE,
+  outbox: OUTBOX_SLICE,
+  readiness: READINESS_SLICE,
+  connectors: CONNECTORS_SLICE,
+  capture: CAPTURE_SLICE,
+  automation: AUTOMATION_SLICE,
+  account: ACCOUNT_SLICE,
+} as const;
+
+type FeatureFields = ConsentFields &
+  OutboxFields &
+  ReadinessFields &
+  ConnectorsFields &
+  CaptureFields &
+  AutomationFields &
+  AccountFields;
+
+/** The one record every screen is drawn from: the slices together. */
+export interface CollectorState extends SessionFields, FeatureFields {}
+
+type FeatureRules = typeof FEATURE_SLICES;
+type FieldsOfKind<Rules, K extends FieldKind> = {
+  [F in keyof Rules]: Rules[F] extends FieldRule<unknown, K> ? F : never;
+}[keyof Rules];
+
+/** The fields a person types; only features have them. */
+export type TypedField = {
+  [S in keyof FeatureRules]: FieldsOfKind<FeatureRules[S], 'typed'>;
+}[keyof FeatureRules];
+
 /** The inputs a person types, put away under their account while another one is signed in. */
-export type TypedInputs = Partial<
-  Pick<
-    CollectorState,
-    | 'answerText'
-    | 'memoryTitle'
-    | 'memoryBody'
-    | 'voiceTitle'
-    | 'voiceNote'
-    | 'importTitle'
-    | 'importText'
-    | 'sharedDraft'
-    | 'sharedTitle'
-    | 'sharedText'
-  >
->;
+export type TypedInputs = Partial<Pick<FeatureFields, TypedField>>;
+
+/** The slices, the session's first. */
+export const STATE_SLICES = { session: SESSION_SLICE, ...FEATURE_SLICES } as const;
+
+/** Every field's rule, from the slices; a field missing from them fails the type check. */
+export const FIELD_RULES: SliceRules<CollectorState> = Object.assign(
+  {},
+  ...Object.values(STATE_SLICES),
+);
 
 export function initialCollectorState(): CollectorState {
-  return {
-    themeMode: 'system',
-    authToken: '',
-    booted: false,
-    locked: false,
-    loginEmail: '',
-    loginPassword: '',
-    sessionAccount: '',
-    statusLine: '',
-    statusKind: 'message',
-    answerText: '',
-    memoryTitle: '',
-    memoryBody: '',
-    voiceTitle: '',
-    voiceNote: '',
-    importTitle: '',
-    importText: '',
-    importSource: 'message_imports',
-    sharedTitle: '',
-    sharedText: '',
-    sharedSource: 'social_imports',
-    allowLegacy: true,
-    sourceConsent: { ...DEFAULT_SOURCE_CONSENT },
-    automationSettings: { ...DEFAULT_AUTOMATION_SETTINGS },
-    connectorSettings: {},
-    collectionHistory: [],
-    serverEvents: [],
-    pendingUploads: [],
-    operation: { ...IDLE_OPERATION },
-    guestKey: '',
-    guestChatUrl: '',
-    biometricEnabled: false,
-    simpleMode: false,
-    recordSeconds: 0,
-    screen: 'home',
-    lastHeartbeatAt: 0,
-    placeSavedAt: 0,
-    reloadFailure: '',
-    runningFlows: [],
-    offline: false,
-    putAwayInputs: {},
-  };
+  const state: Record<string, unknown> = {};
+  for (const [field, rule] of Object.entries(FIELD_RULES)) {
+    const fresh = (rule as FieldRule<unknown>).fresh();
+    // An optional field is absent from a fresh state.
+    if (fresh !== undefined) state[field] = fresh;
+  }
+  return state as unknown as CollectorState;
 }
 
 export type CollectorStore = StoreApi<CollectorState>;

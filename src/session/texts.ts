@@ -2,6 +2,7 @@
 export const SESSION_TEXTS = {
   // Failures
   somethingWentWrong: 'Something went wrong.',
+  operationFailed: (operation: string) => `${operation} failed`,
 
   // Text over the service's limit
   textTooLong: (limit: string) =>

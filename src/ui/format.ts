@@ -1,3 +1,5 @@
+import { TEXTS_LOCALE, UI_TEXTS } from './texts';
+
 /** Minutes and seconds as "mm:ss"; minutes keep counting past an hour ("60:00"). */
 export function formatDuration(seconds: number | null | undefined): string {
   const whole =
@@ -30,16 +32,13 @@ export function formatHistoryTime(value: string | null | undefined): string {
 
 /** Like `formatHistoryTime`, for times that may not be set yet (expiry, sync, next charge). */
 export function formatDateTime(value: string | null | undefined): string {
-  if (!value) return 'Not scheduled';
+  if (!value) return UI_TEXTS.notScheduled;
   return formatHistoryTime(value);
 }
 
+const WHOLE_NUMBER = new Intl.NumberFormat(TEXTS_LOCALE, { maximumFractionDigits: 0 });
+
 /** A whole number with its thousands grouped, as the app's texts write it: "200,000". */
 export function formatCount(count: number): string {
-  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-/** A count and its word, with the plural "s" unless the count is 1. */
-export function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
+  return WHOLE_NUMBER.format(Math.trunc(count));
 }

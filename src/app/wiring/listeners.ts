@@ -6,7 +6,7 @@ import {
 } from '@/automation/routing';
 import { listenShares } from '@/capture/shared/shared';
 import { listenVoice } from '@/capture/voice/voice';
-import { listenOutbox } from '@/consent/outboxRetry';
+import { listenOutbox } from '@/outbox/retry';
 import { listenForeground } from '@/session/accountReload';
 import { listenDrafts } from '@/session/drafts';
 import { listenBack } from '@/session/navigation';

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { handleSaveMemory, handleShareLocation } from '@/capture/memory/memory';
 import { handleTakePhoto } from '@/capture/photos/photos';
 import { handleRecordVoice } from '@/capture/voice/voice';
-import { handleRetryPendingUploads } from '@/consent/outboxRetry';
+import { handleRetryPendingUploads } from '@/outbox/retry';
 import { handleSourceConsentChange } from '@/consent/serviceConsent';
 import { STORE_KEYS } from '@/core/store';
 import { handleLogin, handleLogout } from '@/session/signIn';

@@ -2,26 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/session/screens.testing';
 import { MainLayout } from '../MainLayout';
-import { MENU_TILES } from './screens';
-
-// Each screen's module, as the table requires it.
-const SCREEN_MODULES: Record<string, string> = {
-  memory: '@/capture/memory/MemoryScreen',
-  question: '@/capture/question/QuestionScreen',
-  voice: '@/capture/voice/VoiceScreen',
-  voiceProfile: '@/connectors/VoiceProfileScreen',
-  collectorHealth: '@/connectors/CollectorHealthScreen',
-  connected: '@/capture/connected/ConnectedScreen',
-  shared: '@/capture/shared/SharedScreen',
-  history: '@/consent/HistoryScreen',
-  serverData: '@/account/ServerDataScreen',
-  outbox: '@/consent/OutboxScreen',
-  connectors: '@/connectors/ConnectorsScreen',
-  automatic: '@/automation/AutomaticScreen',
-  permissions: '@/consent/PermissionsScreen',
-  access: '@/account/AccessScreen',
-  billing: '@/account/BillingScreen',
-};
+import { MENU_TILES, SCREEN_MODULES } from './screens';
 
 const evaluated: string[] = [];
 for (const [key, path] of Object.entries(SCREEN_MODULES)) {

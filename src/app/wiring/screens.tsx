@@ -10,10 +10,12 @@ import { CONNECTORS_TEXTS } from '@/connectors/texts';
 import { CONNECTED_TEXTS } from '@/capture/connected/texts';
 import { SHARED_TEXTS } from '@/capture/shared/texts';
 import { CONSENT_TEXTS } from '@/consent/texts';
+import { OUTBOX_TEXTS } from '@/outbox/texts';
 import { ACCOUNT_TEXTS } from '@/account/texts';
 import { AUTOMATION_TEXTS } from '@/automation/texts';
 import type { MenuTile } from '@/session/navigation';
 import { SCREEN_KEYS, type ScreenKey } from '@/session/screenKeys';
+import { APP_TEXTS } from '../texts';
 
 /** Drawn by the shell above every screen's body. */
 export { RecordingBar } from '@/capture/voice/RecordingBar';
@@ -25,6 +27,8 @@ type MenuScreen = Exclude<ScreenKey, 'home'>;
  * body's module is evaluated when the screen is first drawn, so home holds only home.
  */
 interface ScreenRow {
+  /** The module `load` requires; the table's test watches it being evaluated. */
+  module: string;
   load: () => ComponentType;
   tile: Omit<MenuTile, 'key'>;
 }
@@ -32,6 +36,7 @@ interface ScreenRow {
 /** One row per screen but home, which draws the menu; the menu follows the order of the screen keys. */
 const SCREENS: Record<MenuScreen, ScreenRow> = {
   memory: {
+    module: '@/capture/memory/MemoryScreen',
     load: () =>
       (require('@/capture/memory/MemoryScreen') as typeof import('@/capture/memory/MemoryScreen'))
         .MemoryScreen,
@@ -42,6 +47,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   question: {
+    module: '@/capture/question/QuestionScreen',
     load: () =>
       (
         require('@/capture/question/QuestionScreen') as typeof import('@/capture/question/QuestionScreen')
@@ -53,6 +59,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   voice: {
+    module: '@/capture/voice/VoiceScreen',
     load: () =>
       (require('@/capture/voice/VoiceScreen') as typeof import('@/capture/voice/VoiceScreen'))
         .VoiceScreen,
@@ -63,6 +70,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   voiceProfile: {
+    module: '@/connectors/VoiceProfileScreen',
     load: () =>
       (
         require('@/connectors/VoiceProfileScreen') as typeof import('@/connectors/VoiceProfileScreen')
@@ -74,6 +82,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   collectorHealth: {
+    module: '@/connectors/CollectorHealthScreen',
     load: () =>
       (
         require('@/connectors/CollectorHealthScreen') as typeof import('@/connectors/CollectorHealthScreen')
@@ -85,6 +94,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   connected: {
+    module: '@/capture/connected/ConnectedScreen',
     load: () =>
       (
         require('@/capture/connected/ConnectedScreen') as typeof import('@/capture/connected/ConnectedScreen')
@@ -96,6 +106,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   shared: {
+    module: '@/capture/shared/SharedScreen',
     load: () =>
       (require('@/capture/shared/SharedScreen') as typeof import('@/capture/shared/SharedScreen'))
         .SharedScreen,
@@ -106,16 +117,17 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   history: {
+    module: '@/outbox/HistoryScreen',
     load: () =>
-      (require('@/consent/HistoryScreen') as typeof import('@/consent/HistoryScreen'))
-        .HistoryScreen,
+      (require('@/outbox/HistoryScreen') as typeof import('@/outbox/HistoryScreen')).HistoryScreen,
     tile: {
-      title: CONSENT_TEXTS.historyTile,
-      detail: CONSENT_TEXTS.historyTileDetail,
+      title: OUTBOX_TEXTS.historyTile,
+      detail: OUTBOX_TEXTS.historyTileDetail,
       icon: 'time-outline',
     },
   },
   serverData: {
+    module: '@/account/ServerDataScreen',
     load: () =>
       (require('@/account/ServerDataScreen') as typeof import('@/account/ServerDataScreen'))
         .ServerDataScreen,
@@ -126,15 +138,17 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   outbox: {
+    module: '@/outbox/OutboxScreen',
     load: () =>
-      (require('@/consent/OutboxScreen') as typeof import('@/consent/OutboxScreen')).OutboxScreen,
+      (require('@/outbox/OutboxScreen') as typeof import('@/outbox/OutboxScreen')).OutboxScreen,
     tile: {
-      title: CONSENT_TEXTS.outboxTile,
-      detail: CONSENT_TEXTS.outboxTileDetail,
+      title: OUTBOX_TEXTS.outboxTile,
+      detail: OUTBOX_TEXTS.outboxTileDetail,
       icon: 'cloud-upload-outline',
     },
   },
   connectors: {
+    module: '@/connectors/ConnectorsScreen',
     load: () =>
       (require('@/connectors/ConnectorsScreen') as typeof import('@/connectors/ConnectorsScreen'))
         .ConnectorsScreen,
@@ -145,6 +159,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   automatic: {
+    module: '@/automation/AutomaticScreen',
     load: () =>
       (require('@/automation/AutomaticScreen') as typeof import('@/automation/AutomaticScreen'))
         .AutomaticScreen,
@@ -155,6 +170,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   permissions: {
+    module: '@/consent/PermissionsScreen',
     load: () =>
       (require('@/consent/PermissionsScreen') as typeof import('@/consent/PermissionsScreen'))
         .PermissionsScreen,
@@ -165,6 +181,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   access: {
+    module: '@/account/AccessScreen',
     load: () =>
       (require('@/account/AccessScreen') as typeof import('@/account/AccessScreen')).AccessScreen,
     tile: {
@@ -174,6 +191,7 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
   billing: {
+    module: '@/account/BillingScreen',
     load: () =>
       (require('@/account/BillingScreen') as typeof import('@/account/BillingScreen'))
         .BillingScreen,
@@ -184,6 +202,11 @@ const SCREENS: Record<MenuScreen, ScreenRow> = {
     },
   },
 };
+
+/** Each screen's module, by its key. */
+export const SCREEN_MODULES: Readonly<Record<MenuScreen, string>> = Object.fromEntries(
+  Object.entries(SCREENS).map(([key, row]) => [key, row.module]),
+) as Record<MenuScreen, string>;
 
 const isMenuScreen = (key: ScreenKey): key is MenuScreen => key !== 'home';
 
@@ -208,5 +231,5 @@ export const MENU_TILES: readonly MenuTile[] = SCREEN_KEYS.filter(isMenuScreen).
 
 /** Header title of a screen other than home. */
 export function screenTitle(screen: string): string {
-  return MENU_TILES.find((tile) => tile.key === screen)?.title ?? 'Collector';
+  return MENU_TILES.find((tile) => tile.key === screen)?.title ?? APP_TEXTS.headerFallback;
 }

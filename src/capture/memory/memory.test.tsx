@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestFlows, settle, until } from '@/session/flows.testing';
 import { uploadFlow } from '@/session/feedback';
 import { renderScreen } from '@/session/screens.testing';
-import { handleRetryPendingUploads } from '@/consent/outboxRetry';
+import { handleRetryPendingUploads } from '@/outbox/retry';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
 import { formatCoordinate, handleSaveMemory, handleShareLocation, placeText } from './memory';

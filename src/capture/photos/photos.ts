@@ -3,7 +3,6 @@ import { uploadOwner } from '@/session/uploadOwner';
 import { startWork, type WorkItem } from '@/session/workItem';
 import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
 import type { ImagePickerOptions, PickedImage, PickResult } from '@/platform/types';
-import { plural } from '@/ui/format';
 import { serviceRequests } from '@/core/requests';
 import { keepUnsent, readUploadFile, uploadFiles, type FileBatch } from '../upload';
 import { PHOTOS_TEXTS } from './texts';
@@ -50,7 +49,7 @@ const LIBRARY: PhotoSource = {
   alert: PHOTOS_TEXTS.pickerRationale,
   launch: (ctx) => ctx.platform.imagePicker.launchLibrary(LIBRARY_OPTIONS),
   closed: PHOTOS_TEXTS.pickerClosed,
-  preparing: (n) => PHOTOS_TEXTS.preparing(plural(n, 'photo')),
+  preparing: (n) => PHOTOS_TEXTS.preparing(n),
   label: (n) => (n > 1 ? 'photo batch' : 'photo'),
 };
 

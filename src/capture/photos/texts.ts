@@ -10,7 +10,8 @@ export const PHOTOS_TEXTS = {
   pickerDenied: 'Photo permission was not granted. Nothing was uploaded.',
   pickerRationale: 'Allow photo access only if you want to choose memory photos.',
   pickerClosed: 'Photo picker closed. Nothing was uploaded.',
-  preparing: (photos: string) => `Preparing ${photos} for upload...`,
+  preparing: (photos: number) =>
+    photos === 1 ? 'Preparing 1 photo for upload...' : `Preparing ${photos} photos for upload...`,
 
   // Taking a photo
   openingCamera: 'Opening camera...',

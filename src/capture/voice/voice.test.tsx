@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestFlows, settle, until } from '@/session/flows.testing';
-import { localVoiceSeconds, readinessInputs } from '@/session/readiness';
+import { localVoiceSeconds, readinessInputs } from '@/readiness/readiness';
 import { renderScreen } from '@/session/screens.testing';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
 import { STORE_KEYS } from '@/core/store';

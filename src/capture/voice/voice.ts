@@ -1,8 +1,9 @@
 import type { FlowContext } from '@/session/flowContext';
 import { startWork, type WorkItem } from '@/session/workItem';
 import { failOperation, finishOperation } from '@/session/feedback';
-import { VOICE_MEMORY_TYPE } from '@/session/readiness';
-import type { ActiveRecording, RecordingOptions, RecordingStatus } from '@/platform/types';
+import { VOICE_MEMORY_TYPE } from '@/readiness/readiness';
+import type { ActiveRecording, RecordingStatus } from '@/platform/types';
+import { RECORDING_OPTIONS } from '@/platform/shared/recordingOptions';
 import { serviceRequests, TEXT_LIMITS } from '@/core/requests';
 import { formatLength } from '@/ui/format';
 import { uploadEachFile } from '../upload';
@@ -10,31 +11,6 @@ import { VOICE_TEXTS } from './texts';
 
 export const VOICE_MAX_SECONDS = 600;
 const TICK_MS = 1000;
-
-export const RECORDING_OPTIONS: RecordingOptions = {
-  isMeteringEnabled: true,
-  android: {
-    extension: '.m4a',
-    // MediaRecorder.OutputFormat.MPEG_4 and MediaRecorder.AudioEncoder.AAC.
-    outputFormat: 2,
-    audioEncoder: 3,
-    sampleRate: 16000,
-    numberOfChannels: 1,
-    bitRate: 32000,
-  },
-  ios: {
-    extension: '.m4a',
-    outputFormat: 'aac ',
-    audioQuality: 64,
-    sampleRate: 16000,
-    numberOfChannels: 1,
-    bitRate: 32000,
-    linearPCMBitDepth: 16,
-    linearPCMIsBigEndian: false,
-    linearPCMIsFloat: false,
-  },
-  web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
-};
 
 export const RECORDING_STATUS = VOICE_TEXTS.recordingStatus;
 export const NO_FILE = VOICE_TEXTS.noRecordingFile;

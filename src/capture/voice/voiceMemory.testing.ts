@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { createTestFlows } from '@/session/flows.testing';
 import { DEFAULT_SOURCE_CONSENT } from '@/core/records';
-import { handleRecordVoice, RECORDING_OPTIONS, VOICE_MAX_SECONDS } from './voice';
+import { RECORDING_OPTIONS } from '@/platform/shared/recordingOptions';
+import { handleRecordVoice, VOICE_MAX_SECONDS } from './voice';
 
 // A ten-minute note at the recorder's bit rate: 600 s × 32000 bit/s = 2,400,000 bytes of audio,
 // 3,200,000 characters of Base64. Its upload may hold the Base64 text and the JSON body, and no

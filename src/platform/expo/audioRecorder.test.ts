@@ -1,6 +1,6 @@
-import type { RecordingOptions } from '../types';
 import { expoAudioRecorder } from './audioRecorder';
-import { androidPermission } from './nativeSide.testing';
+import { RECORDING_OPTIONS } from '../shared/recordingOptions';
+import { androidPermission } from './nativeKit.testing';
 
 const FILE = 'file:///data/user/0/app/cache/Audio/recording-1.m4a';
 
@@ -90,32 +90,10 @@ jest.mock('expo-modules-core', () => {
       },
     },
   };
-  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith(natives);
+  return jest.requireActual('./nativeKit.testing').expoModulesCoreWith(natives);
 });
 
-const OPTIONS: RecordingOptions = {
-  isMeteringEnabled: true,
-  android: {
-    extension: '.m4a',
-    outputFormat: 2,
-    audioEncoder: 3,
-    sampleRate: 16000,
-    numberOfChannels: 1,
-    bitRate: 32000,
-  },
-  ios: {
-    extension: '.m4a',
-    outputFormat: 'aac ',
-    audioQuality: 64,
-    sampleRate: 16000,
-    numberOfChannels: 1,
-    bitRate: 32000,
-    linearPCMBitDepth: 16,
-    linearPCMIsBigEndian: false,
-    linearPCMIsFloat: false,
-  },
-  web: { mimeType: 'audio/webm', bitsPerSecond: 32000 },
-};
+const OPTIONS = RECORDING_OPTIONS;
 
 beforeEach(() => {
   mockNative.calls = [];
@@ -203,23 +181,30 @@ describe('a recording on Android', () => {
     [
       'Failed to prepare the AudioRecorder',
       'The microphone is busy, perhaps with a call or another app. Try again when it is free.',
+      'device',
     ],
     [
       'RECORD_AUDIO permission has not been granted',
       'The microphone is not allowed. Allow it in the phone’s settings.',
+      'permission',
     ],
     [
       'Failed to prepare the AudioRecorder: /data/user/0/cache/rec.m4a: open failed: ENOSPC (No space left on device)',
       'The phone’s storage is full. Free some space and try again.',
+      'device',
     ],
-  ])('a recorder that cannot prepare (%s) is released and says why', async (cause, sentence) => {
-    mockNative.prepareError = new Error(
-      `Call to function 'AudioRecorder.prepareToRecordAsync' has been rejected.\n→ Caused by: ${cause}`,
-    );
-    await expect(expoAudioRecorder.start(OPTIONS)).rejects.toThrow(new Error(sentence));
-    expect(mockNative.calls.slice(-2)).toEqual(['prepare', 'release']);
-    expect(mockNative.keepAwake.size).toBe(0);
-  });
+  ])(
+    'a recorder that cannot prepare (%s) is released and says why',
+    async (cause, sentence, kind) => {
+      mockNative.prepareError = new Error(
+        `Call to function 'AudioRecorder.prepareToRecordAsync' has been rejected.\n→ Caused by: ${cause}`,
+      );
+      await expect(expoAudioRecorder.start(OPTIONS)).rejects.toThrow(new Error(sentence));
+      await expect(expoAudioRecorder.start(OPTIONS)).rejects.toMatchObject({ kind });
+      expect(mockNative.calls.slice(-2)).toEqual(['prepare', 'release']);
+      expect(mockNative.keepAwake.size).toBe(0);
+    },
+  );
 
   test('a screen that cannot be kept on does not stop the recording', async () => {
     // KeepAwakeExceptions.kt: no activity to hold the flag on.

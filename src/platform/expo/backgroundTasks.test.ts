@@ -7,7 +7,7 @@ const mockNative = { calls: [] as unknown[][] };
 // The native side of expo-task-manager (android/.../TaskManagerModule.kt, TaskService.java); the
 // library's JavaScript, which runs the defined task for each event, runs as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
+  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeKit.testing');
   const call =
     (name: string) =>
     async (...args: unknown[]) => {

@@ -1,27 +1,14 @@
+import { NATIVE } from './nativeKit.testing';
 import { expoBiometrics } from './biometrics';
-
-const mockNative = {
-  calls: [] as unknown[][],
-  hardware: true,
-  enrolled: true,
-  answer: { success: true } as unknown,
-};
 
 // The native side of expo-local-authentication (android/.../LocalAuthenticationModule.kt); the
 // library's JavaScript runs as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
-  return expoModulesCoreWith({
-    ExpoLocalAuthentication: nativeModule('ExpoLocalAuthentication', {
-      hasHardwareAsync: async () => mockNative.hardware,
-      isEnrolledAsync: async () => mockNative.enrolled,
-      authenticateAsync: async (options: unknown) => {
-        mockNative.calls.push(['authenticateAsync', options]);
-        return mockNative.answer;
-      },
-    }),
-  });
+  const kit = jest.requireActual('./nativeKit.testing');
+  return kit.expoModulesCoreWith({ ExpoLocalAuthentication: kit.NATIVE.biometrics });
 });
+
+const mockNative = NATIVE.biometrics.state;
 
 beforeEach(() => {
   mockNative.calls = [];

@@ -5,7 +5,7 @@ const mockNative = { calls: [] as unknown[][], text: '' };
 // The native side of expo-clipboard (android/.../ClipboardModule.kt); the library's JavaScript
 // runs as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
+  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeKit.testing');
   return expoModulesCoreWith({
     ExpoClipboard: nativeModule('ExpoClipboard', {
       getStringAsync: async (options: unknown) => {

@@ -19,7 +19,7 @@ const mockNative = {
 // The native side of expo/fetch, the app's global fetch on Android: ExpoFetchModule.kt with
 // NativeRequest.kt and NativeResponse.kt (OkHttp). expo's fetch JavaScript runs as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith } = jest.requireActual('./nativeSide.testing');
+  const { expoModulesCoreWith } = jest.requireActual('./nativeKit.testing');
   const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } })
     .expo;
   class NativeResponse extends SharedObject {

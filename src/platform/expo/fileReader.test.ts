@@ -1,13 +1,15 @@
-import { fileSystemNative } from './nativeModules.testing';
+import { NATIVE } from './nativeKit.testing';
 
 import { expoFileReader } from './fileReader';
 
 // jest-expo's own file-system mock sizes a missing file 0; Android's answer is null.
 jest.mock('expo-modules-core', () =>
-  jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
-    FileSystem: jest.requireActual('./nativeModules.testing').fileSystemNative,
+  jest.requireActual('./nativeKit.testing').expoModulesCoreWith({
+    FileSystem: jest.requireActual('./nativeKit.testing').NATIVE.fileSystem,
   }),
 );
+
+const fileSystemNative = NATIVE.fileSystem;
 
 const PICKED = 'file:///data/user/0/com.velmora.collector/cache/ImagePicker/1.jpeg';
 const SHARED = 'content://com.android.providers.media.documents/document/image%3A42';

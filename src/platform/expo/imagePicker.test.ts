@@ -1,6 +1,13 @@
-import { imagePickerNative, PERMISSION, type GalleryImage } from './nativeModules.testing';
+import { NATIVE, PERMISSION, type GalleryImage } from './nativeKit.testing';
 
 import { expoImagePicker } from './imagePicker';
+
+jest.mock('expo-modules-core', () => {
+  const kit = jest.requireActual('./nativeKit.testing');
+  return kit.expoModulesCoreWith({ ExponentImagePicker: kit.NATIVE.imagePicker });
+});
+
+const imagePickerNative = NATIVE.imagePicker;
 
 const SCREENSHOT: GalleryImage = {
   mimeType: 'image/png',

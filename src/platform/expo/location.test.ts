@@ -12,7 +12,7 @@ const mockNative = {
 // The native side of expo-location (android/.../LocationModule.kt); the library's JavaScript runs
 // as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
+  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeKit.testing');
   const call =
     (name: string, answer: () => unknown) =>
     async (...args: unknown[]) => {
@@ -91,24 +91,31 @@ describe('the current position on Android', () => {
     [
       'Not authorized to use location services',
       'Location is not allowed. Allow it in the phone’s settings.',
+      'permission',
     ],
     [
       'Current location is unavailable. Make sure that location services are enabled',
       'Location is off. Turn on the phone’s location and try again.',
+      'device',
     ],
     [
       'Location request failed due to unsatisfied device settings',
       'Location is off. Turn on the phone’s location and try again.',
+      'device',
     ],
-    ['Location request has been cancelled', 'The current location could not be read.'],
-  ])('a refused request (%s) tells its reason in the app’s words', async (cause, sentence) => {
-    mockNative.position = async () => {
-      throw new Error(
-        `Call to function 'ExpoLocation.getCurrentPositionAsync' has been rejected.\n→ Caused by: ${cause}`,
-      );
-    };
-    await expect(expoLocation.getCurrentPosition()).rejects.toThrow(new Error(sentence));
-  });
+    ['Location request has been cancelled', 'The current location could not be read.', 'device'],
+  ])(
+    'a refused request (%s) tells its reason in the app’s words',
+    async (cause, sentence, kind) => {
+      mockNative.position = async () => {
+        throw new Error(
+          `Call to function 'ExpoLocation.getCurrentPositionAsync' has been rejected.\n→ Caused by: ${cause}`,
+        );
+      };
+      await expect(expoLocation.getCurrentPosition()).rejects.toThrow(new Error(sentence));
+      await expect(expoLocation.getCurrentPosition()).rejects.toMatchObject({ kind });
+    },
+  );
 
   test('a request that never answers ends in the location failure once its time is up', async () => {
     jest.useFakeTimers();

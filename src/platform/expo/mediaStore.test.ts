@@ -1,17 +1,19 @@
-import { fileSystemNative } from './nativeModules.testing';
+import { NATIVE } from './nativeKit.testing';
 
 import { expoMediaStore } from './mediaStore';
 
 // jest-expo's own file-system mock sizes a missing file 0; Android's answer is null. Kept
 // files are named from expo-crypto's SecureRandom.
 jest.mock('expo-modules-core', () => {
-  const natives = jest.requireActual('./nativeModules.testing');
-  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
-    FileSystem: natives.fileSystemNative,
-    ExpoCrypto: natives.cryptoNative,
-    ExpoCryptoAES: natives.cryptoAesNative,
+  const kit = jest.requireActual('./nativeKit.testing');
+  return kit.expoModulesCoreWith({
+    FileSystem: kit.NATIVE.fileSystem,
+    ExpoCrypto: kit.NATIVE.crypto,
+    ExpoCryptoAES: kit.NATIVE.cryptoAes,
   });
 });
+
+const fileSystemNative = NATIVE.fileSystem;
 
 const FILES = 'file:///data/user/0/com.velmora.collector/files';
 const RECORDING = 'file:///data/user/0/com.velmora.collector/cache/Audio/recording-1.m4a';

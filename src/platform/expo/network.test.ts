@@ -2,7 +2,7 @@ import { onNetworkBack } from './network';
 
 // expo-network's NetworkModule.kt, which sends fetchNetworkState's bundle on each change.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
+  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeKit.testing');
   return expoModulesCoreWith({
     ExpoNetwork: nativeModule('ExpoNetwork', { getNetworkStateAsync: async () => ({}) }),
   });

@@ -1,5 +1,5 @@
 import type { NotificationData } from '../types';
-import { androidPermission } from './nativeSide.testing';
+import { androidPermission } from './nativeKit.testing';
 import { expoNotifications } from './notifications';
 
 const mockNative = {
@@ -11,7 +11,7 @@ const mockNative = {
 // The native side of expo-notifications (android/.../notifications/ and permissions/); the
 // library's JavaScript runs as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
+  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeKit.testing');
   const call =
     (name: string, answer: (...args: unknown[]) => unknown = () => null) =>
     async (...args: unknown[]) => {

@@ -1,12 +1,12 @@
-import { cryptoNative } from './nativeModules.testing';
+import { NATIVE } from './nativeKit.testing';
 
 import { expoRandomId } from './randomId';
 
 jest.mock('expo-modules-core', () => {
-  const natives = jest.requireActual('./nativeModules.testing');
-  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
-    ExpoCrypto: natives.cryptoNative,
-    ExpoCryptoAES: natives.cryptoAesNative,
+  const kit = jest.requireActual('./nativeKit.testing');
+  return kit.expoModulesCoreWith({
+    ExpoCrypto: kit.NATIVE.crypto,
+    ExpoCryptoAES: kit.NATIVE.cryptoAes,
   });
 });
 
@@ -21,10 +21,10 @@ afterAll(() => {
 
 test('ids come from Android’s SecureRandom through expo-crypto, never Math.random', () => {
   const weak = jest.spyOn(Math, 'random');
-  const filled = cryptoNative.filled;
+  const filled = NATIVE.crypto.filled;
   const ids = Array.from({ length: 50 }, () => expoRandomId());
   expect(globalThis.crypto).toBeUndefined();
-  expect(cryptoNative.filled - filled).toBe(50);
+  expect(NATIVE.crypto.filled - filled).toBe(50);
   expect(weak).not.toHaveBeenCalled();
   for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
   expect(new Set(ids).size).toBe(ids.length);

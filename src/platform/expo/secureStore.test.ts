@@ -1,36 +1,14 @@
+import { NATIVE } from './nativeKit.testing';
 import { expoSecureStore } from './secureStore';
-
-const mockNative = {
-  values: new Map<string, string>(),
-  calls: [] as unknown[][],
-  failure: undefined as Error | undefined,
-};
 
 // The native side of expo-secure-store (android/.../SecureStoreModule.kt); the library's
 // JavaScript, which checks keys and values before they go native, runs as shipped.
 jest.mock('expo-modules-core', () => {
-  const { expoModulesCoreWith, nativeModule } = jest.requireActual('./nativeSide.testing');
-  const call =
-    (name: string, run: (...args: never[]) => unknown) =>
-    async (...args: never[]) => {
-      mockNative.calls.push([name, ...args]);
-      if (mockNative.failure) throw mockNative.failure;
-      return run(...args);
-    };
-  return expoModulesCoreWith({
-    ExpoSecureStore: nativeModule('ExpoSecureStore', {
-      // A missing entry, or one the keystore can no longer decrypt, is null.
-      getValueWithKeyAsync: call('get', (key: string) => mockNative.values.get(key) ?? null),
-      // The value comes first, then the key.
-      setValueWithKeyAsync: call('set', (value: string, key: string) => {
-        mockNative.values.set(key, value);
-      }),
-      deleteValueWithKeyAsync: call('delete', (key: string) => {
-        mockNative.values.delete(key);
-      }),
-    }),
-  });
+  const kit = jest.requireActual('./nativeKit.testing');
+  return kit.expoModulesCoreWith({ ExpoSecureStore: kit.NATIVE.secureStore });
 });
+
+const mockNative = NATIVE.secureStore.state;
 
 beforeEach(() => {
   mockNative.values.clear();

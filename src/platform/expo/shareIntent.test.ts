@@ -1,24 +1,22 @@
-import { fileSystemNative, shareIntentNative } from './nativeModules.testing';
+import { NATIVE } from './nativeKit.testing';
 
 import { ShareIntentModule } from 'expo-share-intent';
 
 import type { IncomingShare } from '../types';
 import { expoShareIntent, LONGEST_PARSED_TEXT, SHARE_ERROR_GRACE_MS } from './shareIntent';
 
-// The file system's stand-in for the receiver's cache copies; expo-modules-core then hands out
-// modules as they are, so the share module gets the emitter Expo's runtime gives a module.
+// The file system's stand-in for the receiver's cache copies, and the share module.
 jest.mock('expo-modules-core', () => {
-  const natives = jest.requireActual('./nativeModules.testing');
-  const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } })
-    .expo;
-  const shareModule = Object.assign(new NativeModule(), natives.shareIntentNative);
-  return jest.requireActual('./nativeSide.testing').expoModulesCoreWith({
-    FileSystem: natives.fileSystemNative,
-    ExpoShareIntentModule: shareModule,
+  const kit = jest.requireActual('./nativeKit.testing');
+  return kit.expoModulesCoreWith({
+    FileSystem: kit.NATIVE.fileSystem,
+    ExpoShareIntentModule: kit.NATIVE.shareIntent,
     // The library's hook, never used here, imports expo-linking.
     ExpoLinking: { getLinkingURL: () => null },
   });
 });
+
+const { fileSystem: fileSystemNative, shareIntent: shareIntentNative } = NATIVE;
 
 // The maps ExpoShareIntentModule.kt sends under `value`: `handleShareIntent` for text and
 // links, `getFileInfo` for each file (every value a text; a single file's list also holds the

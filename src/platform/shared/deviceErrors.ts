@@ -18,13 +18,28 @@ export const DEVICE_ERROR_TEXTS = {
 
 export type DeviceErrorReason = keyof typeof DEVICE_ERROR_TEXTS;
 
-/** A failure of the phone, told in the app's own words; `reason` is what the app keys on. */
+/** A permission the person has not given, or the phone failing the step itself. */
+export type DeviceFailureKind = 'permission' | 'device';
+
+const PERMISSION_REASONS: ReadonlySet<DeviceErrorReason> = new Set([
+  'microphoneNotAllowed',
+  'locationNotAllowed',
+]);
+
+/** A failure of the phone, told in the app's own words; `reason` and `kind` are what the app keys on. */
 export class DeviceFailure extends Error {
+  readonly kind: DeviceFailureKind;
+
   constructor(readonly reason: DeviceErrorReason) {
     super(DEVICE_ERROR_TEXTS[reason]);
     this.name = 'DeviceFailure';
+    this.kind = PERMISSION_REASONS.has(reason) ? 'permission' : 'device';
   }
 }
+
+/** A permission refusal the adapter recognised where it arose. */
+export const isPermissionRefusal = (error: unknown): boolean =>
+  error instanceof DeviceFailure && error.kind === 'permission';
 
 // Causes Android names the same way whichever module met them.
 const NO_SPACE = /ENOSPC|No space left on device/i;

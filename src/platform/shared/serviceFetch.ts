@@ -1,14 +1,22 @@
-import type { HttpFetch, HttpRequest, HttpResponse } from '../types';
-import { TimeoutFailure } from './failures';
+import type {
+  HiddenRedirectStatus,
+  HttpFetch,
+  HttpRequest,
+  HttpResponse,
+  HttpTimedOut,
+} from '../types';
 
-export { TIMEOUT_MESSAGE } from './failures';
+export const TIMEOUT_MESSAGE = 'The service did not answer in time.';
+
+/** The service gave no answer within the bound; the client makes it its time-out failure. */
+const timedOutError = (): HttpTimedOut =>
+  Object.assign(new Error(TIMEOUT_MESSAGE), { timedOut: true as const });
 
 /**
- * The status given to a redirect whose own status the platform hides: a browser's opaque
- * redirect, or one that Android's HTTP stack has already followed. Outside 200 to 299 and not a
- * refusal, so the client raises a refused redirect and an upload waits in the outbox.
+ * Outside 200 to 299 and not a refusal, so the client raises a refused redirect and an upload
+ * waits in the outbox.
  */
-export const HIDDEN_REDIRECT_STATUS = 0;
+export const HIDDEN_REDIRECT_STATUS: HiddenRedirectStatus = 0;
 
 export interface RawRequest extends HttpRequest {
   signal: AbortSignal;
@@ -86,7 +94,7 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
       timer = setTimeout(
         () => {
           timedOut = true;
-          reject(new TimeoutFailure());
+          reject(timedOutError());
           controller.abort();
         },
         requestBoundMs(timeoutMs, request.body),
@@ -107,7 +115,7 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
       const text = await Promise.race([response.text(), deadline]);
       return { status: response.status, text: async () => text };
     } catch (error) {
-      throw timedOut ? new TimeoutFailure() : error;
+      throw timedOut ? timedOutError() : error;
     } finally {
       clearTimeout(timer);
     }

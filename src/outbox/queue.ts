@@ -2,13 +2,14 @@ import { ownMessage } from '@/session/errors';
 import { recordHistory } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
 import { uploadOwner } from '@/session/uploadOwner';
-import { ApiError, isRetryable } from '@/core/failures';
+import { ApiError, Failure, isRetryable } from '@/core/failures';
+import { DeviceFailure, isPermissionRefusal } from '@/platform/shared/deviceErrors';
 import { overLimit } from '@/core/requests';
 import { asWaiting } from '@/core/storedLists';
 import type { JsonRecord, KeptMedia, PendingUpload } from '@/core/types';
 import type { MediaSource } from '@/platform/types';
 import type { SourceConsent, SourceKey } from '@/core/records';
-import { CONSENT_TEXTS } from './texts';
+import { OUTBOX_TEXTS } from './texts';
 
 /** What a capture flow offers to the outbox for one upload. */
 export interface OutboxEntry {
@@ -26,10 +27,16 @@ export interface OutboxEntry {
   media?: KeptMedia;
 }
 
-const QUEUED_MESSAGE = CONSENT_TEXTS.queuedForRetry;
+const QUEUED_MESSAGE = OUTBOX_TEXTS.queuedForRetry;
 
-/** Permission problems are reported; else a failure that may pass waits in the outbox. */
+/**
+ * Permission problems are reported; else a failure that may pass waits in the outbox. The app's
+ * own failures say their kind; any other error (the service's answer among them) is read by its
+ * words.
+ */
 export function shouldQueueUpload(error: unknown): boolean {
+  if (error instanceof DeviceFailure) return !isPermissionRefusal(error) && isRetryable(error);
+  if (error instanceof Failure && !(error instanceof ApiError)) return isRetryable(error);
   // The whole text, not the capped one: the words may sit past the cap.
   const message = (error instanceof Error ? error.message : '').toLowerCase();
   if (message.includes('permission') || message.includes('not granted')) return false;
@@ -145,7 +152,7 @@ function recordQueued(
     screen: 'outbox',
     type: entry.type,
     title: entry.title,
-    message: entry.media ? CONSENT_TEXTS.queuedWithMedia(entry.media.kind) : QUEUED_MESSAGE,
+    message: entry.media ? OUTBOX_TEXTS.queuedWithMedia(entry.media.kind) : QUEUED_MESSAGE,
     allowLegacy: legacyOf(entry.body),
   });
 }
@@ -165,7 +172,7 @@ export async function queuePendingUpload(
     await dropWrittenAhead(ctx, aheadId);
     return false;
   }
-  const lastError = ownMessage(error) || CONSENT_TEXTS.uploadFailed;
+  const lastError = ownMessage(error) || OUTBOX_TEXTS.uploadFailed;
   try {
     let found = false;
     const before = ctx.get().pendingUploads;

@@ -2,12 +2,14 @@ import { heartbeat } from '@/session/accountReload';
 import { finishOperation } from '@/session/feedback';
 import { settle, createTestFlows, until } from '@/session/flows.testing';
 import { ApiError } from '@/core/api';
+import { TimeoutFailure } from '@/core/failures';
+import { DeviceFailure } from '@/platform/shared/deviceErrors';
 import { STORE_KEYS } from '@/core/store';
 import type { PendingUpload } from '@/core/types';
 import { startScriptedServer, type ScriptedServer } from '@/platform/fake/scriptedServer';
-import { queuePendingUpload, shouldQueueUpload } from './outbox';
-import { handleRetryPendingUploads, listenOutbox, retryPause } from './outboxRetry';
-import { handleClearPendingUploads } from './outboxDelete';
+import { queuePendingUpload, shouldQueueUpload } from './queue';
+import { handleRetryPendingUploads, listenOutbox, retryPause } from './retry';
+import { handleClearPendingUploads } from './delete';
 
 const failure = (message: string, status?: number) =>
   status === undefined ? new TypeError(message) : new ApiError(message, status, {});
@@ -25,6 +27,10 @@ describe('shouldQueueUpload', () => {
     ['not found', failure('Gone', 404), false],
     ['a permission phrase with a server status', failure('Location PERMISSION denied', 500), false],
     ['"not granted" without a status', failure('Camera Not Granted'), false],
+    ['the microphone refused by the phone', new DeviceFailure('microphoneNotAllowed'), false],
+    ['location refused by the phone', new DeviceFailure('locationNotAllowed'), false],
+    ['a file the phone could not read', new DeviceFailure('fileUnreadable'), true],
+    ['the app’s own time-out, whatever its words', new TimeoutFailure('no permission'), true],
     ['no error at all', undefined, true],
   ])('%s', (_name, error, queued) => {
     expect(shouldQueueUpload(error)).toBe(queued);

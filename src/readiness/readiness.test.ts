@@ -9,8 +9,10 @@ import {
   connectorCount,
   lastSuccessfulSave,
   localVoiceSeconds,
+  CORE_SOURCES,
   readinessCardView,
   type ReadinessInputs,
+  SCORED_SOURCES,
   voiceScore,
 } from './readiness';
 
@@ -57,16 +59,7 @@ function inputs(fields: Partial<ReadinessInputs> & { on?: SourceKey[] } = {}): R
   };
 }
 
-const ALL_SCORED: SourceKey[] = [
-  'daily_answers',
-  'voice_memories',
-  'photo_memories',
-  'message_imports',
-  'email_imports',
-  'social_imports',
-  'shopping_imports',
-  'telegram_imports',
-];
+const ALL_SCORED = [...SCORED_SOURCES];
 const reminderOn = { ...DEFAULT_AUTOMATION_SETTINGS, dailyReminderEnabled: true };
 
 describe('readiness card', () => {
@@ -76,7 +69,7 @@ describe('readiness card', () => {
       title: '17% collector setup',
       pills: [
         { label: 'sources on', value: '1' },
-        { label: 'core sources', value: '1/7' },
+        { label: 'core sources', value: `1/${CORE_SOURCES.length}` },
         { label: 'local saves', value: '0' },
         { label: 'outbox', value: '0' },
       ],

@@ -12,29 +12,30 @@ import {
 } from '@/session/uploadOwner';
 import { ActionButton } from '@/ui/ActionButton';
 import type { PendingUpload } from '@/core/types';
-import { formatHistoryTime, formatLength, plural } from '@/ui/format';
+import { formatHistoryTime, formatLength } from '@/ui/format';
 import { ListRow } from '@/ui/ListRow';
 import { SPACE } from '@/ui/metrics';
 import { NoteBox } from '@/ui/NoteBox';
 import { RowList } from '@/ui/RowList';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
-import { pausedSource } from './outbox';
-import { handleRetryPendingUploads, OUTBOX_RETRY_FLOW } from './outboxRetry';
-import { confirmClearPendingUploads, confirmDeletePendingUpload } from './outboxDelete';
-import { handleTurnOnSource, sourceSwitchLabel } from './turnOn';
-import { CONSENT_TEXTS } from './texts';
+import { pausedSource } from './queue';
+import { handleRetryPendingUploads, OUTBOX_RETRY_FLOW } from './retry';
+import { confirmClearPendingUploads, confirmDeletePendingUpload } from './delete';
+import { handleTurnOnSource, sourceSwitchLabel } from '@/consent/turnOn';
+import { CONSENT_TEXTS } from '@/consent/texts';
+import { OUTBOX_TEXTS } from './texts';
 
 const OUTBOX_KEYS: readonly OperationKey[] = ['outbox'];
-const OTHER_ACCOUNT = CONSENT_TEXTS.otherAccountEntry;
+const OTHER_ACCOUNT = OUTBOX_TEXTS.otherAccountEntry;
 
 /** What a row with a kept file says it holds. */
 function keptLine(entry: PendingUpload): string | undefined {
   const { media } = entry;
   if (!media) return undefined;
-  if (media.kind === 'photo') return CONSENT_TEXTS.photoKept;
+  if (media.kind === 'photo') return OUTBOX_TEXTS.photoKept;
   const length = formatLength(media.durationSeconds);
-  return length ? CONSENT_TEXTS.recordingKept(length) : CONSENT_TEXTS.recordingKeptNoLength;
+  return length ? OUTBOX_TEXTS.recordingKept(length) : OUTBOX_TEXTS.recordingKeptNoLength;
 }
 
 export function OutboxScreen() {
@@ -46,12 +47,12 @@ export function OutboxScreen() {
   const entries = waitingUploads(owner);
   const own = ownPendingUploads(owner).length;
   return (
-    <Section title={CONSENT_TEXTS.outboxTitle}>
+    <Section title={OUTBOX_TEXTS.outboxTitle}>
       <ScreenNotices keys={OUTBOX_KEYS} />
-      <Muted>{CONSENT_TEXTS.outboxIntro}</Muted>
+      <Muted>{OUTBOX_TEXTS.outboxIntro}</Muted>
       {entries.length > 0 ? (
         <>
-          <NoteBox title={plural(own, 'pending upload')} text={CONSENT_TEXTS.outboxRetryNote} />
+          <NoteBox title={OUTBOX_TEXTS.pendingUploads(own)} text={OUTBOX_TEXTS.outboxRetryNote} />
           <RowList
             items={entries}
             idOf={(entry) => entry.id}
@@ -61,22 +62,19 @@ export function OutboxScreen() {
               const row = (
                 <ListRow
                   icon="cloud-upload-outline"
-                  title={entry.title || CONSENT_TEXTS.outboxEntryFallback}
+                  title={entry.title || OUTBOX_TEXTS.outboxEntryFallback}
                   lines={[
                     {
-                      text: CONSENT_TEXTS.outboxEntryQueued(
+                      text: OUTBOX_TEXTS.outboxEntryQueued(
                         entry.type || 'upload',
                         formatHistoryTime(entry.createdAt),
                       ),
                     },
                     {
-                      text: CONSENT_TEXTS.outboxEntryRetries(
-                        entry.retryCount || 0,
-                        entry.lastError,
-                      ),
+                      text: OUTBOX_TEXTS.outboxEntryRetries(entry.retryCount || 0, entry.lastError),
                     },
                     ...(kept ? [{ text: kept }] : []),
-                    ...(off ? [{ text: CONSENT_TEXTS.pausedSource(sourceSwitchLabel(off)) }] : []),
+                    ...(off ? [{ text: OUTBOX_TEXTS.pausedSource(sourceSwitchLabel(off)) }] : []),
                     ...(isOwnUpload(owner, entry) ? [] : [{ text: OTHER_ACCOUNT }]),
                   ]}
                 />
@@ -93,7 +91,7 @@ export function OutboxScreen() {
                   />
                   {entry.media ? (
                     <ActionButton
-                      label={CONSENT_TEXTS.deleteKept}
+                      label={OUTBOX_TEXTS.deleteKept}
                       icon="trash-outline"
                       variant="ghost"
                       onPress={() => confirmDeletePendingUpload(flows, entry.id)}
@@ -104,20 +102,20 @@ export function OutboxScreen() {
             }}
           />
           <ActionButton
-            label={CONSENT_TEXTS.retryOutbox}
+            label={OUTBOX_TEXTS.retryOutbox}
             icon="refresh-outline"
             disabled={retrying || own === 0}
             onPress={() => void handleRetryPendingUploads(flows)}
           />
           <ActionButton
-            label={CONSENT_TEXTS.clearOutbox}
+            label={OUTBOX_TEXTS.clearOutbox}
             icon="trash-outline"
             variant="danger"
             onPress={() => confirmClearPendingUploads(flows)}
           />
         </>
       ) : (
-        <NoteBox title={CONSENT_TEXTS.outboxEmpty} text={CONSENT_TEXTS.outboxEmptyHint} />
+        <NoteBox title={OUTBOX_TEXTS.outboxEmpty} text={OUTBOX_TEXTS.outboxEmptyHint} />
       )}
     </Section>
   );

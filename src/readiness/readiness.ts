@@ -1,9 +1,8 @@
 import type { SourceKey } from '@/core/records';
 import type { HistoryEvent } from '@/core/types';
-import { plural } from '@/ui/format';
-import type { CollectorState } from './state';
-import { ownPendingUploads } from './uploadOwner';
-import { HOME_TEXTS } from './homeTexts';
+import type { CollectorState } from '@/session/state';
+import { ownPendingUploads } from '@/session/uploadOwner';
+import { HOME_TEXTS } from './texts';
 
 /** The history type of a recorded voice note; the local voice minutes add up these. */
 export const VOICE_MEMORY_TYPE = HOME_TEXTS.readinessVoiceEvent;
@@ -18,6 +17,9 @@ export const CORE_SOURCES: readonly SourceKey[] = [
   'social_imports',
   'shopping_imports',
 ];
+
+/** Every source the score counts: the core ones and Telegram, which stands in for messages. */
+export const SCORED_SOURCES: readonly SourceKey[] = [...CORE_SOURCES, 'telegram_imports'];
 
 /** Ten minutes of voice recorded on the phone count as a full voice part. */
 const FULL_LOCAL_VOICE_SECONDS = 600;
@@ -112,10 +114,10 @@ export function connectorCount(state: ReadinessInputs): number {
 export function healthIssues(state: ReadinessInputs): string[] {
   const issues: string[] = [];
   const pending = pendingCount(state);
-  if (pending > 0) issues.push(plural(pending, 'pending upload'));
-  if (!on(state, 'voice_memories')) issues.push('voice off');
-  if (!on(state, 'photo_memories')) issues.push('photos off');
-  if (!state.automationSettings.dailyReminderEnabled) issues.push('daily reminder off');
+  if (pending > 0) issues.push(HOME_TEXTS.issuePending(pending));
+  if (!on(state, 'voice_memories')) issues.push(HOME_TEXTS.issueVoiceOff);
+  if (!on(state, 'photo_memories')) issues.push(HOME_TEXTS.issuePhotosOff);
+  if (!state.automationSettings.dailyReminderEnabled) issues.push(HOME_TEXTS.issueReminderOff);
   return issues;
 }
 
@@ -137,11 +139,11 @@ export function readinessScore(state: ReadinessInputs): number {
 }
 
 export function bestNextAction(state: ReadinessInputs): string {
-  if (pendingCount(state) > 0) return 'retry the upload outbox';
-  if (!on(state, 'voice_memories')) return 'enable voice memories';
-  if (!on(state, 'photo_memories')) return 'enable photo memories';
-  if (!state.automationSettings.dailyReminderEnabled) return 'turn on the daily reminder';
-  return 'save one real memory today';
+  if (pendingCount(state) > 0) return HOME_TEXTS.actionRetryOutbox;
+  if (!on(state, 'voice_memories')) return HOME_TEXTS.actionEnableVoice;
+  if (!on(state, 'photo_memories')) return HOME_TEXTS.actionEnablePhotos;
+  if (!state.automationSettings.dailyReminderEnabled) return HOME_TEXTS.actionTurnOnReminder;
+  return HOME_TEXTS.actionSaveOne;
 }
 
 /** Every text of the card, derived from the state alone. */
@@ -151,10 +153,10 @@ export function readinessCardView(state: ReadinessInputs) {
   const pending = pendingCount(state);
   const voice = voiceScore(state);
   const seconds = localVoiceSeconds(state);
-  const minutes = seconds !== 0 ? ` · ${Math.round(seconds / 60)} local min recorded` : '';
+  const minutes = seconds !== 0 ? HOME_TEXTS.localMinutes(Math.round(seconds / 60)) : '';
   return {
     score,
-    title: `${score}% collector setup`,
+    title: HOME_TEXTS.setupTitle(score),
     pills: [
       { label: HOME_TEXTS.pillSourcesOn, value: String(sourcesOnCount(state)) },
       {
@@ -165,13 +167,13 @@ export function readinessCardView(state: ReadinessInputs) {
       { label: HOME_TEXTS.pillOutbox, value: String(pending) },
     ],
     health: {
-      detail: issues.length > 0 ? issues.join(' · ') : HOME_TEXTS.allChecksReady,
+      detail: issues.length > 0 ? HOME_TEXTS.issues(issues) : HOME_TEXTS.allChecksReady,
       status: pending > 0 ? HOME_TEXTS.readinessAttention : HOME_TEXTS.readinessReady,
       icon: pending > 0 ? ('alert-circle-outline' as const) : ('pulse-outline' as const),
       tone: pending > 0 ? ('warn' as const) : ('good' as const),
     },
     voice: {
-      detail: `${voiceSampleCount(state)}/${voiceSampleTarget(state)} approved samples${minutes}`,
+      detail: HOME_TEXTS.voiceDetail(voiceSampleCount(state), voiceSampleTarget(state), minutes),
       status: voice === 100 ? HOME_TEXTS.voiceTargetMet : HOME_TEXTS.voiceReady(voice),
       tone: voice >= 80 ? ('good' as const) : ('warn' as const),
     },

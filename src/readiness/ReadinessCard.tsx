@@ -10,8 +10,8 @@ import { Detail, Label } from '@/ui/text';
 import { useTheme } from '@/ui/ThemeContext';
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { navigate } from '@/session/navigation';
-import { readinessCardView, readinessInputs } from '@/session/readiness';
-import { APP_TEXTS } from './texts';
+import { readinessCardView, readinessInputs } from './readiness';
+import { HOME_TEXTS } from './texts';
 
 export function ReadinessCard() {
   const theme = useTheme();
@@ -21,19 +21,19 @@ export function ReadinessCard() {
     <Card>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Label>{APP_TEXTS.twinReadiness}</Label>
+          <Label>{HOME_TEXTS.twinReadiness}</Label>
           <Text style={[styles.title, { color: theme.text }]}>{card.title}</Text>
         </View>
         <Text style={[styles.score, { color: theme.text }]}>{card.score}</Text>
       </View>
-      <ReadinessBar score={card.score} label={APP_TEXTS.twinReadiness} />
+      <ReadinessBar score={card.score} label={HOME_TEXTS.twinReadiness} />
       <View style={styles.pills}>
         {card.pills.map((pill) => (
           <MetricPill key={pill.label} label={pill.label} value={pill.value} />
         ))}
       </View>
       <HealthRow
-        title={APP_TEXTS.collectorHealth}
+        title={HOME_TEXTS.collectorHealth}
         detail={card.health.detail}
         status={card.health.status}
         icon={card.health.icon}
@@ -41,7 +41,7 @@ export function ReadinessCard() {
         onPress={() => navigate(flows, 'collectorHealth')}
       />
       <HealthRow
-        title={APP_TEXTS.voiceProgress}
+        title={HOME_TEXTS.voiceProgress}
         detail={card.voice.detail}
         status={card.voice.status}
         icon="volume-high-outline"

@@ -2,8 +2,8 @@ import { recordHistory } from '@/session/feedback';
 import type { FlowContext } from '@/session/flowContext';
 import { ownPendingUploads } from '@/session/uploadOwner';
 import type { KeptMedia, PendingUpload } from '@/core/types';
-import { removeMedia } from './outbox';
-import { CONSENT_TEXTS } from './texts';
+import { removeMedia } from './queue';
+import { OUTBOX_TEXTS } from './texts';
 
 /** The kept recordings and photos among the entries: what deleting them loses for good. */
 function keptCaptures(entries: readonly PendingUpload[]) {
@@ -28,8 +28,8 @@ function askBeforeLosing(
     void remove();
     return;
   }
-  ctx.platform.dialogs.alert(title, CONSENT_TEXTS.keptLoss(recordings, photos), [
-    { text: CONSENT_TEXTS.deleteCancel, style: 'cancel' },
+  ctx.platform.dialogs.alert(title, OUTBOX_TEXTS.keptLoss(recordings, photos), [
+    { text: OUTBOX_TEXTS.deleteCancel, style: 'cancel' },
     { text: confirm, style: 'destructive', onPress: () => void remove() },
   ]);
 }
@@ -37,7 +37,7 @@ function askBeforeLosing(
 /** "Delete this capture": asks first when it holds a kept recording or photo. */
 export function confirmDeletePendingUpload(ctx: FlowContext, id: string): void {
   const entries = ownPendingUploads(ctx.get()).filter((entry) => entry.id === id);
-  askBeforeLosing(ctx, entries, CONSENT_TEXTS.deleteCaptureTitle, CONSENT_TEXTS.deleteKept, () =>
+  askBeforeLosing(ctx, entries, OUTBOX_TEXTS.deleteCaptureTitle, OUTBOX_TEXTS.deleteKept, () =>
     handleDeletePendingUpload(ctx, id),
   );
 }
@@ -47,8 +47,8 @@ export function confirmClearPendingUploads(ctx: FlowContext): void {
   askBeforeLosing(
     ctx,
     ownPendingUploads(ctx.get()),
-    CONSENT_TEXTS.clearOutboxTitle,
-    CONSENT_TEXTS.clearOutbox,
+    OUTBOX_TEXTS.clearOutboxTitle,
+    OUTBOX_TEXTS.clearOutbox,
     () => handleClearPendingUploads(ctx),
   );
 }
@@ -73,7 +73,7 @@ async function deleteEntries(ctx: FlowContext, ids: ReadonlySet<string>): Promis
       screen: 'outbox',
       type: entry.type,
       title: entry.title,
-      message: CONSENT_TEXTS.keptDeleted(entry.media.kind),
+      message: OUTBOX_TEXTS.keptDeleted(entry.media.kind),
     });
   }
   return true;
@@ -91,5 +91,5 @@ export async function handleDeletePendingUpload(ctx: FlowContext, id: string): P
  */
 export async function handleClearPendingUploads(ctx: FlowContext): Promise<void> {
   const ids = new Set(ownPendingUploads(ctx.get()).map((entry) => entry.id));
-  if (await deleteEntries(ctx, ids)) ctx.set({ statusLine: CONSENT_TEXTS.outboxCleared });
+  if (await deleteEntries(ctx, ids)) ctx.set({ statusLine: OUTBOX_TEXTS.outboxCleared });
 }

@@ -1,12 +1,11 @@
 import { ownMessage } from '@/session/errors';
 import { failOperation, finishOperation, recordHistory, startOperation } from '@/session/feedback';
-import { plural } from '@/ui/format';
 import { refresh } from '@/session/accountReload';
 import { inSession, sessionEnded, type FlowContext } from '@/session/flowContext';
 import { ownPendingUploads } from '@/session/uploadOwner';
 import type { JsonRecord, PendingUpload } from '@/core/types';
-import { legacyOf, pausedSource, removeMedia } from './outbox';
-import { CONSENT_TEXTS } from './texts';
+import { legacyOf, pausedSource, removeMedia } from './queue';
+import { OUTBOX_TEXTS } from './texts';
 
 const sourceIsOff = (ctx: FlowContext, entry: PendingUpload) =>
   pausedSource(ctx.get().sourceConsent, entry) !== undefined;
@@ -86,7 +85,7 @@ async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolea
   // Entries queued under another account stay untouched until that account signs in again.
   const entries = ownPendingUploads(state);
   if (entries.length === 0) return;
-  startOperation(ctx, 'outbox', CONSENT_TEXTS.retryingOutbox);
+  startOperation(ctx, 'outbox', OUTBOX_TEXTS.retryingOutbox);
   let uploaded = 0;
   let failures = 0;
   for (const entry of entries) {
@@ -113,13 +112,13 @@ async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolea
         title: entry.title,
         message:
           withMedia && entry.media
-            ? CONSENT_TEXTS.retrySucceededWithMedia(entry.media.kind)
-            : CONSENT_TEXTS.retrySucceeded,
+            ? OUTBOX_TEXTS.retrySucceededWithMedia(entry.media.kind)
+            : OUTBOX_TEXTS.retrySucceeded,
         allowLegacy: legacyOf(entry.body),
       });
     } catch (error) {
       failures += 1;
-      const lastError = ownMessage(error) || CONSENT_TEXTS.retryFailed;
+      const lastError = ownMessage(error) || OUTBOX_TEXTS.retryFailed;
       outcome = (stored) => [{ ...stored, retryCount: (stored.retryCount || 0) + 1, lastError }];
     }
     // Written at once, in its place: a kill mid-batch must not send a saved entry again. One the
@@ -143,8 +142,8 @@ async function retryPendingUploads(outer: FlowContext, pauseAfterFailure: boolea
     ctx,
     'outbox',
     pending > 0
-      ? CONSENT_TEXTS.retryPartial(uploaded, pending)
-      : CONSENT_TEXTS.retryAllSaved(plural(uploaded, CONSENT_TEXTS.pendingUploadUnit)),
+      ? OUTBOX_TEXTS.retryPartial(uploaded, pending)
+      : OUTBOX_TEXTS.retryAllSaved(uploaded),
   );
   await refresh(ctx, token).catch(() => undefined);
 }

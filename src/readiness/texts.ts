@@ -17,6 +17,9 @@ export const HOME_TEXTS = {
   fullMenuModeOn: 'Full menu mode turned on.',
 
   // Twin readiness
+  twinReadiness: 'Twin readiness',
+  collectorHealth: 'Collector health',
+  voiceProgress: 'Voice progress',
   readinessVoiceEvent: 'Voice memory',
   readinessAttention: 'Needs attention',
   readinessReady: 'Ready',
@@ -28,4 +31,18 @@ export const HOME_TEXTS = {
   pillCoreSources: 'core sources',
   pillLocalSaves: 'local saves',
   pillOutbox: 'outbox',
+  setupTitle: (score: number) => `${score}% collector setup`,
+  issues: (issues: readonly string[]) => issues.join(' · '),
+  issuePending: (count: number) => (count === 1 ? '1 pending upload' : `${count} pending uploads`),
+  issueVoiceOff: 'voice off',
+  issuePhotosOff: 'photos off',
+  issueReminderOff: 'daily reminder off',
+  actionRetryOutbox: 'retry the upload outbox',
+  actionEnableVoice: 'enable voice memories',
+  actionEnablePhotos: 'enable photo memories',
+  actionTurnOnReminder: 'turn on the daily reminder',
+  actionSaveOne: 'save one real memory today',
+  localMinutes: (minutes: number) => ` · ${minutes} local min recorded`,
+  voiceDetail: (samples: number, target: number, minutes: string) =>
+    `${samples}/${target} approved samples${minutes}`,
 } as const;

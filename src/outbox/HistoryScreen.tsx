@@ -11,7 +11,7 @@ import { Muted } from '@/ui/text';
 import type { Theme } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeContext';
 import { handleClearHistory } from './history';
-import { CONSENT_TEXTS } from './texts';
+import { OUTBOX_TEXTS } from './texts';
 
 function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
   const failed = event.status === 'failed';
@@ -20,7 +20,7 @@ function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
   if (event.message) lines.push({ text: event.message, color: failed ? theme.danger : undefined });
   if (typeof event.allowLegacy === 'boolean') {
     lines.push({
-      text: event.allowLegacy ? CONSENT_TEXTS.historyAllowed : CONSENT_TEXTS.historyPrivate,
+      text: event.allowLegacy ? OUTBOX_TEXTS.historyAllowed : OUTBOX_TEXTS.historyPrivate,
       meta: true,
     });
   }
@@ -32,8 +32,8 @@ export function HistoryScreen() {
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
   return (
-    <Section title={CONSENT_TEXTS.historyTitle}>
-      <Muted>{CONSENT_TEXTS.historyIntro}</Muted>
+    <Section title={OUTBOX_TEXTS.historyTitle}>
+      <Muted>{OUTBOX_TEXTS.historyIntro}</Muted>
       {history.length > 0 ? (
         <>
           <RowList
@@ -51,24 +51,24 @@ export function HistoryScreen() {
                   icon={icon}
                   iconColor={failed ? theme.danger : undefined}
                   iconBackground={failed ? theme.failureTint : undefined}
-                  title={event.title || CONSENT_TEXTS.historyEntryFallback}
+                  title={event.title || OUTBOX_TEXTS.historyEntryFallback}
                   lines={eventLines(event, theme)}
                 />
               );
             }}
           />
           <ActionButton
-            label={CONSENT_TEXTS.clearHistory}
+            label={OUTBOX_TEXTS.clearHistory}
             icon="trash-outline"
             variant="danger"
             onPress={() => void handleClearHistory(flows)}
           />
         </>
       ) : (
-        <NoteBox title={CONSENT_TEXTS.historyEmpty} text={CONSENT_TEXTS.historyEmptyHint} />
+        <NoteBox title={OUTBOX_TEXTS.historyEmpty} text={OUTBOX_TEXTS.historyEmptyHint} />
       )}
       <ActionButton
-        label={CONSENT_TEXTS.reviewServerData}
+        label={OUTBOX_TEXTS.reviewServerData}
         icon="list-outline"
         variant="ghost"
         onPress={() => handleOpenServicePage(flows, 'collected')}

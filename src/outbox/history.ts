@@ -1,5 +1,5 @@
 import type { FlowContext } from '@/session/flowContext';
-import { CONSENT_TEXTS } from './texts';
+import { OUTBOX_TEXTS } from './texts';
 
 export async function handleClearHistory(ctx: FlowContext): Promise<void> {
   try {
@@ -8,5 +8,5 @@ export async function handleClearHistory(ctx: FlowContext): Promise<void> {
     // Nothing was deleted, so the list on screen stays true.
     return;
   }
-  ctx.set({ collectionHistory: [], statusLine: CONSENT_TEXTS.historyCleared });
+  ctx.set({ collectionHistory: [], statusLine: OUTBOX_TEXTS.historyCleared });
 }

@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 export interface ExportOptions {
   /** Metro's report is kept back and shown only when the export fails. */
@@ -18,13 +20,18 @@ export function exportApp(
   options: ExportOptions = {},
 ): boolean {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  // Metro keeps its cache under the system's temporary folder, shared by every checkout, and a
+  // transformed module there carries the build's settings (the service's address among them):
+  // two checkouts building side by side would take each other's. Each keeps its own.
+  const tmp = path.join(cwd, 'node_modules', '.cache', 'expo-export');
+  fs.mkdirSync(tmp, { recursive: true });
   if (options.sourceMaps) args.push('--source-maps');
   const run = spawnSync('npx', options.keepCache ? args : [...args, '--clear'], {
     cwd,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     stdio: ['ignore', options.quiet ? 'pipe' : 'ignore', options.quiet ? 'pipe' : 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: tmp, ...env },
   });
   if (options.quiet && run.status !== 0) {
     process.stderr.write(`${run.stdout ?? ''}${run.stderr ?? ''}${run.error?.message ?? ''}\n`);

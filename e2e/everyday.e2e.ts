@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, GREETING, logIn, signIn, test } from './fixtures.testing';
-import { answerField, openAccount, openScreen, QUEUED_ANSWER } from './screens.testing';
-
-const SECOND = { name: 'Robin Vale', email: 'robin@velmora.test', password: 'robin-pass-1' };
+import { answerField, logOut, openScreen, QUEUED_ANSWER, SECOND } from './screens.testing';
 
 /** Whether the phone's store holds drafts now (the names of stored items are not secret). */
 const draftsKept = (page: Page) =>
@@ -44,9 +42,7 @@ test.describe('a typed memory kept on the phone', () => {
     await expect(memoryTitle(page)).toHaveValue('Grandmother’s kitchen');
     await expect(memoryText(page)).toHaveValue('Bread on Sundays.');
 
-    await openAccount(page);
-    await page.getByRole('button', { name: 'Log out of this phone' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+    await logOut(page);
     await logIn(page, SECOND.email, SECOND.password);
     await expect(page.getByRole('heading', { name: `Hi, ${SECOND.name}` })).toBeVisible();
     await page.reload();
@@ -54,9 +50,7 @@ test.describe('a typed memory kept on the phone', () => {
     await openScreen(page, 'Record memory');
     await expect(memoryTitle(page)).toHaveValue('');
 
-    await openAccount(page);
-    await page.getByRole('button', { name: 'Log out of this phone' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+    await logOut(page);
     await logIn(page);
     await openScreen(page, 'Record memory');
     await expect(memoryTitle(page)).toHaveValue('Grandmother’s kitchen');

@@ -1,9 +1,13 @@
-import type { Page } from '@playwright/test';
-
 import { API_URL, expect, GREETING, logIn, signIn, test } from './fixtures.testing';
-import { allowSources, answerDialog, deviceLog, openAccount, openScreen } from './screens.testing';
-
-const SECOND = { name: 'Robin Vale', email: 'robin@velmora.test', password: 'robin-pass-1' };
+import {
+  allowSources,
+  answerDialog,
+  deviceLog,
+  logOut,
+  openAccount,
+  openScreen,
+  SECOND,
+} from './screens.testing';
 
 interface StoredAccount {
   email: string;
@@ -49,9 +53,7 @@ test.describe('one phone, two people', () => {
     await page.getByRole('button', { name: 'Start voice recording' }).click();
     await expect(page.getByText('Recording...')).toBeVisible();
 
-    await openAccount(page);
-    await page.getByRole('button', { name: 'Log out of this phone' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+    await logOut(page);
     await expect(page.getByText('Logged out.')).toBeVisible();
     await expect.poll(async () => (await deviceLog(page)).locationUpdates).toEqual([]);
 
@@ -103,10 +105,3 @@ test.describe('one phone, two people', () => {
     await expect(page.getByText(shown, { exact: true })).toBeVisible();
   });
 });
-
-async function logOut(page: Page) {
-  await openAccount(page);
-  await page.getByRole('button', { name: 'Log out of this phone' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByText('Logged out.')).toBeVisible();
-}

@@ -6,12 +6,12 @@ import {
   answerDialog,
   answerField,
   deviceLog,
-  openAccount,
+  logOut,
   openScreen,
   QUEUED_ANSWER,
+  SECOND,
 } from './screens.testing';
 
-const SECOND = { name: 'Robin Vale', email: 'robin@velmora.test', password: 'robin-pass-1' };
 const EVIDENCE = '/api/evidence/analyze';
 
 interface StoredAccount {
@@ -22,13 +22,6 @@ interface StoredAccount {
 
 async function accounts(standIn: StandIn): Promise<StoredAccount[]> {
   return ((await standIn.state()) as { accounts: StoredAccount[] }).accounts;
-}
-
-async function logOut(page: Page) {
-  await openAccount(page);
-  await page.getByRole('button', { name: 'Log out of this phone' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByText('Logged out.')).toBeVisible();
 }
 
 /** The first person logs out and the second logs in, on the same phone. */

@@ -68,12 +68,23 @@ export async function answerQuestion(page: Page, text: string) {
 
 export const QUEUED_ANSWER = 'Upload failed, but your answer was saved to the outbox.';
 
+/** The second person on the phone, for the journeys of two accounts. */
+export const SECOND = { name: 'Robin Vale', email: 'robin@velmora.test', password: 'robin-pass-1' };
+
 /** The account controls live on the Account screen, one tap from home. */
 export async function openAccount(page: Page) {
   const account = page.getByRole('button', { name: 'Account', exact: true });
   await backHome(page);
   await account.click();
   await expect(page.getByRole('heading', { name: 'Billing and account' })).toBeVisible();
+}
+
+/** Logs out from the Account screen, through the dialog that asks first. */
+export async function logOut(page: Page) {
+  await openAccount(page);
+  await page.getByRole('button', { name: 'Log out of this phone' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByText('Logged out.')).toBeVisible();
 }
 
 /** What the preview's simulated device has done: pages opened, share sheets, notifications, updates. */

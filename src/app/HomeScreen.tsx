@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { ActionButton } from '@/ui/ActionButton';
 import { Card } from '@/ui/Card';
 import { HomeTile } from '@/ui/HomeTile';
+import { LeanView } from '@/ui/lean';
 import { SPACE } from '@/ui/metrics';
 import { Headline, Label, Muted } from '@/ui/text';
 import { useCollector, useFlows } from '@/session/CollectorContext';
@@ -32,7 +33,7 @@ export function HomeScreen() {
   );
   const greeting = simpleMode ? GREETING.simple : GREETING.full;
   return (
-    <View style={styles.body}>
+    <LeanView style={styles.body}>
       <Card style={styles.greeting}>
         <Label>{APP_TEXTS.fullHomeBadge}</Label>
         <Headline>{greeting.title}</Headline>
@@ -56,7 +57,7 @@ export function HomeScreen() {
           <HomeTile key={tile.key} item={tile} onPress={() => navigate(flows, tile.key)} />
         ))
       )}
-    </View>
+    </LeanView>
   );
 }
 

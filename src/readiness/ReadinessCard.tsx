@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Card } from '@/ui/Card';
 import { HealthRow } from '@/ui/HealthRow';
+import { LeanText, LeanView } from '@/ui/lean';
 import { FONT, SPACE } from '@/ui/metrics';
 import { MetricPill } from '@/ui/MetricPill';
 import { ReadinessBar } from '@/ui/ReadinessBar';
@@ -19,19 +20,19 @@ export function ReadinessCard() {
   const card = readinessCardView(useCollector(useShallow(readinessInputs)));
   return (
     <Card>
-      <View style={styles.header}>
-        <View style={styles.headerTexts}>
+      <LeanView style={styles.header}>
+        <LeanView style={styles.headerTexts}>
           <Label>{HOME_TEXTS.twinReadiness}</Label>
-          <Text style={[styles.title, { color: theme.text }]}>{card.title}</Text>
-        </View>
-        <Text style={[styles.score, { color: theme.text }]}>{card.score}</Text>
-      </View>
+          <LeanText style={[styles.title, { color: theme.text }]}>{card.title}</LeanText>
+        </LeanView>
+        <LeanText style={[styles.score, { color: theme.text }]}>{card.score}</LeanText>
+      </LeanView>
       <ReadinessBar score={card.score} label={HOME_TEXTS.twinReadiness} />
-      <View style={styles.pills}>
+      <LeanView style={styles.pills}>
         {card.pills.map((pill) => (
           <MetricPill key={pill.label} label={pill.label} value={pill.value} />
         ))}
-      </View>
+      </LeanView>
       <HealthRow
         title={HOME_TEXTS.collectorHealth}
         detail={card.health.detail}

@@ -1,8 +1,8 @@
 import { Ionicons } from './Icon';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { webSelectedProps } from './a11y';
+import { LeanButton, LeanText } from './lean';
 import { FONT, ICON, MIN_TOUCH, OPACITY, RADIUS, SPACE } from './metrics';
 import type { Theme } from './theme';
 import { useTheme } from './ThemeContext';
@@ -40,22 +40,21 @@ export function ActionButton({
 }: Props) {
   const c = colours(useTheme(), variant);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibleName || label}
-      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
-      {...webSelectedProps(selected)}
+    <LeanButton
+      label={accessibleName || label}
+      selected={selected}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [
+      onPress={onPress}
+      pressedOpacity={OPACITY.buttonPressed}
+      style={[
         styles.button,
         { backgroundColor: c.bg, borderColor: c.border },
-        { opacity: disabled ? OPACITY.disabled : pressed ? OPACITY.buttonPressed : 1 },
+        disabled && { opacity: OPACITY.disabled },
       ]}
     >
       {icon ? <Ionicons name={icon} size={ICON.button} color={c.label} /> : null}
-      <Text style={[styles.label, { color: c.label }]}>{label}</Text>
-    </Pressable>
+      <LeanText style={[styles.label, { color: c.label }]}>{label}</LeanText>
+    </LeanButton>
   );
 }
 

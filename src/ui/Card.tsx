@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { LeanView } from './lean';
 
 import { useBoxes, useTheme } from './ThemeContext';
 
@@ -8,8 +10,10 @@ export function Card({ style, children }: { style?: StyleProp<ViewStyle>; childr
   const theme = useTheme();
   const boxes = useBoxes();
   return (
-    <View style={[boxes.card, style, { backgroundColor: theme.card, borderColor: theme.border }]}>
+    <LeanView
+      style={[boxes.card, style, { backgroundColor: theme.card, borderColor: theme.border }]}
+    >
       {children}
-    </View>
+    </LeanView>
   );
 }

@@ -1,8 +1,9 @@
 import { Ionicons } from './Icon';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { spokenName } from './a11y';
+import { LeanButton, LeanView } from './lean';
 import { BOX, ICON, OPACITY, SPACE } from './metrics';
 import { Detail, Meta, RowTitle } from './text';
 import { type Tone, toneColor } from './theme';
@@ -32,28 +33,28 @@ export function HealthRow({
   const box = [boxes.row, styles.row, { backgroundColor: theme.bg, borderColor: theme.border }];
   const content = (
     <>
-      <View style={[BOX.iconBox, { backgroundColor: theme.iconTint }]}>
+      <LeanView style={[BOX.iconBox, { backgroundColor: theme.iconTint }]}>
         <Ionicons name={icon} size={ICON.row} color={colour} />
-      </View>
-      <View style={styles.texts}>
+      </LeanView>
+      <LeanView style={styles.texts}>
         <RowTitle>{title}</RowTitle>
         <Detail>{detail}</Detail>
         <Meta color={colour}>{status}</Meta>
-      </View>
+      </LeanView>
     </>
   );
-  if (!onPress) return <View style={box}>{content}</View>;
+  if (!onPress) return <LeanView style={box}>{content}</LeanView>;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LeanButton
       // The name says all the row shows, the verdict before its reasons.
-      accessibilityLabel={spokenName(title, status, detail)}
+      label={spokenName(title, status, detail)}
       onPress={onPress}
-      style={({ pressed }) => [...box, { opacity: pressed ? OPACITY.tilePressed : 1 }]}
+      pressedOpacity={OPACITY.tilePressed}
+      style={box}
     >
       {content}
       <Ionicons name="chevron-forward-outline" size={ICON.chevron} color={theme.muted} />
-    </Pressable>
+    </LeanButton>
   );
 }
 

@@ -1,8 +1,9 @@
 import { Ionicons } from './Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { spokenName } from './a11y';
+import { LeanButton, LeanText, LeanView } from './lean';
 import { BOX, ICON, MIN_TOUCH, OPACITY, SPACE, TEXT } from './metrics';
 import { useBoxes, useTheme } from './ThemeContext';
 
@@ -18,34 +19,34 @@ export function HomeTile({ item, onPress, large = false }: Props) {
   const theme = useTheme();
   const boxes = useBoxes();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spokenName(item.title, item.detail)}
+    <LeanButton
+      label={spokenName(item.title, item.detail)}
       onPress={onPress}
-      style={({ pressed }) => [
+      pressedOpacity={OPACITY.tilePressed}
+      style={[
         boxes.card,
         styles.tile,
         large && styles.large,
-        {
-          backgroundColor: theme.card,
-          borderColor: theme.border,
-          opacity: pressed ? OPACITY.tilePressed : 1,
-        },
+        { backgroundColor: theme.card, borderColor: theme.border },
       ]}
     >
-      <View style={[BOX.iconBox, large && styles.largeIcon, { backgroundColor: theme.iconTint }]}>
+      <LeanView
+        style={[BOX.iconBox, large && styles.largeIcon, { backgroundColor: theme.iconTint }]}
+      >
         <Ionicons name={item.icon} size={large ? 30 : ICON.row} color={theme.primary} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[large ? TEXT.cardTitle : TEXT.rowTitle, { color: theme.text }]}>
+      </LeanView>
+      <LeanView style={styles.texts}>
+        <LeanText style={[large ? TEXT.cardTitle : TEXT.rowTitle, { color: theme.text }]}>
           {item.title}
-        </Text>
-        <Text style={[large ? TEXT.body : TEXT.detail, { color: theme.muted }]}>{item.detail}</Text>
-      </View>
+        </LeanText>
+        <LeanText style={[large ? TEXT.body : TEXT.detail, { color: theme.muted }]}>
+          {item.detail}
+        </LeanText>
+      </LeanView>
       {large ? null : (
         <Ionicons name="chevron-forward-outline" size={ICON.chevron} color={theme.muted} />
       )}
-    </Pressable>
+    </LeanButton>
   );
 }
 

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { LeanText, LeanView } from './lean';
 
 import { FONT, RADIUS, SPACE, TEXT } from './metrics';
 import { useLargeText, useTheme } from './ThemeContext';
@@ -13,16 +15,16 @@ export function MetricPill({ label, value }: Props) {
   const theme = useTheme();
   const large = useLargeText();
   return (
-    <View
+    <LeanView
       style={[
         styles.pill,
         large && styles.wholeRow,
         { backgroundColor: theme.metric, borderColor: theme.border },
       ]}
     >
-      <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
-      <Text style={[TEXT.meta, { color: theme.muted }]}>{label}</Text>
-    </View>
+      <LeanText style={[styles.value, { color: theme.text }]}>{value}</LeanText>
+      <LeanText style={[TEXT.meta, { color: theme.muted }]}>{label}</LeanText>
+    </LeanView>
   );
 }
 

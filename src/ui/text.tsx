@@ -2,11 +2,12 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { headingProps, type HeadingLevel } from './a11y';
+import { LeanText } from './lean';
 import { FONT, TEXT } from './metrics';
 import { useTheme } from './ThemeContext';
 
 export function Logo() {
-  return <Text style={[styles.logo, { color: useTheme().primary }]}>Velmora</Text>;
+  return <LeanText style={[styles.logo, { color: useTheme().primary }]}>Velmora</LeanText>;
 }
 
 /** The title of a start screen. */
@@ -27,12 +28,15 @@ interface TitleTextProps {
 
 function titleText(style: TextStyle, level: HeadingLevel) {
   return function TitleText({ heading = false, children, ref }: TitleTextProps) {
+    const coloured = [style, { color: useTheme().text }];
+    // A title that heads nothing and is never focused is a plain line.
+    if (!heading && !ref) return <LeanText style={coloured}>{children}</LeanText>;
     return (
       <Text
         ref={ref}
         role={heading ? 'heading' : undefined}
         {...(heading ? headingProps(level) : {})}
-        style={[style, { color: useTheme().text }]}
+        style={coloured}
       >
         {children}
       </Text>
@@ -48,7 +52,7 @@ export const RowTitle = titleText(TEXT.rowTitle, 3);
 
 /** Body text that explains. */
 export function Muted({ children }: { children: ReactNode }) {
-  return <Text style={[TEXT.body, { color: useTheme().muted }]}>{children}</Text>;
+  return <LeanText style={[TEXT.body, { color: useTheme().muted }]}>{children}</LeanText>;
 }
 
 /** A smaller line of detail, muted unless its colour carries a meaning. */
@@ -61,23 +65,23 @@ interface NoteProps {
 export function Detail({ color, children, nativeID }: NoteProps & { color?: string }) {
   const theme = useTheme();
   return (
-    <Text nativeID={nativeID} style={[TEXT.detail, { color: color ?? theme.muted }]}>
+    <LeanText nativeID={nativeID} style={[TEXT.detail, { color: color ?? theme.muted }]}>
       {children}
-    </Text>
+    </LeanText>
   );
 }
 
 /** A small heading above a card's title, such as "Twin readiness". */
 export function Label({ children }: { children: ReactNode }) {
-  return <Text style={[TEXT.label, { color: useTheme().primary }]}>{children}</Text>;
+  return <LeanText style={[TEXT.label, { color: useTheme().primary }]}>{children}</LeanText>;
 }
 
 /** A short note under a row; the colour carries its meaning, so callers pick it. */
 export function Meta({ color, children, nativeID }: NoteProps & { color: string }) {
   return (
-    <Text nativeID={nativeID} style={[TEXT.meta, { color }]}>
+    <LeanText nativeID={nativeID} style={[TEXT.meta, { color }]}>
       {children}
-    </Text>
+    </LeanText>
   );
 }
 

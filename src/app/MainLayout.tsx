@@ -4,6 +4,7 @@ import { StyleSheet, type Text, View } from 'react-native';
 import { moveWebFocus } from '@/ui/a11y';
 
 import { ActionButton } from '@/ui/ActionButton';
+import { LeanView } from '@/ui/lean';
 import { FullScreen } from '@/ui/FullScreen';
 import { ResultBar } from '@/ui/ResultBar';
 import { SPACE } from '@/ui/metrics';
@@ -56,12 +57,12 @@ export function MainLayout() {
   return (
     <FullScreen resetKey={screen} scrollYRef={scrollY} overlay={<ResultBar result={result} />}>
       <View role="banner" style={[styles.header, large && styles.stackedHeader]}>
-        <View style={large ? styles.stackedTitles : styles.titles}>
+        <LeanView style={large ? styles.stackedTitles : styles.titles}>
           <Logo />
           <Headline heading ref={heading}>
             {title}
           </Headline>
-        </View>
+        </LeanView>
         {home ? (
           <ActionButton
             label={APP_TEXTS.account}

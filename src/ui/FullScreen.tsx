@@ -1,6 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+
+import { LeanView } from './lean';
 
 import { SPACE } from './metrics';
 import { useKeyboardHeight, useSystemBarInsets } from './screenInsets';
@@ -46,7 +48,7 @@ export function FullScreen({
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [resetKey]);
   return (
-    <View
+    <LeanView
       style={[
         styles.root,
         {
@@ -59,7 +61,7 @@ export function FullScreen({
       ]}
     >
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <View style={styles.root}>
+      <LeanView style={styles.root}>
         <ScrollView
           ref={scroll}
           contentContainerStyle={[
@@ -74,8 +76,8 @@ export function FullScreen({
           {children}
         </ScrollView>
         {overlay}
-      </View>
-    </View>
+      </LeanView>
+    </LeanView>
   );
 }
 

@@ -1,5 +1,5 @@
 // The app's pipeline (scripts/metroConfig.ts): on the web, Ionicons from a font and glyph map cut
-// down to the names the app uses; on Android, the full font and inline requires.
+// down to the names the app uses; on Android, the full font; on both, inline requires.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');

@@ -1,6 +1,6 @@
 /**
  * The Metro pipeline the app is built with, shared by the benchmark's floor so the two compare
- * like with like: the web icon subset, and inline requires on Android.
+ * like with like: the web icon subset, and inline requires.
  */
 import path from 'node:path';
 
@@ -44,9 +44,8 @@ export function withAppPipeline<T extends PipelineConfig>(config: T, icons: Icon
   const base = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
     const given = (await base?.(entryPoints, options, getDependenciesOf)) ?? {};
-    // On the phone a module is evaluated when first used, not at start: a screen's code waits
-    // until the screen opens. The web build splits its bundle instead.
-    if (options.platform === 'web') return given;
+    // A module is evaluated when first used, not at start: a screen's code waits until the
+    // screen opens. In the browser too, where a bundle that arrives is otherwise evaluated whole.
     return { ...given, transform: { ...given.transform, inlineRequires: true } };
   };
   const piped = withWebIconSubset(config, icons);

@@ -10,7 +10,7 @@ const ROOT = path.join(__dirname, '..');
 function resolvable(dir: string, request: string): boolean {
   if (!request.startsWith('.')) return existsSync(path.join(ROOT, 'node_modules', request));
   const base = path.join(dir, request);
-  return ['.ts', '.js', `${path.sep}index.ts`, `${path.sep}index.js`].some((end) =>
+  return ['.ts', '.tsx', '.js', `${path.sep}index.ts`, `${path.sep}index.js`].some((end) =>
     existsSync(`${base}${end}`),
   );
 }
@@ -20,7 +20,7 @@ describe('modules left out of the bundles', () => {
     const dir = path.join(ROOT, folder);
     expect(resolvable(dir, request)).toBe(true);
     const importers = readdirSync(dir).filter((name) => {
-      if (!/\.[jt]s$/.test(name) || name.endsWith('.d.ts')) return false;
+      if (!/\.([jt]s|tsx)$/.test(name) || name.endsWith('.d.ts')) return false;
       const text = readFileSync(path.join(dir, name), 'utf8');
       return text.includes(`from '${request}'`) || text.includes(`from "${request}"`);
     });
@@ -47,6 +47,7 @@ describe('modules left out of the bundles', () => {
     ],
     ['expo-crypto', /\b(AESEncryptionKey|AESSealedData|aesEncryptAsync|aesDecryptAsync)\b/],
     ['expo-clipboard', /\bClipboardPasteButton\b/],
+    ['react-native-safe-area-context', /\bSafeAreaView\b/],
     ['expo-location', /\binstallWebGeolocationPolyfill\b/],
     [
       'expo-share-intent',

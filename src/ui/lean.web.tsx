@@ -98,34 +98,26 @@ export function LeanText({ style, nativeID, children }: LineProps) {
 }
 
 // The dimming while held is set on the element itself: no state, no draw. One set of handlers
-// for each opacity in use.
+// for every button; each reads its own opacity from the element.
 const isActivationKey = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
-const handlers = new Map<number, object>();
-
-function holdHandlers(opacity: number): object {
-  let made = handlers.get(opacity);
-  if (made) return made;
-  const hold = (element: HTMLElement, held: boolean) => {
-    element.style.opacity = held ? String(opacity) : '';
-  };
-  made = {
-    onPointerDown: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, true),
-    onPointerUp: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, false),
-    onPointerLeave: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, false),
-    onPointerCancel: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, false),
-    onBlur: (event: SyntheticEvent<HTMLElement>) => hold(event.currentTarget, false),
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
-      if (event.target === event.currentTarget && isActivationKey(event)) {
-        hold(event.currentTarget, true);
-      }
-    },
-    onKeyUp: (event: KeyboardEvent<HTMLElement>) => {
-      if (isActivationKey(event)) hold(event.currentTarget, false);
-    },
-  };
-  handlers.set(opacity, made);
-  return made;
-}
+const hold = (element: HTMLElement, held: boolean) => {
+  element.style.opacity = held ? (element.dataset.pressedOpacity ?? '') : '';
+};
+const HOLD_HANDLERS = {
+  onPointerDown: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, true),
+  onPointerUp: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, false),
+  onPointerLeave: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, false),
+  onPointerCancel: (event: PointerEvent<HTMLElement>) => hold(event.currentTarget, false),
+  onBlur: (event: SyntheticEvent<HTMLElement>) => hold(event.currentTarget, false),
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target === event.currentTarget && isActivationKey(event)) {
+      hold(event.currentTarget, true);
+    }
+  },
+  onKeyUp: (event: KeyboardEvent<HTMLElement>) => {
+    if (isActivationKey(event)) hold(event.currentTarget, false);
+  },
+};
 
 /**
  * A button element as react-native-web's Pressable draws one with the role "button": the
@@ -153,7 +145,8 @@ export function LeanButton({
         event.stopPropagation();
         if (!disabled && !event.altKey) onPress?.();
       },
-      ...(disabled ? undefined : holdHandlers(pressedOpacity)),
+      'data-pressed-opacity': String(pressedOpacity),
+      ...(disabled ? undefined : HOLD_HANDLERS),
       ...domStyle([base.view$raw, disabled ? base.disabled : base.active, style]),
     },
     children,

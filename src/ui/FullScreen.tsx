@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { LeanView } from './lean';
 
 import { SPACE } from './metrics';
+import { StatusBarStyle } from './StatusBarStyle';
 import { useKeyboardHeight, useSystemBarInsets } from './screenInsets';
 import { useLargeText, useTheme } from './ThemeContext';
 
@@ -60,7 +60,7 @@ export function FullScreen({
         },
       ]}
     >
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <StatusBarStyle dark={theme.dark} />
       <LeanView style={styles.root}>
         <ScrollView
           ref={scroll}

@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import type { AppConfig, ExportHosts } from '../types';
+import { buildConfig } from './expoConfig';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
@@ -26,14 +25,15 @@ function exportHostsFrom(value: unknown): Partial<ExportHosts> {
 
 /** The app configuration, written at build time by `app.config.ts`. */
 export function appConfig(): AppConfig {
-  const extra = (Constants.expoConfig?.extra ?? {}) as {
+  const expoConfig = buildConfig();
+  const extra = (expoConfig?.extra ?? {}) as {
     apiBaseUrl?: unknown;
     requestTimeoutMs?: unknown;
     exportHosts?: unknown;
     guestChatUrl?: unknown;
   };
   return {
-    version: Constants.expoConfig?.version,
+    version: expoConfig?.version,
     apiBaseUrl: typeof extra.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined,
     requestTimeoutMs: requestTimeoutFrom(extra.requestTimeoutMs),
     exportHosts: exportHostsFrom(extra.exportHosts),

@@ -268,6 +268,18 @@ describe('apiRequest', () => {
     expect(last().body).toBe('{"title":"Note","url":null}');
   });
 
+  test("a photo's body arrives byte for byte as its JSON text, sent in pieces", async () => {
+    const body = {
+      title: 'Photo',
+      evidenceType: 'photo_import',
+      imageBase64: 'QUJD+/9='.repeat(50_000),
+      mimeType: 'image/jpeg',
+      tags: ['mobile_photo', 'photo'],
+    };
+    await client().analyzeEvidence(TOKEN, body);
+    expect(last().body).toBe(JSON.stringify(body));
+  });
+
   test.each([
     [200, '{"ok":true}', { ok: true }],
     [200, '', {}],

@@ -19,6 +19,7 @@ import {
   TimeoutFailure,
 } from './failures';
 import { asString, compact, decodeJson, isRecord, withDefaults } from './json';
+import { jsonPieces } from './jsonText';
 import { buildReflectionBody, serviceRequests, type ServiceRequest } from './requests';
 import type {
   AccountExport,
@@ -108,7 +109,8 @@ export function createApiClient({ baseUrl, fetch, appVersion, onReach }: ApiClie
     const response = await fetch(baseUrl + path, {
       method: options.method ?? 'GET',
       headers,
-      ...(options.body != null ? { body: JSON.stringify(options.body) } : {}),
+      // A file's Base64 stays a piece of its own: the body is not copied whole before it is sent.
+      ...(options.body != null ? { body: jsonPieces(options.body) } : {}),
     }).catch((error: unknown) => {
       throw isTimedOut(error) ? new TimeoutFailure(error.message) : error;
     });

@@ -99,7 +99,11 @@ export interface ClockPort {
 export interface HttpRequest {
   method: string;
   headers: Record<string, string>;
-  body?: string;
+  /**
+   * The JSON text, whole or as pieces sent one after another: a file's Base64 comes as a piece
+   * of its own, so that the body is not copied whole into one more string on its way out.
+   */
+  body?: string | readonly string[];
 }
 
 export interface HttpResponse {

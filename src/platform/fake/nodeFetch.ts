@@ -51,7 +51,8 @@ function send(url: string, request: NodeFetchRequest): Promise<Answer> {
     };
     signal?.addEventListener('abort', onAbort, { once: true });
     req.on('error', reject);
-    if (request.body !== undefined) req.write(request.body);
+    const { body } = request;
+    for (const piece of typeof body === 'string' ? [body] : (body ?? [])) req.write(piece);
     req.end();
   });
 }

@@ -18,7 +18,9 @@ const timedOutError = (): HttpTimedOut =>
  */
 export const HIDDEN_REDIRECT_STATUS: HiddenRedirectStatus = 0;
 
-export interface RawRequest extends HttpRequest {
+/** The request a platform's fetch is given, its body in the form that fetch sends best. */
+export interface RawRequest<Body = string> extends Omit<HttpRequest, 'body'> {
+  body?: Body;
   signal: AbortSignal;
   redirect: 'manual';
 }
@@ -32,7 +34,14 @@ export interface RawResponse extends HttpResponse {
 }
 
 /** A platform's own fetch; the global fetch fits it. */
-export type RawFetch = (url: string, request: RawRequest) => Promise<RawResponse>;
+export type RawFetch<Body = string> = (
+  url: string,
+  request: RawRequest<Body>,
+) => Promise<RawResponse>;
+
+/** A body's pieces as one text, the form every fetch takes. */
+export const joinedBody = (body: string | readonly string[]): string =>
+  typeof body === 'string' ? body : body.join('');
 
 /** Scheme and host in lower case, the default port and any fragment left out. */
 function canonicalAddress(address: string): string {
@@ -55,7 +64,7 @@ function wasRedirected(response: RawResponse, requested: string): boolean {
 // The slowest upload link still taken for working (64 kbit/s), in bytes per second.
 export const FLOOR_BYTES_PER_SECOND = 8_000;
 
-/** The body's size on the wire, UTF-8 encoded. */
+/** The text's size on the wire, UTF-8 encoded. */
 export function utf8Bytes(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
@@ -74,8 +83,12 @@ export function utf8Bytes(text: string): number {
  * the floor rate. Fetch tells nothing of upload progress, so a slow link sending a large voice
  * note is only told apart from a dead one by a bound that grows with the body.
  */
-export function requestBoundMs(timeoutMs: number, body: string | undefined): number {
-  const bytes = body ? utf8Bytes(body) : 0;
+export function requestBoundMs(
+  timeoutMs: number,
+  body: string | readonly string[] | undefined,
+): number {
+  const pieces = typeof body === 'string' ? [body] : (body ?? []);
+  const bytes = pieces.reduce((sum, piece) => sum + utf8Bytes(piece), 0);
   return timeoutMs + Math.ceil((bytes * 1000) / FLOOR_BYTES_PER_SECOND);
 }
 
@@ -83,10 +96,21 @@ export function requestBoundMs(timeoutMs: number, body: string | undefined): num
  * Wraps a platform's fetch for the service client. No request waits forever: after its bound
  * (`timeoutMs` and the time its body needs at the floor rate) it is aborted and fails with a time-out, which has no status, as a lost connection. No
  * redirect is followed: a save answered from elsewhere is not a save, and a re-posted body must
- * not reach another address.
+ * not reach another address. `encode` gives the body the form the platform's fetch takes; a
+ * fetch that takes only text gets the pieces joined.
  */
-export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch {
-  return async (url, request) => {
+export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch;
+export function createServiceFetch<Body>(
+  raw: RawFetch<Body>,
+  timeoutMs: number,
+  encode: (body: string | readonly string[]) => Body,
+): HttpFetch;
+export function createServiceFetch(
+  raw: RawFetch<never>,
+  timeoutMs: number,
+  encode: (body: string | readonly string[]) => unknown = joinedBody,
+): HttpFetch {
+  return async (url, { body, ...request }) => {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -97,7 +121,7 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
           reject(timedOutError());
           controller.abort();
         },
-        requestBoundMs(timeoutMs, request.body),
+        requestBoundMs(timeoutMs, body),
       );
       // Under Node (tests, scripts) a bound alone never keeps the process alive, as when a
       // killed app's request is never answered.
@@ -105,7 +129,12 @@ export function createServiceFetch(raw: RawFetch, timeoutMs: number): HttpFetch 
     });
     try {
       const response = await Promise.race([
-        raw(url, { ...request, signal: controller.signal, redirect: 'manual' }),
+        (raw as RawFetch<unknown>)(url, {
+          ...request,
+          ...(body !== undefined ? { body: encode(body) } : {}),
+          signal: controller.signal,
+          redirect: 'manual',
+        }),
         deadline,
       ]);
       if (wasRedirected(response, url)) {

@@ -120,6 +120,28 @@ test.describe('connected data', () => {
     await expect(page.getByRole('button', { name: 'Import from clipboard' })).toBeEnabled();
   });
 
+  test('the import field keeps its size as lines are typed, and its hint comes back once emptied', async ({
+    page,
+  }) => {
+    await openScreen(page, 'Connected data');
+    const field = importText(page);
+    const hint = await field.getAttribute('placeholder');
+    expect(hint).toMatch(/^Paste selected messages/);
+    const size = async () => {
+      const box = (await field.boundingBox())!;
+      return { width: box.width, height: box.height };
+    };
+    const empty = await size();
+    expect(empty.height).toBeGreaterThanOrEqual(120);
+
+    await field.fill('Mum: call me on Sundays.\n'.repeat(20));
+    expect(await size()).toEqual(empty);
+
+    await field.fill('');
+    await expect(field).toHaveAttribute('placeholder', hint!);
+    expect(await size()).toEqual(empty);
+  });
+
   test('an import the service fails on waits in the outbox; the inputs empty', async ({
     page,
     standIn,

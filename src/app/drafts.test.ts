@@ -59,7 +59,10 @@ describe('drafts on the phone', () => {
     await settle();
     expect(t.secure.has(STORE_KEYS.drafts)).toBe(false);
 
-    t.flows.set({ booted: true, memoryTitle: 'Kitch' });
+    t.flows.set({ booted: true, memoryTitle: 'Kit' });
+    t.clock.advance(DRAFT_SAVE_DELAY_MS - 100);
+    // Each keystroke moves the write on to a pause after it.
+    t.flows.set({ memoryTitle: 'Kitch' });
     t.clock.advance(DRAFT_SAVE_DELAY_MS - 1);
     await settle();
     expect(t.secure.has(STORE_KEYS.drafts)).toBe(false);

@@ -53,7 +53,16 @@ export function listenDrafts(ctx: FlowContext): () => void {
   const { clock, lifecycle } = ctx.platform;
   let written: string | undefined;
   let timer: unknown;
+  // When typing has paused long enough: each keystroke moves it on, and the one timer waits for it
+  // rather than being set anew at every keystroke.
+  let due = 0;
   let seen: unknown[] = [];
+  const wait = () => {
+    // No longer than a pause, were the clock set back meanwhile.
+    const left = Math.min(due - clock.now(), DRAFT_SAVE_DELAY_MS);
+    if (left > 0) timer = clock.setTimeout(wait, left);
+    else write();
+  };
   const write = () => {
     timer = undefined;
     const state = ctx.get();
@@ -74,8 +83,8 @@ export function listenDrafts(ctx: FlowContext): () => void {
     );
     if (now.every((value, index) => value === seen[index])) return;
     seen = now;
-    if (timer !== undefined) clock.clearTimeout(timer);
-    timer = clock.setTimeout(write, DRAFT_SAVE_DELAY_MS);
+    due = clock.now() + DRAFT_SAVE_DELAY_MS;
+    if (timer === undefined) timer = clock.setTimeout(wait, DRAFT_SAVE_DELAY_MS);
   });
   const stopLifecycle = lifecycle.onChange((next) => {
     if (next !== 'background') return;

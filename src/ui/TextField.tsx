@@ -1,5 +1,12 @@
 import { useMemo } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { FONT, MIN_TOUCH, RADIUS, SPACE } from './metrics';
 import { useTheme } from './ThemeContext';
@@ -32,28 +39,35 @@ function webDirection(value: string | undefined): { dir: 'ltr' | 'rtl' } | undef
   return dir && { dir };
 }
 
+const WEB = Platform.OS === 'web';
+
 export function TextField({ label, multiline, ...input }: Props) {
   const theme = useTheme();
+  const boxed = WEB && multiline === true;
   // The same style object from keystroke to keystroke, so the input's styles are not resolved anew.
   const style = useMemo(
     () => [
       styles.input,
       multiline && styles.multiline,
+      boxed && webStyles.boxedInput,
       { backgroundColor: theme.bg, borderColor: theme.border, color: theme.text },
     ],
-    [multiline, theme],
+    [multiline, boxed, theme],
   );
-  return (
+  const field = (
     <TextInput
       {...input}
       {...webDirection(input.value)}
       multiline={multiline}
-      placeholder={label}
+      // A browser shows no placeholder over a text, yet restyles a field that has one at every
+      // keystroke; the name is announced from the label either way.
+      placeholder={WEB && input.value ? undefined : label}
       accessibilityLabel={label}
       placeholderTextColor={theme.muted}
       style={style}
     />
   );
+  return boxed ? <View style={webStyles.box}>{field}</View> : field;
 }
 
 const styles = StyleSheet.create({
@@ -67,3 +81,14 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 120, textAlignVertical: 'top' },
 });
+
+/**
+ * In the browser a keystroke in a text area lays out the whole page again, unless the area is
+ * sized apart from its text and is not a flex item (the browser lays flex items out only with
+ * their container). A text area is drawn at its least height, its text scrolling inside, so it
+ * keeps that size and gets a block of its own.
+ */
+const webStyles = {
+  box: { display: 'block' } as unknown as ViewStyle,
+  boxedInput: { display: 'block', width: '100%', contain: 'size layout' } as unknown as ViewStyle,
+};

@@ -1,5 +1,5 @@
 import VectorIonicons from '@expo/vector-icons/Ionicons';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, unstable_createElement, type StyleProp, type TextStyle } from 'react-native';
 
 import type { HistoryEvent } from '@/core/types';
@@ -8,24 +8,22 @@ import type { Theme } from '@/ui/theme';
 import { historyRowModel, perTheme } from './historyRows';
 
 declare module 'react-native' {
-  /**
-   * react-native-web's own element factory (the web build imports it alone, as it does each
-   * component): its style sheets and props without the hooks and wrappers a View or Text adds.
-   */
+  /** react-native-web's own element factory; the web build imports it alone, as each component. */
   export function unstable_createElement(
     type: string,
-    props: {
-      style?: StyleProp<TextStyle>;
-      children?: ReactNode;
-      dir?: 'auto';
-      'aria-hidden'?: boolean;
-    },
-  ): ReactElement;
+    props: { style?: StyleProp<TextStyle> },
+  ): ReactElement<{ className?: string }>;
 }
 
-// A full history is 60 rows of four or five boxes each, and the View and Text components around
-// each box were most of the time the screen took to open.
-const element = unstable_createElement;
+/**
+ * The class names react-native-web gives a box with these styles. A full history is 60 rows of
+ * six boxes each, and the View and Text components around each box (their hooks, context and
+ * style resolution on every draw) were most of the time the screen took to open: the rows are
+ * plain elements with these names, worked out once per palette.
+ */
+function classOf(style: StyleProp<TextStyle>): string {
+  return unstable_createElement('div', { style }).props.className ?? '';
+}
 
 // What a View's and a Text's own boxes give these rows, on top of the shared sizes: the shared
 // sheets are compiled as the app starts, so the screen compiles little more on its first draw.
@@ -54,24 +52,32 @@ const SHAPE = StyleSheet.create({
   },
 });
 
-const colorsOf = perTheme((theme: Theme) =>
-  StyleSheet.create({
+const classesOf = perTheme((theme: Theme) => {
+  const colors = StyleSheet.create({
     row: { backgroundColor: theme.bg, borderColor: theme.border },
     icon: { backgroundColor: theme.iconTint, color: theme.primary },
     failedIcon: { backgroundColor: theme.failureTint, color: theme.danger },
     title: { color: theme.text },
     line: { color: theme.muted },
     failedLine: { color: theme.danger },
-  }),
-);
+  });
+  return {
+    row: classOf([SHAPE.row, BOX.row, colors.row]),
+    largeRow: classOf([SHAPE.row, COMPACT_BOX.row, colors.row]),
+    icon: classOf([SHAPE.icon, BOX.iconBox, colors.icon]),
+    failedIcon: classOf([SHAPE.icon, BOX.iconBox, colors.failedIcon]),
+    texts: classOf(SHAPE.texts),
+    title: classOf([SHAPE.line, TEXT.rowTitle, colors.title]),
+    line: classOf([SHAPE.line, TEXT.detail, colors.line]),
+    failedLine: classOf([SHAPE.line, TEXT.detail, colors.failedLine]),
+    meta: classOf([SHAPE.line, TEXT.meta, colors.line]),
+  };
+});
 
 function glyphOf(name: keyof typeof VectorIonicons.glyphMap): string {
   const glyph = VectorIonicons.glyphMap[name];
   return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
 }
-
-const line = (size: TextStyle, color: TextStyle, text: string) =>
-  element('div', { style: [SHAPE.line, size, color], children: text });
 
 /**
  * One history entry in the browser: the icon square and its glyph as one span, then the title and
@@ -87,33 +93,21 @@ export const HistoryRow = memo(function HistoryRow({
   theme: Theme;
   large: boolean;
 }) {
-  const colors = colorsOf(theme);
+  const classes = classesOf(theme);
   const row = historyRowModel(event);
-  // Children as a fragment's fixed slots, not a list: nothing here needs a key.
-  return element('div', {
-    style: [SHAPE.row, large ? COMPACT_BOX.row : BOX.row, colors.row],
-    children: (
-      <>
-        {element('span', {
-          'aria-hidden': true,
-          style: [SHAPE.icon, BOX.iconBox, row.failed ? colors.failedIcon : colors.icon],
-          children: glyphOf(row.icon),
-        })}
-        {element('div', {
-          dir: 'auto',
-          style: SHAPE.texts,
-          children: (
-            <>
-              {line(TEXT.rowTitle, colors.title, row.title)}
-              {line(TEXT.detail, colors.line, row.kindLine)}
-              {row.message
-                ? line(TEXT.detail, row.failed ? colors.failedLine : colors.line, row.message)
-                : null}
-              {row.legacy ? line(TEXT.meta, colors.line, row.legacy) : null}
-            </>
-          ),
-        })}
-      </>
-    ),
-  });
+  return (
+    <div className={large ? classes.largeRow : classes.row}>
+      <span aria-hidden className={row.failed ? classes.failedIcon : classes.icon}>
+        {glyphOf(row.icon)}
+      </span>
+      <div dir="auto" className={classes.texts}>
+        <div className={classes.title}>{row.title}</div>
+        <div className={classes.line}>{row.kindLine}</div>
+        {row.message ? (
+          <div className={row.failed ? classes.failedLine : classes.line}>{row.message}</div>
+        ) : null}
+        {row.legacy ? <div className={classes.meta}>{row.legacy}</div> : null}
+      </div>
+    </div>
+  );
 });

@@ -23,8 +23,8 @@ export function sourceLabel(key: string | null | undefined): string {
   return (key ?? '').replace(/_/g, ' ');
 }
 
-// The fields `toLocaleString()` shows by default. One formatter made on first use: the call
-// without one builds a new formatter for every time stamp, and a list of 60 feels it.
+// The fields `toLocaleString()` shows by default, in one formatter made on first use and kept:
+// a list of 60 time stamps formats them all with it, rather than leaving each call to find one.
 const LOCALE_TIME_FIELDS = {
   year: 'numeric',
   month: 'numeric',

@@ -55,3 +55,14 @@ export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
     return sheet;
   };
 }
+
+/**
+ * Formats one time stamp while the app is idle: the first one loads the locale's date tables,
+ * a wait that would otherwise fall on the first open of the history and its 60 rows. Returns
+ * the cancel; where no idle callback exists nothing is asked ahead.
+ */
+export function prepareHistoryTimes(): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  const asked = requestIdleCallback(() => formatHistoryTime(new Date(0).toISOString()));
+  return () => cancelIdleCallback(asked);
+}

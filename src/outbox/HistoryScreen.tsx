@@ -1,62 +1,35 @@
+import { useCallback } from 'react';
+
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { handleOpenServicePage } from '@/session/servicePages';
 import type { HistoryEvent } from '@/core/types';
 import { ActionButton } from '@/ui/ActionButton';
-import { formatHistoryTime } from '@/ui/format';
-import { ListRow, type RowLine } from '@/ui/ListRow';
 import { NoteBox } from '@/ui/NoteBox';
 import { RowList } from '@/ui/RowList';
 import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
-import type { Theme } from '@/ui/theme';
-import { useTheme } from '@/ui/ThemeContext';
+import { useLargeText, useTheme } from '@/ui/ThemeContext';
 import { handleClearHistory } from './history';
+import { HistoryRow } from './HistoryRow';
 import { OUTBOX_TEXTS } from './texts';
 
-function eventLines(event: HistoryEvent, theme: Theme): RowLine[] {
-  const failed = event.status === 'failed';
-  const kind = event.type || event.screen || 'collector';
-  const lines: RowLine[] = [{ text: `${kind} · ${formatHistoryTime(event.createdAt)}` }];
-  if (event.message) lines.push({ text: event.message, color: failed ? theme.danger : undefined });
-  if (typeof event.allowLegacy === 'boolean') {
-    lines.push({
-      text: event.allowLegacy ? OUTBOX_TEXTS.historyAllowed : OUTBOX_TEXTS.historyPrivate,
-      meta: true,
-    });
-  }
-  return lines;
-}
+const idOf = (event: HistoryEvent) => event.id;
 
 export function HistoryScreen() {
   const theme = useTheme();
+  const large = useLargeText();
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
+  const renderRow = useCallback(
+    (event: HistoryEvent) => <HistoryRow event={event} theme={theme} large={large} />,
+    [theme, large],
+  );
   return (
     <Section title={OUTBOX_TEXTS.historyTitle}>
       <Muted>{OUTBOX_TEXTS.historyIntro}</Muted>
       {history.length > 0 ? (
         <>
-          <RowList
-            items={history}
-            idOf={(event) => event.id}
-            renderRow={(event) => {
-              const failed = event.status === 'failed';
-              const icon = failed
-                ? 'alert-circle-outline'
-                : event.status === 'deleted'
-                  ? 'trash-outline'
-                  : 'checkmark-circle-outline';
-              return (
-                <ListRow
-                  icon={icon}
-                  iconColor={failed ? theme.danger : undefined}
-                  iconBackground={failed ? theme.failureTint : undefined}
-                  title={event.title || OUTBOX_TEXTS.historyEntryFallback}
-                  lines={eventLines(event, theme)}
-                />
-              );
-            }}
-          />
+          <RowList items={history} idOf={idOf} renderRow={renderRow} />
           <ActionButton
             label={OUTBOX_TEXTS.clearHistory}
             icon="trash-outline"

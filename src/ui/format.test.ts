@@ -63,7 +63,16 @@ describe('time stamps', () => {
     ['formatHistoryTime', formatHistoryTime],
     ['formatDateTime', formatDateTime],
   ])('%s shows a valid time in the locale and anything else unchanged', (_name, format) => {
-    expect(format(iso)).toBe(new Date(iso).toLocaleString());
+    // The kept formatter writes what the locale's own default does, at any hour and date.
+    for (const time of [
+      iso,
+      '2024-01-01T00:00:00.000Z',
+      '2024-12-31T23:59:59.000Z',
+      '2024-02-29T12:00:00.000Z',
+      '1999-07-04T13:05:00.000+02:00',
+    ]) {
+      expect(format(time)).toBe(new Date(time).toLocaleString());
+    }
     expect(format(iso)).not.toBe(iso);
     for (const text of ['soon', 'tomorrow at noon', '2024-13-45T99:00:00Z', ' ']) {
       expect(format(text)).toBe(text);

@@ -23,11 +23,25 @@ export function sourceLabel(key: string | null | undefined): string {
   return (key ?? '').replace(/_/g, ' ');
 }
 
+// The fields `toLocaleString()` shows by default, in one formatter made on first use and kept:
+// a list of 60 time stamps formats them all with it, rather than leaving each call to find one.
+const LOCALE_TIME_FIELDS = {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+} as const;
+let localeTime: Intl.DateTimeFormat | undefined;
+
 /** A time stamp in the phone's locale; one that cannot be read is shown as it came. */
 export function formatHistoryTime(value: string | null | undefined): string {
   if (!value) return '';
   const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? value : time.toLocaleString();
+  if (Number.isNaN(time.getTime())) return value;
+  localeTime ??= new Intl.DateTimeFormat(undefined, LOCALE_TIME_FIELDS);
+  return localeTime.format(time);
 }
 
 /** Like `formatHistoryTime`, for times that may not be set yet (expiry, sync, next charge). */

@@ -6,6 +6,7 @@ import {
 } from '@/automation/routing';
 import { listenShares } from '@/capture/shared/shared';
 import { listenVoice } from '@/capture/voice/voice';
+import { prepareHistoryTimes } from '@/outbox/historyRows';
 import { listenOutbox } from '@/outbox/retry';
 import { listenForeground } from '@/session/accountReload';
 import { listenDrafts } from '@/session/drafts';
@@ -33,6 +34,7 @@ export function startListeners(
     listenPlaceSaves(ctx),
     listenDrafts(ctx),
     listenBack(ctx),
+    prepareHistoryTimes(),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -1,40 +1,41 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HistoryEvent } from '@/core/types';
 import { Ionicons } from '@/ui/Icon';
 import { BOX, COMPACT_BOX, ICON, SPACE, TEXT } from '@/ui/metrics';
 import type { Theme } from '@/ui/theme';
-import { historyRowModel, perTheme } from './historyRows';
+import type { HistoryRowModel } from './historyRows';
 
 const SHAPE = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1, gap: SPACE.xxs },
 });
 
-const colorsOf = perTheme((theme: Theme) =>
-  StyleSheet.create({
-    row: { backgroundColor: theme.bg, borderColor: theme.border },
-    icon: { backgroundColor: theme.iconTint },
-    failedIcon: { backgroundColor: theme.failureTint },
-    title: { color: theme.text },
-    line: { color: theme.muted },
-    failedLine: { color: theme.danger },
-  }),
-);
+/** The rows' colours in a palette: made once per palette by the screen. */
+export function historyRowSheet(theme: Theme) {
+  return {
+    theme,
+    colors: StyleSheet.create({
+      row: { backgroundColor: theme.bg, borderColor: theme.border },
+      icon: { backgroundColor: theme.iconTint },
+      failedIcon: { backgroundColor: theme.failureTint },
+      title: { color: theme.text },
+      line: { color: theme.muted },
+      failedLine: { color: theme.danger },
+    }),
+  };
+}
 
 /** One history entry, drawn as the plain rows are: the icon square, the title and its lines. */
 export const HistoryRow = memo(function HistoryRow({
-  event,
-  theme,
+  row,
+  sheet: { theme, colors },
   large,
 }: {
-  event: HistoryEvent;
-  theme: Theme;
+  row: HistoryRowModel;
+  sheet: ReturnType<typeof historyRowSheet>;
   large: boolean;
 }) {
-  const colors = colorsOf(theme);
-  const row = historyRowModel(event);
   return (
     <View style={[large ? COMPACT_BOX.row : BOX.row, SHAPE.row, colors.row]}>
       <View style={[BOX.iconBox, row.failed ? colors.failedIcon : colors.icon]}>

@@ -5,10 +5,12 @@ import { act, type ReactNode } from 'react';
 
 import type { HistoryEvent } from '@/core/types';
 import { DARK_THEME, LIGHT_THEME, type Theme } from '@/ui/theme';
-import { HistoryRow as BrowserRow } from './HistoryRow.web';
+import { HistoryRow as BrowserRow, historyRowSheet as browserSheet } from './HistoryRow.web';
+import { historyRowModels } from './historyRows';
 
 // The plain row's file by its own name (the lint reads './HistoryRow' as the browser's file).
-const { HistoryRow: PlainRow } = jest.requireActual<typeof import('./HistoryRow')>('./HistoryRow');
+const { HistoryRow: PlainRow, historyRowSheet: plainSheet } =
+  jest.requireActual<typeof import('./HistoryRow')>('./HistoryRow');
 
 // Both rows drawn as the browser draws them, with react-native-web: the browser's own row must
 // show what the plain one shows, in the same colours.
@@ -91,10 +93,14 @@ describe.each<[string, Theme]>([
     ],
     ['with a time that cannot be read', { createdAt: 'not a time' }],
   ])('%s: shows what the plain row shows', async (_case, fields) => {
-    const event = entry(fields);
+    const [row] = historyRowModels([entry(fields)]);
     for (const large of [false, true]) {
-      const browser = shown(await drawn(<BrowserRow event={event} theme={theme} large={large} />));
-      const plain = shown(await drawn(<PlainRow event={event} theme={theme} large={large} />));
+      const browser = shown(
+        await drawn(<BrowserRow row={row!} sheet={browserSheet(theme)} large={large} />),
+      );
+      const plain = shown(
+        await drawn(<PlainRow row={row!} sheet={plainSheet(theme)} large={large} />),
+      );
       expect(browser).toEqual(plain);
       expect(browser.length).toBeGreaterThanOrEqual(3);
     }
@@ -102,7 +108,10 @@ describe.each<[string, Theme]>([
 });
 
 test('the lines carry the direction and text-size zoom of a text box; the icon is hidden from readers', async () => {
-  const host = await drawn(<BrowserRow event={entry({})} theme={LIGHT_THEME} large={false} />);
+  const [row] = historyRowModels([entry({})]);
+  const host = await drawn(
+    <BrowserRow row={row!} sheet={browserSheet(LIGHT_THEME)} large={false} />,
+  );
   const block = host.querySelector('[dir="auto"]');
   expect(block?.textContent).toBe(
     `Kitchen${'Memory · '}${new Date('2024-05-06T07:08:09.000Z').toLocaleString()}Memory saved.`,

@@ -2,10 +2,9 @@ import VectorIonicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, unstable_createElement, type StyleProp, type TextStyle } from 'react-native';
 
-import type { HistoryEvent } from '@/core/types';
 import { BOX, COMPACT_BOX, ICON, SPACE, TEXT } from '@/ui/metrics';
 import type { Theme } from '@/ui/theme';
-import { historyRowModel, perTheme } from './historyRows';
+import type { HistoryRowModel } from './historyRows';
 
 declare module 'react-native' {
   /** react-native-web's own element factory; the web build imports it alone, as each component. */
@@ -52,7 +51,8 @@ const SHAPE = StyleSheet.create({
   },
 });
 
-const classesOf = perTheme((theme: Theme) => {
+/** The rows' class names in a palette: worked out once per palette by the screen. */
+export function historyRowSheet(theme: Theme) {
   const colors = StyleSheet.create({
     row: { backgroundColor: theme.bg, borderColor: theme.border },
     icon: { backgroundColor: theme.iconTint, color: theme.primary },
@@ -72,7 +72,7 @@ const classesOf = perTheme((theme: Theme) => {
     failedLine: classOf([SHAPE.line, TEXT.detail, colors.failedLine]),
     meta: classOf([SHAPE.line, TEXT.meta, colors.line]),
   };
-});
+}
 
 function glyphOf(name: keyof typeof VectorIonicons.glyphMap): string {
   const glyph = VectorIonicons.glyphMap[name];
@@ -85,16 +85,14 @@ function glyphOf(name: keyof typeof VectorIonicons.glyphMap): string {
  * the direction and the text size's zoom that each Text box would.
  */
 export const HistoryRow = memo(function HistoryRow({
-  event,
-  theme,
+  row,
+  sheet: classes,
   large,
 }: {
-  event: HistoryEvent;
-  theme: Theme;
+  row: HistoryRowModel;
+  sheet: ReturnType<typeof historyRowSheet>;
   large: boolean;
 }) {
-  const classes = classesOf(theme);
-  const row = historyRowModel(event);
   return (
     <div className={large ? classes.largeRow : classes.row}>
       <span aria-hidden className={row.failed ? classes.failedIcon : classes.icon}>

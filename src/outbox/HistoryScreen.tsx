@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useCollector, useFlows } from '@/session/CollectorContext';
 import { handleOpenServicePage } from '@/session/servicePages';
-import type { HistoryEvent } from '@/core/types';
 import { ActionButton } from '@/ui/ActionButton';
 import { NoteBox } from '@/ui/NoteBox';
 import { RowList } from '@/ui/RowList';
@@ -10,26 +9,30 @@ import { Section } from '@/ui/Section';
 import { Muted } from '@/ui/text';
 import { useLargeText, useTheme } from '@/ui/ThemeContext';
 import { handleClearHistory } from './history';
-import { HistoryRow } from './HistoryRow';
+import { HistoryRow, historyRowSheet } from './HistoryRow';
+import { historyRowModels, type HistoryRowModel } from './historyRows';
 import { OUTBOX_TEXTS } from './texts';
 
-const idOf = (event: HistoryEvent) => event.id;
+const idOf = (row: HistoryRowModel) => row.id;
 
 export function HistoryScreen() {
   const theme = useTheme();
   const large = useLargeText();
   const flows = useFlows();
   const history = useCollector((state) => state.collectionHistory);
+  // Worked out when the list or the palette changes, not at every draw.
+  const rows = useMemo(() => historyRowModels(history), [history]);
+  const sheet = useMemo(() => historyRowSheet(theme), [theme]);
   const renderRow = useCallback(
-    (event: HistoryEvent) => <HistoryRow event={event} theme={theme} large={large} />,
-    [theme, large],
+    (row: HistoryRowModel) => <HistoryRow row={row} sheet={sheet} large={large} />,
+    [sheet, large],
   );
   return (
     <Section title={OUTBOX_TEXTS.historyTitle}>
       <Muted>{OUTBOX_TEXTS.historyIntro}</Muted>
       {history.length > 0 ? (
         <>
-          <RowList items={history} idOf={idOf} renderRow={renderRow} />
+          <RowList items={rows} idOf={idOf} renderRow={renderRow} />
           <ActionButton
             label={OUTBOX_TEXTS.clearHistory}
             icon="trash-outline"

@@ -1,5 +1,6 @@
 import type { HistoryEvent } from '@/core/types';
-import { historyRowModel, prepareHistoryTimes } from './historyRows';
+import { historyRowModels, prepareHistoryTimes } from './historyRows';
+import { OUTBOX_TEXTS } from './texts';
 
 const entry = (fields: Partial<HistoryEvent> = {}): HistoryEvent => ({
   id: 'e1',
@@ -12,12 +13,18 @@ const entry = (fields: Partial<HistoryEvent> = {}): HistoryEvent => ({
   ...fields,
 });
 
-test('an entry is worked out once; a replaced entry is worked out again', () => {
-  const first = entry();
-  expect(historyRowModel(first)).toBe(historyRowModel(first));
-  const replaced = { ...first, title: 'Garden' };
-  expect(historyRowModel(replaced).title).toBe('Garden');
-  expect(historyRowModel(first).title).toBe('Kitchen');
+test('each row keeps its entry, its time written as the locale writes it by default', () => {
+  const times = ['2024-05-06T07:08:09.000Z', '2024-12-31T23:59:59.000Z'];
+  const rows = historyRowModels([
+    entry({ id: 'a', createdAt: times[0] }),
+    entry({ id: 'b', createdAt: times[1], title: '', type: '', screen: '' }),
+  ]);
+  expect(rows.map((row) => row.id)).toEqual(['a', 'b']);
+  expect(rows[0]!.kindLine).toBe(`Memory · ${new Date(times[0]!).toLocaleString()}`);
+  expect(rows[1]).toMatchObject({
+    title: OUTBOX_TEXTS.historyEntryFallback,
+    kindLine: `collector · ${new Date(times[1]!).toLocaleString()}`,
+  });
 });
 
 describe('the time stamps asked for ahead', () => {

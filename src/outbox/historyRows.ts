@@ -1,11 +1,12 @@
 import type { HistoryEvent } from '@/core/types';
 import type { IconName } from '@/ui/ActionButton';
-import { formatHistoryTime } from '@/ui/format';
-import type { Theme } from '@/ui/theme';
+import { formatHistoryTime, localeTimeFormat } from '@/ui/format';
 import { OUTBOX_TEXTS } from './texts';
 
 /** What one entry's row shows, in its order: the title, then the lines under it. */
 export interface HistoryRowModel {
+  /** The entry's own id, for the row's key. */
+  id: HistoryEvent['id'];
   failed: boolean;
   icon: IconName;
   title: string;
@@ -17,15 +18,11 @@ export interface HistoryRowModel {
   legacy?: string;
 }
 
-// Stored entries are replaced, never changed in place: an entry's row is worked out once, so a
-// redraw or a reopened screen formats no time stamp again.
-const models = new WeakMap<HistoryEvent, HistoryRowModel>();
-
-export function historyRowModel(event: HistoryEvent): HistoryRowModel {
-  const known = models.get(event);
-  if (known) return known;
+/** One entry's row, its time written with the list's formatter. */
+export function historyRowModel(event: HistoryEvent, times: Intl.DateTimeFormat): HistoryRowModel {
   const failed = event.status === 'failed';
-  const model: HistoryRowModel = {
+  return {
+    id: event.id,
     failed,
     icon: failed
       ? 'alert-circle-outline'
@@ -33,7 +30,7 @@ export function historyRowModel(event: HistoryEvent): HistoryRowModel {
         ? 'trash-outline'
         : 'checkmark-circle-outline',
     title: event.title || OUTBOX_TEXTS.historyEntryFallback,
-    kindLine: `${event.type || event.screen || 'collector'} · ${formatHistoryTime(event.createdAt)}`,
+    kindLine: `${event.type || event.screen || 'collector'} · ${formatHistoryTime(event.createdAt, times)}`,
     message: event.message || undefined,
     legacy:
       typeof event.allowLegacy === 'boolean'
@@ -42,18 +39,12 @@ export function historyRowModel(event: HistoryEvent): HistoryRowModel {
           : OUTBOX_TEXTS.historyPrivate
         : undefined,
   };
-  models.set(event, model);
-  return model;
 }
 
-/** One style sheet per palette, made on first use and shared by every row. */
-export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
-  const made = new WeakMap<Theme, T>();
-  return (theme) => {
-    let sheet = made.get(theme);
-    if (!sheet) made.set(theme, (sheet = make(theme)));
-    return sheet;
-  };
+/** The rows of the stored history, every time stamp written by one formatter. */
+export function historyRowModels(events: readonly HistoryEvent[]): HistoryRowModel[] {
+  const times = localeTimeFormat();
+  return events.map((event) => historyRowModel(event, times));
 }
 
 /**
@@ -63,6 +54,6 @@ export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
  */
 export function prepareHistoryTimes(): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
-  const asked = requestIdleCallback(() => formatHistoryTime(new Date(0).toISOString()));
+  const asked = requestIdleCallback(() => localeTimeFormat().format(new Date(0)));
   return () => cancelIdleCallback(asked);
 }

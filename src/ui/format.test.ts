@@ -3,6 +3,7 @@ import {
   formatDateTime,
   formatDuration,
   formatHistoryTime,
+  localeTimeFormat,
   sourceLabel,
 } from './format';
 
@@ -59,11 +60,16 @@ describe('time stamps', () => {
     expect(format('')).toBe(empty);
   });
 
+  const listTimes = localeTimeFormat();
   test.each([
-    ['formatHistoryTime', formatHistoryTime],
+    ['formatHistoryTime', (value: string) => formatHistoryTime(value)],
+    [
+      'formatHistoryTime with a list formatter',
+      (value: string) => formatHistoryTime(value, listTimes),
+    ],
     ['formatDateTime', formatDateTime],
   ])('%s shows a valid time in the locale and anything else unchanged', (_name, format) => {
-    // The kept formatter writes what the locale's own default does, at any hour and date.
+    // A list's formatter writes what the locale's own default does, at any hour and date.
     for (const time of [
       iso,
       '2024-01-01T00:00:00.000Z',

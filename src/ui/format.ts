@@ -23,8 +23,7 @@ export function sourceLabel(key: string | null | undefined): string {
   return (key ?? '').replace(/_/g, ' ');
 }
 
-// The fields `toLocaleString()` shows by default, in one formatter made on first use and kept:
-// a list of 60 time stamps formats them all with it, rather than leaving each call to find one.
+// The fields `toLocaleString()` shows by default.
 const LOCALE_TIME_FIELDS = {
   year: 'numeric',
   month: 'numeric',
@@ -33,15 +32,24 @@ const LOCALE_TIME_FIELDS = {
   minute: 'numeric',
   second: 'numeric',
 } as const;
-let localeTime: Intl.DateTimeFormat | undefined;
+
+/**
+ * A formatter writing what `toLocaleString()` writes: made once for a list of time stamps, where
+ * each `toLocaleString()` call would find one of its own.
+ */
+export function localeTimeFormat(): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(undefined, LOCALE_TIME_FIELDS);
+}
 
 /** A time stamp in the phone's locale; one that cannot be read is shown as it came. */
-export function formatHistoryTime(value: string | null | undefined): string {
+export function formatHistoryTime(
+  value: string | null | undefined,
+  times?: Intl.DateTimeFormat,
+): string {
   if (!value) return '';
   const time = new Date(value);
   if (Number.isNaN(time.getTime())) return value;
-  localeTime ??= new Intl.DateTimeFormat(undefined, LOCALE_TIME_FIELDS);
-  return localeTime.format(time);
+  return times ? times.format(time) : time.toLocaleString();
 }
 
 /** Like `formatHistoryTime`, for times that may not be set yet (expiry, sync, next charge). */

@@ -1,9 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
-
 import type { HistoryEvent } from '@/core/types';
+import { drawInBrowser } from '@/platform/web/browserDom.testing';
 import { DARK_THEME, LIGHT_THEME, type Theme } from '@/ui/theme';
 import { HistoryRow as BrowserRow, historyRowSheet as browserSheet } from './HistoryRow.web';
 import { historyRowModels } from './historyRows';
@@ -31,32 +30,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
     __esModule: true,
     default: Object.assign(Icon, { glyphMap, getFontFamily: () => 'ionicons' }),
   };
-});
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom has no types installed; typed by hand for what is used here.
-const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-Object.defineProperty(window, 'fetch', { value: undefined, configurable: true });
-
-async function drawn(row: ReactNode): Promise<HTMLElement> {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  await act(async () => root.render(row));
-  cleanups.push(async () => {
-    await act(async () => root.unmount());
-    host.remove();
-  });
-  return host;
-}
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
 /** Each text box of a row, in order, with its colour; the icon's glyph first. */
@@ -96,10 +69,10 @@ describe.each<[string, Theme]>([
     const [row] = historyRowModels([entry(fields)]);
     for (const large of [false, true]) {
       const browser = shown(
-        await drawn(<BrowserRow row={row!} sheet={browserSheet(theme)} large={large} />),
+        await drawInBrowser(<BrowserRow row={row!} sheet={browserSheet(theme)} large={large} />),
       );
       const plain = shown(
-        await drawn(<PlainRow row={row!} sheet={plainSheet(theme)} large={large} />),
+        await drawInBrowser(<PlainRow row={row!} sheet={plainSheet(theme)} large={large} />),
       );
       expect(browser).toEqual(plain);
       expect(browser.length).toBeGreaterThanOrEqual(3);
@@ -109,7 +82,7 @@ describe.each<[string, Theme]>([
 
 test('the lines carry the direction and text-size zoom of a text box; the icon is hidden from readers', async () => {
   const [row] = historyRowModels([entry({})]);
-  const host = await drawn(
+  const host = await drawInBrowser(
     <BrowserRow row={row!} sheet={browserSheet(LIGHT_THEME)} large={false} />,
   );
   const block = host.querySelector('[dir="auto"]');

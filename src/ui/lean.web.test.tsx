@@ -4,37 +4,14 @@
 import { act, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { drawInBrowser } from '@/platform/web/browserDom.testing';
 import { LeanButton, LeanText, LeanView } from './lean.web';
 
 // The lean elements against what react-native-web itself draws for the same styles.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom has no types installed; typed by hand for what is used here.
-const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-// jest-expo's fetch wants native parts a browser test has not got.
-Object.defineProperty(window, 'fetch', { value: undefined, configurable: true });
-
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
-});
-
 async function drawn(node: ReactNode): Promise<HTMLElement> {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  await act(async () => root.render(node));
-  cleanups.push(async () => {
-    await act(async () => root.unmount());
-    host.remove();
-  });
-  return host.firstElementChild as HTMLElement;
+  return (await drawInBrowser(node)).firstElementChild as HTMLElement;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+
+import { createRoot, type BrowserRoot } from './browserDom.testing';
 
 import type { AlertButton, OverlayPalette } from '../types';
 import { createWebDialogs } from './dialogs';
@@ -20,18 +22,7 @@ const PALETTE: OverlayPalette = {
   dark: false,
 };
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom has no types installed; typed by hand for what is used here.
-const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-// jest-expo's lazy fetch needs native modules that jsdom lacks; nothing here fetches.
-Object.defineProperty(window, 'fetch', { value: undefined, configurable: true });
-
-let root: Root;
+let root: BrowserRoot;
 let dialogs: ReturnType<typeof createWebDialogs>['dialogs'];
 let opener: HTMLButtonElement;
 

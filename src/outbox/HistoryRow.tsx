@@ -1,60 +1,36 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/ui/Icon';
-import { BOX, COMPACT_BOX, ICON, SPACE, TEXT } from '@/ui/metrics';
+import { ListRow, type RowLine } from '@/ui/ListRow';
 import type { Theme } from '@/ui/theme';
 import type { HistoryRowModel } from './historyRows';
 
-const SHAPE = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1, gap: SPACE.xxs },
-});
-
-/** The rows' colours in a palette: made once per palette by the screen. */
-export function historyRowSheet(theme: Theme) {
-  return {
-    theme,
-    colors: StyleSheet.create({
-      row: { backgroundColor: theme.bg, borderColor: theme.border },
-      icon: { backgroundColor: theme.iconTint },
-      failedIcon: { backgroundColor: theme.failureTint },
-      title: { color: theme.text },
-      line: { color: theme.muted },
-      failedLine: { color: theme.danger },
-    }),
-  };
+/** On the phone the rows take their palette as it is; the browser's work out class names. */
+export function historyRowSheet(theme: Theme): Theme {
+  return theme;
 }
 
-/** One history entry, drawn as the plain rows are: the icon square, the title and its lines. */
+/**
+ * One history entry on the phone: the shared list row, which takes the text size from the
+ * context as every row does.
+ */
 export const HistoryRow = memo(function HistoryRow({
   row,
-  sheet: { theme, colors },
-  large,
+  sheet: theme,
 }: {
   row: HistoryRowModel;
-  sheet: ReturnType<typeof historyRowSheet>;
+  sheet: Theme;
   large: boolean;
 }) {
+  const lines: RowLine[] = [{ text: row.kindLine }];
+  if (row.message) lines.push({ text: row.message, color: row.failed ? theme.danger : undefined });
+  if (row.legacy) lines.push({ text: row.legacy, meta: true });
   return (
-    <View style={[large ? COMPACT_BOX.row : BOX.row, SHAPE.row, colors.row]}>
-      <View style={[BOX.iconBox, row.failed ? colors.failedIcon : colors.icon]}>
-        <Ionicons
-          name={row.icon}
-          size={ICON.row}
-          color={row.failed ? theme.danger : theme.primary}
-        />
-      </View>
-      <View style={SHAPE.texts}>
-        <Text style={[TEXT.rowTitle, colors.title]}>{row.title}</Text>
-        <Text style={[TEXT.detail, colors.line]}>{row.kindLine}</Text>
-        {row.message ? (
-          <Text style={[TEXT.detail, row.failed ? colors.failedLine : colors.line]}>
-            {row.message}
-          </Text>
-        ) : null}
-        {row.legacy ? <Text style={[TEXT.meta, colors.line]}>{row.legacy}</Text> : null}
-      </View>
-    </View>
+    <ListRow
+      icon={row.icon}
+      iconColor={row.failed ? theme.danger : undefined}
+      iconBackground={row.failed ? theme.failureTint : undefined}
+      title={row.title}
+      lines={lines}
+    />
   );
 });

@@ -4,6 +4,7 @@
 import type { HistoryEvent } from '@/core/types';
 import { drawInBrowser } from '@/platform/web/browserDom.testing';
 import { DARK_THEME, LIGHT_THEME, type Theme } from '@/ui/theme';
+import { LARGE_TEXT_SCALE, ThemeProvider } from '@/ui/ThemeContext';
 import { HistoryRow as BrowserRow, historyRowSheet as browserSheet } from './HistoryRow.web';
 import { historyRowModels } from './historyRows';
 
@@ -72,7 +73,12 @@ describe.each<[string, Theme]>([
         await drawInBrowser(<BrowserRow row={row!} sheet={browserSheet(theme)} large={large} />),
       );
       const plain = shown(
-        await drawInBrowser(<PlainRow row={row!} sheet={plainSheet(theme)} large={large} />),
+        await drawInBrowser(
+          // The plain row takes the palette and text size from the context, as every row does.
+          <ThemeProvider theme={theme} fontScale={large ? LARGE_TEXT_SCALE : 1}>
+            <PlainRow row={row!} sheet={plainSheet(theme)} large={large} />
+          </ThemeProvider>,
+        ),
       );
       expect(browser).toEqual(plain);
       expect(browser.length).toBeGreaterThanOrEqual(3);
